@@ -1,0 +1,32 @@
+// What the device gives the app. Each has a Capacitor, a web and a fake implementation;
+// nothing outside src/platform imports a Capacitor plugin.
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PaymentWindowEvents {
+  /** The address of each page as its load starts (on the web: pages of the app's own origin). */
+  onLoadStart(listener: (url: string) => void): void;
+  onExit(listener: () => void): void;
+}
+
+export interface PaymentWindow extends PaymentWindowEvents {
+  close(): void;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  secureStore: KeyValueStore;
+  /** Hides the keyboard accessory bar and stops the view scrolling by itself; absent where not offered. */
+  configureKeyboard?(): Promise<void>;
+  /** Light text and icons on the status bar; absent where not offered. */
+  lightStatusBar?(): Promise<void>;
+  setPaymentWindowDefaults(options: Record<string, string>): void;
+  openPaymentWindow(url: string, options?: Record<string, string>): PaymentWindow;
+  exitApp(): void;
+  share(url: string): Promise<void>;
+  openExternal(url: string): void;
+}

@@ -1,0 +1,134 @@
+// The one way the app talks to the shop: address building, body encoding, time-out,
+// decoding and the two judging rules. Results are values, never exceptions.
+
+export type Base = 'service' | 'address';
+
+export interface ServiceRequest {
+  method: 'GET' | 'POST';
+  /** Which base setting the address starts with; most requests use the shop service. */
+  base?: Base;
+  /** Fixed path text as the service names it; blanks in it travel as %20. */
+  path: string;
+  /** Path arguments, each sent as one percent-encoded segment after a "/". */
+  args?: readonly unknown[];
+  /** POST body; members keep the order in which they were set, undefined ones are left out. */
+  body?: Record<string, unknown>;
+}
+
+export type Reply = { kind: 'reply'; status: number; body: unknown };
+export type Failure = { kind: 'failure'; reason: string };
+export type Result = Reply | Failure;
+
+export interface Transport {
+  send(request: ServiceRequest): Promise<Result>;
+}
+
+export interface TransportOptions {
+  serviceBaseUrl: string;
+  addressServiceBaseUrl: string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export const SERVICE_PREFIX = 'index.php/webservice/';
+export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const DEFAULT_TIMEOUT_MS = 25000;
+
+/** Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. */
+export function encodeSegment(value: unknown): string {
+  return encodeURIComponent(String(value)).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {
+  return baseUrl + SERVICE_PREFIX + path.replace(/ /g, '%20') + args.map((a) => '/' + encodeSegment(a)).join('');
+}
+
+/**
+ * JSON when the content type says so or the trimmed text looks like an object or a list;
+ * anything else is handed on as text. A JSON-looking body that does not parse is a failure.
+ */
+export function decodeBody(contentType: string | null, text: string): { ok: true; body: unknown } | { ok: false } {
+  const trimmed = text.trim();
+  const looksJson =
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'));
+  const typeJson = /^application\/json\s*(;|$)/i.test((contentType ?? '').trim());
+  if (!looksJson && !typeJson) return { ok: true, body: text };
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function createTransport(options: TransportOptions): Transport {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+
+  return {
+    async send(request) {
+      const base = request.base === 'address' ? options.addressServiceBaseUrl : options.serviceBaseUrl;
+      const url = requestUrl(base, request.path, request.args);
+      const init: RequestInit = { method: request.method, credentials: 'omit', cache: 'no-store' };
+      if (request.method === 'POST' && request.body !== undefined) {
+        init.headers = { 'Content-Type': POST_CONTENT_TYPE };
+        init.body = JSON.stringify(request.body);
+      }
+      const controller = new AbortController();
+      init.signal = controller.signal;
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await doFetch(url, init);
+        const text = await response.text();
+        if (response.status < 200 || response.status > 299) {
+          return { kind: 'failure', reason: `HTTP ${response.status}` };
+        }
+        const decoded = decodeBody(response.headers.get('content-type'), text);
+        if (!decoded.ok) return { kind: 'failure', reason: 'undecodable JSON' };
+        return { kind: 'reply', status: response.status, body: decoded.body };
+      } catch {
+        // The reason names the kind only: request bodies may hold a password.
+        return { kind: 'failure', reason: controller.signal.aborted ? 'time-out' : 'connection failed' };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The envelope members callers read; a body that is not an object has none of them. */
+export interface Envelope {
+  status: unknown;
+  Message: string;
+  Response: unknown;
+  accessToken: unknown;
+  Token: unknown;
+}
+
+export function envelope(body: unknown): Envelope {
+  const o = isRecord(body) ? body : {};
+  const message = o['Message'];
+  return {
+    status: o['status'],
+    Message: typeof message === 'string' ? message : message == null ? '' : String(message),
+    Response: o['Response'],
+    accessToken: o['accessToken'],
+    Token: o['Token'],
+  };
+}
+
+/** Judging by HTTP status: exactly 200. */
+export function isOk200(result: Result): result is Reply {
+  return result.kind === 'reply' && result.status === 200;
+}
+
+/** Judging by envelope: a reply whose `status` is "SUCCESS". */
+export function isSuccess(result: Result): result is Reply {
+  return result.kind === 'reply' && envelope(result.body).status === 'SUCCESS';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,73 @@
+// What a screen object may touch. Everything with an effect on the world goes through here,
+// which is what lets screen objects run in tests without a DOM.
+
+import type { SessionStore } from './session';
+import type { Settings } from './settings';
+import type { Services } from '../service';
+import type { SharedCartService } from '../cart/sharedCartService';
+
+export type AlertPicture = 'networkproblem' | 'filldetails' | 'failuress';
+
+export interface AlertOptions {
+  /** A text title above the message (the cart's duplicate alert). */
+  title?: string;
+  /** A picture as the title (img/<picture>.png). */
+  picture?: AlertPicture;
+}
+
+export interface Alerts {
+  /** A modal alert with one "OK" button; it does not block the caller. */
+  show(text: string, options?: AlertOptions): void;
+  /** The "Network problem" alert, plain or with the network picture. */
+  networkProblem(withPicture?: boolean): void;
+  /** A confirm dialog; resolves true for the confirming button. */
+  confirm(text: string, cancelLabel: string, confirmLabel: string): Promise<boolean>;
+}
+
+/** App-wide values shared by screens; they live in memory for one run. */
+export interface AppValues {
+  cartlen: number | '';
+  shoppinginvoice: unknown;
+  describss: string;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export interface ScreenContext {
+  /** Route parameters, percent-decoded, by the names of the route pattern. */
+  params: Readonly<Record<string, string>>;
+  service: Services;
+  session: SessionStore;
+  cart: SharedCartService;
+  alerts: Alerts;
+  app: AppValues;
+  settings: Settings;
+  timers: Timers;
+  /** Opens a hash route such as "#/app/home" (use `hrefFor` to build one with values). */
+  navigate(route: string): void;
+  /** Steps back one entry in the navigation history. */
+  back(): void;
+  /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
+  logout(): void;
+}
+
+/** A screen object: its state (reactive) and its operations. */
+export interface ScreenObject {
+  state: object;
+  /** Called when the screen is discarded, to stop its timers. */
+  dispose?(): void;
+}
+
+export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;
