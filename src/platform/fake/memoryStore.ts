@@ -1,0 +1,16 @@
+import type { KeyValueStore } from '../types';
+
+/** A key-value store in memory, for tests; `data` shows what was written. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
+  const data: Record<string, string> = { ...initial };
+  return {
+    data,
+    get: async (key) => (key in data ? data[key]! : null),
+    set: async (key, value) => {
+      data[key] = value;
+    },
+    remove: async (key) => {
+      delete data[key];
+    },
+  };
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { createNavigator } from './navigator';
+import type { RouteMatch } from './routes';
+import { runBackRule } from './backRule';
+
+function setup(loggedIn = true, maxHeld?: number) {
+  const built: string[] = [];
+  const discarded: string[] = [];
+  let session = loggedIn;
+  const nav = createNavigator({
+    build: (m: RouteMatch) => {
+      built.push(m.route);
+      return { route: m.route };
+    },
+    discard: (_s, key) => discarded.push(key),
+    isLoggedIn: () => session,
+    maxHeld,
+  });
+  return { nav, built, discarded, setSession: (v: boolean) => (session = v) };
+}
+
+const state = (n: { current: { match: RouteMatch } | null }) => n.current?.match.entry.state;
+
+describe('session guard', () => {
+  it('sends a shopper without a session to the login screen, from any frame route', () => {
+    for (const route of ['', '#/', '#/app', '#/app/pending', '#/app/shoppingcart']) {
+      const { nav } = setup(false);
+      nav.navigate(route);
+      expect(state(nav)).toBe('login');
+    }
+  });
+
+  it('asks only when the frame is entered from outside it', () => {
+    const { nav, setSession } = setup(true);
+    nav.navigate('#/app/home');
+    setSession(false);
+    nav.navigate('#/app/wishlist'); // inside the frame: no question
+    expect(state(nav)).toBe('app.wishlist');
+    nav.navigate('#/signup');
+    nav.navigate('#/app/home'); // from a full-screen screen: asked again
+    expect(state(nav)).toBe('login');
+  });
+
+  it('guards a step back into the frame after logout', () => {
+    const { nav, setSession } = setup(true);
+    nav.navigate('#/app/home');
+    nav.navigate('#/app/accountedit');
+    setSession(false);
+    nav.navigate('#/login');
+    nav.back();
+    expect(state(nav)).toBe('login');
+  });
+});
+
+describe('screen cache', () => {
+  it('shows a held screen again without building it, and builds never-cached ones anew', () => {
+    const { nav, built, discarded } = setup();
+    nav.navigate('#/app/home');
+    nav.navigate('#/app/accountedit');
+    nav.navigate('#/app/wishlist');
+    nav.navigate('#/app/accountedit');
+    nav.navigate('#/app/home');
+    expect(built).toEqual(['#/app/home', '#/app/accountedit', '#/app/wishlist', '#/app/home']);
+    expect(discarded).toEqual(['app.home{}']); // home is never cached: dropped when left
+  });
+
+  it('discards a held screen left by Back, so its next entry builds it anew', () => {
+    const { nav, built, discarded } = setup();
+    nav.navigate('#/app/wishlist');
+    nav.navigate('#/app/accountedit');
+    nav.back();
+    expect(state(nav)).toBe('app.wishlist');
+    expect(discarded).toEqual(['app.accountedit{}']);
+    nav.navigate('#/app/accountedit');
+    expect(built.filter((r) => r === '#/app/accountedit')).toHaveLength(2);
+  });
+
+  it('holds a screen per set of parameter values', () => {
+    const { nav, built } = setup();
+    nav.navigate('#/app/vendordetail/1');
+    nav.navigate('#/app/vendordetail/2');
+    nav.navigate('#/app/vendordetail/1');
+    expect(built).toEqual(['#/app/vendordetail/1', '#/app/vendordetail/2']);
+  });
+
+  it('holds at most ten, letting the one shown least recently go', () => {
+    const { nav, discarded, built } = setup();
+    const routes = Array.from({ length: 11 }, (_, i) => `#/app/vendordetail/${i}`);
+    routes.slice(0, 10).forEach((r) => nav.navigate(r));
+    nav.navigate(routes[0]!); // shown again: now the most recent
+    nav.navigate(routes[10]!);
+    expect(nav.heldKeys).toHaveLength(10);
+    expect(discarded).toEqual(['app.vendordetail{"vendor_id":"1"}']);
+    expect(built).toHaveLength(11);
+  });
+});
+
+describe('history', () => {
+  it('steps back one entry and does nothing at the root', () => {
+    const { nav } = setup();
+    nav.navigate('#/app/home');
+    nav.navigate('#/app/category');
+    nav.back();
+    expect(nav.history).toEqual(['#/app/home']);
+    nav.back();
+    expect(state(nav)).toBe('app.home');
+  });
+
+  it('opens the new root with no entry before it', () => {
+    const { nav } = setup();
+    nav.navigate('#/app/home');
+    nav.navigate('#/app/shoppinginvoicePG/55');
+    nav.newRoot('#/app/home');
+    expect(nav.history).toEqual(['#/app/home']);
+  });
+});
+
+describe('Back rule', () => {
+  function press(state: string, answer = false) {
+    const calls: string[] = [];
+    let asked = '';
+    runBackRule(state, {
+      alerts: {
+        confirm: (text, no, yes) => {
+          asked = `${text}|${no}|${yes}`;
+          return Promise.resolve(answer);
+        },
+      },
+      exitApp: () => calls.push('exit'),
+      back: () => calls.push('back'),
+      newRoot: (r) => calls.push('root ' + r),
+    });
+    return { calls, asked: () => asked };
+  }
+
+  it.each([
+    ['app.home', 'Yes', ['exit']],
+    ['login', 'Yes', ['exit']],
+    ['app.home', 'No', []],
+  ] as const)('on %s, answering %s', async (state, answer, expected) => {
+    const { calls, asked } = press(state, answer === 'Yes');
+    expect(asked()).toBe('Are you sure want to Exit ?|No|Yes');
+    await Promise.resolve();
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['app.shoppinginvoicePG', ['root #/app/home']],
+    ['signup', ['back']],
+    ['app.shoppingcart', ['back']],
+  ])('on %s', (state, expected) => {
+    expect(press(state).calls).toEqual(expected);
+  });
+});

@@ -1,0 +1,124 @@
+// Our own navigation: the history of routes, the session guard, and the screen cache.
+// It knows nothing of the DOM; the outlet renders whatever `current` holds.
+
+import { resolveRoute, type RouteMatch } from './routes';
+import { isFrameState, LOGIN_ROUTE, HOME_ROUTE } from './screenTable';
+
+export const MAX_HELD = 10;
+
+export interface Shown<T> {
+  key: string;
+  match: RouteMatch;
+  screen: T;
+}
+
+export interface NavigatorOptions<T> {
+  /** Runs the screen object of a screen being entered and not held. */
+  build(match: RouteMatch): T;
+  /** Called once for every screen that is discarded. */
+  discard(screen: T, key: string): void;
+  isLoggedIn(): boolean;
+  /** Called after every change of the current screen. */
+  onChange?(current: Shown<T>): void;
+  maxHeld?: number;
+}
+
+export interface Navigator<T> {
+  readonly current: Shown<T> | null;
+  /** Routes of the history, oldest first. */
+  readonly history: readonly string[];
+  /** The keys of the screens held in memory (the current one included). */
+  readonly heldKeys: readonly string[];
+  navigate(route: string): void;
+  back(): void;
+  /** Opens a route as the new root: no history entry before it. */
+  newRoot(route: string): void;
+}
+
+interface Held<T> {
+  screen: T;
+  neverCached: boolean;
+  lastShown: number;
+}
+
+export function screenKey(match: RouteMatch): string {
+  return match.entry.state + JSON.stringify(match.params);
+}
+
+export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
+  const maxHeld = options.maxHeld ?? MAX_HELD;
+  const held = new Map<string, Held<T>>();
+  const history: RouteMatch[] = [];
+  let current: Shown<T> | null = null;
+  let clock = 0;
+
+  function drop(key: string) {
+    const h = held.get(key);
+    if (!h) return;
+    held.delete(key);
+    options.discard(h.screen, key);
+  }
+
+  /** The guard runs only when a screen of the frame is entered from outside the frame. */
+  function guarded(route: string): RouteMatch {
+    const match = resolveRoute(route);
+    const fromOutside = !current || !isFrameState(current.match.entry.state);
+    if (isFrameState(match.entry.state) && fromOutside && !options.isLoggedIn()) return resolveRoute(LOGIN_ROUTE);
+    return match;
+  }
+
+  function show(match: RouteMatch, leaving: 'on' | 'back') {
+    const previous = current;
+    const key = screenKey(match);
+    if (previous && previous.key !== key) {
+      const h = held.get(previous.key);
+      if (h && (h.neverCached || leaving === 'back')) drop(previous.key);
+    }
+    let h = held.get(key);
+    if (!h) {
+      h = { screen: options.build(match), neverCached: match.entry.neverCached, lastShown: 0 };
+      held.set(key, h);
+    }
+    h.lastShown = ++clock;
+    current = { key, match, screen: h.screen };
+    // Entering one screen too many lets the one shown least recently go.
+    while (held.size > maxHeld) {
+      let oldest: string | null = null;
+      for (const [k, v] of held) if (k !== key && (oldest === null || v.lastShown < held.get(oldest)!.lastShown)) oldest = k;
+      if (oldest === null) break;
+      drop(oldest);
+    }
+    options.onChange?.(current);
+  }
+
+  return {
+    get current() {
+      return current;
+    },
+    get history() {
+      return history.map((m) => m.route);
+    },
+    get heldKeys() {
+      return [...held.keys()];
+    },
+    navigate(route) {
+      const match = guarded(route);
+      history.push(match);
+      show(match, 'on');
+    },
+    back() {
+      if (history.length < 2) return;
+      history.pop();
+      const previous = history[history.length - 1]!;
+      const match = guarded(previous.route);
+      history[history.length - 1] = match;
+      show(match, 'back');
+    },
+    newRoot(route) {
+      const match = guarded(route || HOME_ROUTE);
+      history.length = 0;
+      history.push(match);
+      show(match, 'on');
+    },
+  };
+}
