@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
+import { createSharedCartService } from './sharedCartService';
+import { createFakeAlerts } from '../testing/fakeAlerts';
+
+function setup() {
+  const alerts = createFakeAlerts();
+  return { alerts, store: createSharedCartService(alerts) };
+}
+
+describe('cart', () => {
+  it('refuses a duplicate with its alert and leaves line and totals alone', () => {
+    const { alerts, store } = setup();
+    store.cart.add(5, 'a.jpg', 'Phone', 12, 1, 7, 3);
+    store.cart.add(5, 'p.jpg', 'Phone', 12, 1, 7, 3, '#f00', 'XL');
+    expect(store.cart.lines).toEqual([
+      {
+        cart_item_id: 5,
+        cart_item_image: 'a.jpg',
+        cart_item_name: 'Phone',
+        cart_item_price: 12,
+        cart_item_qty: 1,
+        cart_item_tax: 7,
+        cart_item_shippingcharge: 3,
+        cart_item_color: '',
+        cart_item_size: '',
+      },
+    ]);
+    expect([store.total_qty, store.total_amount]).toEqual([1, 12]);
+    expect(alerts.shown).toEqual([{ text: 'Increase the qty from the cart', options: { title: 'Product already added ' } }]);
+  });
+
+  it('matches ids exactly: the text "5" and the number 5 are two products', () => {
+    const { alerts, store } = setup();
+    store.cart.add('5', '', 'A', 1, 1, 0, 0);
+    store.cart.add(5, '', 'A', 1, 1, 0, 0);
+    expect(store.cart.lines.map((l) => l.cart_item_id)).toEqual(['5', 5]);
+    expect(store.cart.find(5)).toBe(1);
+    expect(store.cart.find('7')).toBe(-1);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('checkout passes a product already in the cart over in silence and makes seven-key lines', () => {
+    const { alerts, store } = setup();
+    store.cart.checkout(1, 'i', 'A', '2.5', 1, 0, 0);
+    store.cart.checkout(1, 'i', 'A', '2.5', 1, 0, 0);
+    expect(alerts.shown).toEqual([]);
+    expect(Object.keys(store.cart.lines[0] ?? {})).toHaveLength(7);
+    expect([store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([1, 1, 2.5]);
+  });
+
+  it('keeps running totals through increment, decrement and drop', () => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', 10.5, 1, 0, 0);
+    store.cart.add(2, '', 'B', '19.90', 1, 0, 0);
+    store.cart.increment(1);
+    store.cart.increment(1);
+    expect(store.cart.lines[0]?.cart_item_qty).toBe(3);
+    expect([store.total_qty, store.total_amount]).toEqual([4, 31.5 + 19.9]);
+    store.cart.drop(1);
+    expect([store.total_qty, store.total_amount]).toEqual([1, 31.5 + 19.9 - 31.5]);
+    store.cart.decrement(2);
+    expect(store.cart.lines).toEqual([]);
+    expect(store.total_qty).toBe(0);
+    expect(store.total_amount).toBeCloseTo(0, 12);
+  });
+
+  it('decrement lowers by one unit and removes the line at 0', () => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', 4, 1, 0, 0);
+    store.cart.increment(1);
+    store.cart.decrement(1);
+    expect([store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([1, 1, 4]);
+    store.cart.decrement(1);
+    expect([store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([0, 0, 0]);
+  });
+
+  it('never rounds: 0.1 + 0.2 stays a hair above 0.3', () => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', 0.1, 1, 0, 0);
+    store.cart.add(2, '', 'B', 0.2, 1, 0, 0);
+    expect(store.total_amount).toBe(0.1 + 0.2);
+    expect(store.total_amount).not.toBe(0.3);
+  });
+
+  it.each([
+    ['a numeric text by its leading number', '19.90', 19.9],
+    ['a text with a unit behind the number', '12 SGD', 12],
+    ['a text without a number', 'free', 0],
+    ['null', null, 0],
+    ['a missing price', undefined, 0],
+  ])('reads %s as a price', (_name, price, amount) => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', price, 1, 0, 0);
+    store.cart.increment(1);
+    expect(store.total_amount).toBe(2 * amount);
+    expect(store.cart.lines[0]?.cart_item_price).toBe(price);
+  });
+
+  it('ignores drop, increment and decrement of an id that is not there', () => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', 3, 1, 0, 0);
+    store.cart.drop(2);
+    store.cart.increment('1');
+    store.cart.decrement(2);
+    expect([store.cart.lines.length, store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([1, 1, 1, 3]);
+  });
+});
+
+describe('wishlist and comparison list', () => {
+  it('refuses a wishlist duplicate with its own untitled alert and never touches the totals', () => {
+    const { alerts, store } = setup();
+    store.cart.add(1, '', 'A', 3, 1, 0, 0);
+    store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+    store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+    expect(alerts.shown).toEqual([{ text: 'Product Already Added in Wishlist' }]);
+    expect(store.whishlist.lines).toHaveLength(1);
+    store.whishlist.drop(1);
+    store.whishlist.drop(1);
+    expect([store.whishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([0, 1, 1, 3]);
+  });
+
+  it('appends the same product twice to the comparison list', () => {
+    const { store } = setup();
+    const product = { title: 'A', banner: 'b', sale_price: 1 };
+    store.comparelist.addTocomparelist(1, product);
+    store.comparelist.addTocomparelist(1, product);
+    expect(store.comparelist.entries).toEqual([product, product]);
+  });
+});
+
+it('lets bound views follow every change', () => {
+  const { store } = setup();
+  const view = computed(() => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.whishlist.lines.length}`);
+  expect(view.value).toBe('|0|0');
+  store.cart.add(1, '', 'A', 3, 1, 0, 0);
+  store.cart.increment(1);
+  store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+  expect(view.value).toBe('2|2|1');
+});

@@ -1,0 +1,180 @@
+// The one in-memory store of the cart, the wishlist and the comparison list. The two totals are
+// running sums adjusted by each cart operation's own step: never recomputed from the lines and
+// never rounded (screens round for display).
+
+import { reactive } from 'vue';
+import type { Alerts } from '../shell/context';
+import type { Identifier, NumberLike } from '../service/records';
+import { readDecimal, readWhole } from '../catalog/numbers';
+
+export interface CartItem {
+  cart_item_id: Identifier;
+  cart_item_image: string;
+  cart_item_name: string;
+  cart_item_price: NumberLike;
+  cart_item_qty: NumberLike;
+  cart_item_tax: NumberLike;
+  cart_item_shippingcharge: NumberLike;
+  /** Only on lines made by `add`: the colour chosen on the product page, else "". */
+  cart_item_color?: string;
+  /** Only on lines made by `add`: the size chosen on the product page, else "". */
+  cart_item_size?: string;
+}
+
+/** What the compare screen reads from an entry, whichever kind of product record it is. */
+export interface CompareEntry {
+  title?: string;
+  banner?: string;
+  sale_price?: NumberLike;
+  current_stock?: NumberLike;
+  description?: string;
+}
+
+type LineArgs = [
+  id: Identifier,
+  image: string,
+  name: string,
+  price: NumberLike,
+  qty: NumberLike,
+  tax: NumberLike,
+  shippingcharge: NumberLike,
+];
+
+// The lists are objects holding their lines and their operations. (They cannot be arrays with
+// the operations attached: a reactive array answers `find` with Array.prototype.find.)
+
+export interface CartList {
+  /** The cart lines, oldest first; a product id occurs at most once. */
+  lines: CartItem[];
+  add(...args: [...LineArgs, color?: string, size?: string]): void;
+  checkout(...args: LineArgs): void;
+  find(id: Identifier): number;
+  drop(id: Identifier): void;
+  increment(id: Identifier): void;
+  decrement(id: Identifier): void;
+}
+
+export interface WishList {
+  /** The wishlist lines, oldest first; a product id occurs at most once. */
+  lines: CartItem[];
+  addTowishlist(...args: LineArgs): void;
+  find(id: Identifier): number;
+  drop(id: Identifier): void;
+}
+
+export interface CompareList {
+  /** The compared products in the order added; the same product may occur twice. */
+  entries: CompareEntry[];
+  addTocomparelist(id: unknown, product: CompareEntry): void;
+}
+
+export interface SharedCartService {
+  cart: CartList;
+  whishlist: WishList;
+  comparelist: CompareList;
+  total_qty: number;
+  total_amount: number;
+}
+
+export const DUPLICATE_CART_TITLE = 'Product already added ';
+export const DUPLICATE_CART_TEXT = 'Increase the qty from the cart';
+export const DUPLICATE_WISHLIST_TEXT = 'Product Already Added in Wishlist';
+
+function findIn(lines: readonly CartItem[], id: Identifier): number {
+  return lines.findIndex((line) => line.cart_item_id === id);
+}
+
+function line(...[id, image, name, price, qty, tax, shippingcharge]: LineArgs): CartItem {
+  return {
+    cart_item_id: id,
+    cart_item_image: image,
+    cart_item_name: name,
+    cart_item_price: price,
+    cart_item_qty: qty,
+    cart_item_tax: tax,
+    cart_item_shippingcharge: shippingcharge,
+  };
+}
+
+export function createSharedCartService(alerts: Alerts): SharedCartService {
+  // Every operation goes through `store`, the reactive proxy, so that templates see each change.
+  const cart: CartList = {
+    lines: [],
+    add(id, image, name, price, qty, tax, shippingcharge, color = '', size = '') {
+      if (findIn(store.cart.lines, id) !== -1) {
+        alerts.show(DUPLICATE_CART_TEXT, { title: DUPLICATE_CART_TITLE });
+        return;
+      }
+      store.cart.lines.push({
+        ...line(id, image, name, price, qty, tax, shippingcharge),
+        cart_item_color: color,
+        cart_item_size: size,
+      });
+      // One unit's worth, whatever qty says.
+      store.total_qty += 1;
+      store.total_amount += readDecimal(price);
+    },
+    checkout(...args) {
+      if (findIn(store.cart.lines, args[0]) !== -1) return;
+      store.cart.lines.push(line(...args));
+      store.total_qty += 1;
+      store.total_amount += readDecimal(args[3]);
+    },
+    find: (id) => findIn(store.cart.lines, id),
+    drop(id) {
+      const lines = store.cart.lines;
+      const at = findIn(lines, id);
+      const item = lines[at];
+      if (!item) return;
+      const qty = readWhole(item.cart_item_qty);
+      store.total_qty -= qty;
+      store.total_amount -= qty * readDecimal(item.cart_item_price);
+      lines.splice(at, 1);
+    },
+    increment(id) {
+      const item = store.cart.lines[findIn(store.cart.lines, id)];
+      if (!item) return;
+      item.cart_item_qty = readWhole(item.cart_item_qty) + 1;
+      store.total_qty += 1;
+      store.total_amount += readDecimal(item.cart_item_price);
+    },
+    decrement(id) {
+      const lines = store.cart.lines;
+      const at = findIn(lines, id);
+      const item = lines[at];
+      if (!item) return;
+      const qty = readWhole(item.cart_item_qty) - 1;
+      item.cart_item_qty = qty;
+      store.total_qty -= 1;
+      store.total_amount -= readDecimal(item.cart_item_price);
+      if (qty <= 0) lines.splice(at, 1);
+    },
+  };
+
+  const whishlist: WishList = {
+    lines: [],
+    addTowishlist(...args) {
+      if (findIn(store.whishlist.lines, args[0]) !== -1) {
+        alerts.show(DUPLICATE_WISHLIST_TEXT);
+        return;
+      }
+      store.whishlist.lines.push(line(...args));
+    },
+    find: (id) => findIn(store.whishlist.lines, id),
+    drop(id) {
+      const at = findIn(store.whishlist.lines, id);
+      if (at !== -1) store.whishlist.lines.splice(at, 1);
+    },
+  };
+
+  const comparelist: CompareList = {
+    entries: [],
+    // No duplicate check, and the id is not used: the same product may be compared twice.
+    addTocomparelist(_id, product) {
+      store.comparelist.entries.push(product);
+    },
+  };
+
+  const store: SharedCartService = reactive({ cart, whishlist, comparelist, total_qty: 0, total_amount: 0 });
+  return store;
+}
