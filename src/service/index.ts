@@ -1,11 +1,19 @@
 // One instance of every request group, built on the one transport.
 
 import type { Transport } from './transport';
+import { catalogRequests, type CatalogRequests } from './catalog';
+import { sessionRequests, type SessionRequests } from './session';
 
 export interface Services {
   transport: Transport;
+  session: SessionRequests;
+  catalog: CatalogRequests;
 }
 
 export function createServices(transport: Transport): Services {
-  return { transport };
+  return {
+    transport,
+    session: sessionRequests(transport),
+    catalog: catalogRequests(transport),
+  };
 }

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createServices } from '.';
+import { createFakeTransport } from '../testing/fakeTransport';
+import {
+  readBrandList,
+  readCategoryList,
+  readCategoryProducts,
+  readProductList,
+  readSellerList,
+  readSubCategoryList,
+} from './catalog';
+
+describe('catalog request addresses', () => {
+  it.each<[string, (s: ReturnType<typeof createServices>['catalog']) => unknown, string]>([
+    ['all_category', (c) => c.allCategory(), 'all_category'],
+    ['most viewed', (c) => c.getMostViewedProducts(), 'getMostViewedProducts'],
+    ['latest', (c) => c.getLatestProducts(), 'getLatestProducts'],
+    ['recently viewed', (c) => c.getrecentlyviewed(), 'getrecentlyviewed'],
+    ['featured', (c) => c.getFeatured(), 'getFeatured'],
+    ['brands', (c) => c.brands(), 'brands'],
+    ['sellers', (c) => c.sellerList(), 'seller_list'],
+    ['a two-word search', (c) => c.productSearch('red shoes'), 'product_search/red%20shoes'],
+    ['a search with a slash, untrimmed', (c) => c.productSearch(' a/b '), 'product_search/%20a%2Fb%20'],
+    ['sub-categories of a named category', (c) => c.subCategory(3, 'Books Music, Films'), 'sub_category/3/Books%20Music%2C%20Films'],
+    ['category products', (c) => c.category(7, 31), 'category//7%20/31'],
+    ['category products with odd ids', (c) => c.category('7/8', '3 1'), 'category//7%2F8%20/3%201'],
+  ])('%s', (_name, call, path) => {
+    const t = createFakeTransport();
+    void call(createServices(t).catalog);
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0]).toMatchObject({ method: 'GET', base: 'service', body: undefined });
+    expect(t.requests[0]?.url).toBe('https://shop.test/index.php/webservice/' + path);
+  });
+});
+
+describe('reading catalog lists', () => {
+  it('reads products with numbers and ids in the form they came, and fills missing texts', () => {
+    const body = {
+      Response: {
+        latestProducts: [
+          { product_id: '5', title: 'Phone', sale_price: '19.90', discount: 10, banner: 'b.jpg', tax: '7' },
+          'not a record',
+          { product_id: 6, title: null, discount: null, sale_price: true },
+        ],
+      },
+    };
+    expect(readProductList(body, 'latestProducts')).toEqual([
+      {
+        product_id: '5',
+        title: 'Phone',
+        banner: 'b.jpg',
+        product_image: '',
+        sale_price: '19.90',
+        discount: 10,
+        purchase_price: undefined,
+        tax: '7',
+        shipping_cost: undefined,
+        current_stock: undefined,
+        description: '',
+      },
+      expect.objectContaining({ product_id: 6, title: '', discount: null, sale_price: undefined }),
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no Response', { status: 'SUCCESS' }],
+    ['a Response without the member', { Response: {} }],
+    ['null in the member', { Response: { latestProducts: null, category: null, brand: null, vendor: null } }],
+    ['an object where the list should be', { Response: { latestProducts: {}, category: 'x', brand: 3, vendor: {} } }],
+    ['a plain-text body', 'Service down'],
+  ])('gives empty lists for %s', (_name, body) => {
+    expect([readProductList(body, 'latestProducts'), readCategoryList(body), readBrandList(body), readSellerList(body), readCategoryProducts(body)]).toEqual([[], [], [], [], []]);
+  });
+
+  it('reads categories with their sub-categories, a non-list of sub-categories as none', () => {
+    const body = {
+      Response: {
+        category: [
+          { category_id: 1, category_name: 'Home, Garden', banner: 'h.jpg', sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools' }] },
+          { category_id: 2, category_name: 'Books', sub_category: 'none' },
+        ],
+      },
+    };
+    expect(readCategoryList(body)).toEqual([
+      { category_id: 1, category_name: 'Home, Garden', banner: 'h.jpg', sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools', banner: '' }] },
+      { category_id: 2, category_name: 'Books', banner: '', sub_category: [] },
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['missing member', { Response: {} }, 'missing'],
+    ['null member', { Response: { sub_category: null } }, 'missing'],
+    ['no Response at all', {}, 'missing'],
+    ['an empty list', { Response: { sub_category: [] } }, []],
+    ['a list', { Response: { sub_category: [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }] } }, [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }]],
+  ])('sub-category reply with %s', (_name, body, expected) => {
+    expect(readSubCategoryList(body)).toEqual(expected);
+  });
+
+  it('reads the category reply with Response itself as the list', () => {
+    expect(readCategoryProducts({ status: 'FAILED', Response: [{ product_id: 1 }] }).map((p) => p.product_id)).toEqual([1]);
+  });
+});

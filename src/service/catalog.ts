@@ -1,0 +1,81 @@
+// The ten read-only catalog requests, and the readers of the lists in their replies. Callers
+// judge a reply by status 200 first (`isOk200`), then read its list; a `Response` without the
+// list member, or with null there, reads as an empty list.
+
+import type { CategoryRecord, BrandRecord, ProductSummary, SellerRecord, SubCategoryRecord, Identifier } from './records';
+import { listOf, member, readBrand, readCategory, readProductSummary, readSeller, readSubCategory } from './records';
+import { encodeSegment, type Result, type Transport } from './transport';
+
+export interface CatalogRequests {
+  allCategory(): Promise<Result>;
+  getMostViewedProducts(): Promise<Result>;
+  getLatestProducts(): Promise<Result>;
+  getrecentlyviewed(): Promise<Result>;
+  getFeatured(): Promise<Result>;
+  brands(): Promise<Result>;
+  sellerList(): Promise<Result>;
+  /** The keyword goes out untrimmed, as one encoded segment. */
+  productSearch(keyword: string): Promise<Result>;
+  subCategory(categoryId: Identifier, name: string): Promise<Result>;
+  category(categoryId: Identifier, subId: Identifier): Promise<Result>;
+}
+
+export function catalogRequests(t: Transport): CatalogRequests {
+  const get = (path: string, args?: readonly unknown[]) =>
+    t.send(args === undefined ? { method: 'GET', path } : { method: 'GET', path, args });
+  return {
+    allCategory: () => get('all_category'),
+    getMostViewedProducts: () => get('getMostViewedProducts'),
+    getLatestProducts: () => get('getLatestProducts'),
+    getrecentlyviewed: () => get('getrecentlyviewed'),
+    getFeatured: () => get('getFeatured'),
+    brands: () => get('brands'),
+    sellerList: () => get('seller_list'),
+    productSearch: (keyword) => get('product_search', [keyword]),
+    subCategory: (categoryId, name) => get('sub_category', [categoryId, name]),
+    // The service expects the doubled slash and the blank (sent as %20) exactly so.
+    category: (categoryId, subId) =>
+      t.send({ method: 'GET', path: `category//${encodeId(categoryId)} `, args: [subId] }),
+  };
+}
+
+// The category id sits inside the fixed path text rather than in `args` (the blank must follow
+// it), so it is encoded here as its own segment: a "/" in it must not add one.
+const encodeId = (id: Identifier): string => encodeSegment(id);
+
+/** The members of `Response` that hold product lists. */
+export type ProductListMember = 'latestProducts' | 'recentlyViewedProducts' | 'featuredProducts' | 'product';
+
+const response = (body: unknown): unknown => member(body, 'Response');
+
+/** `category` of `all_category`. */
+export function readCategoryList(body: unknown): CategoryRecord[] {
+  return listOf(member(response(body), 'category'), readCategory);
+}
+
+/** A product list of `getMostViewedProducts`, `getLatestProducts` (both `latestProducts`),
+ * `getrecentlyviewed`, `getFeatured` or `product_search`. */
+export function readProductList(body: unknown, list: ProductListMember): ProductSummary[] {
+  return listOf(member(response(body), list), readProductSummary);
+}
+
+/** `brand` of `brands`. */
+export function readBrandList(body: unknown): BrandRecord[] {
+  return listOf(member(response(body), 'brand'), readBrand);
+}
+
+/** `vendor` of `seller_list`. */
+export function readSellerList(body: unknown): SellerRecord[] {
+  return listOf(member(response(body), 'vendor'), readSeller);
+}
+
+/** `sub_category` of `sub_category`: a missing or null list is reported as "missing". */
+export function readSubCategoryList(body: unknown): SubCategoryRecord[] | 'missing' {
+  const list = member(response(body), 'sub_category');
+  return list === undefined || list === null ? 'missing' : listOf(list, readSubCategory);
+}
+
+/** The `category` reply: `Response` itself is the product list. */
+export function readCategoryProducts(body: unknown): ProductSummary[] {
+  return listOf(response(body), readProductSummary);
+}

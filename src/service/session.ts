@@ -1,0 +1,41 @@
+// The two requests with which a shopper enters the shop. Both are judged by the envelope.
+
+import type { Result, Transport } from './transport';
+
+export const SIGNUP_FIELDS = [
+  'firstname',
+  'lastname',
+  'email',
+  'password',
+  'address1',
+  'address2',
+  'phone',
+  'country',
+  'state',
+  'city',
+  'zip',
+] as const;
+export type SignupField = (typeof SIGNUP_FIELDS)[number];
+
+/** The registration form; members appear in the order the shopper first typed into them. */
+export type SignupForm = Partial<Record<SignupField, string>>;
+
+export interface SessionRequests {
+  /** `login/do_login` with `action`, `email`, `password` in this order. */
+  login(email: string, password: string): Promise<Result>;
+  /** `registration/add_info` with the fields in the order they hold. */
+  register(form: SignupForm): Promise<Result>;
+}
+
+export function sessionRequests(t: Transport): SessionRequests {
+  return {
+    login: (email, password) =>
+      t.send({ method: 'POST', path: 'login/do_login', body: { action: 'login', email, password } }),
+    register(form) {
+      // Copied member by member so the order is the form's own, and every value goes as text.
+      const body: Record<string, string> = {};
+      for (const [key, value] of Object.entries(form)) if (value !== undefined) body[key] = String(value);
+      return t.send({ method: 'POST', path: 'registration/add_info', body });
+    },
+  };
+}
