@@ -1,0 +1,70 @@
+// The three actions of a product card, the same on every screen where the icons act. The
+// indicator starts before the store is asked, so it shows even when the store refuses a
+// duplicate.
+
+import type { ScreenContext } from '../shell/context';
+import type { Indicators } from '../shell/indicators';
+import type { CompareEntry } from '../cart/sharedCartService';
+import type { Identifier, NumberLike } from '../service/records';
+import { getprice } from './price';
+
+export interface CardActions {
+  getprice: typeof getprice;
+  addToCart(id: Identifier, image: string, name: string, price: NumberLike, tax: NumberLike, shipping: NumberLike): void;
+  addtowishlist(id: Identifier, image: string, name: string, price: NumberLike, tax: NumberLike, shipping: NumberLike): void;
+  addTocomparelist(id: Identifier, product: CompareEntry): void;
+}
+
+/** A product card's fields as the actions take them. */
+export interface CardProduct extends CompareEntry {
+  product_id: Identifier;
+  title: string;
+  banner: string;
+  product_image?: string;
+  sale_price: NumberLike;
+  discount: NumberLike;
+  tax: NumberLike;
+  shipping_cost: NumberLike;
+}
+
+/**
+ * Card actions for a screen. `indicators` is null on screens without the "added" bars: they
+ * make the same calls without showing one.
+ */
+export function createCardActions(ctx: Pick<ScreenContext, 'cart' | 'app'>, indicators: Indicators | null): CardActions {
+  return {
+    getprice,
+    addToCart(id, image, name, price, tax, shipping) {
+      indicators?.showIndicator(name);
+      ctx.cart.cart.add(id, image, name, price, 1, tax, shipping);
+      ctx.app.cartlen = ctx.cart.cart.lines.length;
+    },
+    addtowishlist(id, image, name, price, tax, shipping) {
+      indicators?.showIndicatorwishlist(name);
+      ctx.cart.whishlist.addTowishlist(id, image, name, price, 1, tax, shipping);
+    },
+    addTocomparelist(id, product) {
+      indicators?.showIndicatorcompare(product.title ?? '');
+      ctx.cart.comparelist.addTocomparelist(id, product);
+    },
+  };
+}
+
+/** The picture a card shows and hands to the cart: `product_image` on search results. */
+export function cardImage(product: CardProduct, picture: 'banner' | 'product_image' = 'banner'): string {
+  return (picture === 'product_image' ? product.product_image : product.banner) ?? '';
+}
+
+/**
+ * The card icons wired to one product, for templates: `cardAdd(actions, p).cart()` and so on.
+ * The cart and wishlist receive `getprice` of the product's sale price and discount.
+ */
+export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'product_image' = 'banner') {
+  const image = cardImage(product, picture);
+  const price = getprice(product.sale_price, product.discount);
+  return {
+    cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
+    wishlist: () => actions.addtowishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
+    compare: () => actions.addTocomparelist(product.product_id, product),
+  };
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createIndicators, indicatorText } from './indicators';
+import { createManualClock } from '../testing/manualClock';
+
+describe('indicators', () => {
+  it('hide 2000 ms after the first of a run of calls', () => {
+    const clock = createManualClock();
+    const ind = createIndicators(clock);
+    ind.showIndicator('Phone');
+    clock.advance(1000);
+    ind.showIndicator('Tablet');
+    expect(ind.data).toEqual({ isLoading: true, title: 'Tablet' });
+    clock.advance(999);
+    expect(ind.data.isLoading).toBe(true);
+    clock.advance(1);
+    expect(ind.data.isLoading).toBe(false);
+    // The second timer still runs out later and changes nothing.
+    clock.advance(1000);
+    expect(ind.data.isLoading).toBe(false);
+  });
+
+  it('are independent of one another', () => {
+    const clock = createManualClock();
+    const ind = createIndicators(clock);
+    ind.showIndicatorwishlist('A');
+    clock.advance(1500);
+    ind.showIndicatorcompare('B');
+    expect([ind.data.isLoading, ind.datawishlist.isLoading, ind.datacompare.isLoading]).toEqual([false, true, true]);
+    clock.advance(500);
+    expect([ind.datawishlist.isLoading, ind.datacompare.isLoading]).toEqual([false, true]);
+    clock.advance(1500);
+    expect(ind.datacompare.isLoading).toBe(false);
+  });
+
+  it('leave no timer behind once disposed', () => {
+    const clock = createManualClock();
+    const ind = createIndicators(clock);
+    ind.showIndicator();
+    ind.showIndicatorcompare();
+    ind.dispose();
+    expect(clock.pending()).toBe(0);
+  });
+
+  it.each([
+    ['cart', 'SUCCESS : You have added Product Phone to your shopping cart!'],
+    ['wishlist', 'SUCCESS : You have added Product Phone to your wishlist!'],
+    ['compare', 'SUCCESS : You have added Product Phone to your compare!'],
+  ] as const)('write the %s text', (kind, expected) => {
+    expect(indicatorText(kind, 'Phone')).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+// The three "added" bars of a screen: cart, wishlist, comparison. Each call shows its bar and
+// starts its own 2000 ms timer; a second call does not extend the first one's time, so a run
+// of quick adds hides 2000 ms after the first.
+
+import { reactive } from 'vue';
+import type { Timers } from './context';
+
+export const INDICATOR_MS = 2000;
+
+export interface IndicatorFlag {
+  isLoading: boolean;
+  /** The title of the product whose add ran last, for the bar's text. */
+  title: string;
+}
+
+export interface IndicatorState {
+  data: IndicatorFlag;
+  datawishlist: IndicatorFlag;
+  datacompare: IndicatorFlag;
+}
+
+export interface Indicators extends IndicatorState {
+  showIndicator(title?: string): void;
+  showIndicatorwishlist(title?: string): void;
+  showIndicatorcompare(title?: string): void;
+  /** Clears every timer still pending (the screen is discarded). */
+  dispose(): void;
+}
+
+/** The bar's text: "SUCCESS : You have added Product <title> to your shopping cart!" and so on. */
+export function indicatorText(kind: 'cart' | 'wishlist' | 'compare', title: string): string {
+  const where = { cart: 'shopping cart', wishlist: 'wishlist', compare: 'compare' }[kind];
+  return `SUCCESS : You have added Product ${title} to your ${where}!`;
+}
+
+export function createIndicators(timers: Timers): Indicators {
+  const state: IndicatorState = reactive({
+    data: { isLoading: false, title: '' },
+    datawishlist: { isLoading: false, title: '' },
+    datacompare: { isLoading: false, title: '' },
+  });
+  const pending = new Set<unknown>();
+
+  const show = (flag: IndicatorFlag, title: string) => {
+    flag.isLoading = true;
+    flag.title = title;
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle);
+      flag.isLoading = false;
+    }, INDICATOR_MS);
+    pending.add(handle);
+  };
+
+  return {
+    get data() {
+      return state.data;
+    },
+    get datawishlist() {
+      return state.datawishlist;
+    },
+    get datacompare() {
+      return state.datacompare;
+    },
+    showIndicator: (title = '') => show(state.data, title),
+    showIndicatorwishlist: (title = '') => show(state.datawishlist, title),
+    showIndicatorcompare: (title = '') => show(state.datacompare, title),
+    dispose() {
+      for (const handle of pending) timers.clearTimeout(handle);
+      pending.clear();
+    },
+  };
+}

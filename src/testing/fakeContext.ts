@@ -1,0 +1,104 @@
+// A whole screen context for tests of screen objects, without a DOM:
+// - `transport`: the scripted fake transport (release replies with `reply(i, status, body)` or
+//   `fail(i)`, in any order; `requests` lists what was sent);
+// - `alerts`: records `show`, `networkProblem` and `confirm`;
+// - `session`: the real session store over in-memory stores (`stored` shows what reached them);
+// - `cart`: a real cart store; `app`: the app-wide values as at start-up;
+// - `settings`: public/settings.json; `clock`: manual timers (`clock.advance(ms)`);
+// - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do.
+//
+//   const f = await createFakeContext({ params: { keyword: 'red' } });
+//   const screen = homeCtrl(f.ctx);
+//   await f.transport.reply(0, 200, { Response: { category: [] } });
+
+import { reactive } from 'vue';
+import settingsJson from '../../public/settings.json';
+import type { KeyValueStore } from '../platform/types';
+import { createServices } from '../service';
+import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
+import type { AppValues, ScreenContext } from '../shell/context';
+import { loadSessionStore, type SessionKey, type SessionStore } from '../shell/session';
+import { checkSettings, type Settings } from '../shell/settings';
+import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import { createFakeTransport, type FakeTransport } from './fakeTransport';
+import { createManualClock, type ManualClock } from './manualClock';
+
+export interface MemoryStore extends KeyValueStore {
+  values: Map<string, string>;
+}
+
+export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+export interface FakeContextOptions {
+  params?: Record<string, string>;
+  /** Session values present before the screen is built. */
+  session?: Partial<Record<SessionKey, string | number>>;
+  /** Changes to the settings of public/settings.json. */
+  settings?: Partial<Settings>;
+}
+
+export interface FakeContext {
+  ctx: ScreenContext;
+  transport: FakeTransport;
+  alerts: FakeAlerts;
+  session: SessionStore;
+  /** What reached the device: preferences and secure storage (accessToken), as JSON texts. */
+  stored: { preferences: MemoryStore; secure: MemoryStore };
+  cart: SharedCartService;
+  app: AppValues;
+  settings: Settings;
+  clock: ManualClock;
+  /** Every route given to `navigate` (and the login route of `logout`), in order. */
+  navigations: string[];
+  /** How many times `back` was called. */
+  backs: { count: number };
+}
+
+export function testSettings(changes: Partial<Settings> = {}): Settings {
+  const checked = checkSettings(settingsJson);
+  if (!checked.ok) throw new Error(`public/settings.json: ${checked.setting} ${checked.problem}`);
+  return { ...checked.settings, ...changes };
+}
+
+export async function createFakeContext(options: FakeContextOptions = {}): Promise<FakeContext> {
+  const settings = testSettings(options.settings);
+  const transport = createFakeTransport({ service: settings.serviceBaseUrl, address: settings.addressServiceBaseUrl });
+  const alerts = createFakeAlerts();
+  const stored = { preferences: createMemoryStore(), secure: createMemoryStore() };
+  for (const [key, value] of Object.entries(options.session ?? {})) {
+    (key === 'accessToken' ? stored.secure : stored.preferences).values.set(key, JSON.stringify(value));
+  }
+  const session = await loadSessionStore(stored);
+  const cart = createSharedCartService(alerts);
+  const app: AppValues = reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+  const clock = createManualClock();
+  const navigations: string[] = [];
+  const backs = { count: 0 };
+
+  const ctx: ScreenContext = {
+    params: options.params ?? {},
+    service: createServices(transport),
+    session,
+    cart,
+    alerts,
+    app,
+    settings,
+    timers: clock,
+    navigate: (route) => void navigations.push(route),
+    back: () => void backs.count++,
+    logout() {
+      session.set('session', 0);
+      session.set('accessToken', 0);
+      navigations.push('#/login');
+    },
+  };
+  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, backs };
+}
