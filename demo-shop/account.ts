@@ -1,0 +1,211 @@
+// Accounts: login and registration, the profile, the address book, tickets and notifications.
+import { randomInt } from 'node:crypto';
+import { DISTRICTS } from './config';
+import {
+  BadInput, email, findUser, idArg, idMember, nowIso, ok, parseId, refuse, text, textOrNumber, userArg,
+  type Handler, type RequestContext, type UserRow,
+} from './protocol';
+import { hashPassword, verifyPassword } from './passwords';
+
+const MIN_PASSWORD = 6;
+
+// Tokens travel as numbers, as the guest's configured one does.
+const tokenOf = (u: UserRow): number | string => (/^\d{1,15}$/.test(u.access_token) ? Number(u.access_token) : u.access_token);
+
+const login: Handler = async (ctx) => {
+  const action = text(ctx.body, 'action');
+  if (action !== 'login') throw new BadInput('The member "action" must be "login".');
+  const address = text(ctx.body, 'email', { max: 254 }).toLowerCase();
+  const password = text(ctx.body, 'password', { max: 200 });
+  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
+  // The same words whether the address or the password is wrong, so that neither can be probed.
+  if (!user || !(await verifyPassword(password, user.password_hash))) return refuse('Wrong e-mail address or password.');
+  return ok(
+    { id: String(user.id), first_name: user.first_name, last_name: user.last_name, mobile_number: user.mobile, oid: user.oid, email_id: user.email },
+    'Welcome back!',
+    { accessToken: tokenOf(user) },
+  );
+};
+
+const REGISTRATION_FIELDS = ['firstname', 'lastname', 'email', 'password', 'address1', 'address2', 'phone', 'country', 'state', 'city', 'zip'] as const;
+
+const register: Handler = async (ctx) => {
+  const f = Object.fromEntries(REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })])) as Record<
+    (typeof REGISTRATION_FIELDS)[number], string>;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(f.email)) throw new BadInput('Please give a well-formed e-mail address.');
+  if (f.password.length < MIN_PASSWORD) throw new BadInput(`The password needs at least ${MIN_PASSWORD} characters.`);
+  const address = f.email.toLowerCase();
+  const taken = 'An account with this e-mail address already exists.';
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return refuse(taken);
+  const hash = await hashPassword(f.password);
+  const token = String(randomInt(1_000_000, 10_000_000));
+  try {
+    const created = ctx.db.transaction(() => {
+      const r = ctx.db.prepare(`INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
+        address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+        f.firstname, f.lastname, address, hash, f.phone, token, f.address1, f.address2, f.country, f.state, f.city, f.zip, nowIso());
+      const id = Number(r.lastInsertRowid);
+      ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
+      return id;
+    })();
+    return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: Number(token) });
+  } catch (err) {
+    // Two registrations of one address at once: the second meets the unique index.
+    if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) return refuse(taken);
+    throw err;
+  }
+};
+
+const profileInfo: Handler = (ctx) => {
+  const u = userArg(ctx.db, ctx.args[0]);
+  return ok({
+    user_info: [{
+      user_id: String(u.id), username: u.first_name, surname: u.last_name, phone: u.mobile, email: u.email,
+      address1: u.address1, address2: u.address2, city: u.city, state: u.state, zip: u.zip, country: u.country,
+    }],
+  });
+};
+
+// ---- tickets and notifications ----
+
+const messageBox: Handler = (ctx) => {
+  const u = userArg(ctx.db, ctx.args[0]);
+  const rows = ctx.db.prepare('SELECT id, subject, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC').all(u.id) as {
+    id: number; subject: string; created_at: string }[];
+  return ok(rows.map((t) => ({ ticket_id: String(t.id), subject: t.subject, created_at: t.created_at })));
+};
+
+const ticketReply: Handler = (ctx) => {
+  const ticketId = idMember(ctx.body, 'para1');
+  const reply = text(ctx.body, 'reply', { max: 5000 });
+  const ticket = ctx.db.prepare('SELECT id FROM tickets WHERE id = ?').get(ticketId);
+  if (!ticket) throw new BadInput(`Unknown ticket "${String(ctx.body['para1'])}".`);
+  ctx.db.prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)").run(ticketId, reply, nowIso());
+  return ok('Your reply has been sent. We will answer soon.', 'Reply sent.');
+};
+
+const ticketAdd: Handler = (ctx) => {
+  const user = findUser(ctx.db, idMember(ctx.body, 'user_id'));
+  if (!user) throw new BadInput('Unknown user.');
+  const subject = text(ctx.body, 'sub', { max: 200 });
+  const message = text(ctx.body, 'reply', { max: 5000 });
+  ctx.db.transaction(() => {
+    const at = nowIso();
+    const t = ctx.db.prepare('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)').run(user.id, subject, at);
+    ctx.db.prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)").run(t.lastInsertRowid, message, at);
+  })();
+  return ok('Your ticket has been created. We will answer soon.', 'Ticket created.');
+};
+
+const viewNotification: Handler = (ctx) => {
+  const u = userArg(ctx.db, ctx.args[0]);
+  const rows = ctx.db.prepare('SELECT id, description, read_status, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC').all(u.id) as {
+    id: number; description: string; read_status: number; created_at: string }[];
+  return ok(rows.map((n) => ({ id: String(n.id), description: n.description, read_status: String(n.read_status), created_at: n.created_at })));
+};
+
+const notificationCount: Handler = (ctx) => {
+  const u = userArg(ctx.db, ctx.args[0]);
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(u.id) as { n: number };
+  return ok(row.n);
+};
+
+// ---- address book ----
+
+interface AddressRow {
+  id: number; user_id: number; name: string; mobile: string; email: string; street_address: string; city: string;
+  district: string; country: string; instruct: string; zip: string;
+}
+
+const districtName = (id: string) => DISTRICTS.find((d) => d.id === id)?.district_name ?? '';
+
+// The card and the edit form read different names for the same values; both are given.
+function addressEntry(a: AddressRow): Record<string, unknown> {
+  return {
+    unique_id: String(a.id), name: a.name, mobile: a.mobile, email: a.email, street_address: a.street_address,
+    address: a.street_address, city: a.city, district: a.district, district_name: districtName(a.district),
+    zip: a.zip, country: a.country, instruct: a.instruct, instruction: a.instruct,
+  };
+}
+
+const addressList: Handler = (ctx) => {
+  const u = userArg(ctx.db, ctx.args[0]);
+  const rows = ctx.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(u.id) as AddressRow[];
+  return ok(rows.map(addressEntry));
+};
+
+/** The members both address forms send; the identity members are checked by the caller. */
+function addressFields(ctx: RequestContext) {
+  const b = ctx.body;
+  const mobile = textOrNumber(b, 'mobile');
+  if (!/^\+?\d[\d -]{2,19}$/.test(mobile)) throw new BadInput('The member "mobile" must be a phone number.');
+  const district = textOrNumber(b, 'district');
+  if (!districtName(district)) throw new BadInput(`Unknown district "${district}".`);
+  for (const k of ['deviceinfo', 'imei', 'mode', 'lang', 'lat'] as const) text(b, k, { optional: true });
+  return {
+    name: text(b, 'name', { max: 100 }),
+    mobile,
+    email: email(b, 'email'),
+    street_address: text(b, 'street_address', { max: 300 }),
+    city: text(b, 'city', { max: 100 }),
+    district,
+    country: text(b, 'country', { max: 100 }),
+    instruct: text(b, 'instruct', { allowEmpty: true, max: 1000 }),
+  };
+}
+
+function bodyUser(ctx: RequestContext): UserRow {
+  const user = findUser(ctx.db, idMember(ctx.body, 'userId'));
+  if (!user) throw new BadInput('Unknown user.');
+  // The protocol names the account by userId; the token travels along but a shopper who
+  // registered from guest mode still carries the new account's token with the guest's id.
+  textOrNumber(ctx.body, 'accessToken');
+  return user;
+}
+
+const addAddress: Handler = (ctx) => {
+  const user = bodyUser(ctx);
+  const a = addressFields(ctx);
+  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
+  if (count.n >= 50) throw new BadInput('The address book is full; delete an address first.');
+  ctx.db.prepare(`INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district, country, instruct, zip)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`).run(user.id, a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct);
+  return ok(null, 'The address has been saved.');
+};
+
+const editAddress: Handler = (ctx) => {
+  const user = bodyUser(ctx);
+  const a = addressFields(ctx);
+  const id = idMember(ctx.body, 'unique_id');
+  const r = ctx.db.prepare(`UPDATE addresses SET name = ?, mobile = ?, email = ?, street_address = ?, city = ?, district = ?,
+    country = ?, instruct = ? WHERE id = ? AND user_id = ?`).run(a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct, id, user.id);
+  if (!r.changes) throw new BadInput('No such address in this address book.');
+  return ok(null, 'The address has been updated.');
+};
+
+const deleteAddress: Handler = (ctx) => {
+  const id = idArg(ctx.args[0], 'address');
+  const r = ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+  if (!r.changes) throw new BadInput(`Unknown address "${ctx.args[0] ?? ''}".`);
+  return ok(null, 'The address has been deleted.');
+};
+
+export const accountRoutes = {
+  'login/do_login': { method: 'POST', args: 0, handler: login },
+  'registration/add_info': { method: 'POST', args: 0, handler: register },
+  'profile/info': { method: 'GET', args: 1, handler: profileInfo },
+  'profile/message_box': { method: 'GET', args: 1, handler: messageBox },
+  ticket_reply: { method: 'POST', args: 0, handler: ticketReply },
+  ticket_message_add: { method: 'POST', args: 0, handler: ticketAdd },
+  view_notification: { method: 'GET', args: 1, handler: viewNotification },
+  notificationCount: { method: 'GET', args: 1, handler: notificationCount },
+} as const;
+
+export const addressRoutes = {
+  'profile/address_list': { method: 'GET', args: 1, handler: addressList },
+  'profile/add_address': { method: 'POST', args: 0, handler: addAddress },
+  'profile/edit_address': { method: 'POST', args: 0, handler: editAddress },
+  'profile/delete_address': { method: 'POST', args: 1, handler: deleteAddress, bodyless: true },
+} as const;
+
+export { parseId };

@@ -1,0 +1,77 @@
+// Starts the demo shop from the command line: npm start -- [--port N] [--data DIR] [--host H] [--reset]
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_SHOPPER } from './config';
+import { startDemoShop } from './server';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const USAGE = 'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset]';
+
+interface Cli { port: number; dataDir: string; host: string; reset: boolean }
+
+function parseArgs(argv: string[]): Cli | string {
+  const cli: Cli = { port: 8100, dataDir: resolve(here, 'data'), host: '127.0.0.1', reset: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = () => inline ?? argv[++i];
+    switch (flag) {
+      case '--port': {
+        const v = value();
+        const port = Number(v);
+        if (!v || !Number.isInteger(port) || port < 0 || port > 65535) return `--port needs a port number, not "${v ?? ''}"`;
+        cli.port = port;
+        break;
+      }
+      case '--data': {
+        const v = value();
+        if (!v) return '--data needs a folder';
+        cli.dataDir = resolve(v);
+        break;
+      }
+      case '--host': {
+        const v = value();
+        if (!v) return '--host needs an address';
+        cli.host = v;
+        break;
+      }
+      case '--reset':
+        cli.reset = true;
+        break;
+      default:
+        return `unknown option "${arg}"`;
+    }
+  }
+  return cli;
+}
+
+const cli = parseArgs(process.argv.slice(2));
+if (typeof cli === 'string') {
+  console.error(`${cli}\n${USAGE}`);
+  process.exit(2);
+}
+
+try {
+  const shop = await startDemoShop(cli);
+  console.log(
+    [
+      'Talvero Quenda demo shop: for development and tests only.',
+      '  (Its protocol names accounts by user id without a token; never expose it to a network.)',
+      `  Open ${shop.url}`,
+      `  Data folder: ${cli.dataDir}${cli.reset ? ' (reseeded)' : ''}`,
+      `  Demo shopper (demo data): e-mail ${DEMO_SHOPPER.email}  password ${DEMO_SHOPPER.password}`,
+      '  Stop with Ctrl+C.',
+    ].join('\n'),
+  );
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void shop.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  console.error(`The demo shop could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}

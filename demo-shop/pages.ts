@@ -1,0 +1,93 @@
+// Plain HTML pages: the PayPal sandbox and the stand-ins for the shop site and the share page.
+// No script anywhere: buttons are forms, and the hop back to the shop is a meta refresh
+// with a link beside it.
+import type { DB } from './db';
+import { approvePayment, cancelPayment, findPayment } from './orders';
+import { money } from './protocol';
+
+export interface Page {
+  status: number;
+  html?: string;
+  location?: string;
+}
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function page(title: string, body: string, refreshTo?: string, brand = 'PayPal <small>sandbox</small>'): string {
+  const refresh = refreshTo ? `<meta http-equiv="refresh" content="1;url=${esc(refreshTo)}">` : '';
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${refresh}<title>${esc(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f5f7fa;color:#1b1b1b}
+header{background:#003087;color:#fff;padding:14px 18px;font-weight:700;font-size:20px}
+main{max-width:420px;margin:24px auto;background:#fff;border-radius:10px;padding:20px;box-shadow:0 1px 4px #0002}
+button,a.button{display:block;width:100%;box-sizing:border-box;padding:12px;margin-top:12px;border:0;border-radius:22px;font-size:17px;text-align:center;text-decoration:none;cursor:pointer}
+.pay{background:#ffc439;color:#111}.cancel{background:#e9ecef;color:#111}
+p.note{color:#555;font-size:13px}
+</style></head>
+<body><header>${brand}</header><main>${body}</main></body></html>`;
+}
+
+const notFound = (): Page => ({ status: 404, html: page('Payment not found', '<h1>Payment not found</h1><p>This payment does not exist.</p>') });
+
+/** Routes under /paypal/. `rest` is what follows that prefix, still percent-encoded. */
+export function paypalPage(db: DB, method: string, rest: string): Page {
+  const m = /^(checkout|approved|cancelled|return\/paypal_success1)\/([A-Z0-9-]{1,40})(\/pay|\/cancel)?$/.exec(rest);
+  if (!m) return notFound();
+  const [, kind, id, action] = m as unknown as [string, string, string, string | undefined];
+  const order = findPayment(db, id);
+  if (!order) return notFound();
+
+  if (kind === 'checkout' && action) {
+    if (method !== 'POST') return { status: 405, html: page('Not allowed', '<p>Use the buttons of the payment page.</p>') };
+    if (action === '/pay') {
+      return approvePayment(db, id) === 'approved'
+        ? { status: 303, location: `/paypal/approved/${id}` }
+        : { status: 409, html: page('Payment closed', '<h1>This payment is no longer open.</h1>') };
+    }
+    cancelPayment(db, id);
+    return { status: 303, location: `/paypal/cancelled/${id}` };
+  }
+  if (method !== 'GET' && method !== 'HEAD') return { status: 405, html: page('Not allowed', '<p>Not allowed.</p>') };
+
+  switch (kind) {
+    case 'checkout': {
+      if (order.payment_state !== 'pending') {
+        return { status: 200, html: page('Payment closed', `<h1>This payment is ${order.payment_state === 'cancelled' ? 'cancelled' : 'already approved'}.</h1>`) };
+      }
+      return {
+        status: 200,
+        html: page('Pay with PayPal', `<h1>Pay Talvero Quenda</h1>
+<p>Order ${esc(order.sale_code)}</p><p><strong>S$ ${money(order.total)}</strong></p>
+<form method="post" action="/paypal/checkout/${id}/pay"><button class="pay" type="submit">Pay</button></form>
+<form method="post" action="/paypal/checkout/${id}/cancel"><button class="cancel" type="submit">Cancel</button></form>
+<p class="note">Sandbox for development: no money moves.</p>`),
+      };
+    }
+    case 'approved': {
+      const back = `/paypal/return/paypal_success1/${id}`;
+      return {
+        status: 200,
+        html: page('Payment approved', `<h1>Payment approved</h1><p>Returning you to Talvero Quenda…</p>
+<a class="button pay" href="${back}">Return to Talvero Quenda</a>`, back),
+      };
+    }
+    case 'cancelled':
+      return { status: 200, html: page('Payment cancelled', '<h1>Payment cancelled</h1><p>Close this window to return to the shop.</p>') };
+    default:
+      return { status: 200, html: page('Payment complete', '<h1>Payment complete</h1><p>You can close this window.</p>') };
+  }
+}
+
+export function sharePage(linkUrl: string | null): string {
+  const link = linkUrl && /^https?:\/\//i.test(linkUrl) ? linkUrl : '';
+  return page('Share', link
+    ? `<h1>Share this product</h1><p><a href="${esc(link)}">${esc(link)}</a></p>`
+    : '<h1>Share</h1><p>Nothing to share.</p>', undefined, 'Talvero Quenda');
+}
+
+export function shopSitePage(): string {
+  return page('Talvero Quenda', '<h1>Talvero Quenda</h1><p>The demo shop site. Open the app to shop.</p>', undefined, 'Talvero Quenda');
+}

@@ -1,0 +1,249 @@
+// The deterministic demo catalog and accounts. The same seed always writes the same rows
+// (password salts aside), so tests and screenshots can count on them.
+import type { DB } from './db';
+import { DEMO_SHOPPER, GUEST } from './config';
+import { brandLogoName, productImagePath } from './images';
+import { hashPasswordSync } from './passwords';
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Category names with commas are on purpose: the app drops only the first comma in links.
+export const CATEGORIES: readonly { name: string; subs: readonly string[]; noun: string }[] = [
+  { name: 'Phones, Tablets', subs: ['Smartphones', 'Tablets', 'Feature Phones'], noun: 'Phone' },
+  { name: 'Books, Music, Films', subs: ['Novels', 'Vinyl', 'Blu-ray'], noun: 'Edition' },
+  { name: 'Computers', subs: ['Laptops', 'Desktops', 'Monitors'], noun: 'Notebook' },
+  { name: 'Audio', subs: ['Headphones', 'Speakers'], noun: 'Headset' },
+  { name: 'Cameras, Drones', subs: ['Mirrorless', 'Action Cameras', 'Drones'], noun: 'Camera' },
+  { name: 'Home Appliances', subs: ['Kitchen', 'Cleaning', 'Climate'], noun: 'Appliance' },
+  { name: 'Fashion', subs: ['Shirts', 'Shoes', 'Bags'], noun: 'Shirt' },
+  { name: 'Sports, Outdoors', subs: ['Cycling', 'Camping'], noun: 'Gear' },
+  { name: 'Toys', subs: ['Puzzles', 'Building Sets'], noun: 'Set' },
+  { name: 'Beauty', subs: ['Skin Care', 'Fragrance'], noun: 'Care Kit' },
+  { name: 'Accessories', subs: ['Cables', 'Chargers', 'Cases'], noun: 'Cable' },
+  { name: 'Gift Cards', subs: [], noun: 'Card' },
+];
+
+const BRAND_NAMES = [
+  'Orion', 'Kestrel', 'Nimbus', 'Vantra', 'Lumo', 'Brisa', 'Caldera', 'Ferro', 'Halcyon', 'Ilex',
+  'Juniper', 'Korra', 'Larkspur', 'Meridian', 'Nova', 'Ostra', 'Pallas', 'Quill', 'Rhea', 'Solen',
+  'Tamsin', 'Umber', 'Vela', 'Wren', 'Xeno', 'Yarrow', 'Zephyr', 'Aurel', 'Boreal', 'Cobalt',
+  'Delta & Daughters', 'Elm/Oak Works',
+];
+
+export const VENDOR_COUNT = 12;
+/** Brand and seller ids share one request path, so they come from ranges that never meet. */
+export const FIRST_VENDOR_ID = 101;
+export const VENDOR_WITHOUT_PRODUCTS = 112;
+export const VENDOR_WITHOUT_LOGO = 107;
+export const VENDOR_WITHOUT_ADDRESS2 = 105;
+export const BRAND_WITH_MISSING_LOGO = 13;
+export const PRODUCT_COUNT = 320;
+
+const VENDORS = [
+  'Harbour Electronics', 'Cayo Gadgets', 'Reef Books', 'Mopan Outfitters', 'Sibun Sound',
+  'Placencia Home', 'Toledo Toys', 'Corozal Cameras', 'Belmopan Beauty', 'Orange Walk Sports',
+  'Stann Creek Supplies', 'Caye Caulker Crafts',
+];
+
+const COLOURS = ['#1d1d1f', '#c0c0c0', '#d4af37', '#2e5aac', '#b22222', '#2f8f4e', '#ffffff', '#ff7f50'];
+const SIZE_SETS: readonly (readonly string[])[] = [['S', 'M', 'L', 'XL'], ['64 GB', '128 GB', '256 GB'], ['38', '39', '40', '41', '42'], []];
+const DISCOUNTS = [0, 1, 1.5, 10, 50, 0, 10, 0];
+const WORDS = ['Pro', 'Lite', 'Max', 'Air', 'Mini', 'Plus', 'Neo', 'Go', 'Ultra', 'One'];
+
+function isoAt(base: number, offsetMinutes: number): string {
+  return new Date(base + offsetMinutes * 60000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+const SEED_EPOCH = Date.UTC(2024, 0, 15, 9, 0, 0);
+
+export function seed(db: DB): void {
+  const rand = prng(20240115);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
+
+  db.transaction(() => {
+    const insCat = db.prepare('INSERT INTO categories (id, name, ids_as_text) VALUES (?, ?, ?)');
+    const insSub = db.prepare('INSERT INTO sub_categories (id, category_id, name) VALUES (?, ?, ?)');
+    const subsOf = new Map<number, number[]>();
+    let subId = 30;
+    CATEGORIES.forEach((c, i) => {
+      const catId = i + 1;
+      insCat.run(catId, c.name, catId % 4 === 0 ? 1 : 0);
+      const ids: number[] = [];
+      for (const s of c.subs) {
+        subId += 1;
+        insSub.run(subId, catId, s);
+        ids.push(subId);
+      }
+      subsOf.set(catId, ids);
+    });
+
+    const insBrand = db.prepare('INSERT INTO brands (id, name, logo, logo_exists) VALUES (?, ?, ?, ?)');
+    BRAND_NAMES.forEach((name, i) => {
+      const id = i + 1;
+      const missing = id === BRAND_WITH_MISSING_LOGO;
+      insBrand.run(id, name, missing ? 'brand_logo_gone.png' : brandLogoName(id), missing ? 0 : 1);
+    });
+
+    const insVendor = db.prepare(
+      'INSERT INTO vendors (id, display_name, address1, address2, country, city, zip, email, has_logo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    VENDORS.forEach((name, i) => {
+      const id = FIRST_VENDOR_ID + i;
+      insVendor.run(
+        id, name, `${10 + i * 7} ${pick(['Front', 'Regent', 'Albert', 'Queen', 'Hydro'])} Street`,
+        id === VENDOR_WITHOUT_ADDRESS2 ? '' : `Unit ${i + 1}`, 'Belize',
+        pick(['Belize City', 'San Ignacio', 'Dangriga', 'Orange Walk', 'Punta Gorda']), String(1000 + i * 11),
+        `sales${i + 1}@vendor.talvero-quenda.example`, id === VENDOR_WITHOUT_LOGO ? 0 : 1,
+      );
+    });
+
+    const insProduct = db.prepare(`INSERT INTO products (id, title, category_id, sub_category_id, brand_id, vendor_id,
+      sale_price, purchase_price, discount, discount_type, tax, shipping_cost, current_stock, description, product_by,
+      shipment_info, colors, sizes, image_count, rating_num, rating_total, views, last_viewed, featured, created_at,
+      numbers_as_text, color_as_text, options_as_text)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const sellingVendors = VENDOR_COUNT - 1; // the last seller has no products
+    const productSubs: { id: number; cat: number; sub: number | null }[] = [];
+    for (let n = 0; n < PRODUCT_COUNT; n++) {
+      const id = 1001 + n;
+      const catIndex = n % (CATEGORIES.length - 1); // the category without sub-categories has no products
+      const cat = CATEGORIES[catIndex] as (typeof CATEGORIES)[number];
+      const catId = catIndex + 1;
+      const subs = subsOf.get(catId) ?? [];
+      const sub = subs.length ? (subs[Math.floor(n / CATEGORIES.length) % subs.length] as number) : null;
+      const brandId = (n % BRAND_NAMES.length) + 1;
+      const brand = BRAND_NAMES[brandId - 1] as string;
+      const vendorId = n % 9 === 4 ? null : FIRST_VENDOR_ID + (n % sellingVendors);
+      const salePrice = Math.round((5 + rand() * 1500) * 100) / 100;
+      const discount = DISCOUNTS[n % DISCOUNTS.length] as number;
+      const discountType = discount > 0 && n % 6 === 3 ? 'amount' : 'percent';
+      const tax = pick([0, 1, 1.5, 5, 7, 12.5]);
+      const shipping = pick([0, 0, 2.5, 5, 12]);
+      const stock = n % 17 === 5 ? 0 : 3 + Math.floor(rand() * 200);
+      const colours = [...new Set([pick(COLOURS), pick(COLOURS), pick(COLOURS)])].slice(0, 1 + (n % 3));
+      const sizes = SIZE_SETS[n % SIZE_SETS.length] as readonly string[];
+      const title = n % 40 === 7
+        ? `${brand} USB-C / Lightning ${cat.noun} ${n}`
+        : `${brand} ${cat.noun} ${pick(WORDS)} ${100 + n}`;
+      const ratingNum = n % 5 === 0 ? 0 : 1 + Math.floor(rand() * 80);
+      const ratingTotal = ratingNum === 0 ? 0 : Math.round(ratingNum * (2.5 + rand() * 2.5));
+      const views = Math.floor(rand() * 500);
+      const lastViewed = n % 11 === 2 ? isoAt(SEED_EPOCH, -n * 13) : null;
+      const description = `<p>The <strong>${brand} ${cat.noun}</strong> is a dependable pick from our ${cat.name} range.</p>`
+        + `<ul><li>Model ${100 + n}</li><li>One-year shop warranty</li><li>Ships from Belize</li></ul>`
+        + (n % 10 === 0 ? `<p><a href="https://talvero-quenda.example/guide">Read the buying guide</a></p>` : '');
+      insProduct.run(
+        id, title, catId, sub, brandId, vendorId, salePrice, Math.round(salePrice * 0.92 * 100) / 100, discount,
+        discountType, tax, shipping, stock, description, `<p>Made by ${brand}</p>`,
+        `<p>Delivered in ${2 + (n % 5)} working days.</p>`, JSON.stringify(colours), JSON.stringify(sizes),
+        1 + (n % 3), ratingNum, ratingTotal, views, lastViewed, n % 13 === 1 ? 1 : 0, isoAt(SEED_EPOCH, n * 97),
+        n % 3 === 2 ? 1 : 0, n % 4 === 1 ? 1 : 0, n % 5 === 2 ? 1 : 0,
+      );
+      productSubs.push({ id, cat: catId, sub });
+    }
+
+    const insRelated = db.prepare('INSERT INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)');
+    for (const p of productSubs) {
+      const peers = productSubs.filter((q) => q.cat === p.cat && q.id !== p.id);
+      const start = p.id % Math.max(1, peers.length);
+      for (let k = 0; k < Math.min(4, peers.length); k++) {
+        insRelated.run(p.id, (peers[(start + k) % peers.length] as { id: number }).id, k);
+      }
+    }
+
+    seedAccounts(db);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(isoAt(SEED_EPOCH, 0));
+  })();
+}
+
+function seedAccounts(db: DB): void {
+  const insUser = db.prepare(`INSERT INTO users (id, first_name, last_name, email, password_hash, mobile, oid,
+    access_token, address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  insUser.run(GUEST.id, GUEST.firstName, 'Account', GUEST.email, null, '5016000000', GUEST.oid, String(GUEST.accessToken),
+    '1 Guest Lane', 'Suite 0', 'Belize', 'Belize', 'Belize City', '0000', isoAt(SEED_EPOCH, 0));
+  insUser.run(DEMO_SHOPPER.id, DEMO_SHOPPER.firstName, DEMO_SHOPPER.lastName, DEMO_SHOPPER.email,
+    hashPasswordSync(DEMO_SHOPPER.password), '5016101234', '121', '7305519', '44 Hummingbird Highway', 'Apartment 3',
+    'Belize', 'Cayo', 'San Ignacio', '2011', isoAt(SEED_EPOCH, 5));
+
+  const insAddress = db.prepare(`INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district,
+    country, instruct, zip) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  insAddress.run(DEMO_SHOPPER.id, 'Mara Quenda', '5016101234', DEMO_SHOPPER.email, '44 Hummingbird Highway', 'San Ignacio', '2', 'Belize', 'Leave at the gate', '2011');
+  insAddress.run(DEMO_SHOPPER.id, 'Mara Quenda (office)', '5016105678', 'mara.office@talvero-quenda.example', '7 Regent Street', 'Belize City', '1', 'Belize', 'Reception desk, 2nd floor', '');
+  insAddress.run(GUEST.id, 'Guest Pickup', '5016000000', GUEST.email, '12 Harbour Road', 'Belize City', '1', 'Belize', 'Collect at the counter', '1001');
+
+  const insOrder = db.prepare(`INSERT INTO orders (sale_code, user_id, payment_type, payment_state, paypal_id, delivery_status,
+    firstname, lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at, paid_at)
+    VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
+    shipping, subtotal, image) SELECT ?, ?, id, title, ?, ?, tax, ?, shipping_cost, ?, ? FROM products WHERE id = ?`);
+  const past: { user: number; type: string; state: string; delivery: string; lines: [number, number][]; at: number }[] = [
+    { user: DEMO_SHOPPER.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Delivered', lines: [[1003, 1], [1010, 2]], at: 60 * 24 * 3 },
+    { user: DEMO_SHOPPER.id, type: 'paypal', state: 'paid', delivery: 'Shipped', lines: [[1021, 1]], at: 60 * 24 * 9 },
+    { user: DEMO_SHOPPER.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Pending', lines: [[1042, 3], [1057, 1], [1060, 1]], at: 60 * 24 * 20 },
+    { user: GUEST.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Delivered', lines: [[1005, 1]], at: 60 * 24 * 4 },
+  ];
+  const priceOf = db.prepare('SELECT sale_price, discount, tax, shipping_cost FROM products WHERE id = ?');
+  for (const o of past) {
+    const at = isoAt(SEED_EPOCH, o.at);
+    const priced = o.lines.map(([pid, qty]) => {
+      const p = priceOf.get(pid) as { sale_price: number; discount: number; tax: number; shipping_cost: number };
+      const unit = p.discount > 0 ? p.sale_price - (p.sale_price * p.discount) / 100 : p.sale_price;
+      const subtotal = round2(unit * qty);
+      return { pid, qty, unit, subtotal, tax: round2((subtotal * p.tax) / 100), shipping: p.shipping_cost };
+    });
+    const sub = round2(priced.reduce((s, l) => s + l.subtotal, 0));
+    const tax = round2(priced.reduce((s, l) => s + l.tax, 0));
+    const ship = round2(priced.reduce((s, l) => s + l.shipping, 0));
+    const isShopper = o.user === DEMO_SHOPPER.id;
+    const info = db.prepare('SELECT first_name, last_name, email, mobile, zip, address1, address2 FROM users WHERE id = ?')
+      .get(o.user) as { first_name: string; last_name: string; email: string; mobile: string; zip: string; address1: string; address2: string };
+    const r = insOrder.run(o.user, o.type, o.state, o.type === 'paypal' ? `PAYSEED${o.at}` : null, o.delivery,
+      info.first_name, info.last_name, info.email, info.mobile, info.zip, info.address1, isShopper ? info.address2 : '',
+      sub, tax, ship, round2(sub + tax + ship), at, o.type === 'paypal' ? at : null);
+    const orderId = Number(r.lastInsertRowid);
+    db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
+    priced.forEach((l, i) => insLine.run(orderId, i, l.qty, l.unit, l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid));
+  }
+
+  const insTicket = db.prepare('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)');
+  const insMessage = db.prepare('INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, ?, ?, ?)');
+  const tickets: [number, string, string][] = [
+    [DEMO_SHOPPER.id, 'Where is my order TQ000002?', 'It has not arrived yet.'],
+    [DEMO_SHOPPER.id, 'Warranty for my headphones', 'The left side is quiet.'],
+    [GUEST.id, 'Do you deliver to Caye Caulker?', 'Asking before I order.'],
+  ];
+  tickets.forEach(([user, subject, text], i) => {
+    const at = isoAt(SEED_EPOCH, 600 + i * 60);
+    const t = insTicket.run(user, subject, at);
+    insMessage.run(t.lastInsertRowid, 'shopper', text, at);
+    if (i === 0) insMessage.run(t.lastInsertRowid, 'shop', 'It left our store yesterday.', isoAt(SEED_EPOCH, 700));
+  });
+
+  const insNote = db.prepare('INSERT INTO notifications (user_id, description, read_status, created_at) VALUES (?, ?, ?, ?)');
+  const notes: [number, string, number][] = [
+    [DEMO_SHOPPER.id, 'Your order TQ000001 has been delivered.', 1],
+    [DEMO_SHOPPER.id, 'Your order TQ000002 has shipped.', 0],
+    [DEMO_SHOPPER.id, 'Weekend sale: 10% off on Audio.', 0],
+    [DEMO_SHOPPER.id, 'We replied to your ticket.', 1],
+    [GUEST.id, 'Welcome to Talvero Quenda!', 1],
+    [GUEST.id, 'Free shipping on orders this week.', 0],
+  ];
+  notes.forEach(([user, text, read], i) => insNote.run(user, text, read, isoAt(SEED_EPOCH, 800 + i)));
+}
+
+export function round2(x: number): number {
+  return Math.round((x + Number.EPSILON) * 100) / 100;
+}
+
+export function saleCode(orderId: number): string {
+  return `TQ${String(orderId).padStart(6, '0')}`;
+}

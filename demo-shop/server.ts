@@ -1,0 +1,305 @@
+// The demo shop's HTTP server: one loopback port for the built app, its settings, both web
+// services, the pictures and the PayPal sandbox.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { accountRoutes, addressRoutes } from './account';
+import { catalogRoutes, categoryProducts } from './catalog';
+import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
+import { dropAll, isSeeded, openDatabase, type DB } from './db';
+import { pictureFor } from './images';
+import { orderRoutes } from './orders';
+import { paypalPage, sharePage, shopSitePage } from './pages';
+import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
+import { seed } from './seed';
+
+export interface DemoShopOptions {
+  port: number;
+  host?: string;
+  dataDir: string;
+  reset?: boolean;
+  /** The built app (default: dist/ at the repository root); a missing folder only means the app answers 404. */
+  distDir?: string;
+  /** No fault reports on the console (tests). */
+  quiet?: boolean;
+  /** Where unexpected faults are reported; never given request bodies. */
+  logError?: (message: string) => void;
+}
+
+export interface DemoShop {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  args: number;
+  handler: Handler;
+  /** Sent without a body; whatever arrives is not read as JSON. */
+  bodyless?: boolean;
+}
+
+type Routes = Readonly<Record<string, Route>>;
+
+const SHOP_ROUTES: Routes = { ...catalogRoutes, ...orderRoutes, ...accountRoutes };
+const ADDRESS_ROUTES: Routes = addressRoutes;
+
+// The category products path travels with a doubled slash and a blank before the last slash.
+const CATEGORY_PATH = /^category\/\/([^/]*)%20\/([^/]*)$/;
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export const BODY_LIMIT = 64 * 1024;
+// Past this much an oversized body is cut off rather than drained.
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.webp': 'image/webp',
+  '.woff': 'font/woff', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8', '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'";
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+const envelopeOnly = (status: number, Message: string): Answer => refuse(Message, null, status);
+
+function sendAnswer(res: ServerResponse, a: Answer): void {
+  sendJson(res, a.httpStatus, a.body satisfies Envelope);
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_CSP, 'Cache-Control': 'no-store' });
+  res.end(html);
+}
+
+type RawBody = { kind: 'ok'; text: string } | { kind: 'too-large' };
+
+function readBody(req: IncomingMessage): Promise<RawBody> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', () => resolveBody(size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('error', reject);
+  });
+}
+
+function decodeSegments(raw: string): string[] | null {
+  try {
+    return raw.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+function findRoute(routes: Routes, rawPath: string): { route: Route; args: string[] } | 'no-route' {
+  if (routes === SHOP_ROUTES) {
+    const m = CATEGORY_PATH.exec(rawPath);
+    if (m) {
+      const args = decodeSegments(`${m[1]}/${m[2]}`);
+      return args ? { route: { method: 'GET', args: 2, handler: categoryProducts }, args } : 'no-route';
+    }
+  }
+  const segs = decodeSegments(rawPath);
+  if (!segs) return 'no-route';
+  for (const fixed of [2, 1]) {
+    const name = segs.slice(0, fixed).join('/');
+    const route = segs.length >= fixed ? routes[name] : undefined;
+    if (route && Object.hasOwn(routes, name) && segs.length - fixed === route.args) return { route, args: segs.slice(fixed) };
+  }
+  return 'no-route';
+}
+
+async function serveService(db: DB, routes: Routes, rawPath: string, req: IncomingMessage, origin: string, logError: (m: string) => void): Promise<Answer> {
+  const found = findRoute(routes, rawPath);
+  const raw = await readBody(req);
+  if (found === 'no-route') return envelopeOnly(404, 'Unknown request.');
+  const { route, args } = found;
+  if (req.method !== route.method) return envelopeOnly(405, `This request takes ${route.method}.`);
+  if (raw.kind === 'too-large') return envelopeOnly(413, `The request body is larger than ${BODY_LIMIT / 1024} KB.`);
+
+  let body: Record<string, unknown> = {};
+  if (route.method === 'POST' && !route.bodyless) {
+    // The app labels its JSON as a form; the label is ignored and the text read as JSON.
+    if (raw.text.trim() === '') return refuse('The request needs a JSON body.');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw.text);
+    } catch {
+      return refuse('The request body is not valid JSON.');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return refuse('The request body must be a JSON object.');
+    body = parsed as Record<string, unknown>;
+  }
+  try {
+    return await route.handler({ db, imageBase: origin + IMAGE_PREFIX, origin, args, body });
+  } catch (err) {
+    if (err instanceof BadInput) return refuse(err.message, err.response);
+    logError(`demo shop: ${req.method} ${rawPath.split('/')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
+    return envelopeOnly(500, 'Something went wrong in the shop. Please try again.');
+  }
+}
+
+const pictureCache = new Map<string, Buffer>();
+
+/** Only pictures the catalog names exist; every name is matched against a fixed pattern. */
+function pictureExists(db: DB, name: string): boolean {
+  let m: RegExpExecArray | null;
+  if ((m = /^uploads\/product_image\/product_(\d{1,9})_(\d)\.png$/.exec(name))) {
+    const p = db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(m[1])) as { image_count: number } | undefined;
+    return !!p && Number(m[2]) >= 1 && Number(m[2]) <= p.image_count;
+  }
+  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM sub_categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name))) return !!db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1]);
+  if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]));
+  return name === 'uploads/vendor_logo_image/default.jpg';
+}
+
+function servePicture(db: DB, name: string, res: ServerResponse): void {
+  if (!pictureExists(db, name)) {
+    res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('No such picture');
+    return;
+  }
+  let png = pictureCache.get(name);
+  if (!png) {
+    png = pictureFor(name, name.includes('product_image') ? 120 : 72);
+    if (pictureCache.size < 2000) pictureCache.set(name, png);
+  }
+  // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
+  res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  res.end(png);
+}
+
+async function serveApp(distDir: string, pathname: string, res: ServerResponse): Promise<void> {
+  const notFound = () => sendAnswer(res, envelopeOnly(404, 'Not found. (Is the app built? Run "npm run build".)'));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return notFound();
+  }
+  if (decoded.includes('\0')) return notFound();
+  let file = resolve(distDir, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
+  const rel = relative(distDir, file);
+  if (rel.startsWith('..') || isAbsolute(rel)) return notFound();
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+    const data = await readFile(file);
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(data);
+  } catch {
+    notFound();
+  }
+}
+
+export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? DEFAULT_DIST);
+  const logError = options.logError ?? (options.quiet ? () => {} : (m: string) => console.error(m));
+  const db = openDatabase(options.dataDir);
+  if (options.reset) dropAll(db);
+  if (!isSeeded(db)) seed(db);
+
+  let origin = '';
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((err: unknown) => {
+      logError(`demo shop: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) sendAnswer(res, envelopeOnly(500, 'Something went wrong in the shop.'));
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const pathname = q >= 0 ? target.slice(0, q) : target;
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (pathname.startsWith(SHOP_PREFIX)) {
+      return sendAnswer(res, await serveService(db, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, origin, logError));
+    }
+    if (pathname.startsWith(ADDRESS_PREFIX)) {
+      return sendAnswer(res, await serveService(db, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, origin, logError));
+    }
+    if (pathname.startsWith('/paypal/')) {
+      await readBody(req); // form posts carry nothing the sandbox needs
+      const p = paypalPage(db, method, pathname.slice('/paypal/'.length));
+      if (p.location) {
+        res.writeHead(p.status, { Location: p.location, 'Cache-Control': 'no-store' });
+        res.end();
+        return;
+      }
+      return sendHtml(res, p.status, p.html ?? '');
+    }
+    if (method !== 'GET' && method !== 'HEAD') return sendAnswer(res, envelopeOnly(405, 'Only GET is served here.'));
+    if (pathname === '/settings.json') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(settingsFor(origin), null, 2));
+      return;
+    }
+    if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), res);
+    if (pathname === '/share') {
+      const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
+      return sendHtml(res, 200, sharePage(link));
+    }
+    if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
+    return serveApp(distDir, pathname, res);
+  }
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  // A wildcard listener is still opened from this machine through loopback.
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  origin = `http://${shown}:${port}`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `${origin}/`,
+    close() {
+      closed ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
