@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { signupCtrl } from './signupCtrl';
+import { signupnxtCtrl } from './signupnxtCtrl';
+import { SIGNUP_FIELDS } from '../service/session';
+import { createFakeContext } from '../testing/fakeContext';
+
+async function filled(session = {}) {
+  const f = await createFakeContext({ session });
+  const screen = signupCtrl(f.ctx);
+  // Typed out of order, some twice: the body follows the first typing.
+  screen.setField('zip', ' 0123 ');
+  screen.setField('firstname', 'A');
+  for (const field of SIGNUP_FIELDS) screen.setField(field, field === 'firstname' ? ' Ann ' : `${field} `);
+  screen.setField('zip', '0456');
+  return { f, screen };
+}
+
+describe('registration', () => {
+  it('sends every field trimmed, in the order first typed, and keeps the new token', async () => {
+    const { f, screen } = await filled({ session: 1, userId: '20' });
+    const done = screen.create();
+    expect(screen.state.spin).toBe(true);
+    const body = f.transport.requests[0]?.body ?? {};
+    expect(f.transport.requests[0]?.path).toBe('registration/add_info');
+    expect(Object.keys(body)).toEqual(['zip', 'firstname', 'lastname', 'email', 'password', 'address1', 'address2', 'phone', 'country', 'state', 'city']);
+    expect([body['zip'], body['firstname'], body['city']]).toEqual(['0456', 'Ann', 'city']);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Token: 'new-token', Response: {} });
+    await done;
+    expect([f.session.get('rfname'), f.session.get('accessToken'), f.session.get('session'), f.session.get('userId')]).toEqual(['Ann', 'new-token', 1, '20']);
+    expect([f.navigations, screen.state.spin]).toEqual([['#/login'], false]);
+  });
+
+  it.each([
+    ['a field never typed', (s: ReturnType<typeof signupCtrl>) => delete s.state.signup.city],
+    ['a field of blanks', (s: ReturnType<typeof signupCtrl>) => s.setField('phone', '   ')],
+  ])('with %s says details are missing and sends nothing', async (_name, spoil) => {
+    const { f, screen } = await filled();
+    spoil(screen);
+    await screen.create();
+    expect(f.alerts.shown).toEqual([{ text: 'Some details are missing!', options: { picture: 'filldetails' } }]);
+    expect([f.transport.requests.length, screen.state.spin]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['a refusal', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Email exists' }), [{ text: 'Email exists', options: { picture: 'filldetails' } }], []],
+    ['a failure', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error'), [], [true]],
+  ])('after %s tells the shopper and keeps the entries', async (_name, release, shown, network) => {
+    const { f, screen } = await filled();
+    const done = screen.create();
+    await release(f);
+    await done;
+    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations, f.session.get('accessToken')]).toEqual([shown, network, false, [], undefined]);
+    expect(screen.state.signup.firstname).toBe('Ann');
+  });
+
+  it('does not send again while its request is under way', async () => {
+    const { f, screen } = await filled();
+    const first = screen.create();
+    await screen.create();
+    expect(f.transport.requests).toHaveLength(1);
+    await f.transport.fail(0);
+    await first;
+  });
+});
+
+describe('OTP screen', () => {
+  it('sends nothing and opens the login screen', async () => {
+    const f = await createFakeContext();
+    const screen = signupnxtCtrl(f.ctx);
+    screen.setOtp(' 1234 ');
+    screen.signup();
+    screen.back();
+    expect([screen.state.otp, f.navigations, f.backs.count, f.transport.requests.length]).toEqual(['1234', ['#/login'], 1, 0]);
+  });
+});

@@ -1,0 +1,60 @@
+// The registration screen: eleven entries and "SIGN UP". The fields appear in `signup` only
+// once typed into, in the order first typed, which is the order the request sends them in.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../shell/context';
+import { hrefFor } from '../shell/href';
+import { envelope } from '../service/transport';
+import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../service/session';
+
+export interface SignupState {
+  signup: SignupForm;
+  spin: boolean;
+}
+
+export interface SignupScreen extends ScreenObject {
+  state: SignupState;
+  /** Records what is typed into an entry, trimmed; the first call adds the field. */
+  setField(name: SignupField, value: string): void;
+  create(): Promise<void>;
+}
+
+export function signupCtrl(ctx: ScreenContext): SignupScreen {
+  const state: SignupState = reactive({ signup: {}, spin: false });
+  let sending = false;
+
+  return {
+    state,
+    setField(name, value) {
+      state.signup[name] = value.trim();
+    },
+    async create() {
+      if (sending) return;
+      const form = state.signup;
+      if (SIGNUP_FIELDS.some((field) => !form[field]?.trim())) {
+        ctx.alerts.show('Some details are missing!', { picture: 'filldetails' });
+        return;
+      }
+      const body: SignupForm = {};
+      for (const [field, value] of Object.entries(form) as [SignupField, string][]) body[field] = value.trim();
+      state.spin = true;
+      sending = true;
+      const result = await ctx.service.session.register(body);
+      sending = false;
+      if (result.kind === 'failure') {
+        ctx.alerts.networkProblem(true);
+        state.spin = false;
+        return;
+      }
+      const reply = envelope(result.body);
+      if (reply.status === 'SUCCESS') {
+        ctx.session.set('rfname', body.firstname);
+        ctx.session.set('accessToken', reply.Token);
+        ctx.navigate(hrefFor('login'));
+      } else {
+        ctx.alerts.show(reply.Message, { picture: 'filldetails' });
+      }
+      state.spin = false;
+    },
+  };
+}
