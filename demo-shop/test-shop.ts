@@ -1,0 +1,90 @@
+// Test helpers: a demo shop on a free loopback port with its own temporary data folder,
+// reached through the app's own transport.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { createTransport, type Result, type Transport } from '../src/service/transport';
+import { startDemoShop, type DemoShop } from './server';
+
+export interface TestShop {
+  shop: DemoShop;
+  url: string;
+  dataDir: string;
+  transport: Transport;
+  /** Runs a read-only query against the shop's database file. */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  restart(options?: { reset?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestShop(options: { distDir?: string } = {}): Promise<TestShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tq-demo-shop-'));
+  const distDir = options.distDir ?? join(dataDir, 'no-dist');
+  const start = (reset: boolean) => startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset, distDir, quiet: true });
+  const t: TestShop = {
+    shop: await start(false),
+    url: '',
+    dataDir,
+    transport: undefined as unknown as Transport,
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(join(dataDir, 'demo-shop.sqlite'), { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async restart(o = {}) {
+      await t.shop.close();
+      t.shop = await start(o.reset ?? false);
+      connect();
+    },
+    async close() {
+      await t.shop.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  const connect = () => {
+    t.url = t.shop.url;
+    t.transport = createTransport({ serviceBaseUrl: t.url, addressServiceBaseUrl: `${t.url}address-book/`, timeoutMs: 15000 });
+  };
+  connect();
+  return t;
+}
+
+/** The decoded body of a reply; a failure fails the test with its reason. */
+export function bodyOf(result: Result): Record<string, unknown> {
+  if (result.kind !== 'reply') throw new Error(`request failed: ${result.reason}`);
+  if (typeof result.body !== 'object' || result.body === null) throw new Error(`reply is not JSON: ${String(result.body)}`);
+  return result.body as Record<string, unknown>;
+}
+
+/**
+ * Checks that every value reached by a member path exists, e.g. "Response.category[].category_id":
+ * "[]" steps into every entry of a list, which must not be empty.
+ */
+export function missingMembers(value: unknown, path: string): string[] {
+  const steps = path.split('.');
+  const missing: string[] = [];
+  const walk = (v: unknown, i: number, at: string): void => {
+    if (i === steps.length) return;
+    const step = steps[i] as string;
+    const isList = step.endsWith('[]');
+    const name = isList ? step.slice(0, -2) : step;
+    const here = at ? `${at}.${name}` : name;
+    const next = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>)[name] : undefined;
+    if (next === undefined) {
+      missing.push(here);
+      return;
+    }
+    if (!isList) return walk(next, i + 1, here);
+    if (!Array.isArray(next) || next.length === 0) {
+      missing.push(`${here} (not a non-empty list)`);
+      return;
+    }
+    next.forEach((e, k) => walk(e, i + 1, `${here}[${k}]`));
+  };
+  walk(value, 0, '');
+  return missing;
+}
