@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { homeCtrl } from './homeCtrl';
+import { createFakeContext } from '../testing/fakeContext';
+import { brand, category, product, rawProducts as products, seller } from '../testing/fixtures';
+
+const PATHS = ['all_category', 'getMostViewedProducts', 'getLatestProducts', 'getrecentlyviewed', 'getFeatured', 'brands', 'seller_list'];
+type Path = (typeof PATHS)[number];
+
+
+const BODIES: Record<Path, unknown> = {
+  all_category: { Response: { category: [{ category_id: 1, category_name: 'Home, Garden, Tools', banner: 'c.jpg' }] } },
+  getMostViewedProducts: { Response: { latestProducts: products(2, 100) } },
+  getLatestProducts: { Response: { latestProducts: products(3, 200) } },
+  getrecentlyviewed: { Response: { recentlyViewedProducts: products(1, 300) } },
+  getFeatured: { Response: { featuredProducts: products(1, 400) } },
+  brands: { Response: { brand: [{ brand_id: 7, name: 'Acme', logo: 'acme.png' }] } },
+  seller_list: { Response: { vendor: [{ vendor_id: 3, display_name: 'Shop' }] } },
+};
+
+async function home() {
+  const f = await createFakeContext();
+  const screen = homeCtrl(f.ctx);
+  const at = (path: Path) => f.transport.indexOf(path);
+  return { f, screen, at };
+}
+
+function filled(state: ReturnType<typeof homeCtrl>['state']) {
+  return {
+    ShopLst: state.ShopLst.length,
+    mostview: state.mostview.length,
+    ShopLstnew: state.ShopLstnew.length,
+    Shoprec: state.Shoprec.length,
+    Shopfeat: state.Shopfeat.length,
+    brandlist: state.brandlist.length,
+    sellerlist: state.sellerlist.length,
+  };
+}
+
+describe('home screen', () => {
+  it('sends the seven requests at once, in order, and starts with the spinner', async () => {
+    const { f, screen } = await home();
+    expect(f.transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual(PATHS.map((p) => `GET ${f.settings.serviceBaseUrl}index.php/webservice/${p}`));
+    expect(screen.state.spin).toBe(true);
+  });
+
+  it.each<[string, [Path, 'ok' | 'fail' | 201][], boolean]>([
+    ['only brands arrived', [['brands', 'ok']], false],
+    ['only the three product lists arrived', [['getMostViewedProducts', 'ok'], ['getLatestProducts', 'ok'], ['getrecentlyviewed', 'ok']], true],
+    ['categories arrived', [['all_category', 'ok']], false],
+    ['featured arrived', [['getFeatured', 'ok']], false],
+    ['sellers arrived', [['seller_list', 'ok']], false],
+    ['a product list came back 201', [['getLatestProducts', 201]], false],
+    ...PATHS.map((p): [string, [Path, 'fail'][], boolean] => [`${p} failed`, [[p, 'fail']], false]),
+  ])('spinner when %s', async (_name, releases, spin) => {
+    const { f, screen, at } = await home();
+    for (const [path, how] of releases) {
+      if (how === 'fail') await f.transport.fail(at(path));
+      else await f.transport.reply(at(path), how === 'ok' ? 200 : how, BODIES[path]);
+    }
+    expect(screen.state.spin).toBe(spin);
+  });
+
+  it('fills each list from its own reply, whatever the order, and shows nothing on failures', async () => {
+    const { f, screen, at } = await home();
+    await f.transport.reply(at('brands'), 200, BODIES.brands);
+    expect(filled(screen.state)).toEqual({ ShopLst: 0, mostview: 0, ShopLstnew: 0, Shoprec: 0, Shopfeat: 0, brandlist: 1, sellerlist: 0 });
+    for (const path of ['seller_list', 'getrecentlyviewed', 'getMostViewedProducts', 'all_category', 'getLatestProducts'] as const) {
+      await f.transport.reply(at(path), 200, BODIES[path]);
+    }
+    await f.transport.fail(at('getFeatured'));
+    expect(filled(screen.state)).toEqual({ ShopLst: 1, mostview: 2, ShopLstnew: 3, Shoprec: 1, Shopfeat: 0, brandlist: 1, sellerlist: 1 });
+    expect(screen.state.mostview[0]?.product_id).toBe(100);
+    expect(f.alerts.shown).toEqual([]);
+    expect(f.alerts.networkProblems).toEqual([]);
+  });
+
+  it('takes a 200 reply with a FAILED envelope as success and odd shapes as empty lists', async () => {
+    const { f, screen, at } = await home();
+    await f.transport.reply(at('getFeatured'), 200, { status: 'FAILED', Response: { featuredProducts: products(2) } });
+    await f.transport.reply(at('brands'), 200, { status: 'FAILED', Message: 'x' });
+    await f.transport.reply(at('all_category'), 200, { Response: { category: 'none' } });
+    await f.transport.reply(at('getLatestProducts'), 200, '<html>');
+    await f.transport.reply(at('seller_list'), 200, [1, 2]);
+    expect(filled(screen.state)).toMatchObject({ Shopfeat: 2, brandlist: 0, ShopLst: 0, ShopLstnew: 0, sellerlist: 0 });
+    expect(f.alerts.shown).toEqual([]);
+  });
+
+  it('shows the first 6 offers and most viewed, 4 cashback cards, 25 brands and 25 sellers', async () => {
+    const { f, screen, at } = await home();
+    await f.transport.reply(at('getrecentlyviewed'), 200, { Response: { recentlyViewedProducts: products(10) } });
+    await f.transport.reply(at('getMostViewedProducts'), 200, { Response: { latestProducts: products(8) } });
+    await f.transport.reply(at('getLatestProducts'), 200, { Response: { latestProducts: products(9) } });
+    await f.transport.reply(at('brands'), 200, { Response: { brand: Array.from({ length: 30 }, (_, i) => ({ brand_id: i })) } });
+    await f.transport.reply(at('seller_list'), 200, { Response: { vendor: Array.from({ length: 26 }, (_, i) => ({ vendor_id: i })) } });
+    const s = screen.state;
+    expect([s.ShoprecShown.length, s.mostviewShown.length, s.ShopLstnewShown.length, s.brandlistShown.length, s.sellerlistShown.length]).toEqual([6, 6, 4, 25, 25]);
+    expect(s.ShoprecShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(s.Shoprec).toHaveLength(10);
+  });
+
+  it('builds links with every value encoded and the first comma of a category name dropped', async () => {
+    const { f, screen } = await home();
+    const base = f.settings.imageBaseUrl;
+    expect(screen.categoryHref(category({ category_id: 1, category_name: 'Home, Garden, Tools' }))).toBe('#/app/subcategory/1/Home%20Garden%2C%20Tools');
+    expect(screen.productHref(product({ product_id: '5', title: 'Case 10/20 cm' }))).toBe('#/app/mobileselect2/5/Case%2010%2F20%20cm');
+    expect([screen.brandHref(brand({ brand_id: 7 })), screen.sellerHref(seller({ vendor_id: 'v 3' }))]).toEqual(['#/app/allbrandpdt/7', '#/app/vendordetail/v%203']);
+    expect(screen.brandPicture(brand({ logo: 'acme.png' }))).toBe(`${base}uploads/brand_image/acme.png`);
+    expect(screen.sellerPicture(seller({ vendor_id: 3 }))).toBe(`${base}uploads/vendor_logo_image/logo_3.png`);
+    expect(screen.sellerDefaultPicture).toBe(`${base}uploads/vendor_logo_image/default.jpg`);
+  });
+
+  it('prices tiles in whole numbers and full cards with the struck sale price', async () => {
+    const { screen } = await home();
+    const p = product({ sale_price: 1000, discount: 10 });
+    expect([screen.tilePrice(p), screen.fullPrice(p), screen.tileTag(p), screen.fullTag(p)]).toEqual([
+      { discounted: true, main: 'S$900' },
+      { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' },
+      '10% off',
+      '10% off',
+    ]);
+  });
+
+  it('shows the cart count on entry and after a card adds to the cart', async () => {
+    const f = await createFakeContext();
+    f.cart.cart.add(1, '', 'A', 1, 1, 0, 0);
+    f.cart.cart.add(2, '', 'B', 1, 1, 0, 0);
+    const screen = homeCtrl(f.ctx);
+    expect(f.app.cartlen).toBe(2);
+    screen.card(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).cart();
+    expect([f.app.cartlen, f.cart.cart.lines[2]?.cart_item_price, screen.state.data.isLoading]).toEqual([3, 900, true]);
+    f.clock.advance(2000);
+    expect(screen.state.data.isLoading).toBe(false);
+  });
+
+  it('advances the slider every 4 s, starting again after the last, and stops it on dispose', async () => {
+    const { f, screen } = await home();
+    const seen = [screen.state.slide];
+    for (let i = 0; i < 3; i++) {
+      f.clock.advance(3999);
+      seen.push(screen.state.slide);
+      f.clock.advance(1);
+      seen.push(screen.state.slide);
+    }
+    expect(seen).toEqual([0, 0, 1, 1, 0, 0, 1]);
+    screen.card(product({ product_id: 1 })).compare();
+    screen.dispose();
+    expect(f.clock.pending()).toBe(0);
+  });
+});

@@ -1,0 +1,43 @@
+// Links and pictures of catalog records, shared by every screen that shows them.
+
+import { hrefFor } from '../shell/href';
+import { encodeSegment } from '../service/transport';
+import type { BrandRecord, CategoryRecord, SellerRecord } from '../service/records';
+import type { Identifier } from '../service/records';
+
+export const FALLBACK_PICTURE = 'img/dummy.jpg';
+
+/** The product page of a card's picture. */
+export function productHref(product: { product_id: Identifier; title: string }): string {
+  return hrefFor('app.mobileselect2', { product_id: product.product_id, title: product.title });
+}
+
+/** The sub-category screen takes the category name with its first comma removed. */
+export function subCategoryName(category_name: string): string {
+  return category_name.replace(',', '');
+}
+
+export function subcategoryHref(category: Pick<CategoryRecord, 'category_id' | 'category_name'>): string {
+  return hrefFor('app.subcategory', { category_id: category.category_id, category_name: subCategoryName(category.category_name) });
+}
+
+export function brandHref(brand: Pick<BrandRecord, 'brand_id'>): string {
+  return hrefFor('app.allbrandpdt', { brand_id: brand.brand_id });
+}
+
+export function sellerHref(seller: Pick<SellerRecord, 'vendor_id'>): string {
+  return hrefFor('app.vendordetail', { vendor_id: seller.vendor_id });
+}
+
+export function brandPicture(imageBaseUrl: string, brand: Pick<BrandRecord, 'logo'>): string {
+  return imageBaseUrl + 'uploads/brand_image/' + encodeSegment(brand.logo);
+}
+
+export function sellerPicture(imageBaseUrl: string, seller: Pick<SellerRecord, 'vendor_id'>): string {
+  return imageBaseUrl + 'uploads/vendor_logo_image/logo_' + encodeSegment(seller.vendor_id) + '.png';
+}
+
+/** What a seller picture that cannot be loaded is replaced by. */
+export function sellerDefaultPicture(imageBaseUrl: string): string {
+  return imageBaseUrl + 'uploads/vendor_logo_image/default.jpg';
+}
