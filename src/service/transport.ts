@@ -125,7 +125,7 @@ export function isOk200(result: Result): result is Reply {
 }
 
 /** Judging by envelope: a reply whose `status` is "SUCCESS". */
-export function isSuccess(result: Result): result is Reply {
+export function isSuccess(result: Result): boolean {
   return result.kind === 'reply' && envelope(result.body).status === 'SUCCESS';
 }
 

@@ -1,0 +1,101 @@
+// Browser tests: Debian's chromium driven by playwright-core, in a phone viewport, against a
+// demo shop started for the test on a free port with a fresh data folder.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoShop } from '../demo-shop/server';
+
+export const PHONE = { width: 412, height: 823 };
+
+/** Chromium from CHROME_PATH or PATH; null when the machine has none. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export interface E2E {
+  url: string;
+  browser: Browser;
+  newPhone(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tq-e2e-'));
+  const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  return {
+    url: shop.url,
+    browser,
+    async newPhone(options = {}) {
+      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      if (options.storage) {
+        // Storage belongs to the origin: open a blank page of it first, then seed.
+        await page.goto(shop.url + 'settings.json');
+        await page.evaluate((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, options.storage);
+      }
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await shop.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The visible screen's state name. */
+export async function currentState(page: Page): Promise<string | null> {
+  return page.locator('section.held.current').getAttribute('data-state');
+}
+
+export async function waitForState(page: Page, state: string): Promise<void> {
+  await page.locator(`section.held.current[data-state="${state}"]`).waitFor({ state: 'visible' });
+}
+
+/** Presses the hardware Back button as a WebView host delivers it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Runs axe-core on the page and returns its serious and critical violations. */
+export async function seriousViolations(page: Page): Promise<{ id: string; nodes: string[] }[]> {
+  const { source } = await import('axe-core');
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}

@@ -1,0 +1,110 @@
+// Start-up: settings first, then the session record, then the first route.
+
+import { createApp, h, ref } from 'vue';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './templates/app.css';
+
+import { parseSettings } from './shell/settings';
+import { loadSessionStore } from './shell/session';
+import { createTransport } from './service/transport';
+import { createServices } from './service';
+import { currentPlatform } from './platform';
+import { ionicAlerts } from './shell/alerts';
+import { realTimers } from './shell/context';
+import { createShell } from './shell/shell';
+import { runBackRule } from './shell/backRule';
+import { SHELL } from './shell/useShell';
+import { mirrorBrowserHistory } from './shell/browserHistory';
+import App from './templates/App.vue';
+
+// Above Ionic's navigation (0), below an open menu (99) and overlays (100).
+const BACK_RULE_PRIORITY = 10;
+
+function showSettingsProblem(setting: string, problem: string) {
+  const root = document.getElementById('app')!;
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'settings-problem';
+  box.setAttribute('role', 'alert');
+  const heading = document.createElement('h1');
+  heading.textContent = 'The app cannot start';
+  const text = document.createElement('p');
+  text.textContent = `The setting "${setting}" ${problem}. Please correct settings.json and open the app again.`;
+  box.append(heading, text);
+  root.append(box);
+}
+
+async function loadSettingsText(): Promise<string | null> {
+  try {
+    const response = await fetch('settings.json', { cache: 'no-store' });
+    return response.ok ? await response.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function start() {
+  const checked = parseSettings(await loadSettingsText());
+  if (!checked.ok) {
+    showSettingsProblem(checked.setting, checked.problem);
+    return;
+  }
+  const settings = checked.settings;
+
+  const ended = ref(false);
+  const platform = await currentPlatform(() => (ended.value = true));
+  const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
+  const transport = createTransport({
+    serviceBaseUrl: settings.serviceBaseUrl,
+    addressServiceBaseUrl: settings.addressServiceBaseUrl,
+  });
+
+  initialize({ hardwareBackButton: true });
+  [defineApp, defineMenu, defineHeader, defineToolbar, defineSpinner].forEach((define) => define());
+  const alerts = ionicAlerts();
+  const shell = createShell({
+    settings,
+    session,
+    services: createServices(transport),
+    alerts,
+    timers: realTimers,
+    share: (url) => platform.share(url),
+  });
+
+  const app = createApp({ render: () => h(App, { ended: ended.value }) });
+  app.provide(SHELL, shell);
+  app.mount('#app');
+
+  // Platform ready: keyboard, status bar and the Back rule.
+  await platform.configureKeyboard?.().catch(() => undefined);
+  await platform.lightStatusBar?.().catch(() => undefined);
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      BACK_RULE_PRIORITY,
+      () => {
+        const state = shell.nav.current?.match.entry.state ?? '';
+        runBackRule(state, {
+          alerts,
+          exitApp: () => platform.exitApp(),
+          back: () => shell.nav.back(),
+          newRoot: (route) => shell.nav.newRoot(route),
+        });
+      },
+    );
+  });
+  // Device ready: defaults of the in-app browser window.
+  platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no', toolbar: 'no' });
+
+  mirrorBrowserHistory(shell);
+}
+
+void start();

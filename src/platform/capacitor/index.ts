@@ -1,0 +1,74 @@
+// The phone's versions of the device services. Loaded only on a native platform.
+
+import { App } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Share } from '@capacitor/share';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore, PaymentWindow, Platform } from '../types';
+
+interface InAppBrowserRef {
+  addEventListener(type: 'loadstart' | 'exit', cb: (event: { url?: string }) => void): void;
+  close(): void;
+}
+interface CordovaWindow {
+  cordova?: { InAppBrowser?: { open(url: string, target: string, options: string): InAppBrowserRef } };
+}
+
+const preferences: KeyValueStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+const secureStore: KeyValueStore = {
+  get: async (key) => {
+    const value = await SecureStorage.getItem(key);
+    return value ?? null;
+  },
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: async (key) => {
+    await SecureStorage.removeItem(key);
+  },
+};
+
+export function capacitorPlatform(): Platform {
+  let defaults: Record<string, string> = {};
+  const keyboardAvailable = Capacitor.isPluginAvailable('Keyboard') && Capacitor.getPlatform() === 'ios';
+  const statusBarAvailable = Capacitor.isPluginAvailable('StatusBar');
+  return {
+    preferences,
+    secureStore,
+    configureKeyboard: keyboardAvailable
+      ? async () => {
+          await Keyboard.setAccessoryBarVisible({ isVisible: false });
+          await Keyboard.setScroll({ isDisabled: true });
+        }
+      : undefined,
+    // Style.Dark is the style with light text and icons.
+    lightStatusBar: statusBarAvailable ? () => StatusBar.setStyle({ style: Style.Dark }) : undefined,
+    setPaymentWindowDefaults(options) {
+      defaults = { ...options };
+    },
+    openPaymentWindow(url, options): PaymentWindow {
+      const merged = { ...defaults, ...options };
+      const text = Object.entries(merged)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(',');
+      const ref = (window as CordovaWindow).cordova?.InAppBrowser?.open(url, '_blank', text);
+      const loads: ((u: string) => void)[] = [];
+      const exits: (() => void)[] = [];
+      ref?.addEventListener('loadstart', (e) => loads.forEach((l) => l(e.url ?? '')));
+      ref?.addEventListener('exit', () => exits.forEach((l) => l()));
+      return { onLoadStart: (l) => loads.push(l), onExit: (l) => exits.push(l), close: () => ref?.close() };
+    },
+    exitApp: () => void App.exitApp(),
+    share: async (url) => {
+      await Share.share({ url }).catch(() => undefined);
+    },
+    openExternal: (url) => void Browser.open({ url }),
+  };
+}

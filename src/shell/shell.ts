@@ -1,0 +1,134 @@
+// The running app without its DOM: navigator, held screens, app-wide values and the frame's
+// services. The Vue outlet renders `held` and shows `current`.
+
+import { markRaw, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { createNavigator, screenKey, type Navigator } from './navigator';
+import type { RouteMatch } from './routes';
+import { isLoggedIn, type SessionStore } from './session';
+import type { Settings } from './settings';
+import type { Alerts, AppValues, ScreenContext, ScreenObject, Timers } from './context';
+import type { Services } from '../service';
+import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
+import { hrefFor } from './href';
+import { LOGIN_ROUTE } from './screenTable';
+import { screenParts as defaultScreenParts, type ScreenParts } from '../screens';
+
+export interface HeldScreen {
+  key: string;
+  match: RouteMatch;
+  /** The header's search text; it lives as long as the screen. */
+  header: { keyword: string };
+  /** Filled once the screen's layout and screen object have loaded and run. */
+  loaded: ShallowRef<{ template: Component; screen: ScreenObject } | null>;
+  /** Set when loading failed, so the outlet can say so instead of spinning forever. */
+  failed: ShallowRef<boolean>;
+}
+
+export interface ShellOptions {
+  settings: Settings;
+  session: SessionStore;
+  services: Services;
+  alerts: Alerts;
+  timers: Timers;
+  /** Opens the device's share sheet with an address. */
+  share(url: string): Promise<void>;
+  screenParts?: (state: string) => ScreenParts;
+}
+
+export interface Shell {
+  nav: Navigator<HeldScreen>;
+  held: HeldScreen[];
+  current: ShallowRef<HeldScreen | null>;
+  app: AppValues;
+  cart: SharedCartService;
+  settings: Settings;
+  session: SessionStore;
+  alerts: Alerts;
+  logout(): void;
+  checkword(keyword: string): void;
+  share(url: string): Promise<void>;
+}
+
+export function createShell(options: ShellOptions): Shell {
+  const { settings, session, services, alerts, timers } = options;
+  const partsOf = options.screenParts ?? defaultScreenParts;
+  // Empty text until the first screen that shows the badge sets it.
+  const app: AppValues = reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+  const cart = createSharedCartService(alerts);
+  const held = shallowReactive<HeldScreen[]>([]);
+  const current = shallowRef<HeldScreen | null>(null);
+  const disposed = new WeakSet<HeldScreen>();
+
+  const logout = () => {
+    session.set('session', 0);
+    session.set('accessToken', 0);
+    nav.navigate(LOGIN_ROUTE);
+  };
+
+  const contextFor = (match: RouteMatch): ScreenContext => ({
+    params: match.params,
+    service: services,
+    session,
+    cart,
+    alerts,
+    app,
+    settings,
+    timers,
+    navigate: (route) => nav.navigate(route),
+    back: () => nav.back(),
+    logout,
+  });
+
+  function build(match: RouteMatch): HeldScreen {
+    const screen: HeldScreen = {
+      key: screenKey(match),
+      match,
+      header: reactive({ keyword: '' }),
+      loaded: shallowRef(null),
+      failed: shallowRef(false),
+    };
+    const parts = partsOf(match.entry.state);
+    Promise.all([parts.template(), parts.ctrl?.()])
+      .then(([template, factory]) => {
+        if (disposed.has(screen)) return; // left before it finished loading
+        const object = factory ? factory(contextFor(match)) : { state: reactive({ spin: false }) };
+        screen.loaded.value = { template: markRaw(template), screen: object };
+      })
+      .catch(() => {
+        screen.failed.value = true;
+      });
+    held.push(screen);
+    return screen;
+  }
+
+  const nav = createNavigator<HeldScreen>({
+    build,
+    discard(screen) {
+      disposed.add(screen);
+      screen.loaded.value?.screen.dispose?.();
+      const i = held.indexOf(screen);
+      if (i >= 0) held.splice(i, 1);
+    },
+    isLoggedIn: () => isLoggedIn(session),
+    onChange(shown) {
+      current.value = shown.screen;
+    },
+  });
+
+  return {
+    nav,
+    held,
+    current,
+    app,
+    cart,
+    settings,
+    session,
+    alerts,
+    logout,
+    share: options.share,
+    checkword(keyword) {
+      const word = keyword.trim();
+      if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));
+    },
+  };
+}
