@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { DISTRICTS } from './config';
 import {
-  BadInput, email, findUser, idArg, idMember, nowIso, ok, parseId, refuse, text, textOrNumber, userArg,
+  BadInput, EMAIL, email, findUser, idArg, idMember, nowIso, ok, refuse, text, textOrNumber, userArg,
   type Handler, type RequestContext, type UserRow,
 } from './protocol';
 import { hashPassword, verifyPassword } from './passwords';
@@ -32,7 +32,7 @@ const REGISTRATION_FIELDS = ['firstname', 'lastname', 'email', 'password', 'addr
 const register: Handler = async (ctx) => {
   const f = Object.fromEntries(REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })])) as Record<
     (typeof REGISTRATION_FIELDS)[number], string>;
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(f.email)) throw new BadInput('Please give a well-formed e-mail address.');
+  if (!EMAIL.test(f.email)) throw new BadInput('Please give a well-formed e-mail address.');
   if (f.password.length < MIN_PASSWORD) throw new BadInput(`The password needs at least ${MIN_PASSWORD} characters.`);
   const address = f.email.toLowerCase();
   const taken = 'An account with this e-mail address already exists.';
@@ -208,4 +208,3 @@ export const addressRoutes = {
   'profile/delete_address': { method: 'POST', args: 1, handler: deleteAddress, bodyless: true },
 } as const;
 
-export { parseId };

@@ -2,7 +2,7 @@
 // reply must carry the members the screens read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
-import { envelope, isOk200, isSuccess, type ServiceRequest } from '../src/service/transport';
+import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { bodyOf, missingMembers, startTestShop, type TestShop } from './test-shop';
 

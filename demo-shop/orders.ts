@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
 import {
-  BadInput, email, findUser, idArg, money, nowIso, ok, parseId, refuse, text, textOrNumber, userArg,
+  BadInput, email, findUser, money, nowIso, ok, parseId, refuse, text, textOrNumber, userArg,
   type Handler, type RequestContext,
 } from './protocol';
+import { productImagePath } from './images';
 import { round2, saleCode } from './seed';
 
 const MAX_LINES = 50;
@@ -103,7 +104,7 @@ const userCheckout: Handler = (ctx) => {
       shipping, subtotal, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const takeStock = db.prepare('UPDATE products SET current_stock = current_stock - ? WHERE id = ?');
     lines.forEach((l, i) => {
-      insLine.run(orderId, i, l.p.id, l.p.title, l.qty, l.unit, l.p.tax, l.tax, l.shipping, l.subtotal, `uploads/product_image/product_${l.p.id}_1.png`);
+      insLine.run(orderId, i, l.p.id, l.p.title, l.qty, l.unit, l.p.tax, l.tax, l.shipping, l.subtotal, productImagePath(l.p.id, 1));
       takeStock.run(l.qty, l.p.id);
     });
     return { orderId, paypalId };
@@ -250,4 +251,3 @@ export const orderRoutes = {
   order_listed: { method: 'GET', args: 2, handler: orderListed },
 } as const;
 
-export { idArg };
