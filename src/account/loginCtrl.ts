@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../shell/context';
 import { hrefFor } from '../shell/href';
-import { envelope } from '../service/transport';
+import { envelope, isSuccess } from '../service/transport';
 import { readLoginUser } from '../service/records';
 import { enterAsGuest } from './guestEntry';
 
@@ -48,9 +48,7 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
         ctx.alerts.networkProblem(false);
         return;
       }
-      // Judged by the envelope (isSuccess would narrow the refusal branch away).
-      const reply = envelope(result.body);
-      if (reply.status === 'SUCCESS') {
+      if (isSuccess(result)) {
         const user = readLoginUser(result.body);
         ctx.session.set('session', 1);
         ctx.session.set('userId', user.id);
@@ -62,7 +60,7 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
         ctx.session.set('accessToken', user.accessToken);
         ctx.navigate(hrefFor('app.home'));
       } else {
-        ctx.alerts.show(reply.Message);
+        ctx.alerts.show(envelope(result.body).Message);
       }
     },
     skip() {
