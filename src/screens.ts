@@ -3,13 +3,31 @@
 
 import type { Component } from 'vue';
 import type { ScreenFactory } from './shell/context';
+import { loginCtrl } from './account/loginCtrl';
+import { signupCtrl } from './account/signupCtrl';
+import { loginbeforeCtrl } from './account/loginbeforeCtrl';
+import { signupnxtCtrl } from './account/signupnxtCtrl';
+import login from './templates/login.vue';
+import signup from './templates/signup.vue';
+import loginbefore from './templates/loginbefore.vue';
+import signupnxt from './templates/signupnxt.vue';
 
 export interface ScreenParts {
   ctrl?: () => Promise<ScreenFactory>;
   template: () => Promise<Component>;
 }
 
-export const SCREENS: Record<string, ScreenParts> = {};
+/** A screen that ships with the first bundle, so entering it needs no extra chunk. */
+function eager(ctrl: ScreenFactory, template: Component): ScreenParts {
+  return { ctrl: () => Promise.resolve(ctrl), template: () => Promise.resolve(template) };
+}
+
+export const SCREENS: Record<string, ScreenParts> = {
+  login: eager(loginCtrl, login),
+  signup: eager(signupCtrl, signup),
+  loginbefore: eager(loginbeforeCtrl, loginbefore),
+  signupnxt: eager(signupnxtCtrl, signupnxt),
+};
 
 /** A screen whose layout has not been built yet shows its name, so its route can be seen to work. */
 export const placeholder: ScreenParts = {
