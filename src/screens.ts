@@ -7,10 +7,12 @@ import { loginCtrl } from './account/loginCtrl';
 import { signupCtrl } from './account/signupCtrl';
 import { loginbeforeCtrl } from './account/loginbeforeCtrl';
 import { signupnxtCtrl } from './account/signupnxtCtrl';
+import { homeCtrl } from './catalog/homeCtrl';
 import login from './templates/login.vue';
 import signup from './templates/signup.vue';
 import loginbefore from './templates/loginbefore.vue';
 import signupnxt from './templates/signupnxt.vue';
+import home from './templates/home.vue';
 
 export interface ScreenParts {
   ctrl?: () => Promise<ScreenFactory>;
@@ -27,6 +29,7 @@ export const SCREENS: Record<string, ScreenParts> = {
   signup: eager(signupCtrl, signup),
   loginbefore: eager(loginbeforeCtrl, loginbefore),
   signupnxt: eager(signupnxtCtrl, signupnxt),
+  'app.home': eager(homeCtrl, home),
 };
 
 /** A screen whose layout has not been built yet shows its name, so its route can be seen to work. */
