@@ -48,6 +48,19 @@ describe('hardware Back', () => {
     await context.close();
   });
 
+  it('lets an open dialog take the press first', async () => {
+    const { page, context } = await e2e.newPhone({ storage: { session: '1', userId: '"20"' } });
+    await page.goto(e2e.url + '#/app/home');
+    await waitForState(page, 'app.home');
+    await pressBack(page);
+    await page.locator('ion-alert').getByText('Are you sure want to Exit ?').waitFor();
+    await pressBack(page); // dismisses the dialog instead of asking again
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    assert.equal(await currentState(page), 'app.home');
+    assert.equal(await page.getByText('The app has ended').count(), 0);
+    await context.close();
+  });
+
   it('"Yes" ends the app', async () => {
     const { page, context } = await e2e.newPhone();
     await page.goto(e2e.url);

@@ -101,6 +101,9 @@ async function start() {
       },
     );
   });
+  // Tab bars step aside while the on-screen keyboard is open.
+  window.addEventListener('ionKeyboardDidShow', () => document.body.classList.add('keyboard-open'));
+  window.addEventListener('ionKeyboardDidHide', () => document.body.classList.remove('keyboard-open'));
   // Device ready: defaults of the in-app browser window.
   platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no', toolbar: 'no' });
 
