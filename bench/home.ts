@@ -42,20 +42,22 @@ async function main() {
         localStorage.setItem('session', '1');
         localStorage.setItem('userId', '"20"');
       });
+      // Noted inside the page the moment the first product row shows and the spinner is gone.
+      // A string, not a function: the TypeScript runner would rename helpers inside a function.
+      await page.addInitScript(`
+        const check = () => {
+          const home = document.querySelector('section.held.current[data-state="app.home"]');
+          if (window.homeShownAt === undefined && home?.querySelector('article.card') && !home.querySelector('.spinner-overlay')) {
+            window.homeShownAt = performance.now();
+          }
+        };
+        new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      `);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(shop.url + '#/app/home', { waitUntil: 'commit' });
-      // The first product row shown and the spinner gone, as the shopper sees it.
       const contentMs = (await page
-        .waitForFunction(
-          () => {
-            const home = document.querySelector('section.held.current[data-state="app.home"]');
-            const shown = home?.querySelector('.product-row .card') && !home.querySelector('.spinner-overlay');
-            return shown ? performance.now() : false;
-          },
-          undefined,
-          { polling: 'raf', timeout: 60000 },
-        )
+        .waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt ?? false, undefined, { timeout: 60000 })
         .then((h) => h.jsonValue())) as number;
       const timing = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
