@@ -89,8 +89,9 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** Runs axe-core on the page and returns its serious and critical violations. */
 export async function seriousViolations(page: Page): Promise<{ id: string; nodes: string[] }[]> {
-  const { source } = await import('axe-core');
-  await page.evaluate(source);
+  // axe-core is CommonJS and sets `source` at run time, so it is not a named ESM export.
+  const axe = await import('axe-core');
+  await page.evaluate(axe.default.source);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
