@@ -22,12 +22,10 @@ import { ionicAlerts } from './shell/alerts';
 import { realTimers } from './shell/context';
 import { createShell } from './shell/shell';
 import { runBackRule } from './shell/backRule';
+import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
 import App from './templates/App.vue';
-
-// Above Ionic's navigation (0), below an open menu (99) and overlays (100).
-const BACK_RULE_PRIORITY = 10;
 
 function showSettingsProblem(setting: string, problem: string) {
   const root = document.getElementById('app')!;
@@ -84,23 +82,17 @@ async function start() {
   app.provide(SHELL, shell);
   app.mount('#app');
 
-  // Platform ready: keyboard, status bar and the Back rule.
+  // Platform ready: the Back rule, keyboard and status bar.
+  installHardwareBack(() =>
+    runBackRule(shell.nav.current?.match.entry.state ?? '', {
+      alerts,
+      exitApp: () => platform.exitApp(),
+      back: () => shell.nav.back(),
+      newRoot: (route) => shell.nav.newRoot(route),
+    }),
+  );
   await platform.configureKeyboard?.().catch(() => undefined);
   await platform.lightStatusBar?.().catch(() => undefined);
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      BACK_RULE_PRIORITY,
-      () => {
-        const state = shell.nav.current?.match.entry.state ?? '';
-        runBackRule(state, {
-          alerts,
-          exitApp: () => platform.exitApp(),
-          back: () => shell.nav.back(),
-          newRoot: (route) => shell.nav.newRoot(route),
-        });
-      },
-    );
-  });
   // Tab bars step aside while the on-screen keyboard is open.
   window.addEventListener('ionKeyboardDidShow', () => document.body.classList.add('keyboard-open'));
   window.addEventListener('ionKeyboardDidHide', () => document.body.classList.remove('keyboard-open'));
