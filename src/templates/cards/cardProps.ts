@@ -18,3 +18,6 @@ export interface CardProps {
   /** Shown when the picture cannot be loaded; none leaves a broken picture as it is. */
   fallback?: string;
 }
+
+/** The prop names, for the functional layouts that hand them on. */
+export const CARD_PROPS: (keyof CardProps)[] = ['title', 'picture', 'href', 'tag', 'price', 'actions', 'fallback'];

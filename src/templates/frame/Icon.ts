@@ -1,5 +1,7 @@
-<script setup lang="ts">
-// Small line icons drawn inline, so the frame needs no icon font or extra requests.
+// Small line icons drawn inline, so the frame needs no icon font or extra requests. A
+// functional component: a page shows dozens of them, and they keep no state.
+import { h, type FunctionalComponent } from 'vue';
+
 const PATHS = {
   menu: 'M3 6h18M3 12h18M3 18h18',
   cart: 'M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01',
@@ -20,11 +22,18 @@ const PATHS = {
 } as const;
 
 export type IconName = keyof typeof PATHS;
-defineProps<{ name: IconName }>();
-</script>
 
-<template>
-  <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-    <path :d="PATHS[name]" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" />
-  </svg>
-</template>
+const Icon: FunctionalComponent<{ name: IconName }> = (props) =>
+  h('svg', { class: 'icon', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [
+    h('path', {
+      d: PATHS[props.name],
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '1.8',
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }),
+  ]);
+Icon.props = ['name'];
+
+export default Icon;
