@@ -45,8 +45,8 @@ describe('login', () => {
       accessToken: 'tok-9',
     });
     await f.session.flush();
-    expect(f.stored.secure.values.get('accessToken')).toBe('"tok-9"');
-    expect(f.stored.preferences.values.has('accessToken')).toBe(false);
+    expect(f.stored.secure.data['accessToken']).toBe('"tok-9"');
+    expect('accessToken' in f.stored.preferences.data).toBe(false);
     expect([f.navigations, screen.state.spin, f.alerts.shown]).toEqual([['#/app/home'], false, []]);
   });
 

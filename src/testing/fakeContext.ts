@@ -13,7 +13,7 @@
 
 import { reactive } from 'vue';
 import settingsJson from '../../public/settings.json';
-import type { KeyValueStore } from '../platform/types';
+import { memoryStore, type MemoryStore } from '../platform/fake/memoryStore';
 import { createServices } from '../service';
 import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
 import type { AppValues, ScreenContext } from '../shell/context';
@@ -22,20 +22,6 @@ import { checkSettings, type Settings } from '../shell/settings';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import { createFakeTransport, type FakeTransport } from './fakeTransport';
 import { createManualClock, type ManualClock } from './manualClock';
-
-export interface MemoryStore extends KeyValueStore {
-  values: Map<string, string>;
-}
-
-export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
 
 export interface FakeContextOptions {
   params?: Record<string, string>;
@@ -72,9 +58,9 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const settings = testSettings(options.settings);
   const transport = createFakeTransport({ service: settings.serviceBaseUrl, address: settings.addressServiceBaseUrl });
   const alerts = createFakeAlerts();
-  const stored = { preferences: createMemoryStore(), secure: createMemoryStore() };
+  const stored = { preferences: memoryStore(), secure: memoryStore() };
   for (const [key, value] of Object.entries(options.session ?? {})) {
-    (key === 'accessToken' ? stored.secure : stored.preferences).values.set(key, JSON.stringify(value));
+    (key === 'accessToken' ? stored.secure : stored.preferences).data[key] = JSON.stringify(value);
   }
   const session = await loadSessionStore(stored);
   const cart = createSharedCartService(alerts);

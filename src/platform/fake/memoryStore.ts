@@ -1,7 +1,9 @@
 import type { KeyValueStore } from '../types';
 
+export type MemoryStore = KeyValueStore & { data: Record<string, string> };
+
 /** A key-value store in memory, for tests; `data` shows what was written. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
+export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
   const data: Record<string, string> = { ...initial };
   return {
     data,
