@@ -26,6 +26,7 @@ import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
 import App from './templates/App.vue';
+import { screenParts } from './screens';
 
 function showSettingsProblem(setting: string, problem: string) {
   const root = document.getElementById('app')!;
@@ -76,6 +77,7 @@ async function start() {
     alerts,
     timers: realTimers,
     share: (url) => platform.share(url),
+    screenParts,
   });
 
   const app = createApp({ render: () => h(App, { ended: ended.value }) });

@@ -11,7 +11,7 @@ import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
 import { hrefFor } from './href';
 import { LOGIN_ROUTE } from './screenTable';
-import { screenParts as defaultScreenParts, type ScreenParts } from '../screens';
+import type { ScreenParts } from '../screens';
 
 export interface HeldScreen {
   key: string;
@@ -32,7 +32,8 @@ export interface ShellOptions {
   timers: Timers;
   /** Opens the device's share sheet with an address. */
   share(url: string): Promise<void>;
-  screenParts?: (state: string) => ScreenParts;
+  /** The layout and screen object of each state. */
+  screenParts: (state: string) => ScreenParts;
 }
 
 export interface Shell {
@@ -51,7 +52,7 @@ export interface Shell {
 
 export function createShell(options: ShellOptions): Shell {
   const { settings, session, services, alerts, timers } = options;
-  const partsOf = options.screenParts ?? defaultScreenParts;
+  const partsOf = options.screenParts;
   // Empty text until the first screen that shows the badge sets it.
   const app: AppValues = reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
   const cart = createSharedCartService(alerts);

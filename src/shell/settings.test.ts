@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import example from '../../public/settings.json';
+import { parseSettings } from './settings';
+
+const withChange = (change: (s: Record<string, unknown>) => void) => {
+  const copy = structuredClone(example) as Record<string, unknown>;
+  change(copy);
+  return JSON.stringify(copy);
+};
+
+describe('settings check', () => {
+  it('accepts the example settings', () => {
+    const result = parseSettings(JSON.stringify(example));
+    expect(result.ok && result.settings.guestIdentity).toEqual(example.guestIdentity);
+  });
+
+  it.each([
+    ['https://shop.example/', true],
+    ['http://localhost:8100/', true],
+    ['http://127.9.8.7/', true],
+    ['http://[::1]:8100/', true],
+    ['http://shop.example/', false],
+    ['http://10.0.0.2/', false],
+    ['ftp://shop.example/', false],
+    ['shop.example/', false],
+    ['https://shop.example', false],
+  ])('serviceBaseUrl %s is accepted: %s', (url, ok) => {
+    expect(parseSettings(withChange((s) => (s.serviceBaseUrl = url))).ok).toBe(ok);
+  });
+
+  it.each([
+    ['a missing file', null, 'settings.json'],
+    ['bad JSON', '{"serviceBaseUrl":', 'settings.json'],
+    ['a list', '[]', 'settings.json'],
+    ['a missing base', withChange((s) => delete s.imageBaseUrl), 'imageBaseUrl'],
+    ['a guest without its token', withChange((s) => delete (s.guestIdentity as Record<string, unknown>).accessToken), 'guestIdentity.accessToken'],
+    ['a device id of 14 digits', withChange((s) => (s.deviceImei = '35693803564380')), 'deviceImei'],
+    ['a device id as a number', withChange((s) => (s.deviceImei = 356938035643809)), 'deviceImei'],
+    ['districts that are not a list', withChange((s) => (s.districts = {})), 'districts'],
+    ['contact without a phone', withChange((s) => delete (s.contact as Record<string, unknown>).phone), 'contact.phone'],
+  ])('names the setting for %s', (_, text, setting) => {
+    const result = parseSettings(text);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.setting).toBe(setting);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createShell } from './shell';
+import { createFakeContext } from '../testing/fakeContext';
+import type { ScreenParts } from '../screens';
+import type { ScreenContext } from './context';
+
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+async function setup(session: Record<string, unknown> = { session: 1, userId: '7' }) {
+  const f = await createFakeContext({ session });
+  const built: { state: string; ctx: ScreenContext }[] = [];
+  const disposed: string[] = [];
+  const parts = (state: string): ScreenParts => ({
+    template: () => Promise.resolve({}),
+    ctrl: () =>
+      Promise.resolve((ctx: ScreenContext) => {
+        built.push({ state, ctx });
+        return { state: reactive({ spin: false }), dispose: () => void disposed.push(state) };
+      }),
+  });
+  const shell = createShell({
+    settings: f.settings,
+    session: f.session,
+    services: f.ctx.service,
+    alerts: f.alerts,
+    timers: f.clock,
+    share: async () => undefined,
+    screenParts: parts,
+  });
+  return { f, shell, built, disposed };
+}
+
+describe('shell', () => {
+  it('runs a screen object on entry with its decoded parameters, and disposes it when discarded', async () => {
+    const { shell, built, disposed } = await setup();
+    shell.nav.navigate('#/app/searchresult/red%20shoes');
+    await nextTurn();
+    expect(built.map((b) => [b.state, b.ctx.params])).toEqual([['app.searchresult', { keyword: 'red shoes' }]]);
+    expect(shell.current.value?.loaded.value).not.toBeNull();
+    shell.nav.navigate('#/app/wishlist');
+    expect(disposed).toEqual(['app.searchresult']); // never cached: dropped on leaving
+    expect(shell.held.map((h) => h.match.entry.state)).toEqual(['app.wishlist']);
+  });
+
+  it('does not run the screen object of a screen left before it finished loading', async () => {
+    const { shell, built } = await setup();
+    shell.nav.navigate('#/app/home');
+    shell.nav.navigate('#/app/wishlist');
+    await nextTurn();
+    expect(built.map((b) => b.state)).toEqual(['app.wishlist']);
+  });
+
+  it('logs out locally: session and token 0, login screen, cart kept', async () => {
+    const { shell, f } = await setup({ session: 1, userId: '7', accessToken: 'tok' });
+    shell.nav.navigate('#/app/home');
+    shell.cart.cart.add('p1', 'img', 'Lamp', 10, 1, 0, 0);
+    shell.logout();
+    await f.session.flush();
+    expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('userId')]).toEqual([0, 0, '7']);
+    expect(shell.nav.current?.match.entry.state).toBe('login');
+    expect(shell.cart.cart.lines).toHaveLength(1);
+    shell.nav.navigate('#/app/shoppingcart');
+    expect(shell.nav.current?.match.entry.state).toBe('login');
+  });
+
+  it.each([
+    ['', null],
+    ['    ', null],
+    ['  red shoes/2 ', '#/app/searchresult/red%20shoes%2F2'],
+  ])('checkword with %j', async (keyword, route) => {
+    const { shell } = await setup();
+    shell.nav.navigate('#/app/home');
+    shell.checkword(keyword);
+    expect(shell.nav.current?.match.route).toBe(route ?? '#/app/home');
+  });
+});
