@@ -4,9 +4,6 @@ import { createApp, h, ref } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -68,7 +65,7 @@ async function start() {
   });
 
   initialize({ hardwareBackButton: true });
-  [defineApp, defineMenu, defineHeader, defineToolbar, defineSpinner].forEach((define) => define());
+  [defineApp, defineMenu].forEach((define) => define());
   const alerts = ionicAlerts();
   const shell = createShell({
     settings,
