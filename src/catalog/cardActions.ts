@@ -6,7 +6,8 @@ import type { ScreenContext } from '../shell/context';
 import type { Indicators } from '../shell/indicators';
 import type { CompareEntry } from '../cart/sharedCartService';
 import type { Identifier, NumberLike } from '../service/records';
-import { getprice } from './price';
+import { discountTag, getprice, priceLine, type CardLayout, type PriceLine, type PriceLineKind } from './price';
+import { productHref } from './links';
 
 export interface CardActions {
   getprice: typeof getprice;
@@ -66,5 +67,39 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
     cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
     wishlist: () => actions.addtowishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
     compare: () => actions.addTocomparelist(product.product_id, product),
+  };
+}
+
+/** All that a product card shows and does, ready for a card layout to bind. */
+export interface CardView {
+  title: string;
+  picture: string;
+  /** The product page. */
+  href: string;
+  tag: string | null;
+  price: PriceLine | null;
+  actions: ReturnType<typeof cardAdd>;
+  /** Shown when the picture cannot be loaded; none leaves a broken picture as it is. */
+  fallback?: string;
+}
+
+export interface CardViewOptions {
+  layout: CardLayout;
+  price: PriceLineKind;
+  picture?: 'banner' | 'product_image';
+  /** The fixed "50% off" tag of some list screens. */
+  fixedTag?: boolean;
+  fallback?: string;
+}
+
+export function cardView(actions: CardActions, product: CardProduct, options: CardViewOptions): CardView {
+  return {
+    title: product.title,
+    picture: cardImage(product, options.picture),
+    href: productHref(product),
+    tag: discountTag(product, options.layout, options.fixedTag),
+    price: priceLine(product, options.price),
+    actions: cardAdd(actions, product, options.picture),
+    fallback: options.fallback,
   };
 }

@@ -102,7 +102,7 @@ describe('home screen', () => {
     const { f, screen } = await home();
     const base = f.settings.imageBaseUrl;
     expect(screen.categoryHref(category({ category_id: 1, category_name: 'Home, Garden, Tools' }))).toBe('#/app/subcategory/1/Home%20Garden%2C%20Tools');
-    expect(screen.productHref(product({ product_id: '5', title: 'Case 10/20 cm' }))).toBe('#/app/mobileselect2/5/Case%2010%2F20%20cm');
+    expect(screen.tile(product({ product_id: '5', title: 'Case 10/20 cm' })).href).toBe('#/app/mobileselect2/5/Case%2010%2F20%20cm');
     expect([screen.brandHref(brand({ brand_id: 7 })), screen.sellerHref(seller({ vendor_id: 'v 3' }))]).toEqual(['#/app/allbrandpdt/7', '#/app/vendordetail/v%203']);
     expect(screen.brandPicture(brand({ logo: 'acme.png' }))).toBe(`${base}uploads/brand_image/acme.png`);
     expect(screen.sellerPicture(seller({ vendor_id: 3 }))).toBe(`${base}uploads/vendor_logo_image/logo_3.png`);
@@ -112,7 +112,7 @@ describe('home screen', () => {
   it('prices tiles in whole numbers and full cards with the struck sale price', async () => {
     const { screen } = await home();
     const p = product({ sale_price: 1000, discount: 10 });
-    expect([screen.tilePrice(p), screen.fullPrice(p), screen.tileTag(p), screen.fullTag(p)]).toEqual([
+    expect([screen.tile(p).price, screen.full(p).price, screen.tile(p).tag, screen.full(p).tag]).toEqual([
       { discounted: true, main: 'S$900' },
       { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' },
       '10% off',
@@ -126,7 +126,7 @@ describe('home screen', () => {
     f.cart.cart.add(2, '', 'B', 1, 1, 0, 0);
     const screen = homeCtrl(f.ctx);
     expect(f.app.cartlen).toBe(2);
-    screen.card(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).cart();
+    screen.tile(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).actions.cart();
     expect([f.app.cartlen, f.cart.cart.lines[2]?.cart_item_price, screen.state.data.isLoading]).toEqual([3, 900, true]);
     f.clock.advance(2000);
     expect(screen.state.data.isLoading).toBe(false);
@@ -142,7 +142,7 @@ describe('home screen', () => {
       seen.push(screen.state.slide);
     }
     expect(seen).toEqual([0, 0, 1, 1, 0, 0, 1]);
-    screen.card(product({ product_id: 1 })).compare();
+    screen.full(product({ product_id: 1 })).actions.compare();
     screen.dispose();
     expect(f.clock.pending()).toBe(0);
   });

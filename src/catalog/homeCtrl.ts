@@ -14,12 +14,11 @@ import {
   readSellerList,
 } from '../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../service/records';
-import { cardAdd, createCardActions, type CardActions } from './cardActions';
-import { discountTag, priceLine, type PriceLine } from './price';
+import { cardView, createCardActions, type CardActions, type CardView } from './cardActions';
 import {
   brandHref,
   brandPicture,
-  productHref,
+  FALLBACK_PICTURE,
   sellerDefaultPicture,
   sellerHref,
   sellerPicture,
@@ -57,15 +56,10 @@ export interface HomeState {
 
 export interface HomeScreen extends ScreenObject, CardActions {
   state: HomeState;
-  /** The three icons of a card, wired to its product. */
-  card(product: ProductSummary): ReturnType<typeof cardAdd>;
-  /** Tile cards of "Top Shopping Offers" and "Most Viewed Products". */
-  tilePrice(product: ProductSummary): PriceLine | null;
-  tileTag(product: ProductSummary): string | null;
-  /** Full cards of "flat 20% Cashback". */
-  fullPrice(product: ProductSummary): PriceLine | null;
-  fullTag(product: ProductSummary): string | null;
-  productHref(product: ProductSummary): string;
+  /** A tile card of "Top Shopping Offers" and "Most Viewed Products". */
+  tile(product: ProductSummary): CardView;
+  /** A full card of "flat 20% Cashback". */
+  full(product: ProductSummary): CardView;
   categoryHref(category: CategoryRecord): string;
   brandHref(brand: BrandRecord): string;
   brandPicture(brand: BrandRecord): string;
@@ -144,12 +138,8 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   return {
     state,
     ...actions,
-    card: (product) => cardAdd(actions, product),
-    tilePrice: (product) => priceLine(product, 'homeTile'),
-    tileTag: (product) => discountTag(product, 'tile'),
-    fullPrice: (product) => priceLine(product, 'full'),
-    fullTag: (product) => discountTag(product, 'full'),
-    productHref,
+    tile: (product) => cardView(actions, product, { layout: 'tile', price: 'homeTile', fallback: FALLBACK_PICTURE }),
+    full: (product) => cardView(actions, product, { layout: 'full', price: 'full', fallback: FALLBACK_PICTURE }),
     categoryHref: subcategoryHref,
     brandHref,
     brandPicture: (brand) => brandPicture(base, brand),
