@@ -36,6 +36,9 @@ const secureStore: KeyValueStore = {
 };
 
 export function capacitorPlatform(): Platform {
+  // With a listener the App plugin hands each Back press to the page as the document
+  // "backbutton" event (which Ionic ranks) instead of leaving the app by itself.
+  void App.addListener('backButton', () => undefined);
   let defaults: Record<string, string> = {};
   const keyboardAvailable = Capacitor.isPluginAvailable('Keyboard') && Capacitor.getPlatform() === 'ios';
   const statusBarAvailable = Capacitor.isPluginAvailable('StatusBar');
