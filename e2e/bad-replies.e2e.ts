@@ -11,7 +11,7 @@ after(() => e2e?.close());
 // Replies come from a server we do not control: a hostile or broken one must not break the
 // home screen, and what it sends is shown as text, never run.
 describe('home screen with replies of any shape', () => {
-  it('shows titles as text, leaves broken lists empty and keeps the rest', async () => {
+  it('shows titles as text, broken pictures as the fallback, broken lists as empty, and keeps the rest', async () => {
     const { page, context } = await e2e.newPhone({ storage: { session: '1', userId: '"20"' } });
     const hostile = '<b>Lamp</b> & <i>Co</i>';
     await page.route('**/index.php/webservice/getrecentlyviewed', (route) =>
@@ -33,6 +33,8 @@ describe('home screen with replies of any shape', () => {
     // Had it been read as HTML, the card would say "Lamp & Co".
     await home.getByText(hostile, { exact: true }).waitFor();
     assert.equal(await home.locator('.card-title b').count(), 0);
+    // A picture that cannot be loaded gives way to the fallback picture.
+    await home.locator('article.card img[src="img/dummy.jpg"]').first().waitFor({ state: 'attached' });
     // A price that is a word shows the prefix alone.
     assert.equal((await home.locator('.card-main').first().textContent())?.trim(), 'S$');
     await home.locator('#home-mostviewed').waitFor();
