@@ -79,8 +79,11 @@ describe('hardware Back', () => {
       location.hash = '#/app/wishlist';
     });
     await waitForState(page, 'app.wishlist');
+    // Focus follows to the screen now shown.
+    await page.waitForFunction(() => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.wishlist');
     await page.goBack();
     await waitForState(page, 'app.home');
+    await page.waitForFunction(() => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.home');
     await context.close();
   });
 });
