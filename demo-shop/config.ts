@@ -1,10 +1,21 @@
 // Fixed facts of the demo shop that the seed, the served settings and the tests share.
 
+import { readFileSync } from 'node:fs';
+
+// The guest, device id, contact texts and districts are those of the app's example settings,
+// so that the demo shop and the example settings cannot drift apart.
+const EXAMPLE = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as {
+  guestIdentity: { id: string; oid: string; email_id: string; accessToken: number };
+  deviceImei: string;
+  contact: { address: string; phone: string; email: string; website: string };
+  districts: { id: string; district_name: string }[];
+};
+
 export const GUEST = {
-  id: 20,
-  oid: '120',
-  email: 'guest@talvero-quenda.example',
-  accessToken: 4820173,
+  id: Number(EXAMPLE.guestIdentity.id),
+  oid: EXAMPLE.guestIdentity.oid,
+  email: EXAMPLE.guestIdentity.email_id,
+  accessToken: EXAMPLE.guestIdentity.accessToken,
   firstName: 'Guest',
 } as const;
 
@@ -17,23 +28,9 @@ export const DEMO_SHOPPER = {
   lastName: 'Quenda',
 } as const;
 
-export const DEVICE_IMEI = '356938035643809';
-
-export const DISTRICTS: readonly { id: string; district_name: string }[] = [
-  { id: '1', district_name: 'Belize' },
-  { id: '2', district_name: 'Cayo' },
-  { id: '3', district_name: 'Corozal' },
-  { id: '4', district_name: 'Orange Walk' },
-  { id: '5', district_name: 'Stann Creek' },
-  { id: '6', district_name: 'Toledo' },
-];
-
-export const CONTACT = {
-  address: '12 Harbour Road, Belize City',
-  phone: '+501 223 4567',
-  email: 'support@talvero-quenda.example',
-  website: 'https://talvero-quenda.example',
-} as const;
+export const DEVICE_IMEI = EXAMPLE.deviceImei;
+export const DISTRICTS: readonly { id: string; district_name: string }[] = EXAMPLE.districts;
+export const CONTACT = EXAMPLE.contact;
 
 export const SHOP_PREFIX = '/index.php/webservice/';
 export const ADDRESS_PREFIX = '/address-book/index.php/webservice/';
