@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../shell/context';
 import { hrefFor } from '../shell/href';
-import { envelope } from '../service/transport';
+import { envelope, isSuccess } from '../service/transport';
 import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../service/session';
 
 export interface SignupState {
@@ -31,12 +31,12 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
     async create() {
       if (sending) return;
       const form = state.signup;
-      if (SIGNUP_FIELDS.some((field) => !form[field]?.trim())) {
+      // Entries are trimmed as they are typed, so an entry of blanks is already empty here.
+      if (SIGNUP_FIELDS.some((field) => !form[field])) {
         ctx.alerts.show('Some details are missing!', { picture: 'filldetails' });
         return;
       }
-      const body: SignupForm = {};
-      for (const [field, value] of Object.entries(form) as [SignupField, string][]) body[field] = value.trim();
+      const body: SignupForm = { ...form };
       state.spin = true;
       sending = true;
       const result = await ctx.service.session.register(body);
@@ -47,7 +47,7 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
         return;
       }
       const reply = envelope(result.body);
-      if (reply.status === 'SUCCESS') {
+      if (isSuccess(result)) {
         ctx.session.set('rfname', body.firstname);
         ctx.session.set('accessToken', reply.Token);
         ctx.navigate(hrefFor('login'));
