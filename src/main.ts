@@ -8,7 +8,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './templates/app.css';
+import './components/app.css';
 
 import { parseSettings } from './shell/settings';
 import { loadSessionStore } from './shell/session';
@@ -22,7 +22,7 @@ import { runBackRule } from './shell/backRule';
 import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
-import App from './templates/App.vue';
+import App from './components/App.vue';
 import { screenParts } from './screens';
 
 function showSettingsProblem(setting: string, problem: string) {

@@ -3,16 +3,16 @@
 
 import type { Component } from 'vue';
 import type { ScreenFactory } from './shell/context';
-import { loginCtrl } from './account/loginCtrl';
-import { signupCtrl } from './account/signupCtrl';
-import { loginbeforeCtrl } from './account/loginbeforeCtrl';
-import { signupnxtCtrl } from './account/signupnxtCtrl';
-import { homeCtrl } from './catalog/homeCtrl';
-import login from './templates/login.vue';
-import signup from './templates/signup.vue';
-import loginbefore from './templates/loginbefore.vue';
-import signupnxt from './templates/signupnxt.vue';
-import home from './templates/home.vue';
+import { loginCtrl } from './account/login/loginCtrl';
+import { signupCtrl } from './account/signup/signupCtrl';
+import { loginbeforeCtrl } from './account/loginbefore/loginbeforeCtrl';
+import { signupnxtCtrl } from './account/signupnxt/signupnxtCtrl';
+import { homeCtrl } from './catalog/home/homeCtrl';
+import login from './account/login/login.vue';
+import signup from './account/signup/signup.vue';
+import loginbefore from './account/loginbefore/loginbefore.vue';
+import signupnxt from './account/signupnxt/signupnxt.vue';
+import home from './catalog/home/home.vue';
 
 export interface ScreenParts {
   ctrl?: () => Promise<ScreenFactory>;
@@ -34,7 +34,7 @@ export const SCREENS: Record<string, ScreenParts> = {
 
 /** A screen whose layout has not been built yet shows its name, so its route can be seen to work. */
 export const placeholder: ScreenParts = {
-  template: () => import('./templates/placeholder.vue').then((m) => m.default),
+  template: () => import('./components/Placeholder.vue').then((m) => m.default),
 };
 
 export function screenParts(state: string): ScreenParts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { homeCtrl } from './homeCtrl';
-import { createFakeContext } from '../testing/fakeContext';
-import { brand, category, product, rawProducts as products, seller } from '../testing/fixtures';
+import { createFakeContext } from '../../testing/fakeContext';
+import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
 
 const PATHS = ['all_category', 'getMostViewedProducts', 'getLatestProducts', 'getrecentlyviewed', 'getFeatured', 'brands', 'seller_list'];
 type Path = (typeof PATHS)[number];

@@ -2,10 +2,10 @@
 // once typed into, in the order first typed, which is the order the request sends them in.
 
 import { reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../shell/context';
-import { hrefFor } from '../shell/href';
-import { envelope, isSuccess } from '../service/transport';
-import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../service/session';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { envelope, isSuccess } from '../../service/transport';
+import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../../service/session';
 
 export interface SignupState {
   signup: SignupForm;

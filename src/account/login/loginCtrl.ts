@@ -1,11 +1,11 @@
 // The login screen: e-mail and password, "Login", and "SKIP" for guest entry.
 
 import { reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../shell/context';
-import { hrefFor } from '../shell/href';
-import { envelope, isSuccess } from '../service/transport';
-import { readLoginUser } from '../service/records';
-import { enterAsGuest } from './guestEntry';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { envelope, isSuccess } from '../../service/transport';
+import { readLoginUser } from '../../service/records';
+import { enterAsGuest } from '../guestEntry';
 
 export interface LoginState {
   loginData: { action: 'login'; email: string; password: string };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loginCtrl } from './loginCtrl';
-import { loginbeforeCtrl } from './loginbeforeCtrl';
-import { createFakeContext } from '../testing/fakeContext';
-import { SESSION_KEYS } from '../shell/session';
+import { loginbeforeCtrl } from '../loginbefore/loginbeforeCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+import { SESSION_KEYS } from '../../shell/session';
 
 async function typed(email: string, password: string, session = {}) {
   const f = await createFakeContext({ session });

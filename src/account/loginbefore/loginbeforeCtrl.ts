@@ -1,8 +1,8 @@
 // The landing screen: one "CONTINUE" button, guest entry as on the login screen.
 
 import { reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../shell/context';
-import { enterAsGuest } from './guestEntry';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { enterAsGuest } from '../guestEntry';
 
 export interface LoginbeforeScreen extends ScreenObject {
   state: Record<string, never>;

@@ -1,8 +1,8 @@
 // The OTP screen: what is typed is kept for the entry only, never checked or sent.
 
 import { reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../shell/context';
-import { hrefFor } from '../shell/href';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
 
 export interface SignupnxtScreen extends ScreenObject {
   state: { otp: string };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signupCtrl } from './signupCtrl';
-import { signupnxtCtrl } from './signupnxtCtrl';
-import { SIGNUP_FIELDS } from '../service/session';
-import { createFakeContext } from '../testing/fakeContext';
+import { signupnxtCtrl } from '../signupnxt/signupnxtCtrl';
+import { SIGNUP_FIELDS } from '../../service/session';
+import { createFakeContext } from '../../testing/fakeContext';
 
 async function filled(session = {}) {
   const f = await createFakeContext({ session });

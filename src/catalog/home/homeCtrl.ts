@@ -4,17 +4,17 @@
 // product lists alone leave it turning.
 
 import { reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../shell/context';
-import { createIndicators, type IndicatorFlag } from '../shell/indicators';
-import { isOk200, type Result } from '../service/transport';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { isOk200, type Result } from '../../service/transport';
 import {
   readBrandList,
   readCategoryList,
   readProductList,
   readSellerList,
-} from '../service/catalog';
-import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from './cardActions';
+} from '../../service/catalog';
+import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
+import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
 import {
   brandHref,
   brandPicture,
@@ -23,7 +23,7 @@ import {
   sellerHref,
   sellerPicture,
   subcategoryHref,
-} from './links';
+} from '../links';
 
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
