@@ -3,9 +3,13 @@
 // never rounded (screens round for display).
 
 import { reactive } from 'vue';
-import type { Alerts } from '../shell/context';
 import type { Identifier, NumberLike } from '../service/records';
-import { readDecimal, readWhole } from '../catalog/numbers';
+import { readDecimal, readWhole } from '../service/numbers';
+
+/** The one alert the store shows itself: a refused duplicate. */
+export interface CartAlerts {
+  show(text: string, options?: { title?: string }): void;
+}
 
 export interface CartItem {
   cart_item_id: Identifier;
@@ -96,7 +100,7 @@ function line(...[id, image, name, price, qty, tax, shippingcharge]: LineArgs): 
   };
 }
 
-export function createSharedCartService(alerts: Alerts): SharedCartService {
+export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
   const cart: CartList = {
     lines: [],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { discoun, discountTag, formatAmount, getprice, plainDecimal, priceLine, type AmountForm, type PriceLineKind } from './price';
-import { readNumber } from './numbers';
+import { readNumber } from '../service/numbers';
 import type { NumberLike } from '../service/records';
 
 describe('formatAmount', () => {

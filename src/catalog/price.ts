@@ -3,7 +3,7 @@
 // below 2.675, and toFixed(2) would give 2.67 where a shopper expects 2.68.
 
 import type { NumberLike } from '../service/records';
-import { readNumber } from './numbers';
+import { readNumber } from '../service/numbers';
 
 export const CURRENCY = 'S$';
 

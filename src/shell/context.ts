@@ -1,10 +1,13 @@
 // What a screen object may touch. Everything with an effect on the world goes through here,
 // which is what lets screen objects run in tests without a DOM.
 
-import type { SessionStore } from './session';
+import { reactive } from 'vue';
+import { signOut, type SessionStore } from './session';
+import { LOGIN_ROUTE } from './screenTable';
 import type { Settings } from './settings';
 import type { Services } from '../service';
 import type { SharedCartService } from '../cart/sharedCartService';
+import type { IndicatorFlag } from './indicators';
 
 export type AlertPicture = 'networkproblem' | 'filldetails' | 'failuress';
 
@@ -63,11 +66,42 @@ export interface ScreenContext {
   logout(): void;
 }
 
+/**
+ * What the frame reads from a screen's state: the spinner and the "added" bars. A screen whose
+ * frame row marks them keeps these members up to date; the frame reads nothing else.
+ */
+export interface FrameState {
+  spin?: boolean;
+  data?: IndicatorFlag;
+  datawishlist?: IndicatorFlag;
+  datacompare?: IndicatorFlag;
+}
+
 /** A screen object: its state (reactive) and its operations. */
 export interface ScreenObject {
-  state: object;
+  state: FrameState & object;
   /** Called when the screen is discarded, to stop its timers. */
   dispose?(): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;
+
+/** App-wide values as at start-up: `cartlen` is empty text, so no badge shows. */
+export function createAppValues(): AppValues {
+  return reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+}
+
+/** What every screen of one run shares; a screen's context adds its route parameters. */
+export type SharedContext = Omit<ScreenContext, 'params' | 'logout'>;
+
+/** The one way a screen context is made, in the app and in tests alike. */
+export function createScreenContext(shared: SharedContext, params: Readonly<Record<string, string>>): ScreenContext {
+  return {
+    ...shared,
+    params,
+    logout() {
+      signOut(shared.session);
+      shared.navigate(LOGIN_ROUTE);
+    },
+  };
+}

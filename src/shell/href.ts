@@ -2,10 +2,21 @@
 // "/" still opens its own screen (the navigator decodes it again).
 
 import { encodeSegment } from '../service/transport';
-import { screenEntry } from './screenTable';
+import { screenEntry, type RouteOf, type StateName } from './screenTable';
 
-export function hrefFor(state: string, params: Readonly<Record<string, unknown>> = {}): string {
-  const entry = screenEntry(state);
-  if (!entry) throw new Error(`unknown state ${state}`);
-  return '#' + entry.route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(params[name] ?? ''));
+/** The parameter names of a route pattern: "/a/:x/:y" gives "x" | "y". */
+type ParamNames<R extends string> = R extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<`/${Rest}`>
+  : R extends `${string}:${infer P}`
+    ? P
+    : never;
+
+/** A route's values, one for each parameter of its pattern; none for a route without. */
+export type RouteParams<S extends StateName> = [ParamNames<RouteOf<S>>] extends [never]
+  ? []
+  : [params: Readonly<Record<ParamNames<RouteOf<S>>, unknown>>];
+
+export function hrefFor<S extends StateName>(state: S, ...[params]: RouteParams<S>): string {
+  const values: Readonly<Record<string, unknown>> = params ?? {};
+  return '#' + screenEntry(state).route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(values[name] ?? ''));
 }

@@ -33,143 +33,82 @@ export interface ScreenEntry {
 
 const LOGO = { logo: true } as const;
 
-type Row = [left: string, title: string | typeof LOGO | null, right: string, tabs: string, back: string, ind: string, spin: boolean];
-
-function row([left, title, right, tabs, back, ind, spin]: Row): FrameRow {
-  const [bar, highlight] = tabs ? (tabs.split(':') as [string, string | undefined]) : ['', undefined];
-  return {
-    left: left.includes('M') ? 'menu' : left.includes('L') ? 'logout' : null,
-    search: left.includes('S') ? 'active' : left.includes('I') ? 'inert' : null,
-    title,
-    right: right
-      ? right.split(' ').map((r) => ({ C: 'cart', 'C+': 'cartBadge', N: 'notification', Nb: 'bell', Chat: 'chat' })[r] as RightButton)
-      : [],
-    tabs: (bar || null) as TabBar,
-    highlight: (highlight || null) as Tab | null,
-    back: back === 'yes' ? 'step' : back === 'home' ? 'home' : null,
-    indicators: ind === 'all' ? 'all' : ind === 'cart' ? 'cart' : null,
-    spin,
-  };
-}
-
-// Frame rows: left (M menu, L logout, S search, I inert search), title, right (C, C+, N, Nb, Chat),
-// tab bar and its highlighted tab, back picture, indicators, spinner.
-const FRAMES: Record<string, Row> = {
-  shoppingtabs: ['M', 'Fill Invoice Detail', 'C', '', 'yes', '', true],
-  shoppinginvoice: ['', 'Invoice Details', '', '', 'home', '', false],
-  shoppinginvoicePG: ['L I', null, 'N Chat', '', '', '', false],
-  subcategory: ['M S', null, 'C', 'four:Shopping', 'yes', 'all', true],
-  home: ['M S', null, 'C+', 'three:Home', '', 'all', true],
-  productoftheday: ['M S', null, 'C+', 'three:Shopping', '', 'all', true],
-  searchresult: ['M', 'Search Result', 'C', 'four:Shopping', '', 'all', true],
-  mostviewed: ['M S', null, 'C+', 'three:Shopping', '', 'all', true],
-  recentlyviewed: ['M S', null, 'C', 'four:Shopping', '', '', true],
-  featured: ['M S', null, 'C', 'four:Shopping', '', '', true],
-  shoppingcart: ['M S', null, 'C+', '', 'yes', '', false],
-  wishlist: ['M S', null, 'C', '', 'yes', '', false],
-  compare: ['M S', null, 'C', '', 'yes', '', false],
-  category: ['M S', null, 'C', 'three:Shopping', 'yes', 'all', true],
-  category1: ['L I', null, 'N', 'five:Shopping', '', '', true],
-  profilee: ['L I', null, 'N Chat', '', '', '', false],
-  wallet: ['M I', null, 'Nb', 'filter', 'yes', '', false],
-  transfilter: ['M I', null, 'Nb', 'three', '', '', false],
-  contactus: ['M', 'Contact Detail', 'C', '', '', '', false],
-  privacypolicy: ['M I', null, 'C', '', '', '', false],
-  termsandcondition: ['M I', null, 'C', '', '', '', false],
-  shoppingreport: ['M', LOGO, 'C', '', '', '', true],
-  accountedit: ['M S', null, 'C', '', '', '', true],
-  mobileselect: ['M S', null, 'C+', 'three:Shopping', 'yes', 'cart', true],
-  mobileselect2: ['M S', null, 'C+', '', 'yes', 'all', true],
-  fulldescribe: ['M I', null, 'C', '', '', '', false],
-  myaccount: ['M', LOGO, 'C', '', 'yes', '', false],
-  addnewaddress: ['M', LOGO, 'C', '', 'yes', '', true],
-  adressess: ['M', LOGO, 'C', '', 'yes', '', false],
-  addressedit: ['M', LOGO, 'C', '', 'yes', '', true],
-  myorders: ['M S', null, 'N', '', '', '', true],
-  allvendor: ['M S', null, 'C', 'three:Home', 'yes', '', true],
-  vendordetail: ['M S', null, 'C+', 'three', 'yes', 'all', true],
-  branddetail: ['M I', null, 'C', 'vendor', 'yes', '', false],
-  newvendor: ['M S', null, 'C', 'vendor', 'yes', '', false],
-  allbrands: ['M S', null, 'C', 'three:Home', 'yes', '', true],
-  shopfinal: ['', 'Thank you', 'C', '', '', '', false],
-  chatbox: ['M I', null, 'C', '', 'yes', '', false],
-  deliverydetail: ['', 'Delivery', 'C', '', '', '', false],
-  paymentdetail: ['', 'Payment', 'C', '', '', '', false],
-  extrapayment: ['', 'Payment', 'C', '', '', '', false],
-  allbrandpdt: ['M S', null, 'C+', 'three:Home', 'yes', 'all', true],
-  message: ['M S', null, 'C', 'four:Chat', '', '', true],
-  messagereply: ['M S', null, 'C', '', '', '', false],
-  shoppinginvoiceairtel: ['', 'Invoice Details', '', '', 'home', '', true],
-  notification: ['M I', null, 'C', '', '', '', true],
-  addticketsubject: ['M I', null, 'C', 'four:Chat', '', '', true],
+const NO_FRAME_PIECES: FrameRow = {
+  left: null, search: null, title: null, right: [], tabs: null, highlight: null, back: null, indicators: null, spin: false,
 };
 
-// [state, route, never cached]; the frame "app" itself has no entry: its route is unmatched.
-const ROUTES: [string, string, boolean][] = [
-  ['login', '/login', true],
-  ['loginbefore', '/loginbefore', true],
-  ['signup', '/signup', true],
-  ['signupnxt', '/signupnxt', true],
-  ['signupotpuser', '/signupotpuser', true],
-  ['app.shoppingtabs', '/app/shoppingtabs', false],
-  ['app.shoppinginvoice', '/app/shoppinginvoice/:order_id', false],
-  ['app.shoppinginvoicePG', '/app/shoppinginvoicePG/:order_id', false],
-  ['app.subcategory', '/app/subcategory/:category_id/:category_name', false],
-  ['app.home', '/app/home', true],
-  ['app.productoftheday', '/app/productoftheday', true],
-  ['app.searchresult', '/app/searchresult/:keyword', true],
-  ['app.mostviewed', '/app/mostviewed', true],
-  ['app.recentlyviewed', '/app/recentlyviewed', true],
-  ['app.featured', '/app/featured', true],
-  ['app.shoppingcart', '/app/shoppingcart', false],
-  ['app.wishlist', '/app/wishlist', false],
-  ['app.compare', '/app/compare', false],
-  ['app.category', '/app/category', true],
-  ['app.category1', '/app/category1', true],
-  ['app.profilee', '/app/profilee', false],
-  ['app.wallet', '/app/wallet', false],
-  ['app.transfilter', '/app/transfilter', false],
-  ['app.contactus', '/app/contactus', false],
-  ['app.privacypolicy', '/app/privacypolicy', false],
-  ['app.termsandcondition', '/app/termsandcondition', false],
-  ['app.shoppingreport', '/app/shoppingreport', false],
-  ['app.accountedit', '/app/accountedit', false],
-  ['app.mobileselect', '/app/mobileselect/:category_id/:product_id', false],
-  ['app.mobileselect2', '/app/mobileselect2/:product_id/:title', false],
-  ['app.fulldescribe', '/app/fulldescribe', false],
-  ['app.myaccount', '/app/myaccount', false],
-  ['app.addnewaddress', '/app/addnewaddress', false],
-  ['app.adressess', '/app/adressess', false],
-  ['app.addressedit', '/app/addressedit', false],
-  ['app.myorders', '/app/myorders', false],
-  ['app.allvendor', '/app/allvendor', false],
-  ['app.vendordetail', '/app/vendordetail/:vendor_id', false],
-  ['app.branddetail', '/app/branddetail', false],
-  ['app.newvendor', '/app/newvendor', false],
-  ['app.allbrands', '/app/allbrands', false],
-  ['app.shopfinal', '/app/shopfinal', false],
-  ['app.chatbox', '/app/chatbox', false],
-  ['app.deliverydetail', '/app/deliverydetail', false],
-  ['app.paymentdetail', '/app/paymentdetail', false],
-  ['app.extrapayment', '/app/extrapayment', false],
-  ['app.allbrandpdt', '/app/allbrandpdt/:brand_id', false],
-  ['app.message', '/app/message', false],
-  ['app.messagereply', '/app/messagereply/:ticket_id', false],
-  ['app.shoppinginvoiceairtel', '/app/shoppinginvoiceairtel/:id', false],
-  ['app.notification', '/app/notification', false],
-  ['app.addticketsubject', '/app/addticketsubject', true],
-];
+/** A frame row: what a screen's row of the frame table marks; everything else is absent. */
+function frame(pieces: Partial<FrameRow>): FrameRow {
+  return { ...NO_FRAME_PIECES, ...pieces };
+}
 
-export const SCREEN_TABLE: readonly ScreenEntry[] = ROUTES.map(([state, route, neverCached]) => {
-  const frameRow = state.startsWith('app.') ? FRAMES[state.slice(4)] : undefined;
-  if (state.startsWith('app.') && !frameRow) throw new Error(`no frame row for ${state}`);
-  return { state, route, neverCached, frame: frameRow ? row(frameRow) : null };
-});
+// The frame "app" itself has no entry: its route counts as unmatched.
+export const SCREEN_TABLE = [
+  { state: 'login', route: '/login', neverCached: true, frame: null },
+  { state: 'loginbefore', route: '/loginbefore', neverCached: true, frame: null },
+  { state: 'signup', route: '/signup', neverCached: true, frame: null },
+  { state: 'signupnxt', route: '/signupnxt', neverCached: true, frame: null },
+  { state: 'signupotpuser', route: '/signupotpuser', neverCached: true, frame: null },
+  { state: 'app.shoppingtabs', route: '/app/shoppingtabs', neverCached: false, frame: frame({ left: 'menu', title: 'Fill Invoice Detail', right: ['cart'], back: 'step', spin: true }) },
+  { state: 'app.shoppinginvoice', route: '/app/shoppinginvoice/:order_id', neverCached: false, frame: frame({ title: 'Invoice Details', back: 'home' }) },
+  { state: 'app.shoppinginvoicePG', route: '/app/shoppinginvoicePG/:order_id', neverCached: false, frame: frame({ left: 'logout', search: 'inert', right: ['notification', 'chat'] }) },
+  { state: 'app.subcategory', route: '/app/subcategory/:category_id/:category_name', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', back: 'step', indicators: 'all', spin: true }) },
+  { state: 'app.home', route: '/app/home', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', highlight: 'Home', indicators: 'all', spin: true }) },
+  { state: 'app.productoftheday', route: '/app/productoftheday', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', highlight: 'Shopping', indicators: 'all', spin: true }) },
+  { state: 'app.searchresult', route: '/app/searchresult/:keyword', neverCached: true, frame: frame({ left: 'menu', title: 'Search Result', right: ['cart'], tabs: 'four', highlight: 'Shopping', indicators: 'all', spin: true }) },
+  { state: 'app.mostviewed', route: '/app/mostviewed', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', highlight: 'Shopping', indicators: 'all', spin: true }) },
+  { state: 'app.recentlyviewed', route: '/app/recentlyviewed', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true }) },
+  { state: 'app.featured', route: '/app/featured', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true }) },
+  { state: 'app.shoppingcart', route: '/app/shoppingcart', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], back: 'step' }) },
+  { state: 'app.wishlist', route: '/app/wishlist', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], back: 'step' }) },
+  { state: 'app.compare', route: '/app/compare', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], back: 'step' }) },
+  { state: 'app.category', route: '/app/category', neverCached: true, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'three', highlight: 'Shopping', back: 'step', indicators: 'all', spin: true }) },
+  { state: 'app.category1', route: '/app/category1', neverCached: true, frame: frame({ left: 'logout', search: 'inert', right: ['notification'], tabs: 'five', highlight: 'Shopping', spin: true }) },
+  { state: 'app.profilee', route: '/app/profilee', neverCached: false, frame: frame({ left: 'logout', search: 'inert', right: ['notification', 'chat'] }) },
+  { state: 'app.wallet', route: '/app/wallet', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['bell'], tabs: 'filter', back: 'step' }) },
+  { state: 'app.transfilter', route: '/app/transfilter', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['bell'], tabs: 'three' }) },
+  { state: 'app.contactus', route: '/app/contactus', neverCached: false, frame: frame({ left: 'menu', title: 'Contact Detail', right: ['cart'] }) },
+  { state: 'app.privacypolicy', route: '/app/privacypolicy', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'] }) },
+  { state: 'app.termsandcondition', route: '/app/termsandcondition', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'] }) },
+  { state: 'app.shoppingreport', route: '/app/shoppingreport', neverCached: false, frame: frame({ left: 'menu', title: LOGO, right: ['cart'], spin: true }) },
+  { state: 'app.accountedit', route: '/app/accountedit', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], spin: true }) },
+  { state: 'app.mobileselect', route: '/app/mobileselect/:category_id/:product_id', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', highlight: 'Shopping', back: 'step', indicators: 'cart', spin: true }) },
+  { state: 'app.mobileselect2', route: '/app/mobileselect2/:product_id/:title', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], back: 'step', indicators: 'all', spin: true }) },
+  { state: 'app.fulldescribe', route: '/app/fulldescribe', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'] }) },
+  { state: 'app.myaccount', route: '/app/myaccount', neverCached: false, frame: frame({ left: 'menu', title: LOGO, right: ['cart'], back: 'step' }) },
+  { state: 'app.addnewaddress', route: '/app/addnewaddress', neverCached: false, frame: frame({ left: 'menu', title: LOGO, right: ['cart'], back: 'step', spin: true }) },
+  { state: 'app.adressess', route: '/app/adressess', neverCached: false, frame: frame({ left: 'menu', title: LOGO, right: ['cart'], back: 'step' }) },
+  { state: 'app.addressedit', route: '/app/addressedit', neverCached: false, frame: frame({ left: 'menu', title: LOGO, right: ['cart'], back: 'step', spin: true }) },
+  { state: 'app.myorders', route: '/app/myorders', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['notification'], spin: true }) },
+  { state: 'app.allvendor', route: '/app/allvendor', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'three', highlight: 'Home', back: 'step', spin: true }) },
+  { state: 'app.vendordetail', route: '/app/vendordetail/:vendor_id', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', back: 'step', indicators: 'all', spin: true }) },
+  { state: 'app.branddetail', route: '/app/branddetail', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'], tabs: 'vendor', back: 'step' }) },
+  { state: 'app.newvendor', route: '/app/newvendor', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'vendor', back: 'step' }) },
+  { state: 'app.allbrands', route: '/app/allbrands', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'three', highlight: 'Home', back: 'step', spin: true }) },
+  { state: 'app.shopfinal', route: '/app/shopfinal', neverCached: false, frame: frame({ title: 'Thank you', right: ['cart'] }) },
+  { state: 'app.chatbox', route: '/app/chatbox', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'], back: 'step' }) },
+  { state: 'app.deliverydetail', route: '/app/deliverydetail', neverCached: false, frame: frame({ title: 'Delivery', right: ['cart'] }) },
+  { state: 'app.paymentdetail', route: '/app/paymentdetail', neverCached: false, frame: frame({ title: 'Payment', right: ['cart'] }) },
+  { state: 'app.extrapayment', route: '/app/extrapayment', neverCached: false, frame: frame({ title: 'Payment', right: ['cart'] }) },
+  { state: 'app.allbrandpdt', route: '/app/allbrandpdt/:brand_id', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cartBadge'], tabs: 'three', highlight: 'Home', back: 'step', indicators: 'all', spin: true }) },
+  { state: 'app.message', route: '/app/message', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Chat', spin: true }) },
+  { state: 'app.messagereply', route: '/app/messagereply/:ticket_id', neverCached: false, frame: frame({ left: 'menu', search: 'active', right: ['cart'] }) },
+  { state: 'app.shoppinginvoiceairtel', route: '/app/shoppinginvoiceairtel/:id', neverCached: false, frame: frame({ title: 'Invoice Details', back: 'home', spin: true }) },
+  { state: 'app.notification', route: '/app/notification', neverCached: false, frame: frame({ left: 'menu', search: 'inert', right: ['cart'], spin: true }) },
+  { state: 'app.addticketsubject', route: '/app/addticketsubject', neverCached: true, frame: frame({ left: 'menu', search: 'inert', right: ['cart'], tabs: 'four', highlight: 'Chat', spin: true }) },
+] as const satisfies readonly ScreenEntry[];
 
-const BY_STATE = new Map(SCREEN_TABLE.map((e) => [e.state, e]));
+type Entry = (typeof SCREEN_TABLE)[number];
 
-export type StateName = (typeof ROUTES)[number][0];
+/** Every state name of the table; a misspelt one fails the type check. */
+export type StateName = Entry['state'];
+export type FrameStateName = Extract<StateName, `app.${string}`>;
+export type RouteOf<S extends StateName> = Extract<Entry, { state: S }>['route'];
 
+const BY_STATE: ReadonlyMap<string, ScreenEntry> = new Map(SCREEN_TABLE.map((e) => [e.state, e]));
+
+export function screenEntry(state: StateName): ScreenEntry;
+export function screenEntry(state: string): ScreenEntry | undefined;
 export function screenEntry(state: string): ScreenEntry | undefined {
   return BY_STATE.get(state);
 }

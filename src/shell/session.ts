@@ -2,6 +2,7 @@
 // reads come from memory (loaded before the first route), writes go through to the device at once.
 
 import type { KeyValueStore } from '../platform/types';
+import type { GuestIdentity } from './settings';
 
 export const SESSION_KEYS = ['session', 'userId', 'oid', 'rfname', 'phone', 'email', 'accessToken'] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
@@ -65,4 +66,49 @@ export function isLoggedIn(session: SessionStore): boolean {
 export function isGuest(session: SessionStore): boolean {
   const id = session.get('userId');
   return id !== undefined && id !== '' && Number(id) === 20;
+}
+
+// ---- the only writers of the record --------------------------------------------------------
+
+/** A registered shopper's login reply, as far as the record keeps it. */
+export interface SignedInShopper {
+  id: unknown;
+  first_name: unknown;
+  mobile_number: unknown;
+  oid: unknown;
+  email_id: unknown;
+  /** A reply without a top-level token removes the stored one. */
+  accessToken: unknown;
+}
+
+/** Login success: the shopper's values, then `session` 1. */
+export function signIn(session: SessionStore, shopper: SignedInShopper): void {
+  session.set('session', 1);
+  session.set('userId', shopper.id);
+  session.set('rfname', shopper.first_name);
+  session.set('phone', shopper.mobile_number);
+  session.set('oid', shopper.oid);
+  session.set('email', shopper.email_id);
+  session.set('accessToken', shopper.accessToken);
+}
+
+/** Guest entry: the shared guest account of the settings, without any request. */
+export function signInAsGuest(session: SessionStore, guest: GuestIdentity): void {
+  session.set('session', 1);
+  session.set('userId', guest.id);
+  session.set('oid', guest.oid);
+  session.set('email', guest.email_id);
+  session.set('accessToken', guest.accessToken);
+}
+
+/** Registration success keeps the new shopper's first name and the reply's token. */
+export function rememberRegistration(session: SessionStore, firstname: unknown, token: unknown): void {
+  session.set('rfname', firstname);
+  session.set('accessToken', token);
+}
+
+/** Logout: `session` 0 and `accessToken` 0; the other values stay. */
+export function signOut(session: SessionStore): void {
+  session.set('session', 0);
+  session.set('accessToken', 0);
 }

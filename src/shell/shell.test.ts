@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createShell } from './shell';
 import { createFakeContext } from '../testing/fakeContext';
-import type { ScreenParts } from '../screens';
+import type { ScreenParts } from './screenParts';
 import type { ScreenContext } from './context';
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));

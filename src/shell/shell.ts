@@ -6,12 +6,11 @@ import { createNavigator, screenKey, type Navigator } from './navigator';
 import type { RouteMatch } from './routes';
 import { isLoggedIn, type SessionStore } from './session';
 import type { Settings } from './settings';
-import type { Alerts, AppValues, ScreenContext, ScreenObject, Timers } from './context';
+import { createAppValues, createScreenContext, type Alerts, type AppValues, type ScreenObject, type SharedContext, type Timers } from './context';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
 import { hrefFor } from './href';
-import { LOGIN_ROUTE } from './screenTable';
-import type { ScreenParts } from '../screens';
+import type { ScreenParts } from './screenParts';
 
 export interface HeldScreen {
   key: string;
@@ -54,20 +53,13 @@ export function createShell(options: ShellOptions): Shell {
   const { settings, session, services, alerts, timers } = options;
   const partsOf = options.screenParts;
   // Empty text until the first screen that shows the badge sets it.
-  const app: AppValues = reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+  const app = createAppValues();
   const cart = createSharedCartService(alerts);
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
 
-  const logout = () => {
-    session.set('session', 0);
-    session.set('accessToken', 0);
-    nav.navigate(LOGIN_ROUTE);
-  };
-
-  const contextFor = (match: RouteMatch): ScreenContext => ({
-    params: match.params,
+  const shared: SharedContext = {
     service: services,
     session,
     cart,
@@ -77,8 +69,8 @@ export function createShell(options: ShellOptions): Shell {
     timers,
     navigate: (route) => nav.navigate(route),
     back: () => nav.back(),
-    logout,
-  });
+  };
+  const { logout } = createScreenContext(shared, {});
 
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {
@@ -92,7 +84,7 @@ export function createShell(options: ShellOptions): Shell {
     Promise.all([parts.template(), parts.ctrl?.()])
       .then(([template, factory]) => {
         if (disposed.has(screen)) return; // left before it finished loading
-        const object = factory ? factory(contextFor(match)) : { state: reactive({ spin: false }) };
+        const object = factory ? factory(createScreenContext(shared, match.params)) : { state: reactive({ spin: false }) };
         screen.loaded.value = { template: markRaw(template), screen: object };
       })
       .catch(() => {

@@ -11,12 +11,11 @@
 //   const screen = homeCtrl(f.ctx);
 //   await f.transport.reply(0, 200, { Response: { category: [] } });
 
-import { reactive } from 'vue';
 import settingsJson from '../../public/settings.json';
 import { memoryStore, type MemoryStore } from '../platform/fake/memoryStore';
 import { createServices } from '../service';
 import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
-import type { AppValues, ScreenContext } from '../shell/context';
+import { createAppValues, createScreenContext, type AppValues, type ScreenContext } from '../shell/context';
 import { loadSessionStore, type SessionKey, type SessionStore } from '../shell/session';
 import { checkSettings, type Settings } from '../shell/settings';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
@@ -64,27 +63,24 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   }
   const session = await loadSessionStore(stored);
   const cart = createSharedCartService(alerts);
-  const app: AppValues = reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+  const app = createAppValues();
   const clock = createManualClock();
   const navigations: string[] = [];
   const backs = { count: 0 };
 
-  const ctx: ScreenContext = {
-    params: options.params ?? {},
-    service: createServices(transport),
-    session,
-    cart,
-    alerts,
-    app,
-    settings,
-    timers: clock,
-    navigate: (route) => void navigations.push(route),
-    back: () => void backs.count++,
-    logout() {
-      session.set('session', 0);
-      session.set('accessToken', 0);
-      navigations.push('#/login');
+  const ctx = createScreenContext(
+    {
+      service: createServices(transport),
+      session,
+      cart,
+      alerts,
+      app,
+      settings,
+      timers: clock,
+      navigate: (route) => void navigations.push(route),
+      back: () => void backs.count++,
     },
-  };
+    options.params ?? {},
+  );
   return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, backs };
 }

@@ -3,8 +3,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
-import { envelope, isSuccess } from '../../service/transport';
 import { readLoginUser } from '../../service/records';
+import { signIn } from '../../shell/session';
+import { createSubmit } from '../../shell/submit';
 import { enterAsGuest } from '../guestEntry';
 
 export interface LoginState {
@@ -22,8 +23,7 @@ export interface LoginScreen extends ScreenObject {
 
 export function loginCtrl(ctx: ScreenContext): LoginScreen {
   const state: LoginState = reactive({ loginData: { action: 'login', email: '', password: '' }, spin: false });
-  // One request at a time: a second tap while the first is under way sends nothing.
-  let sending = false;
+  const submit = createSubmit(ctx.alerts, state);
 
   return {
     state,
@@ -31,36 +31,19 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
       state.loginData[name] = value.trim();
     },
     async login() {
-      if (sending) return;
-      state.spin = true;
-      const email = state.loginData.email.trim();
-      const password = state.loginData.password.trim();
-      if (!email || !password) {
+      if (submit.busy) return;
+      const { email, password } = state.loginData;
+      if (!email.trim() || !password.trim()) {
         ctx.alerts.show('Please fill details!');
-        state.spin = false;
         return;
       }
-      sending = true;
-      const result = await ctx.service.session.login(email, password);
-      sending = false;
-      state.spin = false;
-      if (result.kind === 'failure') {
-        ctx.alerts.networkProblem(false);
-        return;
-      }
-      if (isSuccess(result)) {
-        const user = readLoginUser(result.body);
-        ctx.session.set('session', 1);
-        ctx.session.set('userId', user.id);
-        ctx.session.set('rfname', user.first_name);
-        ctx.session.set('phone', user.mobile_number);
-        ctx.session.set('oid', user.oid);
-        ctx.session.set('email', user.email_id);
-        // A reply without a top-level token removes the stored one.
-        ctx.session.set('accessToken', user.accessToken);
+      const sent = await submit(() => ctx.service.session.login(email.trim(), password.trim()));
+      if (!sent) return;
+      if (sent.success) {
+        signIn(ctx.session, readLoginUser(sent.result.body));
         ctx.navigate(hrefFor('app.home'));
       } else {
-        ctx.alerts.show(envelope(result.body).Message);
+        ctx.alerts.show(sent.reply.Message);
       }
     },
     skip() {

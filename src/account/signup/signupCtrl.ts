@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
-import { envelope, isSuccess } from '../../service/transport';
+import { rememberRegistration } from '../../shell/session';
+import { createSubmit } from '../../shell/submit';
 import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../../service/session';
 
 export interface SignupState {
@@ -21,7 +22,7 @@ export interface SignupScreen extends ScreenObject {
 
 export function signupCtrl(ctx: ScreenContext): SignupScreen {
   const state: SignupState = reactive({ signup: {}, spin: false });
-  let sending = false;
+  const submit = createSubmit(ctx.alerts, state, { pictureAlert: true });
 
   return {
     state,
@@ -29,7 +30,7 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
       state.signup[name] = value.trim();
     },
     async create() {
-      if (sending) return;
+      if (submit.busy) return;
       const form = state.signup;
       // Entries are trimmed as they are typed, so an entry of blanks is already empty here.
       if (SIGNUP_FIELDS.some((field) => !form[field])) {
@@ -37,24 +38,14 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
         return;
       }
       const body: SignupForm = { ...form };
-      state.spin = true;
-      sending = true;
-      const result = await ctx.service.session.register(body);
-      sending = false;
-      if (result.kind === 'failure') {
-        ctx.alerts.networkProblem(true);
-        state.spin = false;
-        return;
-      }
-      const reply = envelope(result.body);
-      if (isSuccess(result)) {
-        ctx.session.set('rfname', body.firstname);
-        ctx.session.set('accessToken', reply.Token);
+      const sent = await submit(() => ctx.service.session.register(body));
+      if (!sent) return;
+      if (sent.success) {
+        rememberRegistration(ctx.session, body.firstname, sent.reply.Token);
         ctx.navigate(hrefFor('login'));
       } else {
-        ctx.alerts.show(reply.Message, { picture: 'filldetails' });
+        ctx.alerts.show(sent.reply.Message, { picture: 'filldetails' });
       }
-      state.spin = false;
     },
   };
 }

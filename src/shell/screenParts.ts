@@ -1,0 +1,27 @@
+// How a state finds its layout and screen object. Each subsystem lists its own screens
+// (src/<subsystem>/screens.ts); src/screens.ts joins the lists.
+
+import type { Component } from 'vue';
+import type { ScreenFactory } from './context';
+import type { StateName } from './screenTable';
+
+export interface ScreenParts {
+  ctrl?: () => Promise<ScreenFactory>;
+  template: () => Promise<Component>;
+}
+
+export type ScreenList = Partial<Record<StateName, ScreenParts>>;
+
+/** A screen that ships with the first bundle, so entering it needs no extra chunk. */
+export function eager(ctrl: ScreenFactory | null, template: Component): ScreenParts {
+  return { ctrl: ctrl ? () => Promise.resolve(ctrl) : undefined, template: () => Promise.resolve(template) };
+}
+
+/**
+ * A screen loaded when it is first entered; write both loaders as `import()` calls so that the
+ * bundler gives the screen a chunk of its own:
+ *   lazy(() => import('./cart/shoppingcartCtrl').then((m) => m.shoppingcartCtrl), () => import('./cart/shoppingcart.vue'))
+ */
+export function lazy(ctrl: (() => Promise<ScreenFactory>) | null, template: () => Promise<{ default: Component }>): ScreenParts {
+  return { ctrl: ctrl ?? undefined, template: () => template().then((m) => m.default) };
+}
