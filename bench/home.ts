@@ -61,10 +61,14 @@ async function measure(browser: Browser, url: string, network: (typeof NETWORKS)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await page.goto(url + '#/app/home', { waitUntil: 'commit' });
     const contentMs = (await page
-      .waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt ?? false, undefined, { timeout: 60000 })
+      .waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt ?? false, undefined, {
+        timeout: 60000,
+      })
       .then((h) => h.jsonValue())) as number;
     const timing = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
     );
     const replies = timing.filter((t) => t.name.includes('/index.php/webservice/'));
     const assets = timing.map((t) => new URL(t.name).pathname).filter((p) => /\.(js|css)$/.test(p));
@@ -82,7 +86,11 @@ function compressedSizes(paths: string[]) {
   });
   const total = (js: boolean) => {
     const of = sizes.filter((s) => s.js === js);
-    return { files: of.length, bytes: of.reduce((a, s) => a + s.raw, 0), gzipBytes: of.reduce((a, s) => a + s.gzip, 0) };
+    return {
+      files: of.length,
+      bytes: of.reduce((a, s) => a + s.raw, 0),
+      gzipBytes: of.reduce((a, s) => a + s.gzip, 0),
+    };
   };
   return { javaScript: { ...total(true), targetGzipBytes: 120 * 1024 }, css: total(false) };
 }
@@ -91,8 +99,19 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'tq-bench-'));
-  const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true, distDir: fileURLToPath(DIST) });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const shop = await startDemoShop({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    quiet: true,
+    distDir: fileURLToPath(DIST),
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const results = [];
   const assets = new Set<string>();
   try {
@@ -103,9 +122,16 @@ async function main() {
       const after = runs.map((r) => r.contentMs - r.slowestReplyMs);
       results.push({
         network: network.name,
-        homeContentMs: { median: Math.round(median(runs.map((r) => r.contentMs))), all: runs.map((r) => Math.round(r.contentMs)) },
+        homeContentMs: {
+          median: Math.round(median(runs.map((r) => r.contentMs))),
+          all: runs.map((r) => Math.round(r.contentMs)),
+        },
         slowestReplyMs: { median: Math.round(median(runs.map((r) => r.slowestReplyMs))) },
-        contentAfterSlowestReplyMs: { median: Math.round(median(after)), max: Math.round(Math.max(...after)), target: 150 },
+        contentAfterSlowestReplyMs: {
+          median: Math.round(median(after)),
+          max: Math.round(Math.max(...after)),
+          target: 150,
+        },
       });
     }
   } finally {
@@ -116,7 +142,14 @@ async function main() {
   const sizes = compressedSizes([...assets]);
   console.log(
     JSON.stringify(
-      { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE, results, homeJavaScript: sizes.javaScript, homeCss: sizes.css },
+      {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        viewport: PHONE,
+        results,
+        homeJavaScript: sizes.javaScript,
+        homeCss: sizes.css,
+      },
       null,
       2,
     ),

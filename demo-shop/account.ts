@@ -2,15 +2,29 @@
 import { randomInt } from 'node:crypto';
 import { DISTRICTS } from './config';
 import {
-  BadInput, EMAIL, email, findUser, idArg, idMember, nowIso, ok, refuse, text, textOrNumber, userArg,
-  type Handler, type RequestContext, type UserRow,
+  BadInput,
+  EMAIL,
+  email,
+  findUser,
+  idArg,
+  idMember,
+  nowIso,
+  ok,
+  refuse,
+  text,
+  textOrNumber,
+  userArg,
+  type Handler,
+  type RequestContext,
+  type UserRow,
 } from './protocol';
 import { hashPassword, verifyPassword } from './passwords';
 
 const MIN_PASSWORD = 6;
 
 // Tokens travel as numbers, as the guest's configured one does.
-const tokenOf = (u: UserRow): number | string => (/^\d{1,15}$/.test(u.access_token) ? Number(u.access_token) : u.access_token);
+const tokenOf = (u: UserRow): number | string =>
+  /^\d{1,15}$/.test(u.access_token) ? Number(u.access_token) : u.access_token;
 
 const login: Handler = async (ctx) => {
   const action = text(ctx.body, 'action');
@@ -19,19 +33,40 @@ const login: Handler = async (ctx) => {
   const password = text(ctx.body, 'password', { max: 200 });
   const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
   // The same words whether the address or the password is wrong, so that neither can be probed.
-  if (!user || !(await verifyPassword(password, user.password_hash))) return refuse('Wrong e-mail address or password.');
+  if (!user || !(await verifyPassword(password, user.password_hash)))
+    return refuse('Wrong e-mail address or password.');
   return ok(
-    { id: String(user.id), first_name: user.first_name, last_name: user.last_name, mobile_number: user.mobile, oid: user.oid, email_id: user.email },
+    {
+      id: String(user.id),
+      first_name: user.first_name,
+      last_name: user.last_name,
+      mobile_number: user.mobile,
+      oid: user.oid,
+      email_id: user.email,
+    },
     'Welcome back!',
     { accessToken: tokenOf(user) },
   );
 };
 
-const REGISTRATION_FIELDS = ['firstname', 'lastname', 'email', 'password', 'address1', 'address2', 'phone', 'country', 'state', 'city', 'zip'] as const;
+const REGISTRATION_FIELDS = [
+  'firstname',
+  'lastname',
+  'email',
+  'password',
+  'address1',
+  'address2',
+  'phone',
+  'country',
+  'state',
+  'city',
+  'zip',
+] as const;
 
 const register: Handler = async (ctx) => {
-  const f = Object.fromEntries(REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })])) as Record<
-    (typeof REGISTRATION_FIELDS)[number], string>;
+  const f = Object.fromEntries(
+    REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })]),
+  ) as Record<(typeof REGISTRATION_FIELDS)[number], string>;
   if (!EMAIL.test(f.email)) throw new BadInput('Please give a well-formed e-mail address.');
   if (f.password.length < MIN_PASSWORD) throw new BadInput(`The password needs at least ${MIN_PASSWORD} characters.`);
   const address = f.email.toLowerCase();
@@ -41,9 +76,26 @@ const register: Handler = async (ctx) => {
   const token = String(randomInt(1_000_000, 10_000_000));
   try {
     const created = ctx.db.transaction(() => {
-      const r = ctx.db.prepare(`INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
-        address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        f.firstname, f.lastname, address, hash, f.phone, token, f.address1, f.address2, f.country, f.state, f.city, f.zip, nowIso());
+      const r = ctx.db
+        .prepare(
+          `INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
+        address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          f.firstname,
+          f.lastname,
+          address,
+          hash,
+          f.phone,
+          token,
+          f.address1,
+          f.address2,
+          f.country,
+          f.state,
+          f.city,
+          f.zip,
+          nowIso(),
+        );
       const id = Number(r.lastInsertRowid);
       ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
       return id;
@@ -59,10 +111,21 @@ const register: Handler = async (ctx) => {
 const profileInfo: Handler = (ctx) => {
   const u = userArg(ctx.db, ctx.args[0]);
   return ok({
-    user_info: [{
-      user_id: String(u.id), username: u.first_name, surname: u.last_name, phone: u.mobile, email: u.email,
-      address1: u.address1, address2: u.address2, city: u.city, state: u.state, zip: u.zip, country: u.country,
-    }],
+    user_info: [
+      {
+        user_id: String(u.id),
+        username: u.first_name,
+        surname: u.last_name,
+        phone: u.mobile,
+        email: u.email,
+        address1: u.address1,
+        address2: u.address2,
+        city: u.city,
+        state: u.state,
+        zip: u.zip,
+        country: u.country,
+      },
+    ],
   });
 };
 
@@ -70,8 +133,13 @@ const profileInfo: Handler = (ctx) => {
 
 const messageBox: Handler = (ctx) => {
   const u = userArg(ctx.db, ctx.args[0]);
-  const rows = ctx.db.prepare('SELECT id, subject, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC').all(u.id) as {
-    id: number; subject: string; created_at: string }[];
+  const rows = ctx.db
+    .prepare('SELECT id, subject, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
+    .all(u.id) as {
+    id: number;
+    subject: string;
+    created_at: string;
+  }[];
   return ok(rows.map((t) => ({ ticket_id: String(t.id), subject: t.subject, created_at: t.created_at })));
 };
 
@@ -80,7 +148,9 @@ const ticketReply: Handler = (ctx) => {
   const reply = text(ctx.body, 'reply', { max: 5000 });
   const ticket = ctx.db.prepare('SELECT id FROM tickets WHERE id = ?').get(ticketId);
   if (!ticket) throw new BadInput(`Unknown ticket "${String(ctx.body['para1'])}".`);
-  ctx.db.prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)").run(ticketId, reply, nowIso());
+  ctx.db
+    .prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)")
+    .run(ticketId, reply, nowIso());
   return ok('Your reply has been sent. We will answer soon.', 'Reply sent.');
 };
 
@@ -91,17 +161,34 @@ const ticketAdd: Handler = (ctx) => {
   const message = text(ctx.body, 'reply', { max: 5000 });
   ctx.db.transaction(() => {
     const at = nowIso();
-    const t = ctx.db.prepare('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)').run(user.id, subject, at);
-    ctx.db.prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)").run(t.lastInsertRowid, message, at);
+    const t = ctx.db
+      .prepare('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)')
+      .run(user.id, subject, at);
+    ctx.db
+      .prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)")
+      .run(t.lastInsertRowid, message, at);
   })();
   return ok('Your ticket has been created. We will answer soon.', 'Ticket created.');
 };
 
 const viewNotification: Handler = (ctx) => {
   const u = userArg(ctx.db, ctx.args[0]);
-  const rows = ctx.db.prepare('SELECT id, description, read_status, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC').all(u.id) as {
-    id: number; description: string; read_status: number; created_at: string }[];
-  return ok(rows.map((n) => ({ id: String(n.id), description: n.description, read_status: String(n.read_status), created_at: n.created_at })));
+  const rows = ctx.db
+    .prepare('SELECT id, description, read_status, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
+    .all(u.id) as {
+    id: number;
+    description: string;
+    read_status: number;
+    created_at: string;
+  }[];
+  return ok(
+    rows.map((n) => ({
+      id: String(n.id),
+      description: n.description,
+      read_status: String(n.read_status),
+      created_at: n.created_at,
+    })),
+  );
 };
 
 const notificationCount: Handler = (ctx) => {
@@ -113,8 +200,17 @@ const notificationCount: Handler = (ctx) => {
 // ---- address book ----
 
 interface AddressRow {
-  id: number; user_id: number; name: string; mobile: string; email: string; street_address: string; city: string;
-  district: string; country: string; instruct: string; zip: string;
+  id: number;
+  user_id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  street_address: string;
+  city: string;
+  district: string;
+  country: string;
+  instruct: string;
+  zip: string;
 }
 
 const districtName = (id: string) => DISTRICTS.find((d) => d.id === id)?.district_name ?? '';
@@ -122,9 +218,19 @@ const districtName = (id: string) => DISTRICTS.find((d) => d.id === id)?.distric
 // The card and the edit form read different names for the same values; both are given.
 function addressEntry(a: AddressRow): Record<string, unknown> {
   return {
-    unique_id: String(a.id), name: a.name, mobile: a.mobile, email: a.email, street_address: a.street_address,
-    address: a.street_address, city: a.city, district: a.district, district_name: districtName(a.district),
-    zip: a.zip, country: a.country, instruct: a.instruct, instruction: a.instruct,
+    unique_id: String(a.id),
+    name: a.name,
+    mobile: a.mobile,
+    email: a.email,
+    street_address: a.street_address,
+    address: a.street_address,
+    city: a.city,
+    district: a.district,
+    district_name: districtName(a.district),
+    zip: a.zip,
+    country: a.country,
+    instruct: a.instruct,
+    instruction: a.instruct,
   };
 }
 
@@ -168,8 +274,12 @@ const addAddress: Handler = (ctx) => {
   const a = addressFields(ctx);
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
   if (count.n >= 50) throw new BadInput('The address book is full; delete an address first.');
-  ctx.db.prepare(`INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district, country, instruct, zip)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`).run(user.id, a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct);
+  ctx.db
+    .prepare(
+      `INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district, country, instruct, zip)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+    )
+    .run(user.id, a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct);
   return ok(null, 'The address has been saved.');
 };
 
@@ -177,8 +287,12 @@ const editAddress: Handler = (ctx) => {
   const user = bodyUser(ctx);
   const a = addressFields(ctx);
   const id = idMember(ctx.body, 'unique_id');
-  const r = ctx.db.prepare(`UPDATE addresses SET name = ?, mobile = ?, email = ?, street_address = ?, city = ?, district = ?,
-    country = ?, instruct = ? WHERE id = ? AND user_id = ?`).run(a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct, id, user.id);
+  const r = ctx.db
+    .prepare(
+      `UPDATE addresses SET name = ?, mobile = ?, email = ?, street_address = ?, city = ?, district = ?,
+    country = ?, instruct = ? WHERE id = ? AND user_id = ?`,
+    )
+    .run(a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct, id, user.id);
   if (!r.changes) throw new BadInput('No such address in this address book.');
   return ok(null, 'The address has been updated.');
 };
@@ -207,4 +321,3 @@ export const addressRoutes = {
   'profile/edit_address': { method: 'POST', args: 0, handler: editAddress },
   'profile/delete_address': { method: 'POST', args: 1, handler: deleteAddress, bodyless: true },
 } as const;
-

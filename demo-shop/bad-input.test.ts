@@ -34,53 +34,172 @@ function snapshot() {
     (SELECT SUM(current_stock) FROM products) AS stock, (SELECT group_concat(payment_state) FROM orders) AS payments`)[0];
 }
 
-const login = (over: Record<string, unknown>) => JSON.stringify({ action: 'login', email: 'shopper@talvero-quenda.example', password: 'x', ...over });
-const order = (over: Record<string, unknown>) => JSON.stringify({ langlat: '', firstname: 'A', email: 'a@example.org', phone: 5016000000,
-  lastname: 'B', address1: 'C', address2: 'D', zip: '1', payment_type: 'cash_on_delivery', userID: '21', mode: 'user',
-  cart: [{ product_id: 1002, qty: 1 }], idddd: 1, ...over });
-const address = (over: Record<string, unknown>) => JSON.stringify({ userId: '20', deviceinfo: 'test', imei: '356938035643809', mode: 'user',
-  lang: '', lat: '', accessToken: 4820173, country: 'Belize', name: 'N', mobile: 5016000000, email: 'n@example.org', street_address: 'S',
-  city: 'C', district: '1', instruct: 'I', ...over });
+const login = (over: Record<string, unknown>) =>
+  JSON.stringify({ action: 'login', email: 'shopper@talvero-quenda.example', password: 'x', ...over });
+const order = (over: Record<string, unknown>) =>
+  JSON.stringify({
+    langlat: '',
+    firstname: 'A',
+    email: 'a@example.org',
+    phone: 5016000000,
+    lastname: 'B',
+    address1: 'C',
+    address2: 'D',
+    zip: '1',
+    payment_type: 'cash_on_delivery',
+    userID: '21',
+    mode: 'user',
+    cart: [{ product_id: 1002, qty: 1 }],
+    idddd: 1,
+    ...over,
+  });
+const address = (over: Record<string, unknown>) =>
+  JSON.stringify({
+    userId: '20',
+    deviceinfo: 'test',
+    imei: '356938035643809',
+    mode: 'user',
+    lang: '',
+    lat: '',
+    accessToken: 4820173,
+    country: 'Belize',
+    name: 'N',
+    mobile: 5016000000,
+    email: 'n@example.org',
+    street_address: 'S',
+    city: 'C',
+    district: '1',
+    instruct: 'I',
+    ...over,
+  });
 const outOfStock = () => t.query<{ id: number }>('SELECT id FROM products WHERE current_stock = 0 LIMIT 1')[0]!.id;
 
-type Case = [name: string, method: 'GET' | 'POST', path: string, body: string | (() => string) | undefined, httpStatus: number];
+type Case = [
+  name: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body: string | (() => string) | undefined,
+  httpStatus: number,
+];
 
 const cases: Case[] = [
   ['a body that is not JSON', 'POST', `${SHOP}login/do_login`, 'action=login&email=a', 200],
   ['a JSON body cut short', 'POST', `${SHOP}user_checkoutapi`, '{"userID":"21","cart":[', 200],
   ['a JSON list instead of an object', 'POST', `${SHOP}ticket_reply`, '["1","hi"]', 200],
   ['no body at all', 'POST', `${SHOP}invoice`, undefined, 200],
-  ['login without a password', 'POST', `${SHOP}login/do_login`, JSON.stringify({ action: 'login', email: 'a@b.example' }), 200],
+  [
+    'login without a password',
+    'POST',
+    `${SHOP}login/do_login`,
+    JSON.stringify({ action: 'login', email: 'a@b.example' }),
+    200,
+  ],
   ['login with a numeric password', 'POST', `${SHOP}login/do_login`, login({ password: 12345 }), 200],
   ['login with another action', 'POST', `${SHOP}login/do_login`, login({ action: 'logout' }), 200],
-  ['registration missing a field', 'POST', `${SHOP}registration/add_info`, JSON.stringify({ firstname: 'A', lastname: 'B', email: 'new@example.org', password: 'longenough' }), 200],
-  ['registration with the shopper\'s e-mail', 'POST', `${SHOP}registration/add_info`, JSON.stringify({ firstname: 'A', lastname: 'B',
-    email: 'Shopper@Talvero-Quenda.example', password: 'longenough', address1: 'a', address2: 'b', phone: '1', country: 'c', state: 'd', city: 'e', zip: 'f' }), 200],
+  [
+    'registration missing a field',
+    'POST',
+    `${SHOP}registration/add_info`,
+    JSON.stringify({ firstname: 'A', lastname: 'B', email: 'new@example.org', password: 'longenough' }),
+    200,
+  ],
+  [
+    "registration with the shopper's e-mail",
+    'POST',
+    `${SHOP}registration/add_info`,
+    JSON.stringify({
+      firstname: 'A',
+      lastname: 'B',
+      email: 'Shopper@Talvero-Quenda.example',
+      password: 'longenough',
+      address1: 'a',
+      address2: 'b',
+      phone: '1',
+      country: 'c',
+      state: 'd',
+      city: 'e',
+      zip: 'f',
+    }),
+    200,
+  ],
   ['an order without a cart', 'POST', `${SHOP}user_checkoutapi`, order({ cart: undefined }), 200],
   ['an order with an empty cart', 'POST', `${SHOP}user_checkoutapi`, order({ cart: [] }), 200],
   ['an order with a cart that is not a list', 'POST', `${SHOP}user_checkoutapi`, order({ cart: '1002' }), 200],
-  ['an order of an unknown product', 'POST', `${SHOP}user_checkoutapi`, order({ cart: [{ product_id: 1002, qty: 1 }, { product_id: 99999, qty: 1 }] }), 200],
-  ['an order with a quantity of 0', 'POST', `${SHOP}user_checkoutapi`, order({ cart: [{ product_id: 1002, qty: 0 }] }), 200],
-  ['an order with a fractional quantity', 'POST', `${SHOP}user_checkoutapi`, order({ cart: [{ product_id: 1002, qty: 1.5 }] }), 200],
-  ['an order with a product id that is SQL', 'POST', `${SHOP}user_checkoutapi`, order({ cart: [{ product_id: '1002 OR 1=1', qty: 1 }] }), 200],
-  ['an order of a product out of stock', 'POST', `${SHOP}user_checkoutapi`, () => order({ cart: [{ product_id: outOfStock(), qty: 1 }] }), 200],
+  [
+    'an order of an unknown product',
+    'POST',
+    `${SHOP}user_checkoutapi`,
+    order({
+      cart: [
+        { product_id: 1002, qty: 1 },
+        { product_id: 99999, qty: 1 },
+      ],
+    }),
+    200,
+  ],
+  [
+    'an order with a quantity of 0',
+    'POST',
+    `${SHOP}user_checkoutapi`,
+    order({ cart: [{ product_id: 1002, qty: 0 }] }),
+    200,
+  ],
+  [
+    'an order with a fractional quantity',
+    'POST',
+    `${SHOP}user_checkoutapi`,
+    order({ cart: [{ product_id: 1002, qty: 1.5 }] }),
+    200,
+  ],
+  [
+    'an order with a product id that is SQL',
+    'POST',
+    `${SHOP}user_checkoutapi`,
+    order({ cart: [{ product_id: '1002 OR 1=1', qty: 1 }] }),
+    200,
+  ],
+  [
+    'an order of a product out of stock',
+    'POST',
+    `${SHOP}user_checkoutapi`,
+    () => order({ cart: [{ product_id: outOfStock(), qty: 1 }] }),
+    200,
+  ],
   ['an order with an unknown payment type', 'POST', `${SHOP}user_checkoutapi`, order({ payment_type: 'wallet' }), 200],
   ['an order with a numeric first name', 'POST', `${SHOP}user_checkoutapi`, order({ firstname: 7 }), 200],
-  ['an invoice of another shopper\'s order', 'POST', `${SHOP}invoice`, JSON.stringify({ userID: '20', sale_code: 'TQ000001' }), 200],
-  ['a reply to an unknown ticket', 'POST', `${SHOP}ticket_reply`, JSON.stringify({ para1: '9999', reply: 'hello' }), 200],
+  [
+    "an invoice of another shopper's order",
+    'POST',
+    `${SHOP}invoice`,
+    JSON.stringify({ userID: '20', sale_code: 'TQ000001' }),
+    200,
+  ],
+  [
+    'a reply to an unknown ticket',
+    'POST',
+    `${SHOP}ticket_reply`,
+    JSON.stringify({ para1: '9999', reply: 'hello' }),
+    200,
+  ],
   ['an empty reply', 'POST', `${SHOP}ticket_reply`, JSON.stringify({ para1: '1', reply: '   ' }), 200],
-  ['a ticket for an unknown user', 'POST', `${SHOP}ticket_message_add`, JSON.stringify({ user_id: '777', sub: 's', reply: 'r' }), 200],
+  [
+    'a ticket for an unknown user',
+    'POST',
+    `${SHOP}ticket_message_add`,
+    JSON.stringify({ user_id: '777', sub: 's', reply: 'r' }),
+    200,
+  ],
   ['an address without a name', 'POST', `${BOOK}profile/add_address`, address({ name: undefined }), 200],
   ['an address with a text for a phone', 'POST', `${BOOK}profile/add_address`, address({ mobile: 'call me' }), 200],
   ['an address in an unknown district', 'POST', `${BOOK}profile/add_address`, address({ district: '99' }), 200],
   ['an address for an unknown user', 'POST', `${BOOK}profile/add_address`, address({ userId: '5000' }), 200],
   ['an edit of an unknown address', 'POST', `${BOOK}profile/edit_address`, address({ unique_id: '4040' }), 200],
-  ['an edit of another shopper\'s address', 'POST', `${BOOK}profile/edit_address`, address({ unique_id: '1' }), 200],
+  ["an edit of another shopper's address", 'POST', `${BOOK}profile/edit_address`, address({ unique_id: '1' }), 200],
   ['deleting an unknown address', 'POST', `${BOOK}profile/delete_address/4040`, undefined, 200],
   ['deleting an address named by SQL', 'POST', `${BOOK}profile/delete_address/1%20OR%201%3D1`, undefined, 200],
   ['confirming an unknown payment', 'GET', `${SHOP}paypal_success1/PAY-NOPE`, undefined, 200],
   ['the profile of an unknown user', 'GET', `${SHOP}profile/info/4242`, undefined, 200],
-  ['the order list of another account\'s oid', 'GET', `${SHOP}order_listed/21/120`, undefined, 200],
+  ["the order list of another account's oid", 'GET', `${SHOP}order_listed/21/120`, undefined, 200],
   ['an unknown product', 'GET', `${SHOP}quick_view/99999`, undefined, 200],
   ['a product id that is not a number', 'GET', `${SHOP}quick_view/abc`, undefined, 200],
   ['an unknown seller', 'GET', `${SHOP}seller_details/4`, undefined, 200],
@@ -90,7 +209,13 @@ const cases: Case[] = [
   ['an address request on the shop base', 'POST', `${SHOP}profile/add_address`, address({}), 404],
   ['a known path with an extra segment', 'GET', `${SHOP}brands/1`, undefined, 404],
   ['a POST request sent as GET', 'GET', `${SHOP}user_checkoutapi`, undefined, 405],
-  ['an oversized body', 'POST', `${SHOP}ticket_message_add`, JSON.stringify({ user_id: '21', sub: 's', reply: 'x'.repeat(BODY_LIMIT + 10) }), 413],
+  [
+    'an oversized body',
+    'POST',
+    `${SHOP}ticket_message_add`,
+    JSON.stringify({ user_id: '21', sub: 's', reply: 'x'.repeat(BODY_LIMIT + 10) }),
+    413,
+  ],
 ];
 
 describe('bad input', () => {
@@ -134,12 +259,17 @@ describe('the app folder', () => {
     expect([r.status, r.body]).toEqual([200, '<!doctype html><title>app</title>']);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2Fsecret.txt', '/assets/..%5C..%5Csecret.txt', '/%00index.html'])(
-    'does not leave its folder for %s', async (path) => {
-      const r = await rawGet(path);
-      expect(r.status).toBe(404);
-      expect(r.body).not.toContain('not for the web');
-    });
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2Fsecret.txt',
+    '/assets/..%5C..%5Csecret.txt',
+    '/%00index.html',
+  ])('does not leave its folder for %s', async (path) => {
+    const r = await rawGet(path);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('not for the web');
+  });
 
   it('answers 404 for the app when none is built, and the services still work', async () => {
     const bare = await startTestShop();

@@ -63,8 +63,16 @@ function productList(ctx: RequestContext, sql: string, ...params: unknown[]): Re
   return (ctx.db.prepare(sql).all(...params) as ProductRow[]).map((p) => productSummary(ctx, p));
 }
 
-interface CategoryRow { id: number; name: string; ids_as_text: number }
-interface SubRow { id: number; category_id: number; name: string }
+interface CategoryRow {
+  id: number;
+  name: string;
+  ids_as_text: number;
+}
+interface SubRow {
+  id: number;
+  category_id: number;
+  name: string;
+}
 
 function subRecord(ctx: RequestContext, s: SubRow, asText: boolean): Record<string, unknown> {
   return {
@@ -102,12 +110,19 @@ const categoryProducts: Handler = (ctx) => {
   const subId = idArg(ctx.args[1], 'sub-category');
   const sub = ctx.db.prepare('SELECT * FROM sub_categories WHERE id = ? AND category_id = ?').get(subId, catId);
   if (!sub) throw new BadInput('No such sub-category in this category.', []);
-  const list = productList(ctx, 'SELECT * FROM products WHERE category_id = ? AND sub_category_id = ? ORDER BY id', catId, subId);
+  const list = productList(
+    ctx,
+    'SELECT * FROM products WHERE category_id = ? AND sub_category_id = ? ORDER BY id',
+    catId,
+    subId,
+  );
   return ok(list, list.length ? '' : 'No products in this sub-category yet.');
 };
 
 const latest: Handler = (ctx) =>
-  ok({ latestProducts: productList(ctx, 'SELECT * FROM products ORDER BY created_at DESC, id DESC LIMIT ?', LIST_LIMIT) });
+  ok({
+    latestProducts: productList(ctx, 'SELECT * FROM products ORDER BY created_at DESC, id DESC LIMIT ?', LIST_LIMIT),
+  });
 
 // The most-viewed reply names its list as the latest-products reply does.
 const mostViewed: Handler = (ctx) =>
@@ -115,25 +130,45 @@ const mostViewed: Handler = (ctx) =>
 
 const recentlyViewed: Handler = (ctx) =>
   ok({
-    recentlyViewedProducts: productList(ctx,
-      'SELECT * FROM products WHERE last_viewed IS NOT NULL ORDER BY last_viewed DESC, id LIMIT ?', LIST_LIMIT),
+    recentlyViewedProducts: productList(
+      ctx,
+      'SELECT * FROM products WHERE last_viewed IS NOT NULL ORDER BY last_viewed DESC, id LIMIT ?',
+      LIST_LIMIT,
+    ),
   });
 
 const featured: Handler = (ctx) =>
   ok({ featuredProducts: productList(ctx, 'SELECT * FROM products WHERE featured = 1 ORDER BY id') });
 
 const brands: Handler = (ctx) => {
-  const rows = ctx.db.prepare('SELECT id, name, logo FROM brands ORDER BY id').all() as { id: number; name: string; logo: string }[];
+  const rows = ctx.db.prepare('SELECT id, name, logo FROM brands ORDER BY id').all() as {
+    id: number;
+    name: string;
+    logo: string;
+  }[];
   return ok({ brand: rows.map((b) => ({ brand_id: b.id, name: b.name, logo: b.logo })) });
 };
 
 interface VendorRow {
-  id: number; display_name: string; address1: string; address2: string; country: string; city: string; zip: string; email: string;
+  id: number;
+  display_name: string;
+  address1: string;
+  address2: string;
+  country: string;
+  city: string;
+  zip: string;
+  email: string;
 }
 
 const vendorRecord = (v: VendorRow) => ({
-  vendor_id: v.id, display_name: v.display_name, address1: v.address1, address2: v.address2,
-  country: v.country, city: v.city, zip: v.zip, email: v.email,
+  vendor_id: v.id,
+  display_name: v.display_name,
+  address1: v.address1,
+  address2: v.address2,
+  country: v.country,
+  city: v.city,
+  zip: v.zip,
+  email: v.email,
 });
 
 const sellerList: Handler = (ctx) =>
@@ -149,8 +184,13 @@ const productSearch: Handler = (ctx) => {
   // LIKE patterns are built from escaped words and bound as parameters.
   const like = words.map((w) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%');
   const where = like.map(() => "title LIKE ? ESCAPE '\\'").join(' AND ');
-  const rows = ctx.db.prepare(`SELECT * FROM products WHERE ${where} ORDER BY id LIMIT ?`).all(...like, SEARCH_LIMIT) as ProductRow[];
-  const product = rows.map((p) => ({ ...productSummary(ctx, p), product_image: ctx.imageBase + productImagePath(p.id, 1) }));
+  const rows = ctx.db
+    .prepare(`SELECT * FROM products WHERE ${where} ORDER BY id LIMIT ?`)
+    .all(...like, SEARCH_LIMIT) as ProductRow[];
+  const product = rows.map((p) => ({
+    ...productSummary(ctx, p),
+    product_image: ctx.imageBase + productImagePath(p.id, 1),
+  }));
   return ok({ product }, product.length ? '' : 'No products found.');
 };
 
@@ -166,9 +206,10 @@ const quickView: Handler = (ctx) => {
   // Opening a product page is what the most-viewed and recently-viewed lists count.
   ctx.db.prepare('UPDATE products SET views = views + 1, last_viewed = ? WHERE id = ?').run(nowIso(), p.id);
   const brand = ctx.db.prepare('SELECT name FROM brands WHERE id = ?').get(p.brand_id) as { name: string };
-  const vendor = p.vendor_id === null
-    ? undefined
-    : (ctx.db.prepare('SELECT display_name FROM vendors WHERE id = ?').get(p.vendor_id) as { display_name: string });
+  const vendor =
+    p.vendor_id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT display_name FROM vendors WHERE id = ?').get(p.vendor_id) as { display_name: string });
   const colors = JSON.parse(p.colors) as string[];
   const sizes = JSON.parse(p.sizes) as string[];
   const options = sizes.length ? [{ title: 'Size', option: p.options_as_text ? JSON.stringify(sizes) : sizes }] : [];
@@ -188,13 +229,21 @@ const quickView: Handler = (ctx) => {
 
 const relatedProducts: Handler = (ctx) => {
   const p = findProduct(ctx, ctx.args[0]);
-  const rows = ctx.db.prepare(`SELECT products.* FROM related_products JOIN products ON products.id = related_products.related_id
-    WHERE related_products.product_id = ? ORDER BY position`).all(p.id) as ProductRow[];
+  const rows = ctx.db
+    .prepare(
+      `SELECT products.* FROM related_products JOIN products ON products.id = related_products.related_id
+    WHERE related_products.product_id = ? ORDER BY position`,
+    )
+    .all(p.id) as ProductRow[];
   const product_details = rows.map((r) => {
     const images = productImages(ctx.imageBase, r);
     const s = productSummary(ctx, r);
     return {
-      product_details: { product_id: s['product_id'], title: r.title, product_image: r.options_as_text ? JSON.stringify(images) : images },
+      product_details: {
+        product_id: s['product_id'],
+        title: r.title,
+        product_image: r.options_as_text ? JSON.stringify(images) : images,
+      },
       product_id: s['product_id'],
       sale_price: s['sale_price'],
       purchase_price: s['purchase_price'],

@@ -15,96 +15,400 @@ afterAll(() => t.close());
 const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
 const PRODUCT = [
-  'Response.latestProducts[].product_id', 'Response.latestProducts[].title', 'Response.latestProducts[].banner',
-  'Response.latestProducts[].sale_price', 'Response.latestProducts[].discount', 'Response.latestProducts[].purchase_price',
-  'Response.latestProducts[].tax', 'Response.latestProducts[].shipping_cost', 'Response.latestProducts[].current_stock',
+  'Response.latestProducts[].product_id',
+  'Response.latestProducts[].title',
+  'Response.latestProducts[].banner',
+  'Response.latestProducts[].sale_price',
+  'Response.latestProducts[].discount',
+  'Response.latestProducts[].purchase_price',
+  'Response.latestProducts[].tax',
+  'Response.latestProducts[].shipping_cost',
+  'Response.latestProducts[].current_stock',
   'Response.latestProducts[].description',
 ];
 const productsUnder = (member: string) => PRODUCT.map((p) => p.replace('latestProducts', member));
 const addressBody = (extra: Record<string, unknown>) => ({
-  userId: guest, deviceinfo: 'test', imei: DEVICE_IMEI, mode: 'user', lang: '', lat: '', accessToken: GUEST.accessToken,
-  country: 'Belize', name: 'Ana Pop', mobile: 5016223344, email: 'ana@example.org', street_address: '3 Cinder Lane',
-  city: 'Dangriga', district: '5', instruct: 'Ring twice', ...extra,
+  userId: guest,
+  deviceinfo: 'test',
+  imei: DEVICE_IMEI,
+  mode: 'user',
+  lang: '',
+  lat: '',
+  accessToken: GUEST.accessToken,
+  country: 'Belize',
+  name: 'Ana Pop',
+  mobile: 5016223344,
+  email: 'ana@example.org',
+  street_address: '3 Cinder Lane',
+  city: 'Dangriga',
+  district: '5',
+  instruct: 'Ring twice',
+  ...extra,
 });
 const checkout = (payment_type: string) => ({
-  langlat: '', firstname: 'Mara', email: DEMO_SHOPPER.email, phone: 5016101234, lastname: 'Quenda', address1: '44 Hummingbird Highway',
-  address2: 'Apartment 3', zip: '2011', payment_type, userID: shopper, mode: 'user', cart: [{ product_id: 1002, qty: 1 }, { product_id: '1004', qty: 2 }], idddd: 1,
+  langlat: '',
+  firstname: 'Mara',
+  email: DEMO_SHOPPER.email,
+  phone: 5016101234,
+  lastname: 'Quenda',
+  address1: '44 Hummingbird Highway',
+  address2: 'Apartment 3',
+  zip: '2011',
+  payment_type,
+  userID: shopper,
+  mode: 'user',
+  cart: [
+    { product_id: 1002, qty: 1 },
+    { product_id: '1004', qty: 2 },
+  ],
+  idddd: 1,
 });
 const INVOICE = [
-  'Response.order_id', 'Response.shipping_address.firstname', 'Response.shipping_address.email', 'Response.shipping_address.zip',
-  'Response.shipping_address.address1', 'Response.payment_status[].status', 'Response.payment_type', 'Response.create_date',
-  'Response.product_details[].name', 'Response.product_details[].qty', 'Response.product_details[].price',
-  'Response.product_details[].tax', 'Response.product_details[].shipping', 'Response.product_details[].subtotal',
-  'Response.product_details[].image', 'Response.product_details[].option.title', 'Response.redeem_discount', 'Response.total_amount',
+  'Response.order_id',
+  'Response.shipping_address.firstname',
+  'Response.shipping_address.email',
+  'Response.shipping_address.zip',
+  'Response.shipping_address.address1',
+  'Response.payment_status[].status',
+  'Response.payment_type',
+  'Response.create_date',
+  'Response.product_details[].name',
+  'Response.product_details[].qty',
+  'Response.product_details[].price',
+  'Response.product_details[].tax',
+  'Response.product_details[].shipping',
+  'Response.product_details[].subtotal',
+  'Response.product_details[].image',
+  'Response.product_details[].option.title',
+  'Response.redeem_discount',
+  'Response.total_amount',
 ];
 
 type Row = [name: string, request: ServiceRequest, judged: '200' | 'SUCCESS', members: string[]];
 
 const rows: Row[] = [
-  ['login', { method: 'POST', path: 'login/do_login', body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password } },
-    'SUCCESS', ['Response.id', 'Response.first_name', 'Response.mobile_number', 'Response.oid', 'Response.email_id', 'accessToken']],
-  ['registration', { method: 'POST', path: 'registration/add_info', body: {
-    firstname: 'Lia', lastname: 'Chan', email: 'lia.contract@example.org', password: 'open-sesame', address1: '1 A St', address2: 'B',
-    phone: '5016000001', country: 'Belize', state: 'Cayo', city: 'Benque', zip: '1234' } }, 'SUCCESS', ['Token']],
-  ['all_category', { method: 'GET', path: 'all_category' }, '200',
-    ['Response.category[].category_id', 'Response.category[].category_name', 'Response.category[].banner', 'Response.category[].sub_category']],
+  [
+    'login',
+    {
+      method: 'POST',
+      path: 'login/do_login',
+      body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
+    },
+    'SUCCESS',
+    [
+      'Response.id',
+      'Response.first_name',
+      'Response.mobile_number',
+      'Response.oid',
+      'Response.email_id',
+      'accessToken',
+    ],
+  ],
+  [
+    'registration',
+    {
+      method: 'POST',
+      path: 'registration/add_info',
+      body: {
+        firstname: 'Lia',
+        lastname: 'Chan',
+        email: 'lia.contract@example.org',
+        password: 'open-sesame',
+        address1: '1 A St',
+        address2: 'B',
+        phone: '5016000001',
+        country: 'Belize',
+        state: 'Cayo',
+        city: 'Benque',
+        zip: '1234',
+      },
+    },
+    'SUCCESS',
+    ['Token'],
+  ],
+  [
+    'all_category',
+    { method: 'GET', path: 'all_category' },
+    '200',
+    [
+      'Response.category[].category_id',
+      'Response.category[].category_name',
+      'Response.category[].banner',
+      'Response.category[].sub_category',
+    ],
+  ],
   ['getMostViewedProducts', { method: 'GET', path: 'getMostViewedProducts' }, '200', PRODUCT],
   ['getLatestProducts', { method: 'GET', path: 'getLatestProducts' }, '200', PRODUCT],
   ['getrecentlyviewed', { method: 'GET', path: 'getrecentlyviewed' }, '200', productsUnder('recentlyViewedProducts')],
   ['getFeatured', { method: 'GET', path: 'getFeatured' }, '200', productsUnder('featuredProducts')],
-  ['brands', { method: 'GET', path: 'brands' }, '200', ['Response.brand[].brand_id', 'Response.brand[].name', 'Response.brand[].logo']],
-  ['seller_list', { method: 'GET', path: 'seller_list' }, '200', ['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email']
-    .map((m) => `Response.vendor[].${m}`)],
-  ['product_search', { method: 'GET', path: 'product_search', args: ['usb-c / lightning'] }, '200',
-    [...productsUnder('product'), 'Response.product[].product_image']],
-  ['sub_category', { method: 'GET', path: 'sub_category', args: ['1', 'Phones Tablets'] }, '200',
-    ['Response.sub_category[].sub_category_id', 'Response.sub_category[].sub_category_name', 'Response.sub_category[].banner']],
-  ['category', { method: 'GET', path: 'category//1 ', args: ['31'] }, '200', PRODUCT.map((p) => p.replace('Response.latestProducts[]', 'Response[]'))],
-  ['quick_view', { method: 'GET', path: 'quick_view', args: ['1002'] }, '200', ['product_id', 'title', 'description', 'product_image',
-    'color', 'options', 'sale_price', 'discount', 'discount_type', 'tax', 'shipping_cost', 'current_stock', 'brand', 'brand_name',
-    'vendor_id', 'vendor_name', 'rating_num', 'rating_total', 'banner'].map((m) => `Response.product_details.${m}`)],
-  ['getrelated_product', { method: 'GET', path: 'getrelated_product', args: ['1002'] }, '200', ['product_details.product_id',
-    'product_details.title', 'product_details.product_image', 'sale_price', 'discount', 'banner', 'tax', 'shipping_cost']
-    .map((m) => `Response.product_details[].${m}`)],
-  ['seller_details', { method: 'GET', path: 'seller_details', args: ['101'] }, '200', ['display_name', 'address1', 'address2',
-    'country', 'city', 'zip', 'email'].map((m) => `Response.vendor[].${m}`)],
-  ['brand_wise_products (brand)', { method: 'GET', path: 'brand_wise_products', args: ['1'] }, '200', productsUnder('bproduct')],
-  ['brand_wise_products (seller)', { method: 'GET', path: 'brand_wise_products', args: ['101'] }, '200', productsUnder('bproduct')],
-  ['user_checkoutapi (cash on delivery)', { method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') }, 'SUCCESS', INVOICE],
-  ['user_checkoutapi (paypal)', { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') }, 'SUCCESS', ['Response.url', 'Response.id']],
-  ['invoice', { method: 'POST', path: 'invoice', body: { userID: shopper, sale_code: 'TQ000001', mode: 'user', idddd: 1, deviceinfo: 'test',
-    imei: DEVICE_IMEI, lang: '', lat: '' } }, 'SUCCESS', INVOICE],
-  ['profile/order_history', { method: 'GET', path: 'profile/order_history', args: [shopper] }, 'SUCCESS', ['order_id',
-    'delivery_status[].status', 'payment_timestamp', 'buyer', 'grand_total', 'payment_type', 'product_details[].option.title',
-    'product_details[].qty', 'product_details[].subtotal'].map((m) => `Response[].${m}`)],
-  ['order_listed', { method: 'GET', path: 'order_listed', args: [shopper, '121'] }, '200', ['sale_code', 'created_datetime',
-    'product_details[].image', 'product_details[].name', 'product_details[].subtotal', 'payment_type', 'grand_total',
-    'delivery_status[].status', 'shipping', 'vat', 'shipping_address.phone', 'shipping_address.firstname', 'shipping_address.email',
-    'shipping_address.address1', 'shipping_address.address2'].map((m) => `Response[].${m}`)],
-  ['profile/message_box', { method: 'GET', path: 'profile/message_box', args: [shopper] }, 'SUCCESS', ['Response[].subject', 'Response[].ticket_id']],
-  ['ticket_reply', { method: 'POST', path: 'ticket_reply', body: { para1: '1', reply: 'Any news?' } }, 'SUCCESS', ['Response']],
-  ['ticket_message_add', { method: 'POST', path: 'ticket_message_add', body: { user_id: guest, sub: 'Gift wrap', reply: 'Can you wrap it?' } },
-    'SUCCESS', ['Response']],
-  ['view_notification', { method: 'GET', path: 'view_notification', args: [shopper] }, '200', ['Response[].description', 'Response[].read_status']],
+  [
+    'brands',
+    { method: 'GET', path: 'brands' },
+    '200',
+    ['Response.brand[].brand_id', 'Response.brand[].name', 'Response.brand[].logo'],
+  ],
+  [
+    'seller_list',
+    { method: 'GET', path: 'seller_list' },
+    '200',
+    ['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map(
+      (m) => `Response.vendor[].${m}`,
+    ),
+  ],
+  [
+    'product_search',
+    { method: 'GET', path: 'product_search', args: ['usb-c / lightning'] },
+    '200',
+    [...productsUnder('product'), 'Response.product[].product_image'],
+  ],
+  [
+    'sub_category',
+    { method: 'GET', path: 'sub_category', args: ['1', 'Phones Tablets'] },
+    '200',
+    [
+      'Response.sub_category[].sub_category_id',
+      'Response.sub_category[].sub_category_name',
+      'Response.sub_category[].banner',
+    ],
+  ],
+  [
+    'category',
+    { method: 'GET', path: 'category//1 ', args: ['31'] },
+    '200',
+    PRODUCT.map((p) => p.replace('Response.latestProducts[]', 'Response[]')),
+  ],
+  [
+    'quick_view',
+    { method: 'GET', path: 'quick_view', args: ['1002'] },
+    '200',
+    [
+      'product_id',
+      'title',
+      'description',
+      'product_image',
+      'color',
+      'options',
+      'sale_price',
+      'discount',
+      'discount_type',
+      'tax',
+      'shipping_cost',
+      'current_stock',
+      'brand',
+      'brand_name',
+      'vendor_id',
+      'vendor_name',
+      'rating_num',
+      'rating_total',
+      'banner',
+    ].map((m) => `Response.product_details.${m}`),
+  ],
+  [
+    'getrelated_product',
+    { method: 'GET', path: 'getrelated_product', args: ['1002'] },
+    '200',
+    [
+      'product_details.product_id',
+      'product_details.title',
+      'product_details.product_image',
+      'sale_price',
+      'discount',
+      'banner',
+      'tax',
+      'shipping_cost',
+    ].map((m) => `Response.product_details[].${m}`),
+  ],
+  [
+    'seller_details',
+    { method: 'GET', path: 'seller_details', args: ['101'] },
+    '200',
+    ['display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map((m) => `Response.vendor[].${m}`),
+  ],
+  [
+    'brand_wise_products (brand)',
+    { method: 'GET', path: 'brand_wise_products', args: ['1'] },
+    '200',
+    productsUnder('bproduct'),
+  ],
+  [
+    'brand_wise_products (seller)',
+    { method: 'GET', path: 'brand_wise_products', args: ['101'] },
+    '200',
+    productsUnder('bproduct'),
+  ],
+  [
+    'user_checkoutapi (cash on delivery)',
+    { method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') },
+    'SUCCESS',
+    INVOICE,
+  ],
+  [
+    'user_checkoutapi (paypal)',
+    { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') },
+    'SUCCESS',
+    ['Response.url', 'Response.id'],
+  ],
+  [
+    'invoice',
+    {
+      method: 'POST',
+      path: 'invoice',
+      body: {
+        userID: shopper,
+        sale_code: 'TQ000001',
+        mode: 'user',
+        idddd: 1,
+        deviceinfo: 'test',
+        imei: DEVICE_IMEI,
+        lang: '',
+        lat: '',
+      },
+    },
+    'SUCCESS',
+    INVOICE,
+  ],
+  [
+    'profile/order_history',
+    { method: 'GET', path: 'profile/order_history', args: [shopper] },
+    'SUCCESS',
+    [
+      'order_id',
+      'delivery_status[].status',
+      'payment_timestamp',
+      'buyer',
+      'grand_total',
+      'payment_type',
+      'product_details[].option.title',
+      'product_details[].qty',
+      'product_details[].subtotal',
+    ].map((m) => `Response[].${m}`),
+  ],
+  [
+    'order_listed',
+    { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
+    '200',
+    [
+      'sale_code',
+      'created_datetime',
+      'product_details[].image',
+      'product_details[].name',
+      'product_details[].subtotal',
+      'payment_type',
+      'grand_total',
+      'delivery_status[].status',
+      'shipping',
+      'vat',
+      'shipping_address.phone',
+      'shipping_address.firstname',
+      'shipping_address.email',
+      'shipping_address.address1',
+      'shipping_address.address2',
+    ].map((m) => `Response[].${m}`),
+  ],
+  [
+    'profile/message_box',
+    { method: 'GET', path: 'profile/message_box', args: [shopper] },
+    'SUCCESS',
+    ['Response[].subject', 'Response[].ticket_id'],
+  ],
+  [
+    'ticket_reply',
+    { method: 'POST', path: 'ticket_reply', body: { para1: '1', reply: 'Any news?' } },
+    'SUCCESS',
+    ['Response'],
+  ],
+  [
+    'ticket_message_add',
+    {
+      method: 'POST',
+      path: 'ticket_message_add',
+      body: { user_id: guest, sub: 'Gift wrap', reply: 'Can you wrap it?' },
+    },
+    'SUCCESS',
+    ['Response'],
+  ],
+  [
+    'view_notification',
+    { method: 'GET', path: 'view_notification', args: [shopper] },
+    '200',
+    ['Response[].description', 'Response[].read_status'],
+  ],
   ['notificationCount', { method: 'GET', path: 'notificationCount', args: [shopper] }, '200', ['Response']],
-  ['profile/info', { method: 'GET', path: 'profile/info', args: [guest] }, 'SUCCESS', ['username', 'surname', 'phone', 'email',
-    'address1', 'address2', 'city', 'zip'].map((m) => `Response.user_info[].${m}`)],
-  ['profile/address_list', { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] }, '200', ['unique_id', 'name',
-    'street_address', 'city', 'zip', 'district_name', 'mobile', 'email', 'address', 'district', 'country', 'instruction']
-    .map((m) => `Response[].${m}`)],
-  ['profile/add_address', { method: 'POST', base: 'address', path: 'profile/add_address', body: addressBody({}) }, 'SUCCESS', ['Message']],
-  ['profile/edit_address', { method: 'POST', base: 'address', path: 'profile/edit_address', body: {
-    name: 'Mara Q', mobile: '05016101234', email: DEMO_SHOPPER.email, street_address: '45 Hummingbird Highway', city: 'San Ignacio',
-    district: '2', country: 'Belize', instruct: 'Gate code 12', userId: shopper, deviceinfo: 'test', imei: DEVICE_IMEI, mode: 'user',
-    lang: '', lat: '', accessToken: 7305519, unique_id: '1' } }, 'SUCCESS', ['Message']],
-  ['profile/delete_address', { method: 'POST', base: 'address', path: 'profile/delete_address', args: ['2'] }, 'SUCCESS', ['Message']],
+  [
+    'profile/info',
+    { method: 'GET', path: 'profile/info', args: [guest] },
+    'SUCCESS',
+    ['username', 'surname', 'phone', 'email', 'address1', 'address2', 'city', 'zip'].map(
+      (m) => `Response.user_info[].${m}`,
+    ),
+  ],
+  [
+    'profile/address_list',
+    { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] },
+    '200',
+    [
+      'unique_id',
+      'name',
+      'street_address',
+      'city',
+      'zip',
+      'district_name',
+      'mobile',
+      'email',
+      'address',
+      'district',
+      'country',
+      'instruction',
+    ].map((m) => `Response[].${m}`),
+  ],
+  [
+    'profile/add_address',
+    { method: 'POST', base: 'address', path: 'profile/add_address', body: addressBody({}) },
+    'SUCCESS',
+    ['Message'],
+  ],
+  [
+    'profile/edit_address',
+    {
+      method: 'POST',
+      base: 'address',
+      path: 'profile/edit_address',
+      body: {
+        name: 'Mara Q',
+        mobile: '05016101234',
+        email: DEMO_SHOPPER.email,
+        street_address: '45 Hummingbird Highway',
+        city: 'San Ignacio',
+        district: '2',
+        country: 'Belize',
+        instruct: 'Gate code 12',
+        userId: shopper,
+        deviceinfo: 'test',
+        imei: DEVICE_IMEI,
+        mode: 'user',
+        lang: '',
+        lat: '',
+        accessToken: 7305519,
+        unique_id: '1',
+      },
+    },
+    'SUCCESS',
+    ['Message'],
+  ],
+  [
+    'profile/delete_address',
+    { method: 'POST', base: 'address', path: 'profile/delete_address', args: ['2'] },
+    'SUCCESS',
+    ['Message'],
+  ],
 ];
 
 describe('every request answers with what its screens read', () => {
   it.each(rows)('%s', async (_name, request, judged, members) => {
     const result = await t.transport.send(request);
     expect(isOk200(result)).toBe(true);
-    if (judged === 'SUCCESS') expect(envelope(bodyOf(result)), envelope(bodyOf(result)).Message).toMatchObject({ status: 'SUCCESS' });
+    if (judged === 'SUCCESS')
+      expect(envelope(bodyOf(result)), envelope(bodyOf(result)).Message).toMatchObject({ status: 'SUCCESS' });
     const body = bodyOf(result);
     expect(members.flatMap((m) => missingMembers(body, m))).toEqual([]);
     expect(typeof body['Message']).toBe('string');
@@ -113,19 +417,28 @@ describe('every request answers with what its screens read', () => {
 
 describe('replies the screens branch on', () => {
   it('a category without sub-categories answers sub_category null; one with them a list', async () => {
-    const cats = (bodyOf(await t.transport.send({ method: 'GET', path: 'all_category' }))['Response'] as { category: Record<string, unknown>[] }).category;
+    const cats = (
+      bodyOf(await t.transport.send({ method: 'GET', path: 'all_category' }))['Response'] as {
+        category: Record<string, unknown>[];
+      }
+    ).category;
     expect(cats.length).toBeGreaterThanOrEqual(10);
     const none = cats.filter((c) => Array.isArray(c['sub_category']) && (c['sub_category'] as unknown[]).length === 0);
     expect(none).toHaveLength(1);
     expect(cats.some((c) => String(c['category_name']).includes(','))).toBe(true);
-    const reply = await t.transport.send({ method: 'GET', path: 'sub_category', args: [none[0]?.['category_id'], none[0]?.['category_name']] });
+    const reply = await t.transport.send({
+      method: 'GET',
+      path: 'sub_category',
+      args: [none[0]?.['category_id'], none[0]?.['category_name']],
+    });
     expect(envelope(bodyOf(reply)).Response).toEqual({ sub_category: null });
   });
 
   it('the category products path is matched only in its exact form', async () => {
     const exact = await fetch(`${t.url}index.php/webservice/category//1%20/31`);
     expect(exact.status).toBe(200);
-    const products = ((await exact.json()) as { Response: { category_id: unknown; sub_category_id: unknown }[] }).Response;
+    const products = ((await exact.json()) as { Response: { category_id: unknown; sub_category_id: unknown }[] })
+      .Response;
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((p) => String(p.category_id) === '1' && String(p.sub_category_id) === '31')).toBe(true);
     for (const other of ['category/1/31', 'category//1/31', 'category/1%20/31']) {
@@ -153,8 +466,16 @@ describe('replies the screens branch on', () => {
     const products = (search['Response'] as { product: Record<string, unknown>[] }).product;
     expect(new Set(products.map((p) => typeof p['product_id']))).toEqual(new Set(['number', 'string']));
     expect(new Set(products.map((p) => typeof p['sale_price']))).toEqual(new Set(['number', 'string']));
-    const details = await Promise.all([1002, 1003, 1004, 1005, 1006].map(async (id) =>
-      (envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'quick_view', args: [id] }))).Response as { product_details: Record<string, unknown> }).product_details));
+    const details = await Promise.all(
+      [1002, 1003, 1004, 1005, 1006].map(
+        async (id) =>
+          (
+            envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'quick_view', args: [id] }))).Response as {
+              product_details: Record<string, unknown>;
+            }
+          ).product_details,
+      ),
+    );
     expect(new Set(details.map((d) => typeof d['color']))).toEqual(new Set(['object', 'string']));
     expect(new Set(details.map((d) => typeof d['options']))).toEqual(new Set(['object', 'string']));
     expect(JSON.parse(String(details.find((d) => typeof d['color'] === 'string')?.['color']))).toBeInstanceOf(Array);

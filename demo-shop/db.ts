@@ -170,8 +170,20 @@ CREATE TABLE IF NOT EXISTS notifications (
 `;
 
 const TABLES = [
-  'notifications', 'ticket_messages', 'tickets', 'order_lines', 'orders', 'addresses', 'users',
-  'related_products', 'products', 'vendors', 'brands', 'sub_categories', 'categories', 'meta',
+  'notifications',
+  'ticket_messages',
+  'tickets',
+  'order_lines',
+  'orders',
+  'addresses',
+  'users',
+  'related_products',
+  'products',
+  'vendors',
+  'brands',
+  'sub_categories',
+  'categories',
+  'meta',
 ];
 
 export function openDatabase(dataDir: string): DB {

@@ -7,19 +7,28 @@ import { startDemoShop } from './server';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const USAGE = 'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset]';
 
-interface Cli { port: number; dataDir: string; host: string; reset: boolean }
+interface Cli {
+  port: number;
+  dataDir: string;
+  host: string;
+  reset: boolean;
+}
 
 function parseArgs(argv: string[]): Cli | string {
   const cli: Cli = { port: 8100, dataDir: resolve(here, 'data'), host: '127.0.0.1', reset: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const value = () => inline ?? argv[++i];
     switch (flag) {
       case '--port': {
         const v = value();
         const port = Number(v);
-        if (!v || !Number.isInteger(port) || port < 0 || port > 65535) return `--port needs a port number, not "${v ?? ''}"`;
+        if (!v || !Number.isInteger(port) || port < 0 || port > 65535)
+          return `--port needs a port number, not "${v ?? ''}"`;
         cli.port = port;
         break;
       }

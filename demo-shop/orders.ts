@@ -3,8 +3,19 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
 import {
-  BadInput, email, findUser, money, nowIso, ok, parseId, refuse, text, textOrNumber, userArg,
-  type Handler, type RequestContext,
+  BadInput,
+  email,
+  findUser,
+  money,
+  nowIso,
+  ok,
+  parseId,
+  refuse,
+  text,
+  textOrNumber,
+  userArg,
+  type Handler,
+  type RequestContext,
 } from './protocol';
 import { productImagePath } from './images';
 import { round2, saleCode } from './seed';
@@ -14,20 +25,46 @@ const MAX_QTY = 99;
 const PAYMENT_TYPES = ['cash_on_delivery', 'paypal'] as const;
 
 interface OrderRow {
-  id: number; sale_code: string; user_id: number; payment_type: string; payment_state: string; paypal_id: string | null;
-  delivery_status: string; firstname: string; lastname: string; email: string; phone: string; zip: string;
-  address1: string; address2: string; subtotal: number; tax: number; shipping: number; total: number;
-  created_at: string; paid_at: string | null;
+  id: number;
+  sale_code: string;
+  user_id: number;
+  payment_type: string;
+  payment_state: string;
+  paypal_id: string | null;
+  delivery_status: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  zip: string;
+  address1: string;
+  address2: string;
+  subtotal: number;
+  tax: number;
+  shipping: number;
+  total: number;
+  created_at: string;
+  paid_at: string | null;
 }
 interface LineRow {
-  product_id: number; name: string; qty: number; price: number; tax_rate: number; tax: number; shipping: number;
-  subtotal: number; image: string;
+  product_id: number;
+  name: string;
+  qty: number;
+  price: number;
+  tax_rate: number;
+  tax: number;
+  shipping: number;
+  subtotal: number;
+  image: string;
 }
 
 // Orders the shopper has not paid for yet (an open PayPal payment) are not listed anywhere.
 const LISTED = "payment_state IN ('cod', 'paid')";
 
-interface CartLine { productId: number; qty: number }
+interface CartLine {
+  productId: number;
+  qty: number;
+}
 
 function readCart(body: Record<string, unknown>): CartLine[] {
   const cart = body['cart'];
@@ -37,7 +74,8 @@ function readCart(body: Record<string, unknown>): CartLine[] {
   if (cart.length > MAX_LINES) throw new BadInput(`An order holds at most ${MAX_LINES} lines.`);
   const seen = new Set<number>();
   return cart.map((line: unknown, i) => {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) throw new BadInput(`Cart line ${i + 1} is not a record.`);
+    if (typeof line !== 'object' || line === null || Array.isArray(line))
+      throw new BadInput(`Cart line ${i + 1} is not a record.`);
     const l = line as Record<string, unknown>;
     const productId = parseId(l['product_id']);
     if (productId === null) throw new BadInput(`Cart line ${i + 1} has no valid "product_id".`);
@@ -52,7 +90,15 @@ function readCart(body: Record<string, unknown>): CartLine[] {
   });
 }
 
-interface ProductPrice { id: number; title: string; sale_price: number; discount: number; tax: number; shipping_cost: number; current_stock: number }
+interface ProductPrice {
+  id: number;
+  title: string;
+  sale_price: number;
+  discount: number;
+  tax: number;
+  shipping_cost: number;
+  current_stock: number;
+}
 
 const userCheckout: Handler = (ctx) => {
   const { db, body } = ctx;
@@ -77,41 +123,86 @@ const userCheckout: Handler = (ctx) => {
   // Everything from here runs in one transaction: the prices read are the prices charged,
   // and the stock taken is the stock checked.
   const place = db.transaction(() => {
-    const getProduct = db.prepare('SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?');
+    const getProduct = db.prepare(
+      'SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?',
+    );
     const lines = cart.map(({ productId, qty }) => {
       const p = getProduct.get(productId) as ProductPrice | undefined;
       if (!p) throw new BadInput(`Unknown product "${productId}".`);
       if (p.current_stock < qty) {
-        throw new BadInput(p.current_stock <= 0 ? `${p.title} is out of stock.` : `Only ${p.current_stock} of ${p.title} in stock.`);
+        throw new BadInput(
+          p.current_stock <= 0 ? `${p.title} is out of stock.` : `Only ${p.current_stock} of ${p.title} in stock.`,
+        );
       }
       const unit = p.discount > 0 ? p.sale_price - (p.sale_price * p.discount) / 100 : p.sale_price;
       const subtotal = round2(unit * qty);
-      return { p, qty, unit: round2(unit), subtotal, tax: round2((subtotal * p.tax) / 100), shipping: round2(p.shipping_cost) };
+      return {
+        p,
+        qty,
+        unit: round2(unit),
+        subtotal,
+        tax: round2((subtotal * p.tax) / 100),
+        shipping: round2(p.shipping_cost),
+      };
     });
     const subtotal = round2(lines.reduce((s, l) => s + l.subtotal, 0));
     const tax = round2(lines.reduce((s, l) => s + l.tax, 0));
     const shipping = round2(lines.reduce((s, l) => s + l.shipping, 0));
     const paypalId = paymentType === 'paypal' ? 'PAY-' + randomBytes(9).toString('hex').toUpperCase() : null;
-    const r = db.prepare(`INSERT INTO orders (user_id, payment_type, payment_state, paypal_id, delivery_status, firstname,
+    const r = db
+      .prepare(
+        `INSERT INTO orders (user_id, payment_type, payment_state, paypal_id, delivery_status, firstname,
       lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at)
-      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      user.id, paymentType, paypalId ? 'pending' : 'cod', paypalId, address.firstname, address.lastname, address.email,
-      address.phone, address.zip, address.address1, address.address2, subtotal, tax, shipping,
-      round2(subtotal + tax + shipping), nowIso());
+      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        paymentType,
+        paypalId ? 'pending' : 'cod',
+        paypalId,
+        address.firstname,
+        address.lastname,
+        address.email,
+        address.phone,
+        address.zip,
+        address.address1,
+        address.address2,
+        subtotal,
+        tax,
+        shipping,
+        round2(subtotal + tax + shipping),
+        nowIso(),
+      );
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
-    const insLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
+    const insLine =
+      db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
       shipping, subtotal, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const takeStock = db.prepare('UPDATE products SET current_stock = current_stock - ? WHERE id = ?');
     lines.forEach((l, i) => {
-      insLine.run(orderId, i, l.p.id, l.p.title, l.qty, l.unit, l.p.tax, l.tax, l.shipping, l.subtotal, productImagePath(l.p.id, 1));
+      insLine.run(
+        orderId,
+        i,
+        l.p.id,
+        l.p.title,
+        l.qty,
+        l.unit,
+        l.p.tax,
+        l.tax,
+        l.shipping,
+        l.subtotal,
+        productImagePath(l.p.id, 1),
+      );
       takeStock.run(l.qty, l.p.id);
     });
     return { orderId, paypalId };
   });
   const { orderId, paypalId } = place();
   if (paypalId) {
-    return ok({ url: `${ctx.origin}/paypal/checkout/${paypalId}`, id: paypalId }, 'Please complete the payment with PayPal.');
+    return ok(
+      { url: `${ctx.origin}/paypal/checkout/${paypalId}`, id: paypalId },
+      'Please complete the payment with PayPal.',
+    );
   }
   return ok(invoiceOf(ctx, orderById(db, orderId)), 'Your order has been placed.');
 };
@@ -121,7 +212,9 @@ function orderById(db: DB, id: number): OrderRow {
 }
 
 function linesOf(ctx: RequestContext, order: OrderRow): Record<string, unknown>[] {
-  const rows = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position').all(order.id) as LineRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position')
+    .all(order.id) as LineRow[];
   return rows.map((l) => ({
     product_id: l.product_id,
     name: l.name,
@@ -137,15 +230,25 @@ function linesOf(ctx: RequestContext, order: OrderRow): Record<string, unknown>[
 }
 
 const shippingAddress = (o: OrderRow) => ({
-  firstname: o.firstname, lastname: o.lastname, email: o.email, phone: o.phone, zip: o.zip, address1: o.address1, address2: o.address2,
+  firstname: o.firstname,
+  lastname: o.lastname,
+  email: o.email,
+  phone: o.phone,
+  zip: o.zip,
+  address1: o.address1,
+  address2: o.address2,
 });
 
 function paymentStatus(o: OrderRow): string {
   switch (o.payment_state) {
-    case 'paid': return 'Paid';
-    case 'cod': return 'Due on delivery';
-    case 'cancelled': return 'Cancelled';
-    default: return 'Pending';
+    case 'paid':
+      return 'Paid';
+    case 'cod':
+      return 'Due on delivery';
+    case 'cancelled':
+      return 'Cancelled';
+    default:
+      return 'Pending';
   }
 }
 
@@ -169,7 +272,9 @@ const invoice: Handler = (ctx) => {
   const user = findUser(ctx.db, parseId(ctx.body['userID']));
   if (!user) throw new BadInput('Unknown user.');
   const code = textOrNumber(ctx.body, 'sale_code');
-  const order = ctx.db.prepare(`SELECT * FROM orders WHERE sale_code = ? AND user_id = ? AND ${LISTED}`).get(code, user.id) as OrderRow | undefined;
+  const order = ctx.db
+    .prepare(`SELECT * FROM orders WHERE sale_code = ? AND user_id = ? AND ${LISTED}`)
+    .get(code, user.id) as OrderRow | undefined;
   if (!order) throw new BadInput(`No order "${code}" for this account.`);
   return ok(invoiceOf(ctx, order));
 };
@@ -182,17 +287,25 @@ const paypalSuccess: Handler = (ctx) => {
   const order = findPayment(ctx.db, ctx.args[0] ?? '');
   if (!order) throw new BadInput(`Unknown payment "${ctx.args[0] ?? ''}".`);
   if (order.payment_state === 'approved') {
-    ctx.db.prepare("UPDATE orders SET payment_state = 'paid', paid_at = ? WHERE id = ? AND payment_state = 'approved'").run(nowIso(), order.id);
+    ctx.db
+      .prepare("UPDATE orders SET payment_state = 'paid', paid_at = ? WHERE id = ? AND payment_state = 'approved'")
+      .run(nowIso(), order.id);
   } else if (order.payment_state !== 'paid') {
     // Confirming twice is harmless; confirming a payment the payer never approved is not.
-    throw new BadInput(order.payment_state === 'cancelled' ? 'This payment was cancelled.' : 'This payment has not been approved yet.');
+    throw new BadInput(
+      order.payment_state === 'cancelled' ? 'This payment was cancelled.' : 'This payment has not been approved yet.',
+    );
   }
   return ok(invoiceOf(ctx, orderById(ctx.db, order.id)), 'Thank you, your payment is complete.');
 };
 
 /** The sandbox page's two buttons. Cancel gives the stock back. */
 export function approvePayment(db: DB, paypalId: string): 'approved' | 'not-open' {
-  const r = db.prepare("UPDATE orders SET payment_state = 'approved' WHERE paypal_id = ? AND payment_state IN ('pending', 'approved')").run(paypalId);
+  const r = db
+    .prepare(
+      "UPDATE orders SET payment_state = 'approved' WHERE paypal_id = ? AND payment_state IN ('pending', 'approved')",
+    )
+    .run(paypalId);
   return r.changes ? 'approved' : 'not-open';
 }
 
@@ -201,46 +314,54 @@ export function cancelPayment(db: DB, paypalId: string): boolean {
     const order = findPayment(db, paypalId);
     if (!order || order.payment_state !== 'pending') return false;
     db.prepare("UPDATE orders SET payment_state = 'cancelled' WHERE id = ?").run(order.id);
-    db.prepare(`UPDATE products SET current_stock = current_stock + (SELECT qty FROM order_lines
-      WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`).run(order.id, order.id);
+    db.prepare(
+      `UPDATE products SET current_stock = current_stock + (SELECT qty FROM order_lines
+      WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
+    ).run(order.id, order.id);
     return true;
   })();
 }
 
 function listedOrders(db: DB, userId: number): OrderRow[] {
-  return db.prepare(`SELECT * FROM orders WHERE user_id = ? AND ${LISTED} ORDER BY created_at DESC, id DESC`).all(userId) as OrderRow[];
+  return db
+    .prepare(`SELECT * FROM orders WHERE user_id = ? AND ${LISTED} ORDER BY created_at DESC, id DESC`)
+    .all(userId) as OrderRow[];
 }
 
 const orderHistory: Handler = (ctx) => {
   const user = userArg(ctx.db, ctx.args[0]);
-  return ok(listedOrders(ctx.db, user.id).map((o) => {
-    const product_details = linesOf(ctx, o);
-    return {
-      order_id: o.sale_code,
-      delivery_status: [{ status: o.delivery_status }],
-      payment_timestamp: o.paid_at ?? o.created_at,
-      buyer: product_details.reduce((n, l) => n + (l['qty'] as number), 0),
-      grand_total: money(o.total),
-      payment_type: o.payment_type,
-      product_details,
-    };
-  }));
+  return ok(
+    listedOrders(ctx.db, user.id).map((o) => {
+      const product_details = linesOf(ctx, o);
+      return {
+        order_id: o.sale_code,
+        delivery_status: [{ status: o.delivery_status }],
+        payment_timestamp: o.paid_at ?? o.created_at,
+        buyer: product_details.reduce((n, l) => n + (l['qty'] as number), 0),
+        grand_total: money(o.total),
+        payment_type: o.payment_type,
+        product_details,
+      };
+    }),
+  );
 };
 
 const orderListed: Handler = (ctx) => {
   const user = userArg(ctx.db, ctx.args[0]);
   if (ctx.args[1] !== user.oid) throw new BadInput('This order list does not belong to this account.');
-  return ok(listedOrders(ctx.db, user.id).map((o) => ({
-    sale_code: o.sale_code,
-    created_datetime: plainDateTime(o.created_at),
-    product_details: linesOf(ctx, o),
-    payment_type: o.payment_type,
-    grand_total: money(o.total),
-    delivery_status: [{ status: o.delivery_status }],
-    shipping: money(o.shipping),
-    vat: o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0',
-    shipping_address: shippingAddress(o),
-  })));
+  return ok(
+    listedOrders(ctx.db, user.id).map((o) => ({
+      sale_code: o.sale_code,
+      created_datetime: plainDateTime(o.created_at),
+      product_details: linesOf(ctx, o),
+      payment_type: o.payment_type,
+      grand_total: money(o.total),
+      delivery_status: [{ status: o.delivery_status }],
+      shipping: money(o.shipping),
+      vat: o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0',
+      shipping_address: shippingAddress(o),
+    })),
+  );
 };
 
 export const orderRoutes = {
@@ -250,4 +371,3 @@ export const orderRoutes = {
   'profile/order_history': { method: 'GET', args: 1, handler: orderHistory },
   order_listed: { method: 'GET', args: 2, handler: orderListed },
 } as const;
-

@@ -30,7 +30,10 @@ p.note{color:#555;font-size:13px}
 <body><header>${brand}</header><main>${body}</main></body></html>`;
 }
 
-const notFound = (): Page => ({ status: 404, html: page('Payment not found', '<h1>Payment not found</h1><p>This payment does not exist.</p>') });
+const notFound = (): Page => ({
+  status: 404,
+  html: page('Payment not found', '<h1>Payment not found</h1><p>This payment does not exist.</p>'),
+});
 
 /** Routes under /paypal/. `rest` is what follows that prefix, still percent-encoded. */
 export function paypalPage(db: DB, method: string, rest: string): Page {
@@ -41,7 +44,8 @@ export function paypalPage(db: DB, method: string, rest: string): Page {
   if (!order) return notFound();
 
   if (kind === 'checkout' && action) {
-    if (method !== 'POST') return { status: 405, html: page('Not allowed', '<p>Use the buttons of the payment page.</p>') };
+    if (method !== 'POST')
+      return { status: 405, html: page('Not allowed', '<p>Use the buttons of the payment page.</p>') };
     if (action === '/pay') {
       return approvePayment(db, id) === 'approved'
         ? { status: 303, location: `/paypal/approved/${id}` }
@@ -55,39 +59,68 @@ export function paypalPage(db: DB, method: string, rest: string): Page {
   switch (kind) {
     case 'checkout': {
       if (order.payment_state !== 'pending') {
-        return { status: 200, html: page('Payment closed', `<h1>This payment is ${order.payment_state === 'cancelled' ? 'cancelled' : 'already approved'}.</h1>`) };
+        return {
+          status: 200,
+          html: page(
+            'Payment closed',
+            `<h1>This payment is ${order.payment_state === 'cancelled' ? 'cancelled' : 'already approved'}.</h1>`,
+          ),
+        };
       }
       return {
         status: 200,
-        html: page('Pay with PayPal', `<h1>Pay Talvero Quenda</h1>
+        html: page(
+          'Pay with PayPal',
+          `<h1>Pay Talvero Quenda</h1>
 <p>Order ${esc(order.sale_code)}</p><p><strong>S$ ${money(order.total)}</strong></p>
 <form method="post" action="/paypal/checkout/${id}/pay"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="/paypal/checkout/${id}/cancel"><button class="cancel" type="submit">Cancel</button></form>
-<p class="note">Sandbox for development: no money moves.</p>`),
+<p class="note">Sandbox for development: no money moves.</p>`,
+        ),
       };
     }
     case 'approved': {
       const back = `/paypal/return/paypal_success1/${id}`;
       return {
         status: 200,
-        html: page('Payment approved', `<h1>Payment approved</h1><p>Returning you to Talvero Quenda…</p>
-<a class="button pay" href="${back}">Return to Talvero Quenda</a>`, back),
+        html: page(
+          'Payment approved',
+          `<h1>Payment approved</h1><p>Returning you to Talvero Quenda…</p>
+<a class="button pay" href="${back}">Return to Talvero Quenda</a>`,
+          back,
+        ),
       };
     }
     case 'cancelled':
-      return { status: 200, html: page('Payment cancelled', '<h1>Payment cancelled</h1><p>Close this window to return to the shop.</p>') };
+      return {
+        status: 200,
+        html: page('Payment cancelled', '<h1>Payment cancelled</h1><p>Close this window to return to the shop.</p>'),
+      };
     default:
-      return { status: 200, html: page('Payment complete', '<h1>Payment complete</h1><p>You can close this window.</p>') };
+      return {
+        status: 200,
+        html: page('Payment complete', '<h1>Payment complete</h1><p>You can close this window.</p>'),
+      };
   }
 }
 
 export function sharePage(linkUrl: string | null): string {
   const link = linkUrl && /^https?:\/\//i.test(linkUrl) ? linkUrl : '';
-  return page('Share', link
-    ? `<h1>Share this product</h1><p><a href="${esc(link)}">${esc(link)}</a></p>`
-    : '<h1>Share</h1><p>Nothing to share.</p>', undefined, 'Talvero Quenda');
+  return page(
+    'Share',
+    link
+      ? `<h1>Share this product</h1><p><a href="${esc(link)}">${esc(link)}</a></p>`
+      : '<h1>Share</h1><p>Nothing to share.</p>',
+    undefined,
+    'Talvero Quenda',
+  );
 }
 
 export function shopSitePage(): string {
-  return page('Talvero Quenda', '<h1>Talvero Quenda</h1><p>The demo shop site. Open the app to shop.</p>', undefined, 'Talvero Quenda');
+  return page(
+    'Talvero Quenda',
+    '<h1>Talvero Quenda</h1><p>The demo shop site. Open the app to shop.</p>',
+    undefined,
+    'Talvero Quenda',
+  );
 }

@@ -38,7 +38,10 @@ export const refuse = (Message: string, Response: unknown = null, httpStatus = 2
 
 /** Thrown by the checks below; the dispatcher turns it into a FAILED envelope. */
 export class BadInput extends Error {
-  constructor(message: string, readonly response: unknown = null) {
+  constructor(
+    message: string,
+    readonly response: unknown = null,
+  ) {
     super(message);
   }
 }
@@ -47,7 +50,11 @@ type Body = Record<string, unknown>;
 
 const MAX_TEXT = 2000;
 
-export function text(body: Body, name: string, opts: { optional?: boolean; allowEmpty?: boolean; max?: number } = {}): string {
+export function text(
+  body: Body,
+  name: string,
+  opts: { optional?: boolean; allowEmpty?: boolean; max?: number } = {},
+): string {
   const v = body[name];
   if (v === undefined || v === null) {
     if (opts.optional) return '';

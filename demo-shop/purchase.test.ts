@@ -13,23 +13,51 @@ afterAll(() => t.close());
 const reply = (r: Result) => envelope(bodyOf(r));
 
 async function login(email: string, password: string) {
-  return reply(await t.transport.send({ method: 'POST', path: 'login/do_login', body: { action: 'login', email, password } }));
+  return reply(
+    await t.transport.send({ method: 'POST', path: 'login/do_login', body: { action: 'login', email, password } }),
+  );
 }
 
-interface Priced { id: number; sale_price: number; discount: number; tax: number; shipping_cost: number; current_stock: number }
+interface Priced {
+  id: number;
+  sale_price: number;
+  discount: number;
+  tax: number;
+  shipping_cost: number;
+  current_stock: number;
+}
 
 function product(id: number): Priced {
-  return t.query<Priced>('SELECT id, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?', id)[0] as Priced;
+  return t.query<Priced>(
+    'SELECT id, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?',
+    id,
+  )[0] as Priced;
 }
 
 function checkoutBody(userID: unknown, payment_type: string, cart: { product_id: unknown; qty: number }[]) {
-  return { langlat: '', firstname: 'Mara', email: 'mara@example.org', phone: 5016101234, lastname: 'Quenda', address1: '44 Hummingbird Hwy',
-    address2: 'Apt 3', zip: '2011', payment_type, userID, mode: 'user', cart, idddd: 1 };
+  return {
+    langlat: '',
+    firstname: 'Mara',
+    email: 'mara@example.org',
+    phone: 5016101234,
+    lastname: 'Quenda',
+    address1: '44 Hummingbird Hwy',
+    address2: 'Apt 3',
+    zip: '2011',
+    payment_type,
+    userID,
+    mode: 'user',
+    cart,
+    idddd: 1,
+  };
 }
 
 const historyIds = async (userId: string) =>
-  (reply(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [userId] })).Response as { order_id: string }[])
-    .map((o) => o.order_id);
+  (
+    reply(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [userId] })).Response as {
+      order_id: string;
+    }[]
+  ).map((o) => o.order_id);
 
 describe('a cash-on-delivery purchase', () => {
   it('is priced from the database, stored, and listed in both order lists', async () => {
@@ -37,36 +65,77 @@ describe('a cash-on-delivery purchase', () => {
     expect(session.status).toBe('SUCCESS');
     const user = session.Response as { id: string; oid: string };
     // One product with a 10 % discount and one without, one of them named by a numeric text.
-    const discounted = t.query<{ id: number }>('SELECT id FROM products WHERE discount = 10 AND current_stock > 5 AND tax > 0 LIMIT 1')[0]!.id;
-    const plain = t.query<{ id: number }>('SELECT id FROM products WHERE discount = 0 AND current_stock > 5 LIMIT 1')[0]!.id;
+    const discounted = t.query<{ id: number }>(
+      'SELECT id FROM products WHERE discount = 10 AND current_stock > 5 AND tax > 0 LIMIT 1',
+    )[0]!.id;
+    const plain = t.query<{ id: number }>(
+      'SELECT id FROM products WHERE discount = 0 AND current_stock > 5 LIMIT 1',
+    )[0]!.id;
     const [a, b] = [product(discounted), product(plain)];
 
-    const placed = reply(await t.transport.send({ method: 'POST', path: 'user_checkoutapi',
-      body: checkoutBody(user.id, 'cash_on_delivery', [{ product_id: String(a.id), qty: 2 }, { product_id: b.id, qty: 1 }]) }));
+    const placed = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(user.id, 'cash_on_delivery', [
+          { product_id: String(a.id), qty: 2 },
+          { product_id: b.id, qty: 1 },
+        ]),
+      }),
+    );
     expect(placed.status).toBe('SUCCESS');
-    const invoice = placed.Response as { order_id: string; total_amount: string; product_details: { qty: number; price: string; subtotal: string; tax: string; shipping: string }[] };
+    const invoice = placed.Response as {
+      order_id: string;
+      total_amount: string;
+      product_details: { qty: number; price: string; subtotal: string; tax: string; shipping: string }[];
+    };
 
     const unitA = a.sale_price - (a.sale_price * 10) / 100;
     const lineA = Math.round(unitA * 2 * 100) / 100;
     const taxA = Math.round(lineA * a.tax) / 100;
-    const expected = lineA + taxA + a.shipping_cost + b.sale_price + Math.round(b.sale_price * b.tax) / 100 + b.shipping_cost;
-    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal)])).toEqual([[2, lineA], [1, b.sale_price]]);
+    const expected =
+      lineA + taxA + a.shipping_cost + b.sale_price + Math.round(b.sale_price * b.tax) / 100 + b.shipping_cost;
+    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal)])).toEqual([
+      [2, lineA],
+      [1, b.sale_price],
+    ]);
     expect(Number(invoice.product_details[0]!.tax)).toBeCloseTo(taxA, 2);
     expect(Number(invoice.total_amount)).toBeCloseTo(expected, 2);
     expect(product(a.id).current_stock).toBe(a.current_stock - 2);
 
     expect(await historyIds(user.id)).toContain(invoice.order_id);
-    const report = reply(await t.transport.send({ method: 'GET', path: 'order_listed', args: [user.id, user.oid] })).Response as { sale_code: string }[];
+    const report = reply(await t.transport.send({ method: 'GET', path: 'order_listed', args: [user.id, user.oid] }))
+      .Response as { sale_code: string }[];
     expect(report.map((s) => s.sale_code)).toContain(invoice.order_id);
-    const fetched = reply(await t.transport.send({ method: 'POST', path: 'invoice', body: { userID: user.id, sale_code: invoice.order_id,
-      mode: 'user', idddd: 1, deviceinfo: 'test', imei: '356938035643809', lang: '', lat: '' } }));
+    const fetched = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'invoice',
+        body: {
+          userID: user.id,
+          sale_code: invoice.order_id,
+          mode: 'user',
+          idddd: 1,
+          deviceinfo: 'test',
+          imei: '356938035643809',
+          lang: '',
+          lat: '',
+        },
+      }),
+    );
     expect(fetched.Response).toEqual(invoice);
   });
 
   it('is refused with "Invalid Request" for an unknown user, and nothing is stored', async () => {
     const before = t.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n;
     for (const userID of ['999999', undefined, 'abc']) {
-      const r = reply(await t.transport.send({ method: 'POST', path: 'user_checkoutapi', body: checkoutBody(userID, 'cash_on_delivery', [{ product_id: 1002, qty: 1 }]) }));
+      const r = reply(
+        await t.transport.send({
+          method: 'POST',
+          path: 'user_checkoutapi',
+          body: checkoutBody(userID, 'cash_on_delivery', [{ product_id: 1002, qty: 1 }]),
+        }),
+      );
       expect([r.status, r.Message]).toEqual(['FAILED', 'Invalid Request']);
     }
     expect(t.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n).toBe(before);
@@ -99,12 +168,18 @@ const markerAfterHost = (address: string) => {
 
 describe('a PayPal purchase', () => {
   const place = async () => {
-    const r = reply(await t.transport.send({ method: 'POST', path: 'user_checkoutapi',
-      body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }]) }));
+    const r = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }]),
+      }),
+    );
     expect(r.status).toBe('SUCCESS');
     return r.Response as { url: string; id: string };
   };
-  const confirm = async (id: string) => reply(await t.transport.send({ method: 'GET', path: 'paypal_success1', args: [id] }));
+  const confirm = async (id: string) =>
+    reply(await t.transport.send({ method: 'GET', path: 'paypal_success1', args: [id] }));
 
   it('"Pay" leads through one page to the success marker, and paypal_success1 confirms the order', async () => {
     const { url, id } = await place();
@@ -134,23 +209,53 @@ describe('a PayPal purchase', () => {
 });
 
 describe('accounts', () => {
-  const registration = (email: string, password: string) => ({ firstname: 'Ixchel', lastname: 'Tun', email, password, address1: '9 Ceiba St',
-    address2: 'Back house', phone: '5016334455', country: 'Belize', state: 'Toledo', city: 'Punta Gorda', zip: '3001' });
+  const registration = (email: string, password: string) => ({
+    firstname: 'Ixchel',
+    lastname: 'Tun',
+    email,
+    password,
+    address1: '9 Ceiba St',
+    address2: 'Back house',
+    phone: '5016334455',
+    country: 'Belize',
+    state: 'Toledo',
+    city: 'Punta Gorda',
+    zip: '3001',
+  });
 
   it('registers once per e-mail address, stores a hash, and logs in with that password only', async () => {
     const address = 'ixchel@example.org';
-    const first = bodyOf(await t.transport.send({ method: 'POST', path: 'registration/add_info', body: registration(address, 'jaguar-path-9') }));
+    const first = bodyOf(
+      await t.transport.send({
+        method: 'POST',
+        path: 'registration/add_info',
+        body: registration(address, 'jaguar-path-9'),
+      }),
+    );
     expect(first['status']).toBe('SUCCESS');
     expect(String(first['Token'])).toMatch(/^\d{7}$/);
-    const again = reply(await t.transport.send({ method: 'POST', path: 'registration/add_info', body: registration(address.toUpperCase(), 'other-pass') }));
+    const again = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'registration/add_info',
+        body: registration(address.toUpperCase(), 'other-pass'),
+      }),
+    );
     expect(again.status).toBe('FAILED');
     expect(again.Message).toMatch(/already/);
 
-    const stored = t.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = ?', address)[0]!.password_hash;
+    const stored = t.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = ?', address)[0]!
+      .password_hash;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('jaguar');
 
-    const good = bodyOf(await t.transport.send({ method: 'POST', path: 'login/do_login', body: { action: 'login', email: address, password: 'jaguar-path-9' } }));
+    const good = bodyOf(
+      await t.transport.send({
+        method: 'POST',
+        path: 'login/do_login',
+        body: { action: 'login', email: address, password: 'jaguar-path-9' },
+      }),
+    );
     expect(good['status']).toBe('SUCCESS');
     expect(good['accessToken']).toBe(first['Token']);
     expect((good['Response'] as { oid: string }).oid).toMatch(/^\d{3}$/);

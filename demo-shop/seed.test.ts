@@ -16,7 +16,17 @@ function seeded(): DB {
 }
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-const CATALOG = ['categories', 'sub_categories', 'brands', 'vendors', 'products', 'related_products', 'orders', 'order_lines', 'addresses'];
+const CATALOG = [
+  'categories',
+  'sub_categories',
+  'brands',
+  'vendors',
+  'products',
+  'related_products',
+  'orders',
+  'order_lines',
+  'addresses',
+];
 
 describe('seed', () => {
   it('writes the same catalog and orders every time', () => {
@@ -33,12 +43,22 @@ describe('seed', () => {
     const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     expect(one('SELECT COUNT(*) AS n FROM categories')).toBeGreaterThanOrEqual(10);
     expect(one("SELECT COUNT(*) AS n FROM categories WHERE name LIKE '%,%'")).toBeGreaterThan(0);
-    expect(one('SELECT COUNT(*) AS n FROM categories c WHERE NOT EXISTS (SELECT 1 FROM sub_categories s WHERE s.category_id = c.id)')).toBe(1);
+    expect(
+      one(
+        'SELECT COUNT(*) AS n FROM categories c WHERE NOT EXISTS (SELECT 1 FROM sub_categories s WHERE s.category_id = c.id)',
+      ),
+    ).toBe(1);
     expect(one('SELECT COUNT(*) AS n FROM products')).toBeGreaterThanOrEqual(300);
     expect(one('SELECT COUNT(*) AS n FROM products WHERE current_stock = 0')).toBeGreaterThan(0);
-    expect(db.prepare('SELECT DISTINCT discount FROM products ORDER BY discount').all().map((r) => (r as { discount: number }).discount))
-      .toEqual([0, 1, 1.5, 10, 50]);
-    expect(one("SELECT COUNT(*) AS n FROM products WHERE discount_type = 'amount' AND discount > 0")).toBeGreaterThan(0);
+    expect(
+      db
+        .prepare('SELECT DISTINCT discount FROM products ORDER BY discount')
+        .all()
+        .map((r) => (r as { discount: number }).discount),
+    ).toEqual([0, 1, 1.5, 10, 50]);
+    expect(one("SELECT COUNT(*) AS n FROM products WHERE discount_type = 'amount' AND discount > 0")).toBeGreaterThan(
+      0,
+    );
     for (const flag of ['numbers_as_text', 'color_as_text', 'options_as_text', 'featured']) {
       expect(one(`SELECT COUNT(*) AS n FROM products WHERE ${flag} = 1`), flag).toBeGreaterThan(0);
     }
@@ -46,12 +66,17 @@ describe('seed', () => {
     expect(one('SELECT COUNT(*) AS n FROM brands')).toBeGreaterThanOrEqual(30);
     expect(one('SELECT COUNT(*) AS n FROM brands WHERE logo_exists = 0')).toBe(1);
     expect(one('SELECT COUNT(*) AS n FROM vendors')).toBe(12);
-    expect(one('SELECT COUNT(*) AS n FROM vendors v WHERE NOT EXISTS (SELECT 1 FROM products p WHERE p.vendor_id = v.id)')).toBe(1);
+    expect(
+      one('SELECT COUNT(*) AS n FROM vendors v WHERE NOT EXISTS (SELECT 1 FROM products p WHERE p.vendor_id = v.id)'),
+    ).toBe(1);
     expect(one("SELECT COUNT(*) AS n FROM vendors WHERE address2 = ''")).toBe(1);
     expect(one('SELECT COUNT(*) AS n FROM vendors WHERE has_logo = 0')).toBe(1);
     // Brand and seller ids share the brand_wise_products path, so they must never meet.
     expect(one('SELECT COUNT(*) AS n FROM brands b JOIN vendors v ON v.id = b.id')).toBe(0);
-    expect(db.prepare('SELECT DISTINCT read_status FROM notifications ORDER BY 1').all()).toEqual([{ read_status: 0 }, { read_status: 1 }]);
+    expect(db.prepare('SELECT DISTINCT read_status FROM notifications ORDER BY 1').all()).toEqual([
+      { read_status: 0 },
+      { read_status: 1 },
+    ]);
     const guest = db.prepare('SELECT oid, access_token, password_hash FROM users WHERE id = 20').get();
     expect(guest).toEqual({ oid: '120', access_token: '4820173', password_hash: null });
     db.close();

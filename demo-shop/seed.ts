@@ -33,10 +33,38 @@ export const CATEGORIES: readonly { name: string; subs: readonly string[]; noun:
 ];
 
 const BRAND_NAMES = [
-  'Orion', 'Kestrel', 'Nimbus', 'Vantra', 'Lumo', 'Brisa', 'Caldera', 'Ferro', 'Halcyon', 'Ilex',
-  'Juniper', 'Korra', 'Larkspur', 'Meridian', 'Nova', 'Ostra', 'Pallas', 'Quill', 'Rhea', 'Solen',
-  'Tamsin', 'Umber', 'Vela', 'Wren', 'Xeno', 'Yarrow', 'Zephyr', 'Aurel', 'Boreal', 'Cobalt',
-  'Delta & Daughters', 'Elm/Oak Works',
+  'Orion',
+  'Kestrel',
+  'Nimbus',
+  'Vantra',
+  'Lumo',
+  'Brisa',
+  'Caldera',
+  'Ferro',
+  'Halcyon',
+  'Ilex',
+  'Juniper',
+  'Korra',
+  'Larkspur',
+  'Meridian',
+  'Nova',
+  'Ostra',
+  'Pallas',
+  'Quill',
+  'Rhea',
+  'Solen',
+  'Tamsin',
+  'Umber',
+  'Vela',
+  'Wren',
+  'Xeno',
+  'Yarrow',
+  'Zephyr',
+  'Aurel',
+  'Boreal',
+  'Cobalt',
+  'Delta & Daughters',
+  'Elm/Oak Works',
 ];
 
 export const VENDOR_COUNT = 12;
@@ -49,13 +77,27 @@ export const BRAND_WITH_MISSING_LOGO = 13;
 export const PRODUCT_COUNT = 320;
 
 const VENDORS = [
-  'Harbour Electronics', 'Cayo Gadgets', 'Reef Books', 'Mopan Outfitters', 'Sibun Sound',
-  'Placencia Home', 'Toledo Toys', 'Corozal Cameras', 'Belmopan Beauty', 'Orange Walk Sports',
-  'Stann Creek Supplies', 'Caye Caulker Crafts',
+  'Harbour Electronics',
+  'Cayo Gadgets',
+  'Reef Books',
+  'Mopan Outfitters',
+  'Sibun Sound',
+  'Placencia Home',
+  'Toledo Toys',
+  'Corozal Cameras',
+  'Belmopan Beauty',
+  'Orange Walk Sports',
+  'Stann Creek Supplies',
+  'Caye Caulker Crafts',
 ];
 
 const COLOURS = ['#1d1d1f', '#c0c0c0', '#d4af37', '#2e5aac', '#b22222', '#2f8f4e', '#ffffff', '#ff7f50'];
-const SIZE_SETS: readonly (readonly string[])[] = [['S', 'M', 'L', 'XL'], ['64 GB', '128 GB', '256 GB'], ['38', '39', '40', '41', '42'], []];
+const SIZE_SETS: readonly (readonly string[])[] = [
+  ['S', 'M', 'L', 'XL'],
+  ['64 GB', '128 GB', '256 GB'],
+  ['38', '39', '40', '41', '42'],
+  [],
+];
 const DISCOUNTS = [0, 1, 1.5, 10, 50, 0, 10, 0];
 const WORDS = ['Pro', 'Lite', 'Max', 'Air', 'Mini', 'Plus', 'Neo', 'Go', 'Ultra', 'One'];
 
@@ -99,10 +141,15 @@ export function seed(db: DB): void {
     VENDORS.forEach((name, i) => {
       const id = FIRST_VENDOR_ID + i;
       insVendor.run(
-        id, name, `${10 + i * 7} ${pick(['Front', 'Regent', 'Albert', 'Queen', 'Hydro'])} Street`,
-        id === VENDOR_WITHOUT_ADDRESS2 ? '' : `Unit ${i + 1}`, 'Belize',
-        pick(['Belize City', 'San Ignacio', 'Dangriga', 'Orange Walk', 'Punta Gorda']), String(1000 + i * 11),
-        `sales${i + 1}@vendor.talvero-quenda.example`, id === VENDOR_WITHOUT_LOGO ? 0 : 1,
+        id,
+        name,
+        `${10 + i * 7} ${pick(['Front', 'Regent', 'Albert', 'Queen', 'Hydro'])} Street`,
+        id === VENDOR_WITHOUT_ADDRESS2 ? '' : `Unit ${i + 1}`,
+        'Belize',
+        pick(['Belize City', 'San Ignacio', 'Dangriga', 'Orange Walk', 'Punta Gorda']),
+        String(1000 + i * 11),
+        `sales${i + 1}@vendor.talvero-quenda.example`,
+        id === VENDOR_WITHOUT_LOGO ? 0 : 1,
       );
     });
 
@@ -131,22 +178,45 @@ export function seed(db: DB): void {
       const stock = n % 17 === 5 ? 0 : 3 + Math.floor(rand() * 200);
       const colours = [...new Set([pick(COLOURS), pick(COLOURS), pick(COLOURS)])].slice(0, 1 + (n % 3));
       const sizes = SIZE_SETS[n % SIZE_SETS.length] as readonly string[];
-      const title = n % 40 === 7
-        ? `${brand} USB-C / Lightning ${cat.noun} ${n}`
-        : `${brand} ${cat.noun} ${pick(WORDS)} ${100 + n}`;
+      const title =
+        n % 40 === 7 ? `${brand} USB-C / Lightning ${cat.noun} ${n}` : `${brand} ${cat.noun} ${pick(WORDS)} ${100 + n}`;
       const ratingNum = n % 5 === 0 ? 0 : 1 + Math.floor(rand() * 80);
       const ratingTotal = ratingNum === 0 ? 0 : Math.round(ratingNum * (2.5 + rand() * 2.5));
       const views = Math.floor(rand() * 500);
       const lastViewed = n % 11 === 2 ? isoAt(SEED_EPOCH, -n * 13) : null;
-      const description = `<p>The <strong>${brand} ${cat.noun}</strong> is a dependable pick from our ${cat.name} range.</p>`
-        + `<ul><li>Model ${100 + n}</li><li>One-year shop warranty</li><li>Ships from Belize</li></ul>`
-        + (n % 10 === 0 ? `<p><a href="https://talvero-quenda.example/guide">Read the buying guide</a></p>` : '');
+      const description =
+        `<p>The <strong>${brand} ${cat.noun}</strong> is a dependable pick from our ${cat.name} range.</p>` +
+        `<ul><li>Model ${100 + n}</li><li>One-year shop warranty</li><li>Ships from Belize</li></ul>` +
+        (n % 10 === 0 ? `<p><a href="https://talvero-quenda.example/guide">Read the buying guide</a></p>` : '');
       insProduct.run(
-        id, title, catId, sub, brandId, vendorId, salePrice, Math.round(salePrice * 0.92 * 100) / 100, discount,
-        discountType, tax, shipping, stock, description, `<p>Made by ${brand}</p>`,
-        `<p>Delivered in ${2 + (n % 5)} working days.</p>`, JSON.stringify(colours), JSON.stringify(sizes),
-        1 + (n % 3), ratingNum, ratingTotal, views, lastViewed, n % 13 === 1 ? 1 : 0, isoAt(SEED_EPOCH, n * 97),
-        n % 3 === 2 ? 1 : 0, n % 4 === 1 ? 1 : 0, n % 5 === 2 ? 1 : 0,
+        id,
+        title,
+        catId,
+        sub,
+        brandId,
+        vendorId,
+        salePrice,
+        Math.round(salePrice * 0.92 * 100) / 100,
+        discount,
+        discountType,
+        tax,
+        shipping,
+        stock,
+        description,
+        `<p>Made by ${brand}</p>`,
+        `<p>Delivered in ${2 + (n % 5)} working days.</p>`,
+        JSON.stringify(colours),
+        JSON.stringify(sizes),
+        1 + (n % 3),
+        ratingNum,
+        ratingTotal,
+        views,
+        lastViewed,
+        n % 13 === 1 ? 1 : 0,
+        isoAt(SEED_EPOCH, n * 97),
+        n % 3 === 2 ? 1 : 0,
+        n % 4 === 1 ? 1 : 0,
+        n % 5 === 2 ? 1 : 0,
       );
       productSubs.push({ id, cat: catId, sub });
     }
@@ -168,29 +238,128 @@ export function seed(db: DB): void {
 function seedAccounts(db: DB): void {
   const insUser = db.prepare(`INSERT INTO users (id, first_name, last_name, email, password_hash, mobile, oid,
     access_token, address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insUser.run(GUEST.id, GUEST.firstName, 'Account', GUEST.email, null, '5016000000', GUEST.oid, String(GUEST.accessToken),
-    '1 Guest Lane', 'Suite 0', 'Belize', 'Belize', 'Belize City', '0000', isoAt(SEED_EPOCH, 0));
-  insUser.run(DEMO_SHOPPER.id, DEMO_SHOPPER.firstName, DEMO_SHOPPER.lastName, DEMO_SHOPPER.email,
-    hashPasswordSync(DEMO_SHOPPER.password), '5016101234', '121', '7305519', '44 Hummingbird Highway', 'Apartment 3',
-    'Belize', 'Cayo', 'San Ignacio', '2011', isoAt(SEED_EPOCH, 5));
+  insUser.run(
+    GUEST.id,
+    GUEST.firstName,
+    'Account',
+    GUEST.email,
+    null,
+    '5016000000',
+    GUEST.oid,
+    String(GUEST.accessToken),
+    '1 Guest Lane',
+    'Suite 0',
+    'Belize',
+    'Belize',
+    'Belize City',
+    '0000',
+    isoAt(SEED_EPOCH, 0),
+  );
+  insUser.run(
+    DEMO_SHOPPER.id,
+    DEMO_SHOPPER.firstName,
+    DEMO_SHOPPER.lastName,
+    DEMO_SHOPPER.email,
+    hashPasswordSync(DEMO_SHOPPER.password),
+    '5016101234',
+    '121',
+    '7305519',
+    '44 Hummingbird Highway',
+    'Apartment 3',
+    'Belize',
+    'Cayo',
+    'San Ignacio',
+    '2011',
+    isoAt(SEED_EPOCH, 5),
+  );
 
   const insAddress = db.prepare(`INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district,
     country, instruct, zip) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insAddress.run(DEMO_SHOPPER.id, 'Mara Quenda', '5016101234', DEMO_SHOPPER.email, '44 Hummingbird Highway', 'San Ignacio', '2', 'Belize', 'Leave at the gate', '2011');
-  insAddress.run(DEMO_SHOPPER.id, 'Mara Quenda (office)', '5016105678', 'mara.office@talvero-quenda.example', '7 Regent Street', 'Belize City', '1', 'Belize', 'Reception desk, 2nd floor', '');
-  insAddress.run(GUEST.id, 'Guest Pickup', '5016000000', GUEST.email, '12 Harbour Road', 'Belize City', '1', 'Belize', 'Collect at the counter', '1001');
+  insAddress.run(
+    DEMO_SHOPPER.id,
+    'Mara Quenda',
+    '5016101234',
+    DEMO_SHOPPER.email,
+    '44 Hummingbird Highway',
+    'San Ignacio',
+    '2',
+    'Belize',
+    'Leave at the gate',
+    '2011',
+  );
+  insAddress.run(
+    DEMO_SHOPPER.id,
+    'Mara Quenda (office)',
+    '5016105678',
+    'mara.office@talvero-quenda.example',
+    '7 Regent Street',
+    'Belize City',
+    '1',
+    'Belize',
+    'Reception desk, 2nd floor',
+    '',
+  );
+  insAddress.run(
+    GUEST.id,
+    'Guest Pickup',
+    '5016000000',
+    GUEST.email,
+    '12 Harbour Road',
+    'Belize City',
+    '1',
+    'Belize',
+    'Collect at the counter',
+    '1001',
+  );
 
-  const insOrder = db.prepare(`INSERT INTO orders (sale_code, user_id, payment_type, payment_state, paypal_id, delivery_status,
+  const insOrder =
+    db.prepare(`INSERT INTO orders (sale_code, user_id, payment_type, payment_state, paypal_id, delivery_status,
     firstname, lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at, paid_at)
     VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
     shipping, subtotal, image) SELECT ?, ?, id, title, ?, ?, tax, ?, shipping_cost, ?, ? FROM products WHERE id = ?`);
-  const past: { user: number; type: string; state: string; delivery: string; lines: [number, number][]; at: number }[] = [
-    { user: DEMO_SHOPPER.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Delivered', lines: [[1003, 1], [1010, 2]], at: 60 * 24 * 3 },
-    { user: DEMO_SHOPPER.id, type: 'paypal', state: 'paid', delivery: 'Shipped', lines: [[1021, 1]], at: 60 * 24 * 9 },
-    { user: DEMO_SHOPPER.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Pending', lines: [[1042, 3], [1057, 1], [1060, 1]], at: 60 * 24 * 20 },
-    { user: GUEST.id, type: 'cash_on_delivery', state: 'cod', delivery: 'Delivered', lines: [[1005, 1]], at: 60 * 24 * 4 },
-  ];
+  const past: { user: number; type: string; state: string; delivery: string; lines: [number, number][]; at: number }[] =
+    [
+      {
+        user: DEMO_SHOPPER.id,
+        type: 'cash_on_delivery',
+        state: 'cod',
+        delivery: 'Delivered',
+        lines: [
+          [1003, 1],
+          [1010, 2],
+        ],
+        at: 60 * 24 * 3,
+      },
+      {
+        user: DEMO_SHOPPER.id,
+        type: 'paypal',
+        state: 'paid',
+        delivery: 'Shipped',
+        lines: [[1021, 1]],
+        at: 60 * 24 * 9,
+      },
+      {
+        user: DEMO_SHOPPER.id,
+        type: 'cash_on_delivery',
+        state: 'cod',
+        delivery: 'Pending',
+        lines: [
+          [1042, 3],
+          [1057, 1],
+          [1060, 1],
+        ],
+        at: 60 * 24 * 20,
+      },
+      {
+        user: GUEST.id,
+        type: 'cash_on_delivery',
+        state: 'cod',
+        delivery: 'Delivered',
+        lines: [[1005, 1]],
+        at: 60 * 24 * 4,
+      },
+    ];
   const priceOf = db.prepare('SELECT sale_price, discount, tax, shipping_cost FROM products WHERE id = ?');
   for (const o of past) {
     const at = isoAt(SEED_EPOCH, o.at);
@@ -204,18 +373,48 @@ function seedAccounts(db: DB): void {
     const tax = round2(priced.reduce((s, l) => s + l.tax, 0));
     const ship = round2(priced.reduce((s, l) => s + l.shipping, 0));
     const isShopper = o.user === DEMO_SHOPPER.id;
-    const info = db.prepare('SELECT first_name, last_name, email, mobile, zip, address1, address2 FROM users WHERE id = ?')
-      .get(o.user) as { first_name: string; last_name: string; email: string; mobile: string; zip: string; address1: string; address2: string };
-    const r = insOrder.run(o.user, o.type, o.state, o.type === 'paypal' ? `PAYSEED${o.at}` : null, o.delivery,
-      info.first_name, info.last_name, info.email, info.mobile, info.zip, info.address1, isShopper ? info.address2 : '',
-      sub, tax, ship, round2(sub + tax + ship), at, o.type === 'paypal' ? at : null);
+    const info = db
+      .prepare('SELECT first_name, last_name, email, mobile, zip, address1, address2 FROM users WHERE id = ?')
+      .get(o.user) as {
+      first_name: string;
+      last_name: string;
+      email: string;
+      mobile: string;
+      zip: string;
+      address1: string;
+      address2: string;
+    };
+    const r = insOrder.run(
+      o.user,
+      o.type,
+      o.state,
+      o.type === 'paypal' ? `PAYSEED${o.at}` : null,
+      o.delivery,
+      info.first_name,
+      info.last_name,
+      info.email,
+      info.mobile,
+      info.zip,
+      info.address1,
+      isShopper ? info.address2 : '',
+      sub,
+      tax,
+      ship,
+      round2(sub + tax + ship),
+      at,
+      o.type === 'paypal' ? at : null,
+    );
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
-    priced.forEach((l, i) => insLine.run(orderId, i, l.qty, l.unit, l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid));
+    priced.forEach((l, i) =>
+      insLine.run(orderId, i, l.qty, l.unit, l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid),
+    );
   }
 
   const insTicket = db.prepare('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)');
-  const insMessage = db.prepare('INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, ?, ?, ?)');
+  const insMessage = db.prepare(
+    'INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, ?, ?, ?)',
+  );
   const tickets: [number, string, string][] = [
     [DEMO_SHOPPER.id, 'Where is my order TQ000002?', 'It has not arrived yet.'],
     [DEMO_SHOPPER.id, 'Warranty for my headphones', 'The left side is quiet.'],
@@ -228,7 +427,9 @@ function seedAccounts(db: DB): void {
     if (i === 0) insMessage.run(t.lastInsertRowid, 'shop', 'It left our store yesterday.', isoAt(SEED_EPOCH, 700));
   });
 
-  const insNote = db.prepare('INSERT INTO notifications (user_id, description, read_status, created_at) VALUES (?, ?, ?, ?)');
+  const insNote = db.prepare(
+    'INSERT INTO notifications (user_id, description, read_status, created_at) VALUES (?, ?, ?, ?)',
+  );
   const notes: [number, string, number][] = [
     [DEMO_SHOPPER.id, 'Your order TQ000001 has been delivered.', 1],
     [DEMO_SHOPPER.id, 'Your order TQ000002 has shipped.', 0],

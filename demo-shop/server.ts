@@ -62,10 +62,22 @@ const CORS = {
 };
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.webp': 'image/webp',
-  '.woff': 'font/woff', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
 
@@ -84,7 +96,11 @@ function sendAnswer(res: ServerResponse, a: Answer): void {
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_CSP, 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': PAGE_CSP,
+    'Cache-Control': 'no-store',
+  });
   res.end(html);
 }
 
@@ -99,7 +115,11 @@ function readBody(req: IncomingMessage): Promise<RawBody> {
       if (size <= BODY_LIMIT) chunks.push(chunk);
       else if (size > DRAIN_LIMIT) req.destroy();
     });
-    req.on('end', () => resolveBody(size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('end', () =>
+      resolveBody(
+        size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
     req.on('error', reject);
   });
 }
@@ -125,12 +145,20 @@ function findRoute(routes: Routes, rawPath: string): { route: Route; args: strin
   for (const fixed of [2, 1]) {
     const name = segs.slice(0, fixed).join('/');
     const route = segs.length >= fixed ? routes[name] : undefined;
-    if (route && Object.hasOwn(routes, name) && segs.length - fixed === route.args) return { route, args: segs.slice(fixed) };
+    if (route && Object.hasOwn(routes, name) && segs.length - fixed === route.args)
+      return { route, args: segs.slice(fixed) };
   }
   return 'no-route';
 }
 
-async function serveService(db: DB, routes: Routes, rawPath: string, req: IncomingMessage, origin: string, logError: (m: string) => void): Promise<Answer> {
+async function serveService(
+  db: DB,
+  routes: Routes,
+  rawPath: string,
+  req: IncomingMessage,
+  origin: string,
+  logError: (m: string) => void,
+): Promise<Answer> {
   const found = findRoute(routes, rawPath);
   const raw = await readBody(req);
   if (found === 'no-route') return envelopeOnly(404, 'Unknown request.');
@@ -148,14 +176,17 @@ async function serveService(db: DB, routes: Routes, rawPath: string, req: Incomi
     } catch {
       return refuse('The request body is not valid JSON.');
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return refuse('The request body must be a JSON object.');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      return refuse('The request body must be a JSON object.');
     body = parsed as Record<string, unknown>;
   }
   try {
     return await route.handler({ db, imageBase: origin + IMAGE_PREFIX, origin, args, body });
   } catch (err) {
     if (err instanceof BadInput) return refuse(err.message, err.response);
-    logError(`demo shop: ${req.method} ${rawPath.split('/')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
+    logError(
+      `demo shop: ${req.method} ${rawPath.split('/')[0]} failed: ${err instanceof Error ? err.message : String(err)}`,
+    );
     return envelopeOnly(500, 'Something went wrong in the shop. Please try again.');
   }
 }
@@ -166,13 +197,18 @@ const pictureCache = new Map<string, Buffer>();
 function pictureExists(db: DB, name: string): boolean {
   let m: RegExpExecArray | null;
   if ((m = /^uploads\/product_image\/product_(\d{1,9})_(\d)\.png$/.exec(name))) {
-    const p = db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(m[1])) as { image_count: number } | undefined;
+    const p = db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(m[1])) as
+      { image_count: number } | undefined;
     return !!p && Number(m[2]) >= 1 && Number(m[2]) <= p.image_count;
   }
-  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(Number(m[1]));
-  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM sub_categories WHERE id = ?').get(Number(m[1]));
-  if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name))) return !!db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1]);
-  if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name))) return !!db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]));
+  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name)))
+    return !!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name)))
+    return !!db.prepare('SELECT 1 FROM sub_categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name)))
+    return !!db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1]);
+  if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name)))
+    return !!db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]));
   return name === 'uploads/vendor_logo_image/default.jpg';
 }
 
@@ -246,10 +282,16 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return;
     }
     if (pathname.startsWith(SHOP_PREFIX)) {
-      return sendAnswer(res, await serveService(db, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, origin, logError));
+      return sendAnswer(
+        res,
+        await serveService(db, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, origin, logError),
+      );
     }
     if (pathname.startsWith(ADDRESS_PREFIX)) {
-      return sendAnswer(res, await serveService(db, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, origin, logError));
+      return sendAnswer(
+        res,
+        await serveService(db, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, origin, logError),
+      );
     }
     if (pathname.startsWith('/paypal/')) {
       await readBody(req); // form posts carry nothing the sandbox needs

@@ -47,7 +47,11 @@ export async function startTestShop(options: { distDir?: string } = {}): Promise
   };
   const connect = () => {
     t.url = t.shop.url;
-    t.transport = createTransport({ serviceBaseUrl: t.url, addressServiceBaseUrl: `${t.url}address-book/`, timeoutMs: 15000 });
+    t.transport = createTransport({
+      serviceBaseUrl: t.url,
+      addressServiceBaseUrl: `${t.url}address-book/`,
+      timeoutMs: 15000,
+    });
   };
   connect();
   return t;
@@ -56,7 +60,8 @@ export async function startTestShop(options: { distDir?: string } = {}): Promise
 /** The decoded body of a reply; a failure fails the test with its reason. */
 export function bodyOf(result: Result): Record<string, unknown> {
   if (result.kind !== 'reply') throw new Error(`request failed: ${result.reason}`);
-  if (typeof result.body !== 'object' || result.body === null) throw new Error(`reply is not JSON: ${String(result.body)}`);
+  if (typeof result.body !== 'object' || result.body === null)
+    throw new Error(`reply is not JSON: ${String(result.body)}`);
   return result.body as Record<string, unknown>;
 }
 
@@ -73,7 +78,8 @@ export function missingMembers(value: unknown, path: string): string[] {
     const isList = step.endsWith('[]');
     const name = isList ? step.slice(0, -2) : step;
     const here = at ? `${at}.${name}` : name;
-    const next = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>)[name] : undefined;
+    const next =
+      typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>)[name] : undefined;
     if (next === undefined) {
       missing.push(here);
       return;

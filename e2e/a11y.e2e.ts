@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { seriousViolations, startE2E, waitForState, type E2E } from './harness';
+import { enterShop, seriousViolations, startE2E, waitForState, type E2E } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -39,15 +39,16 @@ describe('accessibility', () => {
 
   it('home screen, filled, with a line in the cart', async () => {
     const { page, context } = await e2e.newPhone();
-    await page.goto(e2e.url);
-    await waitForState(page, 'login');
-    const screen = page.locator('section.held.current');
-    await screen.getByLabel('Email:').fill(DEMO_SHOPPER.email);
-    await screen.getByLabel('Password:').fill(DEMO_SHOPPER.password);
-    await screen.getByRole('button', { name: 'Login', exact: true }).click();
-    await waitForState(page, 'app.home');
+    await enterShop(e2e, page);
     const home = page.locator('section.held.current');
-    for (const heading of ['Top Shopping Offers', 'Shop By Category', 'Top Brands', 'Top Seller', 'flat 20% Cashback', 'Most Viewed Products']) {
+    for (const heading of [
+      'Top Shopping Offers',
+      'Shop By Category',
+      'Top Brands',
+      'Top Seller',
+      'flat 20% Cashback',
+      'Most Viewed Products',
+    ]) {
       await home.getByRole('region', { name: heading, exact: true }).locator('article, li').first().waitFor();
     }
     await home.locator('.spinner-overlay').waitFor({ state: 'detached' });

@@ -19,12 +19,19 @@ describe('home screen with replies of any shape', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           status: 'SUCCESS',
-          Response: { recentlyViewedProducts: [{ product_id: 'x1', title: hostile, banner: 'img/nowhere.png', sale_price: 'cheap', discount: '10' }] },
+          Response: {
+            recentlyViewedProducts: [
+              { product_id: 'x1', title: hostile, banner: 'img/nowhere.png', sale_price: 'cheap', discount: '10' },
+            ],
+          },
         }),
       }),
     );
     await page.route('**/index.php/webservice/getMostViewedProducts', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"status":"SUCCESS","Response":{"latestProducts":"oops"}}' }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"status":"SUCCESS","Response":{"latestProducts":"oops"}}',
+      }),
     );
     await page.route('**/index.php/webservice/brands', (route) => route.fulfill({ status: 500, body: 'down' }));
     await page.goto(e2e.url + '#/app/home');

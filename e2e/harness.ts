@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
 import { startDemoShop } from '../demo-shop/server';
+import { DEMO_SHOPPER } from '../demo-shop/config';
 
 export const PHONE = { width: 412, height: 823 };
 
@@ -34,7 +36,7 @@ export interface E2E {
 
 export async function startE2E(): Promise<E2E> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+  if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
   const dataDir = mkdtempSync(join(tmpdir(), 'tq-e2e-'));
   const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
   const browser = await chromium.launch({
@@ -54,7 +56,12 @@ export async function startE2E(): Promise<E2E> {
     url: shop.url,
     browser,
     async newPhone(options = {}) {
-      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: PHONE,
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
       const page = await context.newPage();
       if (options.storage) {
         // Storage belongs to the origin: open a blank page of it first, then seed.
@@ -93,10 +100,72 @@ export async function seriousViolations(page: Page): Promise<{ id: string; nodes
   const axe = await import('axe-core');
   await page.evaluate(axe.default.source);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            opts: unknown,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   });
+}
+
+// ---- steps every journey takes ----
+
+/** The screen shown now. */
+export const current = (page: Page) => page.locator('section.held.current');
+
+/** The side menu's entries. */
+export const menu = (page: Page) => page.locator('ion-menu nav');
+
+/** Fills the login form and taps "Login". */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = current(page);
+  await screen.getByLabel('Email:').fill(email);
+  await screen.getByLabel('Password:').fill(password);
+  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Opens the app and logs in as the demo shopper (or taps "SKIP" for the guest); ends on the home screen. */
+export async function enterShop(e2e: E2E, page: Page, as: 'shopper' | 'guest' = 'shopper'): Promise<void> {
+  await page.goto(e2e.url);
+  await waitForState(page, 'login');
+  if (as === 'guest') await current(page).getByRole('button', { name: 'SKIP' }).click();
+  else await logIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+  await waitForState(page, 'app.home');
+}
+
+/** Waits for an alert holding `text` and closes it with its button. */
+export async function closeAlert(page: Page, text: string, header?: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  if (header !== undefined) assert.equal(await alert.locator('.alert-title').textContent(), header);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu and waits for its animation to end (Ionic ignores Back until then). */
+export async function openMenu(page: Page): Promise<void> {
+  type Flag = { menuOpened?: Promise<void> };
+  await page.evaluate(() => {
+    const menuElement = document.querySelector('ion-menu');
+    (window as Flag).menuOpened = new Promise<void>((resolve) =>
+      menuElement?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+    );
+  });
+  await current(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.evaluate(() => (window as Flag).menuOpened);
+  await menu(page).waitFor();
+}
+
+/** Waits until the current screen's spinner is gone. */
+export async function spinnerGone(page: Page): Promise<void> {
+  await current(page).locator('.spinner-overlay').waitFor({ state: 'detached' });
 }

@@ -4,7 +4,19 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { currentState, pressBack, startE2E, waitForState, type E2E } from './harness';
+import {
+  closeAlert,
+  current,
+  currentState,
+  logIn,
+  menu,
+  openMenu,
+  pressBack,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -13,44 +25,12 @@ before(async () => {
 });
 after(() => e2e?.close());
 
-const current = (page: Page) => page.locator('section.held.current');
-const menu = (page: Page) => page.locator('ion-menu nav');
 const homeSection = (page: Page, heading: string) => current(page).getByRole('region', { name: heading, exact: true });
-
-async function logIn(page: Page, email: string, password: string) {
-  const screen = current(page);
-  await screen.getByLabel('Email:').fill(email);
-  await screen.getByLabel('Password:').fill(password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Waits for an alert holding `text` and closes it with its button. */
-async function closeAlert(page: Page, text: string, header?: string) {
-  const alert = page.locator('ion-alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  if (header !== undefined) assert.equal(await alert.locator('.alert-title').textContent(), header);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** Opens the side menu and waits for its animation to end (Ionic ignores Back until then). */
-async function openMenu(page: Page) {
-  type Flag = { menuOpened?: Promise<void> };
-  await page.evaluate(() => {
-    const menuElement = document.querySelector('ion-menu');
-    (window as Flag).menuOpened = new Promise<void>((resolve) =>
-      menuElement?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
-    );
-  });
-  await current(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.evaluate(() => (window as Flag).menuOpened);
-  await menu(page).waitFor();
-}
 
 async function homeFilled(page: Page) {
   await waitForState(page, 'app.home');
   await homeSection(page, 'Top Shopping Offers').locator('article').first().waitFor();
-  await current(page).locator('.spinner-overlay').waitFor({ state: 'detached' });
+  await spinnerGone(page);
 }
 
 describe('the demo shopper', () => {
@@ -140,7 +120,10 @@ describe('the demo shopper', () => {
     await logIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
     await homeFilled(page);
     // The cart outlives the logout: the badge still counts its line.
-    assert.equal(await current(page).getByRole('button', { name: 'Shopping cart' }).locator('.badge').textContent(), '1');
+    assert.equal(
+      await current(page).getByRole('button', { name: 'Shopping cart' }).locator('.badge').textContent(),
+      '1',
+    );
     await page.reload();
     await homeFilled(page);
   });
@@ -202,7 +185,7 @@ describe('guest entry and registration', () => {
 });
 
 describe('the login screen', () => {
-  it('shows the service\'s message for a wrong password and keeps the entries; Back asks to exit', async () => {
+  it("shows the service's message for a wrong password and keeps the entries; Back asks to exit", async () => {
     const { page, context } = await e2e.newPhone();
     await page.goto(e2e.url);
     await waitForState(page, 'login');

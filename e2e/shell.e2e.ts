@@ -71,7 +71,7 @@ describe('hardware Back', () => {
     await context.close();
   });
 
-  it('steps back through the history, also with the browser\'s own Back', async () => {
+  it("steps back through the history, also with the browser's own Back", async () => {
     const { page, context } = await e2e.newPhone({ storage: { session: '1', userId: '"20"' } });
     await page.goto(e2e.url + '#/app/home');
     await waitForState(page, 'app.home');
@@ -80,10 +80,14 @@ describe('hardware Back', () => {
     });
     await waitForState(page, 'app.wishlist');
     // Focus follows to the screen now shown.
-    await page.waitForFunction(() => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.wishlist');
+    await page.waitForFunction(
+      () => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.wishlist',
+    );
     await page.goBack();
     await waitForState(page, 'app.home');
-    await page.waitForFunction(() => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.home');
+    await page.waitForFunction(
+      () => document.activeElement?.closest('section.held.current')?.getAttribute('data-state') === 'app.home',
+    );
     await context.close();
   });
 });
@@ -98,7 +102,9 @@ describe('settings', () => {
     it(`names the setting for ${name}, and nothing else starts`, async () => {
       const { page, context } = await e2e.newPhone();
       await page.route('**/settings.json', (route) =>
-        body ? route.fulfill({ status: 200, contentType: 'application/json', body }) : route.fulfill({ status: 404, body: '' }),
+        body
+          ? route.fulfill({ status: 200, contentType: 'application/json', body })
+          : route.fulfill({ status: 404, body: '' }),
       );
       await page.goto(e2e.url);
       const alert = page.getByRole('alert');

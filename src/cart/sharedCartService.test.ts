@@ -27,7 +27,9 @@ describe('cart', () => {
       },
     ]);
     expect([store.total_qty, store.total_amount]).toEqual([1, 12]);
-    expect(alerts.shown).toEqual([{ text: 'Increase the qty from the cart', options: { title: 'Product already added ' } }]);
+    expect(alerts.shown).toEqual([
+      { text: 'Increase the qty from the cart', options: { title: 'Product already added ' } },
+    ]);
   });
 
   it('matches ids exactly: the text "5" and the number 5 are two products', () => {
@@ -103,7 +105,9 @@ describe('cart', () => {
     store.cart.drop(2);
     store.cart.increment('1');
     store.cart.decrement(2);
-    expect([store.cart.lines.length, store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([1, 1, 1, 3]);
+    expect([store.cart.lines.length, store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([
+      1, 1, 1, 3,
+    ]);
   });
 });
 
@@ -117,7 +121,9 @@ describe('wishlist and comparison list', () => {
     expect(store.whishlist.lines).toHaveLength(1);
     store.whishlist.drop(1);
     store.whishlist.drop(1);
-    expect([store.whishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([0, 1, 1, 3]);
+    expect([store.whishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([
+      0, 1, 1, 3,
+    ]);
   });
 
   it('appends the same product twice to the comparison list', () => {
@@ -131,7 +137,9 @@ describe('wishlist and comparison list', () => {
 
 it('lets bound views follow every change', () => {
   const { store } = setup();
-  const view = computed(() => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.whishlist.lines.length}`);
+  const view = computed(
+    () => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.whishlist.lines.length}`,
+  );
   expect(view.value).toBe('|0|0');
   store.cart.add(1, '', 'A', 3, 1, 0, 0);
   store.cart.increment(1);

@@ -24,7 +24,14 @@ describe('card actions', () => {
     const ind = createIndicators(f.clock);
     const add = cardAdd(createCardActions(f.ctx, ind), phone);
     add.cart();
-    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_id: '5', cart_item_image: 'b.jpg', cart_item_price: 900, cart_item_qty: 1, cart_item_tax: 7, cart_item_shippingcharge: '2' });
+    expect(f.cart.cart.lines[0]).toMatchObject({
+      cart_item_id: '5',
+      cart_item_image: 'b.jpg',
+      cart_item_price: 900,
+      cart_item_qty: 1,
+      cart_item_tax: 7,
+      cart_item_shippingcharge: '2',
+    });
     expect(f.app.cartlen).toBe(1);
     f.clock.advance(2000);
     add.cart();

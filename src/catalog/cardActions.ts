@@ -11,8 +11,22 @@ import { productHref } from './links';
 
 export interface CardActions {
   getprice: typeof getprice;
-  addToCart(id: Identifier, image: string, name: string, price: NumberLike, tax: NumberLike, shipping: NumberLike): void;
-  addtowishlist(id: Identifier, image: string, name: string, price: NumberLike, tax: NumberLike, shipping: NumberLike): void;
+  addToCart(
+    id: Identifier,
+    image: string,
+    name: string,
+    price: NumberLike,
+    tax: NumberLike,
+    shipping: NumberLike,
+  ): void;
+  addtowishlist(
+    id: Identifier,
+    image: string,
+    name: string,
+    price: NumberLike,
+    tax: NumberLike,
+    shipping: NumberLike,
+  ): void;
   addTocomparelist(id: Identifier, product: CompareEntry): void;
 }
 
@@ -32,7 +46,10 @@ export interface CardProduct extends CompareEntry {
  * Card actions for a screen. `indicators` is null on screens without the "added" bars: they
  * make the same calls without showing one.
  */
-export function createCardActions(ctx: Pick<ScreenContext, 'cart' | 'app'>, indicators: Indicators | null): CardActions {
+export function createCardActions(
+  ctx: Pick<ScreenContext, 'cart' | 'app'>,
+  indicators: Indicators | null,
+): CardActions {
   return {
     getprice,
     addToCart(id, image, name, price, tax, shipping) {
@@ -65,7 +82,8 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
   const price = getprice(product.sale_price, product.discount);
   return {
     cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
-    wishlist: () => actions.addtowishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
+    wishlist: () =>
+      actions.addtowishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
     compare: () => actions.addTocomparelist(product.product_id, product),
   };
 }

@@ -18,7 +18,10 @@ export function subCategoryName(category_name: string): string {
 }
 
 export function subcategoryHref(category: Pick<CategoryRecord, 'category_id' | 'category_name'>): string {
-  return hrefFor('app.subcategory', { category_id: category.category_id, category_name: subCategoryName(category.category_name) });
+  return hrefFor('app.subcategory', {
+    category_id: category.category_id,
+    category_name: subCategoryName(category.category_name),
+  });
 }
 
 export function brandHref(brand: Pick<BrandRecord, 'brand_id'>): string {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { discoun, discountTag, formatAmount, getprice, plainDecimal, priceLine, type AmountForm, type PriceLineKind } from './price';
+import {
+  discoun,
+  discountTag,
+  formatAmount,
+  getprice,
+  plainDecimal,
+  priceLine,
+  type AmountForm,
+  type PriceLineKind,
+} from './price';
 import { readNumber } from '../service/numbers';
 import type { NumberLike } from '../service/records';
 
@@ -40,7 +49,11 @@ describe('formatAmount', () => {
   });
 
   it('writes exponent forms out in full', () => {
-    expect([plainDecimal(1e21), plainDecimal(1.5e-7), plainDecimal(-2.5)]).toEqual(['1000000000000000000000', '0.00000015', '-2.5']);
+    expect([plainDecimal(1e21), plainDecimal(1.5e-7), plainDecimal(-2.5)]).toEqual([
+      '1000000000000000000000',
+      '0.00000015',
+      '-2.5',
+    ]);
   });
 });
 
@@ -111,21 +124,76 @@ describe('priceLine', () => {
   it.each<[string, object, PriceLineKind, object | null]>([
     ['undiscounted, full card', undiscounted, 'full', { discounted: false, main: 'S$ 1,000' }],
     ['discounted, full card', discounted, 'full', { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' }],
-    ['undiscounted, most viewed', undiscounted, 'fullStruck', { discounted: false, main: 'S$ 1,000', struck: 'S$ 1,000' }],
+    [
+      'undiscounted, most viewed',
+      undiscounted,
+      'fullStruck',
+      { discounted: false, main: 'S$ 1,000', struck: 'S$ 1,000' },
+    ],
     ['discounted, most viewed', discounted, 'fullStruck', { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' }],
-    ['undiscounted, vendor products', undiscounted, 'fullPurchase', { discounted: false, main: 'S$ 800.00', struck: 'S$ 800.00' }],
-    ['undiscounted, compact card', { sale_price: 5, purchase_price: 1234.5, discount: null }, 'compact', { discounted: false, main: 'S$ 1,234.50', struck: 'S$ 1,234.50' }],
-    ['missing purchase price', { sale_price: 5, discount: 0 }, 'fullPurchase', { discounted: false, main: 'S$ ', struck: 'S$ ' }],
+    [
+      'undiscounted, vendor products',
+      undiscounted,
+      'fullPurchase',
+      { discounted: false, main: 'S$ 800.00', struck: 'S$ 800.00' },
+    ],
+    [
+      'undiscounted, compact card',
+      { sale_price: 5, purchase_price: 1234.5, discount: null },
+      'compact',
+      { discounted: false, main: 'S$ 1,234.50', struck: 'S$ 1,234.50' },
+    ],
+    [
+      'missing purchase price',
+      { sale_price: 5, discount: 0 },
+      'fullPurchase',
+      { discounted: false, main: 'S$ ', struck: 'S$ ' },
+    ],
     ['undiscounted, home tile', { sale_price: 12.5, discount: '' }, 'homeTile', { discounted: false, main: 'S$ 12.5' }],
     ['discounted, home tile', discounted, 'homeTile', { discounted: true, main: 'S$900' }],
     ['undiscounted, brand tile', undiscounted, 'brandTile', { discounted: false, main: 'S$ 800', struck: 'S$ 800' }],
-    ['discounted, brand tile', { sale_price: 1000.5, discount: 10 }, 'brandTile', { discounted: true, main: 'S$900', struck: 'S$1,000.5' }],
-    ['discounted, related product', discounted, 'related', { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' }],
-    ['product page, type amount', { sale_price: 100, discount: 5, discount_type: 'amount' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: 'S$5' }],
-    ['product page, other type', { sale_price: 100, discount: 5, discount_type: 'percent' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: '5 %' }],
-    ['undiscounted, product page', { sale_price: 100, discount: 0 }, 'productPage', { discounted: false, main: 'S$ 100.00' }],
-    ['19.99 at 15% off', { sale_price: 19.99, discount: 15 }, 'full', { discounted: true, main: 'S$16.99', struck: 'S$19.99' }],
-    ['discount as text', { sale_price: '1000', discount: '10' }, 'full', { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' }],
+    [
+      'discounted, brand tile',
+      { sale_price: 1000.5, discount: 10 },
+      'brandTile',
+      { discounted: true, main: 'S$900', struck: 'S$1,000.5' },
+    ],
+    [
+      'discounted, related product',
+      discounted,
+      'related',
+      { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' },
+    ],
+    [
+      'product page, type amount',
+      { sale_price: 100, discount: 5, discount_type: 'amount' },
+      'productPage',
+      { discounted: true, main: 'S$ 95.00', label: 'S$5' },
+    ],
+    [
+      'product page, other type',
+      { sale_price: 100, discount: 5, discount_type: 'percent' },
+      'productPage',
+      { discounted: true, main: 'S$ 95.00', label: '5 %' },
+    ],
+    [
+      'undiscounted, product page',
+      { sale_price: 100, discount: 0 },
+      'productPage',
+      { discounted: false, main: 'S$ 100.00' },
+    ],
+    [
+      '19.99 at 15% off',
+      { sale_price: 19.99, discount: 15 },
+      'full',
+      { discounted: true, main: 'S$16.99', struck: 'S$19.99' },
+    ],
+    [
+      'discount as text',
+      { sale_price: '1000', discount: '10' },
+      'full',
+      { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' },
+    ],
     ['discount missing', { sale_price: 1000 }, 'full', null],
     ['discount not a number', { sale_price: 1000, discount: 'ten' }, 'homeTile', null],
   ])('%s', (_name, product, kind, expected) => {

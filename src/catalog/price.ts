@@ -171,14 +171,7 @@ export function discountTag(product: PricedProduct, layout: CardLayout, fixed = 
  * - `productPage`: the product page's main price.
  */
 export type PriceLineKind =
-  | 'full'
-  | 'fullStruck'
-  | 'fullPurchase'
-  | 'compact'
-  | 'homeTile'
-  | 'brandTile'
-  | 'related'
-  | 'productPage';
+  'full' | 'fullStruck' | 'fullPurchase' | 'compact' | 'homeTile' | 'brandTile' | 'related' | 'productPage';
 
 interface PriceLineRule {
   base: 'sale_price' | 'purchase_price';
@@ -202,7 +195,11 @@ const RULES: Record<PriceLineKind, PriceLineRule> = {
   homeTile: rule('sale_price', 'short', false, 'whole', null),
   brandTile: rule('purchase_price', 'short', true, 'whole', 'short'),
   related: { ...rule('sale_price', 'short', false, 'twoDecimal', 'twoDecimal'), discountedPrefix: CURRENCY + ' ' },
-  productPage: { ...rule('sale_price', 'twoDecimal', false, 'twoDecimal', null), discountedPrefix: CURRENCY + ' ', label: true },
+  productPage: {
+    ...rule('sale_price', 'twoDecimal', false, 'twoDecimal', null),
+    discountedPrefix: CURRENCY + ' ',
+    label: true,
+  },
 };
 
 function rule(

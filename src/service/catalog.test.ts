@@ -21,7 +21,11 @@ describe('catalog request addresses', () => {
     ['sellers', (c) => c.sellerList(), 'seller_list'],
     ['a two-word search', (c) => c.productSearch('red shoes'), 'product_search/red%20shoes'],
     ['a search with a slash, untrimmed', (c) => c.productSearch(' a/b '), 'product_search/%20a%2Fb%20'],
-    ['sub-categories of a named category', (c) => c.subCategory(3, 'Books Music, Films'), 'sub_category/3/Books%20Music%2C%20Films'],
+    [
+      'sub-categories of a named category',
+      (c) => c.subCategory(3, 'Books Music, Films'),
+      'sub_category/3/Books%20Music%2C%20Films',
+    ],
     ['category products', (c) => c.category(7, 31), 'category//7%20/31'],
     ['category products with odd ids', (c) => c.category('7/8', '3 1'), 'category//7%2F8%20/3%201'],
   ])('%s', (_name, call, path) => {
@@ -69,20 +73,36 @@ describe('reading catalog lists', () => {
     ['an object where the list should be', { Response: { latestProducts: {}, category: 'x', brand: 3, vendor: {} } }],
     ['a plain-text body', 'Service down'],
   ])('gives empty lists for %s', (_name, body) => {
-    expect([readProductList(body, 'latestProducts'), readCategoryList(body), readBrandList(body), readSellerList(body), readCategoryProducts(body)]).toEqual([[], [], [], [], []]);
+    expect([
+      readProductList(body, 'latestProducts'),
+      readCategoryList(body),
+      readBrandList(body),
+      readSellerList(body),
+      readCategoryProducts(body),
+    ]).toEqual([[], [], [], [], []]);
   });
 
   it('reads categories with their sub-categories, a non-list of sub-categories as none', () => {
     const body = {
       Response: {
         category: [
-          { category_id: 1, category_name: 'Home, Garden', banner: 'h.jpg', sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools' }] },
+          {
+            category_id: 1,
+            category_name: 'Home, Garden',
+            banner: 'h.jpg',
+            sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools' }],
+          },
           { category_id: 2, category_name: 'Books', sub_category: 'none' },
         ],
       },
     };
     expect(readCategoryList(body)).toEqual([
-      { category_id: 1, category_name: 'Home, Garden', banner: 'h.jpg', sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools', banner: '' }] },
+      {
+        category_id: 1,
+        category_name: 'Home, Garden',
+        banner: 'h.jpg',
+        sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools', banner: '' }],
+      },
       { category_id: 2, category_name: 'Books', banner: '', sub_category: [] },
     ]);
   });
@@ -92,12 +112,18 @@ describe('reading catalog lists', () => {
     ['null member', { Response: { sub_category: null } }, 'missing'],
     ['no Response at all', {}, 'missing'],
     ['an empty list', { Response: { sub_category: [] } }, []],
-    ['a list', { Response: { sub_category: [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }] } }, [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }]],
+    [
+      'a list',
+      { Response: { sub_category: [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }] } },
+      [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }],
+    ],
   ])('sub-category reply with %s', (_name, body, expected) => {
     expect(readSubCategoryList(body)).toEqual(expected);
   });
 
   it('reads the category reply with Response itself as the list', () => {
-    expect(readCategoryProducts({ status: 'FAILED', Response: [{ product_id: 1 }] }).map((p) => p.product_id)).toEqual([1]);
+    expect(readCategoryProducts({ status: 'FAILED', Response: [{ product_id: 1 }] }).map((p) => p.product_id)).toEqual([
+      1,
+    ]);
   });
 });

@@ -2,7 +2,14 @@
 // judge a reply by status 200 first (`isOk200`), then read its list; a `Response` without the
 // list member, or with null there, reads as an empty list.
 
-import type { CategoryRecord, BrandRecord, ProductSummary, SellerRecord, SubCategoryRecord, Identifier } from './records';
+import type {
+  CategoryRecord,
+  BrandRecord,
+  ProductSummary,
+  SellerRecord,
+  SubCategoryRecord,
+  Identifier,
+} from './records';
 import { listOf, member, readBrand, readCategory, readProductSummary, readSeller, readSubCategory } from './records';
 import { encodeSegment, type Result, type Transport } from './transport';
 

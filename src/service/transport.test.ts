@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createTransport, isOk200, isSuccess, type Result } from './transport';
 
@@ -15,7 +15,7 @@ let server: Server;
 let base: string;
 const seen: Seen[] = [];
 
-const replies: Record<string, (res: import('node:http').ServerResponse) => void> = {
+const replies: Record<string, (res: ServerResponse) => void> = {
   ok: (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"SUCCESS","Response":[1]}'),
   created: (res) => res.writeHead(201, { 'content-type': 'text/html' }).end(' {"status":"SUCCESS"} '),
   error: (res) => res.writeHead(500, { 'content-type': 'application/json' }).end('{"status":"SUCCESS"}'),
@@ -35,10 +35,12 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body: await readBody(req) });
-    const last = req.url!.split('/').pop()!;
-    (replies[last] ?? replies.ok)!(res);
+  server = createServer((req, res) => {
+    void readBody(req).then((body) => {
+      seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
+      const last = req.url!.split('/').pop()!;
+      (replies[last] ?? replies.ok)!(res);
+    });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -77,13 +79,24 @@ describe('request form', () => {
   });
 
   it('posts without body and without content type when there is no body, to the address service', async () => {
-    const { request } = await sendAndSee({ method: 'POST', base: 'address', path: 'profile/delete_address', args: ['u 1'] });
-    expect(request).toEqual({ method: 'POST', url: '/ab/index.php/webservice/profile/delete_address/u%201', contentType: undefined, body: '' });
+    const { request } = await sendAndSee({
+      method: 'POST',
+      base: 'address',
+      path: 'profile/delete_address',
+      args: ['u 1'],
+    });
+    expect(request).toEqual({
+      method: 'POST',
+      url: '/ab/index.php/webservice/profile/delete_address/u%201',
+      contentType: undefined,
+      body: '',
+    });
   });
 });
 
 describe('replies and judging', () => {
-  const get = async (what: string): Promise<Result> => (await sendAndSee({ method: 'GET', path: 'x', args: [what] })).result;
+  const get = async (what: string): Promise<Result> =>
+    (await sendAndSee({ method: 'GET', path: 'x', args: [what] })).result;
 
   it.each([
     ['ok', { kind: 'reply', status: 200, body: { status: 'SUCCESS', Response: [1] } }, true, true],
@@ -107,7 +120,9 @@ describe('replies and judging', () => {
   });
 
   it('carries many requests at once', async () => {
-    const results = await Promise.all(Array.from({ length: 12 }, () => transport().send({ method: 'GET', path: 'ok' })));
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () => transport().send({ method: 'GET', path: 'ok' })),
+    );
     expect(results.every(isOk200)).toBe(true);
   });
 });

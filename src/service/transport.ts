@@ -36,10 +36,7 @@ export const DEFAULT_TIMEOUT_MS = 25000;
 
 /** Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. */
 export function encodeSegment(value: unknown): string {
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {
@@ -112,7 +109,12 @@ export function envelope(body: unknown): Envelope {
   const message = o['Message'];
   return {
     status: o['status'],
-    Message: typeof message === 'string' ? message : message == null ? '' : String(message),
+    Message:
+      typeof message === 'string'
+        ? message
+        : typeof message === 'number' || typeof message === 'boolean'
+          ? String(message)
+          : '',
     Response: o['Response'],
     accessToken: o['accessToken'],
     Token: o['Token'],

@@ -63,7 +63,7 @@ export interface ScreenContext {
   /** Steps back one entry in the navigation history. */
   back(): void;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
-  logout(): void;
+  logout: () => void;
 }
 
 /**

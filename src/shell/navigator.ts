@@ -84,7 +84,8 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
     // Entering one screen too many lets the one shown least recently go.
     while (held.size > maxHeld) {
       let oldest: string | null = null;
-      for (const [k, v] of held) if (k !== key && (oldest === null || v.lastShown < held.get(oldest)!.lastShown)) oldest = k;
+      for (const [k, v] of held)
+        if (k !== key && (oldest === null || v.lastShown < held.get(oldest)!.lastShown)) oldest = k;
       if (oldest === null) break;
       drop(oldest);
     }

@@ -20,7 +20,11 @@ describe('route matching', () => {
     ['#/app/mobileselect2/17/A%2FB', 'app.mobileselect2', { product_id: '17', title: 'A/B' }],
     ['#/app/mobileselect2/17/%E0%A4', 'app.home', {}],
     ['#/app/searchresult/', 'app.home', {}],
-    ['#/app/subcategory/3/Home%20Garden,%20Tools', 'app.subcategory', { category_id: '3', category_name: 'Home Garden, Tools' }],
+    [
+      '#/app/subcategory/3/Home%20Garden,%20Tools',
+      'app.subcategory',
+      { category_id: '3', category_name: 'Home Garden, Tools' },
+    ],
     ['#/app/wallettransfer', 'app.home', {}],
     ['#/APP/HOME', 'app.home', {}],
   ])('%s → %s', (route, state, params) => {

@@ -22,6 +22,9 @@ export function eager(ctrl: ScreenFactory | null, template: Component): ScreenPa
  * bundler gives the screen a chunk of its own:
  *   lazy(() => import('./cart/shoppingcartCtrl').then((m) => m.shoppingcartCtrl), () => import('./cart/shoppingcart.vue'))
  */
-export function lazy(ctrl: (() => Promise<ScreenFactory>) | null, template: () => Promise<{ default: Component }>): ScreenParts {
+export function lazy(
+  ctrl: (() => Promise<ScreenFactory>) | null,
+  template: () => Promise<{ default: Component }>,
+): ScreenParts {
   return { ctrl: ctrl ?? undefined, template: () => template().then((m) => m.default) };
 }

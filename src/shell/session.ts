@@ -30,12 +30,19 @@ function readStored(text: string | null): SessionValue | undefined {
   }
 }
 
-export async function loadSessionStore(stores: { preferences: KeyValueStore; secure: KeyValueStore }): Promise<SessionStore> {
+export async function loadSessionStore(stores: {
+  preferences: KeyValueStore;
+  secure: KeyValueStore;
+}): Promise<SessionStore> {
   const storeFor = (key: SessionKey) => (SECURE_KEYS.has(key) ? stores.secure : stores.preferences);
   const memory = new Map<SessionKey, SessionValue>();
   await Promise.all(
     SESSION_KEYS.map(async (key) => {
-      const value = readStored(await storeFor(key).get(key).catch(() => null));
+      const value = readStored(
+        await storeFor(key)
+          .get(key)
+          .catch(() => null),
+      );
       if (value !== undefined) memory.set(key, value);
     }),
   );

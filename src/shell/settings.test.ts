@@ -33,11 +33,19 @@ describe('settings check', () => {
     ['bad JSON', '{"serviceBaseUrl":', 'settings.json'],
     ['a list', '[]', 'settings.json'],
     ['a missing base', withChange((s) => delete s.imageBaseUrl), 'imageBaseUrl'],
-    ['a guest without its token', withChange((s) => delete (s.guestIdentity as Record<string, unknown>).accessToken), 'guestIdentity.accessToken'],
+    [
+      'a guest without its token',
+      withChange((s) => delete (s.guestIdentity as Record<string, unknown>).accessToken),
+      'guestIdentity.accessToken',
+    ],
     ['a device id of 14 digits', withChange((s) => (s.deviceImei = '35693803564380')), 'deviceImei'],
     ['a device id as a number', withChange((s) => (s.deviceImei = 356938035643809)), 'deviceImei'],
     ['districts that are not a list', withChange((s) => (s.districts = {})), 'districts'],
-    ['contact without a phone', withChange((s) => delete (s.contact as Record<string, unknown>).phone), 'contact.phone'],
+    [
+      'contact without a phone',
+      withChange((s) => delete (s.contact as Record<string, unknown>).phone),
+      'contact.phone',
+    ],
   ])('names the setting for %s', (_, text, setting) => {
     const result = parseSettings(text);
     expect(result.ok).toBe(false);

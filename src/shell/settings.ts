@@ -27,7 +27,13 @@ export interface Settings {
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; setting: string; problem: string };
 
-const BASE_KEYS = ['serviceBaseUrl', 'addressServiceBaseUrl', 'imageBaseUrl', 'shopSiteBaseUrl', 'shareServiceUrl'] as const;
+const BASE_KEYS = [
+  'serviceBaseUrl',
+  'addressServiceBaseUrl',
+  'imageBaseUrl',
+  'shopSiteBaseUrl',
+  'shareServiceUrl',
+] as const;
 // Bases that get path text appended must end with "/"; the share address takes a query instead.
 const SLASH_ENDED = new Set(['serviceBaseUrl', 'addressServiceBaseUrl', 'imageBaseUrl']);
 
@@ -57,7 +63,8 @@ function fail(setting: string, problem: string): SettingsCheck {
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 export function checkSettings(raw: unknown): SettingsCheck {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail('settings.json', 'is not a JSON object');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return fail('settings.json', 'is not a JSON object');
   const s = raw as Record<string, unknown>;
 
   for (const key of BASE_KEYS) {
@@ -91,7 +98,12 @@ export function checkSettings(raw: unknown): SettingsCheck {
   if (!Array.isArray(districts)) return fail('districts', 'must be a list');
   for (const d of districts) {
     const r = d as Record<string, unknown> | null;
-    if (typeof r !== 'object' || r === null || !isText(String(r['id'] ?? '')) || typeof r['district_name'] !== 'string') {
+    if (
+      typeof r !== 'object' ||
+      r === null ||
+      !(isText(r['id']) || typeof r['id'] === 'number') ||
+      typeof r['district_name'] !== 'string'
+    ) {
       return fail('districts', 'entries need id and district_name');
     }
   }
@@ -108,9 +120,9 @@ export function checkSettings(raw: unknown): SettingsCheck {
         id: g['id'] as string,
         oid: g['oid'] as string,
         email_id: g['email_id'] as string,
-        accessToken: token as string | number,
+        accessToken: token,
       },
-      deviceImei: s['deviceImei'] as string,
+      deviceImei: s['deviceImei'],
       contact: contact as Settings['contact'],
       districts: districts.map((d: Record<string, unknown>) => ({
         id: String(d['id']),

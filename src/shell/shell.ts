@@ -6,7 +6,15 @@ import { createNavigator, screenKey, type Navigator } from './navigator';
 import type { RouteMatch } from './routes';
 import { isLoggedIn, type SessionStore } from './session';
 import type { Settings } from './settings';
-import { createAppValues, createScreenContext, type Alerts, type AppValues, type ScreenObject, type SharedContext, type Timers } from './context';
+import {
+  createAppValues,
+  createScreenContext,
+  type Alerts,
+  type AppValues,
+  type ScreenObject,
+  type SharedContext,
+  type Timers,
+} from './context';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
 import { hrefFor } from './href';
@@ -30,7 +38,7 @@ export interface ShellOptions {
   alerts: Alerts;
   timers: Timers;
   /** Opens the device's share sheet with an address. */
-  share(url: string): Promise<void>;
+  share: (url: string) => Promise<void>;
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
 }
@@ -44,9 +52,11 @@ export interface Shell {
   settings: Settings;
   session: SessionStore;
   alerts: Alerts;
-  logout(): void;
+  logout: () => void;
   checkword(keyword: string): void;
-  share(url: string): Promise<void>;
+  /** The header's search text, trimmed as it is typed. */
+  setKeyword(screen: HeldScreen, text: string): void;
+  share: (url: string) => Promise<void>;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -84,7 +94,9 @@ export function createShell(options: ShellOptions): Shell {
     Promise.all([parts.template(), parts.ctrl?.()])
       .then(([template, factory]) => {
         if (disposed.has(screen)) return; // left before it finished loading
-        const object = factory ? factory(createScreenContext(shared, match.params)) : { state: reactive({ spin: false }) };
+        const object = factory
+          ? factory(createScreenContext(shared, match.params))
+          : { state: reactive({ spin: false }) };
         screen.loaded.value = { template: markRaw(template), screen: object };
       })
       .catch(() => {
@@ -119,6 +131,9 @@ export function createShell(options: ShellOptions): Shell {
     alerts,
     logout,
     share: options.share,
+    setKeyword(screen, text) {
+      screen.header.keyword = text.trim();
+    },
     checkword(keyword) {
       const word = keyword.trim();
       if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));

@@ -29,7 +29,11 @@ export interface Submit {
   readonly busy: boolean;
 }
 
-export function createSubmit(alerts: Pick<Alerts, 'networkProblem'>, state: { spin: boolean }, options: SubmitOptions = {}): Submit {
+export function createSubmit(
+  alerts: Pick<Alerts, 'networkProblem'>,
+  state: { spin: boolean },
+  options: SubmitOptions = {},
+): Submit {
   let busy = false;
   const submit = async (send: () => Promise<Result>): Promise<Submitted | null> => {
     if (busy) return null;

@@ -32,7 +32,9 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-export function createFakeTransport(bases = { service: 'https://shop.test/', address: 'https://address.test/' }): FakeTransport {
+export function createFakeTransport(
+  bases = { service: 'https://shop.test/', address: 'https://address.test/' },
+): FakeTransport {
   const resolvers: ((result: Result) => void)[] = [];
 
   const release = async (i: number, result: Result) => {
@@ -62,7 +64,12 @@ export function createFakeTransport(bases = { service: 'https://shop.test/', add
       return new Promise<Result>((resolve) => resolvers.push(resolve));
     },
     reply: (i, status, body) =>
-      release(i, status >= 200 && status <= 299 ? { kind: 'reply', status, body } : { kind: 'failure', reason: `HTTP ${status}` }),
+      release(
+        i,
+        status >= 200 && status <= 299
+          ? { kind: 'reply', status, body }
+          : { kind: 'failure', reason: `HTTP ${status}` },
+      ),
     fail: (i, reason = 'connection failed') => release(i, { kind: 'failure', reason }),
     indexOf(path) {
       const found = fake.requests.flatMap((r, i) => (r.path === path ? [i] : []));

@@ -25,7 +25,12 @@ describe('fake transport', () => {
     const body = { userId: 1 };
     void t.send({ method: 'POST', base: 'address', path: 'profile/add_address', body });
     body.userId = 2;
-    expect(t.requests[0]).toMatchObject({ method: 'POST', base: 'address', url: 'https://a/index.php/webservice/profile/add_address', body: { userId: 1 } });
+    expect(t.requests[0]).toMatchObject({
+      method: 'POST',
+      base: 'address',
+      url: 'https://a/index.php/webservice/profile/add_address',
+      body: { userId: 1 },
+    });
   });
 });
 

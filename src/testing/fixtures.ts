@@ -10,5 +10,10 @@ export const seller = (fields: Record<string, unknown> = {}): SellerRecord => re
 
 /** `n` raw product entries as a reply would hold them, ids counting from `from`. */
 export function rawProducts(n: number, from = 1): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => ({ product_id: from + i, title: `P${from + i}`, sale_price: 10, discount: 0 }));
+  return Array.from({ length: n }, (_, i) => ({
+    product_id: from + i,
+    title: `P${from + i}`,
+    sale_price: 10,
+    discount: 0,
+  }));
 }

@@ -28,7 +28,9 @@ describe('login', () => {
     const { f, screen } = await typed('  ann@shop.test ', ' secret ');
     const done = screen.login();
     expect(screen.state.spin).toBe(true);
-    expect(JSON.stringify(f.transport.requests[0]?.body)).toBe('{"action":"login","email":"ann@shop.test","password":"secret"}');
+    expect(JSON.stringify(f.transport.requests[0]?.body)).toBe(
+      '{"action":"login","email":"ann@shop.test","password":"secret"}',
+    );
     await f.transport.reply(0, 200, {
       status: 'SUCCESS',
       accessToken: 'tok-9',
@@ -60,7 +62,13 @@ describe('login', () => {
 
   it.each([
     ['a refusal', { status: 'FAILED', Message: 'Wrong password' }, 200, [{ text: 'Wrong password' }], []],
-    ['a reply of 201 with SUCCESS judged by the envelope', { status: 'SUCCESS', Response: {} }, 201, [], ['#/app/home']],
+    [
+      'a reply of 201 with SUCCESS judged by the envelope',
+      { status: 'SUCCESS', Response: {} },
+      201,
+      [],
+      ['#/app/home'],
+    ],
     ['a plain-text body', 'oops', 200, [{ text: '' }], []],
   ])('after %s shows what the envelope says', async (_name, body, status, shown, navigations) => {
     const { f, screen } = await typed('a@b.c', 'pw', { session: 0 });
@@ -77,7 +85,12 @@ describe('login', () => {
     const done = screen.login();
     await f.transport.fail(0);
     await done;
-    expect([f.alerts.networkProblems, f.session.get('session'), screen.state.spin, f.navigations]).toEqual([[false], 0, false, []]);
+    expect([f.alerts.networkProblems, f.session.get('session'), screen.state.spin, f.navigations]).toEqual([
+      [false],
+      0,
+      false,
+      [],
+    ]);
   });
 
   it('does not send again while its request is under way', async () => {
@@ -102,13 +115,17 @@ describe('guest entry', () => {
     const f = await createFakeContext({ session: { rfname: 'Last shopper' } });
     run(f.ctx);
     const g = f.settings.guestIdentity;
-    expect([f.session.get('session'), f.session.get('userId'), f.session.get('oid'), f.session.get('email'), f.session.get('accessToken')]).toEqual([
-      1,
-      g.id,
-      g.oid,
-      g.email_id,
-      g.accessToken,
+    expect([
+      f.session.get('session'),
+      f.session.get('userId'),
+      f.session.get('oid'),
+      f.session.get('email'),
+      f.session.get('accessToken'),
+    ]).toEqual([1, g.id, g.oid, g.email_id, g.accessToken]);
+    expect([f.session.get('rfname'), f.navigations, f.transport.requests.length]).toEqual([
+      'Last shopper',
+      ['#/app/home'],
+      0,
     ]);
-    expect([f.session.get('rfname'), f.navigations, f.transport.requests.length]).toEqual(['Last shopper', ['#/app/home'], 0]);
   });
 });

@@ -22,11 +22,28 @@ describe('registration', () => {
     expect(screen.state.spin).toBe(true);
     const body = f.transport.requests[0]?.body ?? {};
     expect(f.transport.requests[0]?.path).toBe('registration/add_info');
-    expect(Object.keys(body)).toEqual(['zip', 'firstname', 'lastname', 'email', 'password', 'address1', 'address2', 'phone', 'country', 'state', 'city']);
+    expect(Object.keys(body)).toEqual([
+      'zip',
+      'firstname',
+      'lastname',
+      'email',
+      'password',
+      'address1',
+      'address2',
+      'phone',
+      'country',
+      'state',
+      'city',
+    ]);
     expect([body['zip'], body['firstname'], body['city']]).toEqual(['0456', 'Ann', 'city']);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Token: 'new-token', Response: {} });
     await done;
-    expect([f.session.get('rfname'), f.session.get('accessToken'), f.session.get('session'), f.session.get('userId')]).toEqual(['Ann', 'new-token', 1, '20']);
+    expect([
+      f.session.get('rfname'),
+      f.session.get('accessToken'),
+      f.session.get('session'),
+      f.session.get('userId'),
+    ]).toEqual(['Ann', 'new-token', 1, '20']);
     expect([f.navigations, screen.state.spin]).toEqual([['#/login'], false]);
   });
 
@@ -42,14 +59,26 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a refusal', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Email exists' }), [{ text: 'Email exists', options: { picture: 'filldetails' } }], []],
+    [
+      'a refusal',
+      (f: Awaited<ReturnType<typeof filled>>['f']) =>
+        f.transport.reply(0, 200, { status: 'FAILED', Message: 'Email exists' }),
+      [{ text: 'Email exists', options: { picture: 'filldetails' } }],
+      [],
+    ],
     ['a failure', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error'), [], [true]],
   ])('after %s tells the shopper and keeps the entries', async (_name, release, shown, network) => {
     const { f, screen } = await filled();
     const done = screen.create();
     await release(f);
     await done;
-    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations, f.session.get('accessToken')]).toEqual([shown, network, false, [], undefined]);
+    expect([
+      f.alerts.shown,
+      f.alerts.networkProblems,
+      screen.state.spin,
+      f.navigations,
+      f.session.get('accessToken'),
+    ]).toEqual([shown, network, false, [], undefined]);
     expect(screen.state.signup.firstname).toBe('Ann');
   });
 
@@ -70,6 +99,11 @@ describe('OTP screen', () => {
     screen.setOtp(' 1234 ');
     screen.signup();
     screen.back();
-    expect([screen.state.otp, f.navigations, f.backs.count, f.transport.requests.length]).toEqual(['1234', ['#/login'], 1, 0]);
+    expect([screen.state.otp, f.navigations, f.backs.count, f.transport.requests.length]).toEqual([
+      '1234',
+      ['#/login'],
+      1,
+      0,
+    ]);
   });
 });

@@ -8,6 +8,8 @@ import { rememberRegistration } from '../../shell/session';
 import { createSubmit } from '../../shell/submit';
 import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../../service/session';
 
+export type { SignupField };
+
 export interface SignupState {
   signup: SignupForm;
   spin: boolean;

@@ -3,9 +3,16 @@ import { homeCtrl } from './homeCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
 
-const PATHS = ['all_category', 'getMostViewedProducts', 'getLatestProducts', 'getrecentlyviewed', 'getFeatured', 'brands', 'seller_list'];
+const PATHS = [
+  'all_category',
+  'getMostViewedProducts',
+  'getLatestProducts',
+  'getrecentlyviewed',
+  'getFeatured',
+  'brands',
+  'seller_list',
+];
 type Path = (typeof PATHS)[number];
-
 
 const BODIES: Record<Path, unknown> = {
   all_category: { Response: { category: [{ category_id: 1, category_name: 'Home, Garden, Tools', banner: 'c.jpg' }] } },
@@ -39,13 +46,23 @@ function filled(state: ReturnType<typeof homeCtrl>['state']) {
 describe('home screen', () => {
   it('sends the seven requests at once, in order, and starts with the spinner', async () => {
     const { f, screen } = await home();
-    expect(f.transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual(PATHS.map((p) => `GET ${f.settings.serviceBaseUrl}index.php/webservice/${p}`));
+    expect(f.transport.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
+      PATHS.map((p) => `GET ${f.settings.serviceBaseUrl}index.php/webservice/${p}`),
+    );
     expect(screen.state.spin).toBe(true);
   });
 
   it.each<[string, [Path, 'ok' | 'fail' | 201][], boolean]>([
     ['only brands arrived', [['brands', 'ok']], false],
-    ['only the three product lists arrived', [['getMostViewedProducts', 'ok'], ['getLatestProducts', 'ok'], ['getrecentlyviewed', 'ok']], true],
+    [
+      'only the three product lists arrived',
+      [
+        ['getMostViewedProducts', 'ok'],
+        ['getLatestProducts', 'ok'],
+        ['getrecentlyviewed', 'ok'],
+      ],
+      true,
+    ],
     ['categories arrived', [['all_category', 'ok']], false],
     ['featured arrived', [['getFeatured', 'ok']], false],
     ['sellers arrived', [['seller_list', 'ok']], false],
@@ -63,12 +80,34 @@ describe('home screen', () => {
   it('fills each list from its own reply, whatever the order, and shows nothing on failures', async () => {
     const { f, screen, at } = await home();
     await f.transport.reply(at('brands'), 200, BODIES.brands);
-    expect(filled(screen.state)).toEqual({ ShopLst: 0, mostview: 0, ShopLstnew: 0, Shoprec: 0, Shopfeat: 0, brandlist: 1, sellerlist: 0 });
-    for (const path of ['seller_list', 'getrecentlyviewed', 'getMostViewedProducts', 'all_category', 'getLatestProducts'] as const) {
+    expect(filled(screen.state)).toEqual({
+      ShopLst: 0,
+      mostview: 0,
+      ShopLstnew: 0,
+      Shoprec: 0,
+      Shopfeat: 0,
+      brandlist: 1,
+      sellerlist: 0,
+    });
+    for (const path of [
+      'seller_list',
+      'getrecentlyviewed',
+      'getMostViewedProducts',
+      'all_category',
+      'getLatestProducts',
+    ] as const) {
       await f.transport.reply(at(path), 200, BODIES[path]);
     }
     await f.transport.fail(at('getFeatured'));
-    expect(filled(screen.state)).toEqual({ ShopLst: 1, mostview: 2, ShopLstnew: 3, Shoprec: 1, Shopfeat: 0, brandlist: 1, sellerlist: 1 });
+    expect(filled(screen.state)).toEqual({
+      ShopLst: 1,
+      mostview: 2,
+      ShopLstnew: 3,
+      Shoprec: 1,
+      Shopfeat: 0,
+      brandlist: 1,
+      sellerlist: 1,
+    });
     expect(screen.state.mostview[0]?.product_id).toBe(100);
     expect(f.alerts.shown).toEqual([]);
     expect(f.alerts.networkProblems).toEqual([]);
@@ -90,10 +129,20 @@ describe('home screen', () => {
     await f.transport.reply(at('getrecentlyviewed'), 200, { Response: { recentlyViewedProducts: products(10) } });
     await f.transport.reply(at('getMostViewedProducts'), 200, { Response: { latestProducts: products(8) } });
     await f.transport.reply(at('getLatestProducts'), 200, { Response: { latestProducts: products(9) } });
-    await f.transport.reply(at('brands'), 200, { Response: { brand: Array.from({ length: 30 }, (_, i) => ({ brand_id: i })) } });
-    await f.transport.reply(at('seller_list'), 200, { Response: { vendor: Array.from({ length: 26 }, (_, i) => ({ vendor_id: i })) } });
+    await f.transport.reply(at('brands'), 200, {
+      Response: { brand: Array.from({ length: 30 }, (_, i) => ({ brand_id: i })) },
+    });
+    await f.transport.reply(at('seller_list'), 200, {
+      Response: { vendor: Array.from({ length: 26 }, (_, i) => ({ vendor_id: i })) },
+    });
     const s = screen.state;
-    expect([s.ShoprecShown.length, s.mostviewShown.length, s.ShopLstnewShown.length, s.brandlistShown.length, s.sellerlistShown.length]).toEqual([6, 6, 4, 25, 25]);
+    expect([
+      s.ShoprecShown.length,
+      s.mostviewShown.length,
+      s.ShopLstnewShown.length,
+      s.brandlistShown.length,
+      s.sellerlistShown.length,
+    ]).toEqual([6, 6, 4, 25, 25]);
     expect(s.ShoprecShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(s.Shoprec).toHaveLength(10);
   });
@@ -101,9 +150,16 @@ describe('home screen', () => {
   it('builds links with every value encoded and the first comma of a category name dropped', async () => {
     const { f, screen } = await home();
     const base = f.settings.imageBaseUrl;
-    expect(screen.categoryHref(category({ category_id: 1, category_name: 'Home, Garden, Tools' }))).toBe('#/app/subcategory/1/Home%20Garden%2C%20Tools');
-    expect(screen.tile(product({ product_id: '5', title: 'Case 10/20 cm' })).href).toBe('#/app/mobileselect2/5/Case%2010%2F20%20cm');
-    expect([screen.brandHref(brand({ brand_id: 7 })), screen.sellerHref(seller({ vendor_id: 'v 3' }))]).toEqual(['#/app/allbrandpdt/7', '#/app/vendordetail/v%203']);
+    expect(screen.categoryHref(category({ category_id: 1, category_name: 'Home, Garden, Tools' }))).toBe(
+      '#/app/subcategory/1/Home%20Garden%2C%20Tools',
+    );
+    expect(screen.tile(product({ product_id: '5', title: 'Case 10/20 cm' })).href).toBe(
+      '#/app/mobileselect2/5/Case%2010%2F20%20cm',
+    );
+    expect([screen.brandHref(brand({ brand_id: 7 })), screen.sellerHref(seller({ vendor_id: 'v 3' }))]).toEqual([
+      '#/app/allbrandpdt/7',
+      '#/app/vendordetail/v%203',
+    ]);
     expect(screen.brandPicture(brand({ logo: 'acme.png' }))).toBe(`${base}uploads/brand_image/acme.png`);
     expect(screen.sellerPicture(seller({ vendor_id: 3 }))).toBe(`${base}uploads/vendor_logo_image/logo_3.png`);
     expect(screen.sellerDefaultPicture).toBe(`${base}uploads/vendor_logo_image/default.jpg`);

@@ -7,12 +7,7 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { isOk200, type Result } from '../../service/transport';
-import {
-  readBrandList,
-  readCategoryList,
-  readProductList,
-  readSellerList,
-} from '../../service/catalog';
+import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
 import {

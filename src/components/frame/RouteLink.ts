@@ -2,7 +2,8 @@
 // opens them through our navigator (history, cache and guard), so a link costs no component.
 import { h, type FunctionalComponent } from 'vue';
 
-const RouteLink: FunctionalComponent<{ to: string }> = (props, { slots }) => h('a', { href: props.to }, slots.default?.());
+const RouteLink: FunctionalComponent<{ to: string }> = (props, { slots }) =>
+  h('a', { href: props.to }, slots.default?.());
 RouteLink.props = ['to'];
 
 export default RouteLink;
