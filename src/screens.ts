@@ -4,10 +4,20 @@
 import { lazy, type ScreenList, type ScreenParts } from './shell/screenParts';
 import { accountScreens } from './account/screens';
 import { catalogScreens } from './catalog/screens';
+import { productScreens } from './product/screens';
+import { cartScreens } from './cart/screens';
+import { checkoutScreens } from './checkout/screens';
+import { supportScreens } from './support/screens';
+import { infoScreens } from './info/screens';
 
 export const SCREENS: ScreenList = {
   ...accountScreens,
   ...catalogScreens,
+  ...productScreens,
+  ...cartScreens,
+  ...checkoutScreens,
+  ...supportScreens,
+  ...infoScreens,
 };
 
 /** A screen whose layout has not been built yet shows its name, so its route can be seen to work. */
