@@ -1,5 +1,8 @@
 // How soon the home screen shows its content once its replies are in, on a slow phone
-// (Chromium, phone viewport, CPU slowed 4×), and how much JavaScript and CSS it loads.
+// (Chromium, phone viewport, CPU slowed 4×), and how much JavaScript and CSS it loads. For each
+// network it notes when the first product row and the whole home (down to the seller row) are
+// in the page, against the moment the last of the seven replies arrived, and the longest task
+// the page ran after that moment.
 // Prints JSON; it is a measurement, not a test.
 //
 //   npm run bench                     BENCH_RUNS=9 npm run bench
@@ -20,32 +23,54 @@ const DIST = process.env.BENCH_DIST
   ? new URL(`file://${process.env.BENCH_DIST.replace(/\/?$/, '/')}`)
   : new URL('../dist/', import.meta.url);
 
-// The demo shop answers on loopback at once; a phone reaches its shop over a mobile network.
-const NETWORKS = [
+interface Network {
+  name: string;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+  /** Each shop reply is held this long before the page gets it. */
+  holdRepliesMs?: number;
+}
+
+// The demo shop answers on loopback at once; a phone reaches its shop over a mobile network;
+// a slow shop holds each of the seven replies 300 ms, so they all land at about the same time.
+const NETWORKS: Network[] = [
   { name: 'loopback', latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  { name: 'replies held 300 ms', latency: 0, downloadThroughput: -1, uploadThroughput: -1, holdRepliesMs: 300 },
   { name: 'mobile: 150 ms, 9 Mbit/s', latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 },
 ];
 
 // A string, not a function: the TypeScript runner would add helpers to a function's text.
-// It notes the moment the first product row shows and the spinner is gone.
+// It notes the moment the first product row shows, the moment every section (down to the
+// seller row) is filled, and every long task.
 const NOTE_CONTENT = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     const home = document.querySelector('section.held.current[data-state="app.home"]');
-    if (window.homeShownAt === undefined && home?.querySelector('article.card') && !home.querySelector('.spinner-overlay')) {
-      window.homeShownAt = performance.now();
+    if (!home) return;
+    if (window.firstRowAt === undefined && home.querySelector('article.card .card-title')) window.firstRowAt = performance.now();
+    const sellers = home.querySelector('[data-section="sellers"] li');
+    if (window.wholeHomeAt === undefined && sellers && !home.querySelector('.spinner-overlay')
+        && [...home.querySelectorAll('[data-section]')].every((s) => s.querySelector('article, li'))) {
+      window.wholeHomeAt = performance.now();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
 interface Run {
-  contentMs: number;
+  firstRowMs: number;
+  wholeHomeMs: number;
   slowestReplyMs: number;
+  longestTaskAfterMs: number;
   assets: string[];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function measure(browser: Browser, url: string, network: (typeof NETWORKS)[number]): Promise<Run> {
+async function measure(browser: Browser, url: string, network: Network): Promise<Run> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -58,13 +83,29 @@ async function measure(browser: Browser, url: string, network: (typeof NETWORKS)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    const { latency, downloadThroughput, uploadThroughput, holdRepliesMs } = network;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput,
+      uploadThroughput,
+    });
+    if (holdRepliesMs) {
+      await page.route('**/index.php/webservice/**', async (route) => {
+        const response = await route.fetch();
+        await new Promise((resolve) => setTimeout(resolve, holdRepliesMs));
+        await route.fulfill({ response });
+      });
+    }
     await page.goto(url + '#/app/home', { waitUntil: 'commit' });
-    const contentMs = (await page
-      .waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt ?? false, undefined, {
-        timeout: 60000,
-      })
-      .then((h) => h.jsonValue())) as number;
+    type Noted = { firstRowAt?: number; wholeHomeAt?: number; longTasks: { start: number; duration: number }[] };
+    await page.waitForFunction(() => (window as unknown as Noted).wholeHomeAt ?? false, undefined, { timeout: 60000 });
+    // Tasks that follow the last change still count: give them a moment to be noted.
+    await page.waitForTimeout(1000);
+    const noted = await page.evaluate(() => {
+      const w = window as unknown as Noted;
+      return { firstRowAt: w.firstRowAt ?? NaN, wholeHomeAt: w.wholeHomeAt ?? NaN, longTasks: w.longTasks };
+    });
     const timing = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -72,7 +113,15 @@ async function measure(browser: Browser, url: string, network: (typeof NETWORKS)
     );
     const replies = timing.filter((t) => t.name.includes('/index.php/webservice/'));
     const assets = timing.map((t) => new URL(t.name).pathname).filter((p) => /\.(js|css)$/.test(p));
-    return { contentMs, slowestReplyMs: Math.max(...replies.map((r) => r.end)), assets };
+    const slowestReplyMs = Math.max(...replies.map((r) => r.end));
+    const after = noted.longTasks.filter((t) => t.start + t.duration > slowestReplyMs);
+    return {
+      firstRowMs: noted.firstRowAt,
+      wholeHomeMs: noted.wholeHomeAt,
+      slowestReplyMs,
+      longestTaskAfterMs: Math.max(0, ...after.map((t) => t.duration)),
+      assets,
+    };
   } finally {
     await context.close();
   }
@@ -119,19 +168,23 @@ async function main() {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, shop.url, network));
       runs.forEach((r) => r.assets.forEach((a) => assets.add(a)));
-      const after = runs.map((r) => r.contentMs - r.slowestReplyMs);
+      const figure = (xs: number[], target?: number) => ({
+        median: Math.round(median(xs)),
+        max: Math.round(Math.max(...xs)),
+        ...(target === undefined ? {} : { target }),
+      });
       results.push({
         network: network.name,
-        homeContentMs: {
-          median: Math.round(median(runs.map((r) => r.contentMs))),
-          all: runs.map((r) => Math.round(r.contentMs)),
-        },
-        slowestReplyMs: { median: Math.round(median(runs.map((r) => r.slowestReplyMs))) },
-        contentAfterSlowestReplyMs: {
-          median: Math.round(median(after)),
-          max: Math.round(Math.max(...after)),
-          target: 150,
-        },
+        slowestReplyMs: figure(runs.map((r) => r.slowestReplyMs)),
+        firstRowAfterSlowestReplyMs: figure(runs.map((r) => r.firstRowMs - r.slowestReplyMs)),
+        wholeHomeAfterSlowestReplyMs: figure(
+          runs.map((r) => r.wholeHomeMs - r.slowestReplyMs),
+          150,
+        ),
+        longestTaskAfterSlowestReplyMs: figure(
+          runs.map((r) => r.longestTaskAfterMs),
+          50,
+        ),
       });
     }
   } finally {

@@ -3,7 +3,7 @@
 // seller request, or with any other outcome of any of the seven; 200 replies to the three
 // product lists alone leave it turning.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { isOk200, type Result } from '../../service/transport';
@@ -118,14 +118,27 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
       });
   };
 
+  // The lists are only ever replaced whole: held raw, Vue need not watch each record.
   const { catalog } = ctx.service;
-  apply(catalog.allCategory(), (body) => (state.ShopLst = readCategoryList(body)));
-  apply(catalog.getMostViewedProducts(), (body) => (state.mostview = readProductList(body, 'latestProducts')), true);
-  apply(catalog.getLatestProducts(), (body) => (state.ShopLstnew = readProductList(body, 'latestProducts')), true);
-  apply(catalog.getrecentlyviewed(), (body) => (state.Shoprec = readProductList(body, 'recentlyViewedProducts')), true);
-  apply(catalog.getFeatured(), (body) => (state.Shopfeat = readProductList(body, 'featuredProducts')));
-  apply(catalog.brands(), (body) => (state.brandlist = readBrandList(body)));
-  apply(catalog.sellerList(), (body) => (state.sellerlist = readSellerList(body)));
+  apply(catalog.allCategory(), (body) => (state.ShopLst = markRaw(readCategoryList(body))));
+  apply(
+    catalog.getMostViewedProducts(),
+    (body) => (state.mostview = markRaw(readProductList(body, 'latestProducts'))),
+    true,
+  );
+  apply(
+    catalog.getLatestProducts(),
+    (body) => (state.ShopLstnew = markRaw(readProductList(body, 'latestProducts'))),
+    true,
+  );
+  apply(
+    catalog.getrecentlyviewed(),
+    (body) => (state.Shoprec = markRaw(readProductList(body, 'recentlyViewedProducts'))),
+    true,
+  );
+  apply(catalog.getFeatured(), (body) => (state.Shopfeat = markRaw(readProductList(body, 'featuredProducts'))));
+  apply(catalog.brands(), (body) => (state.brandlist = markRaw(readBrandList(body))));
+  apply(catalog.sellerList(), (body) => (state.sellerlist = markRaw(readSellerList(body))));
 
   const actions = createCardActions(ctx, indicators);
   const base = ctx.settings.imageBaseUrl;
