@@ -23,6 +23,9 @@ import {
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
 
+/** The seven lists, one for each request of the screen. */
+export type HomeList = 'ShopLst' | 'Shoprec' | 'mostview' | 'ShopLstnew' | 'Shopfeat' | 'brandlist' | 'sellerlist';
+
 export interface HomeState {
   ShopLst: CategoryRecord[];
   Shoprec: ProductSummary[];
@@ -32,6 +35,8 @@ export interface HomeState {
   brandlist: BrandRecord[];
   sellerlist: SellerRecord[];
   spin: boolean;
+  /** Whether each list's request has ended, whatever its outcome: until then its section holds its space. */
+  settled: Record<HomeList, boolean>;
   /** Index into HOME_SLIDES of the picture the slider shows. */
   slide: number;
   data: IndicatorFlag;
@@ -75,6 +80,15 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     brandlist: [],
     sellerlist: [],
     spin: true,
+    settled: {
+      ShopLst: false,
+      Shoprec: false,
+      mostview: false,
+      ShopLstnew: false,
+      Shopfeat: false,
+      brandlist: false,
+      sellerlist: false,
+    },
     slide: 0,
     data: indicators.data,
     datawishlist: indicators.datawishlist,
@@ -102,43 +116,37 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     state.slide = (state.slide + 1) % HOME_SLIDES.length;
   }, SLIDE_MS);
 
-  /** Applies one reply: `fill` on status 200, and the spinner goes unless `keepsSpinner`. */
-  const apply = (request: Promise<Result>, fill: (body: unknown) => void, keepsSpinner = false) => {
-    request
-      .then((result) => {
-        if (isOk200(result)) {
-          fill(result.body);
-          if (!keepsSpinner) state.spin = false;
-        } else {
-          state.spin = false;
-        }
-      })
-      .catch(() => {
+  /**
+   * Applies one reply to its list: filled on status 200, and the spinner goes unless the list
+   * `keepsSpinner`; any outcome marks the list as settled, so its section stops holding space.
+   * The lists are only ever replaced whole: held raw, Vue need not watch each record.
+   */
+  const apply = <K extends HomeList>(
+    list: K,
+    request: Promise<Result>,
+    read: (body: unknown) => HomeState[K],
+    keepsSpinner = false,
+  ) => {
+    const settle = (result: Result | null) => {
+      if (result && isOk200(result)) {
+        state[list] = markRaw(read(result.body));
+        if (!keepsSpinner) state.spin = false;
+      } else {
         state.spin = false;
-      });
+      }
+      state.settled[list] = true;
+    };
+    request.then(settle, () => settle(null));
   };
 
-  // The lists are only ever replaced whole: held raw, Vue need not watch each record.
   const { catalog } = ctx.service;
-  apply(catalog.allCategory(), (body) => (state.ShopLst = markRaw(readCategoryList(body))));
-  apply(
-    catalog.getMostViewedProducts(),
-    (body) => (state.mostview = markRaw(readProductList(body, 'latestProducts'))),
-    true,
-  );
-  apply(
-    catalog.getLatestProducts(),
-    (body) => (state.ShopLstnew = markRaw(readProductList(body, 'latestProducts'))),
-    true,
-  );
-  apply(
-    catalog.getrecentlyviewed(),
-    (body) => (state.Shoprec = markRaw(readProductList(body, 'recentlyViewedProducts'))),
-    true,
-  );
-  apply(catalog.getFeatured(), (body) => (state.Shopfeat = markRaw(readProductList(body, 'featuredProducts'))));
-  apply(catalog.brands(), (body) => (state.brandlist = markRaw(readBrandList(body))));
-  apply(catalog.sellerList(), (body) => (state.sellerlist = markRaw(readSellerList(body))));
+  apply('ShopLst', catalog.allCategory(), readCategoryList);
+  apply('mostview', catalog.getMostViewedProducts(), (body) => readProductList(body, 'latestProducts'), true);
+  apply('ShopLstnew', catalog.getLatestProducts(), (body) => readProductList(body, 'latestProducts'), true);
+  apply('Shoprec', catalog.getrecentlyviewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
+  apply('Shopfeat', catalog.getFeatured(), (body) => readProductList(body, 'featuredProducts'));
+  apply('brandlist', catalog.brands(), readBrandList);
+  apply('sellerlist', catalog.sellerList(), readSellerList);
 
   const actions = createCardActions(ctx, indicators);
   const base = ctx.settings.imageBaseUrl;

@@ -1,0 +1,101 @@
+// Lighthouse's mobile run on the built app served by the demo shop: the home screen as a
+// signed-in guest and the login screen as a new user. Prints the figures we watch as JSON.
+// Lighthouse is not a dependency of the app: the first run installs it (with the
+// puppeteer-core it drives Chromium with) into a folder of its own under the system's
+// temporary folder.
+//
+//   npm run build && npx tsx bench/lighthouse.ts
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { startDemoShop } from '../demo-shop/server';
+import { findChromium } from '../e2e/harness';
+
+const VERSION = '12.8.2';
+const TOOL_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), `tq-lighthouse-${VERSION}`);
+
+type Audit = { score: number | null; numericValue?: number; displayValue?: string; details?: { items?: unknown[] } };
+type Report = { categories: Record<string, { score: number }>; audits: Record<string, Audit> };
+type LighthouseRun = (url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: Report }>;
+interface PuppeteerPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<A>(fn: (arg: A) => void, arg: A): Promise<unknown>;
+}
+interface Puppeteer {
+  launch(options: object): Promise<{ newPage(): Promise<PuppeteerPage>; close(): Promise<void> }>;
+}
+
+async function tools(): Promise<{ lighthouse: LighthouseRun; puppeteer: Puppeteer }> {
+  const modules = join(TOOL_DIR, 'node_modules');
+  if (!existsSync(join(modules, 'lighthouse'))) {
+    execFileSync('npm', ['install', '--prefix', TOOL_DIR, '--no-save', `lighthouse@${VERSION}`], { stdio: 'inherit' });
+  }
+  const load = async (path: string) =>
+    ((await import(pathToFileURL(join(modules, path)).href)) as { default: unknown }).default;
+  return {
+    lighthouse: (await load('lighthouse/core/index.js')) as LighthouseRun,
+    puppeteer: (await load('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js')) as Puppeteer,
+  };
+}
+
+function summary(url: string, report: Report) {
+  const a = report.audits;
+  const items = (id: string) => (a[id]?.score === 1 || a[id]?.score == null ? 0 : (a[id]?.details?.items ?? []).length);
+  return {
+    url,
+    scores: Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)])),
+    cumulativeLayoutShift: Number((a['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
+    largestContentfulPaintMs: Math.round(a['largest-contentful-paint']?.numericValue ?? NaN),
+    totalBlockingTimeMs: Math.round(a['total-blocking-time']?.numericValue ?? NaN),
+    targetSizeFailures: items('target-size'),
+    unusedJavaScript: a['unused-javascript']?.displayValue ?? 'none',
+    textCompression: a['uses-text-compression']?.displayValue ?? 'none',
+    cachePolicy: a['uses-long-cache-ttl']?.displayValue ?? 'none',
+  };
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
+const { lighthouse, puppeteer } = await tools();
+const dataDir = mkdtempSync(join(tmpdir(), 'tq-lh-'));
+const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
+const results = [];
+try {
+  for (const [route, storage] of [
+    ['#/app/home', { session: '1', userId: '"20"' }],
+    ['#/login', null],
+  ] as const) {
+    const args = [
+      '--disable-gpu',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ];
+    const browser = await puppeteer.launch({ executablePath, headless: true, args });
+    try {
+      const page = await browser.newPage();
+      if (storage) {
+        await page.goto(shop.url + 'settings.json');
+        await page.evaluate((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, storage);
+      }
+      const url = shop.url + route;
+      const flags = {
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: true,
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      };
+      results.push(summary(url, (await lighthouse(url, flags, undefined, page)).lhr));
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  await shop.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+console.log(JSON.stringify(results, null, 2));
