@@ -2,7 +2,7 @@
 // services, the pictures and the PayPal sandbox.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { accountRoutes, addressRoutes } from './account';
@@ -228,7 +228,21 @@ function servePicture(db: DB, name: string, res: ServerResponse): void {
   res.end(png);
 }
 
-async function serveApp(distDir: string, pathname: string, res: ServerResponse): Promise<void> {
+/** The precompressed copies of a file the client takes ("br", "gzip"), best first. */
+export function encodingsAccepted(acceptEncoding: string | undefined): { ext: string; name: string }[] {
+  const taken = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name.trim());
+  }
+  return [
+    { ext: '.br', name: 'br' },
+    { ext: '.gz', name: 'gzip' },
+  ].filter((e) => taken.has(e.name));
+}
+
+async function serveApp(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const notFound = () => sendAnswer(res, envelopeOnly(404, 'Not found. (Is the app built? Run "npm run build".)'));
   let decoded: string;
   try {
@@ -242,10 +256,28 @@ async function serveApp(distDir: string, pathname: string, res: ServerResponse):
   if (rel.startsWith('..') || isAbsolute(rel)) return notFound();
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    const data = await readFile(file);
+    let data: Buffer | null = null;
+    let encoding: string | null = null;
+    // The build writes .br and .gz copies of its text files; send the best one the client takes.
+    for (const candidate of encodingsAccepted(req.headers['accept-encoding'])) {
+      data = await readFile(file + candidate.ext).catch(() => null);
+      if (data) {
+        encoding = candidate.name;
+        break;
+      }
+    }
+    data ??= await readFile(file);
+    // Hashed build files never change; pictures rarely; the page itself is asked for anew.
+    const cache = file.startsWith(join(distDir, 'assets') + sep)
+      ? 'public, max-age=31536000, immutable'
+      : file.startsWith(join(distDir, 'img') + sep)
+        ? 'public, max-age=86400'
+        : 'no-cache';
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cache,
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(data);
   } catch {
@@ -315,7 +347,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendHtml(res, 200, sharePage(link));
     }
     if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
-    return serveApp(distDir, pathname, res);
+    return serveApp(distDir, pathname, req, res);
   }
 
   await new Promise<void>((resolveListen, reject) => {
