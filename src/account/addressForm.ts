@@ -51,7 +51,8 @@ export function memberValue(field: AddressField, text: string, phone: PhoneKind)
 /** Why an entry counts as empty, said beside it; null when it is filled. */
 export function entryProblem(field: AddressField, text: string, phone: PhoneKind): string | null {
   if (text === '') return field === 'district' ? 'Please choose a district.' : 'Please fill this in.';
-  if (field === 'email' && !isWellFormedEmail(text)) return 'Please enter a whole e-mail address, like name@example.com.';
+  if (field === 'email' && !isWellFormedEmail(text))
+    return 'Please enter a whole e-mail address, like name@example.com.';
   if (field === 'mobile' && phone === 'number') {
     if (!/^\d+$/.test(text)) return 'Please enter the phone number in digits only.';
     if (text.length > MAX_PHONE_DIGITS) return `A phone number has at most ${MAX_PHONE_DIGITS} digits.`;
@@ -74,12 +75,12 @@ export interface AddressFormState {
 export interface AddressForm<K extends string> {
   state: AddressFormState & Record<K, AddressBody>;
   /** Records what is typed into an entry, trimmed; the first call adds the member to `body`. */
-  setField(field: AddressField, text: string): void;
+  setField: (field: AddressField, text: string) => void;
   /**
    * Checks the entries and sends `body` as `send` does (one request at a time). A success
    * shows the reply's message, lets `onSaved` run and opens the address list.
    */
-  save(send: () => Promise<Result>, onSaved: () => void): Promise<void>;
+  save: (send: () => Promise<Result>, onSaved: () => void) => Promise<void>;
 }
 
 export const EMPTY_ENTRIES: Readonly<AddressEntries> = {
@@ -116,7 +117,7 @@ export function createAddressForm<K extends string>(
       }
       return out;
     },
-  }) as AddressFormState & Record<K, AddressBody>;
+  }) as unknown as AddressFormState & Record<K, AddressBody>;
   const submit = createSubmit(ctx.alerts, state);
 
   return {
@@ -124,7 +125,8 @@ export function createAddressForm<K extends string>(
     setField(field, text) {
       const trimmed = text.trim();
       state.entries[field] = trimmed;
-      state[bodyName][field] = memberValue(field, trimmed, phone);
+      const members: AddressBody = state[bodyName];
+      members[field] = memberValue(field, trimmed, phone);
     },
     async save(send, onSaved) {
       if (submit.busy) return;

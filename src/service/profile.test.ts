@@ -6,7 +6,12 @@ import { readAddressList, readProfile } from './profile';
 describe('profile and address requests', () => {
   it.each<[string, (p: ReturnType<typeof createServices>['profile']) => unknown, string, string]>([
     ['profile', (p) => p.info(21), 'GET', 'https://shop.test/index.php/webservice/profile/info/21'],
-    ['list', (p) => p.addressList('2/0'), 'GET', 'https://address.test/index.php/webservice/profile/address_list/2%2F0'],
+    [
+      'list',
+      (p) => p.addressList('2/0'),
+      'GET',
+      'https://address.test/index.php/webservice/profile/address_list/2%2F0',
+    ],
     ['add', (p) => p.addAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/add_address'],
     ['edit', (p) => p.editAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/edit_address'],
     [
@@ -49,7 +54,11 @@ describe('reading profile replies', () => {
   };
 
   it.each<[string, unknown, ReturnType<typeof readProfile>]>([
-    ['the first entry, numbers as text', { Response: { user_info: [full, { username: 'Other' }] } }, { ...full, phone: '5012234' }],
+    [
+      'the first entry, numbers as text',
+      { Response: { user_info: [full, { username: 'Other' }] } },
+      { ...full, phone: '5012234' },
+    ],
     [
       'missing members as empty texts',
       { Response: { user_info: [{ username: 'Mara', address2: null }] } },
@@ -76,11 +85,25 @@ describe('reading profile replies', () => {
   it('reads an address entry under either name the service may use', () => {
     const [a, b] = readAddressList({
       Response: [
-        { unique_id: 4, name: 'Home', mobile: 5012, street_address: '1 Road', address: 'x', instruct: 'Ring', district: 2 },
+        {
+          unique_id: 4,
+          name: 'Home',
+          mobile: 5012,
+          street_address: '1 Road',
+          address: 'x',
+          instruct: 'Ring',
+          district: 2,
+        },
         { unique_id: '5', address: '2 Lane', instruction: 'Knock', mobile: '0501' },
       ],
     });
-    expect(a).toMatchObject({ unique_id: 4, mobile: '5012', street_address: '1 Road', instruct: 'Ring', district: '2' });
+    expect(a).toMatchObject({
+      unique_id: 4,
+      mobile: '5012',
+      street_address: '1 Road',
+      instruct: 'Ring',
+      district: '2',
+    });
     expect(b).toMatchObject({ unique_id: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
   });
 });

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { accounteditCtrl } from './accounteditCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 
-const MARA = { username: 'Mara', surname: 'Quenda', phone: '5012234', email: 'm@q.example', address1: '1 Road', city: 'Cayo', zip: '0101' };
+const MARA = {
+  username: 'Mara',
+  surname: 'Quenda',
+  phone: '5012234',
+  email: 'm@q.example',
+  address1: '1 Road',
+  city: 'Cayo',
+  zip: '0101',
+};
 const EMPTY = [
   ['Name :', ''],
   ['Mobile :', ''],
@@ -20,7 +28,9 @@ async function myInfo(userId: string | number = '21') {
 describe('My Info', () => {
   it('asks for the profile of the stored user, the guest too, with the spinner', async () => {
     const { f, screen } = await myInfo(20);
-    expect(f.transport.requests.map((r) => r.url)).toEqual([`${f.settings.serviceBaseUrl}index.php/webservice/profile/info/20`]);
+    expect(f.transport.requests.map((r) => r.url)).toEqual([
+      `${f.settings.serviceBaseUrl}index.php/webservice/profile/info/20`,
+    ]);
     expect(screen.state.spin).toBe(true);
   });
 
@@ -40,7 +50,11 @@ describe('My Info', () => {
 
   it.each<[string, (f: Awaited<ReturnType<typeof myInfo>>['f']) => Promise<void>, boolean]>([
     ['refused', (f) => f.transport.reply(0, 200, { status: 'FAILED', Response: { user_info: [MARA] } }), false],
-    ['a success with an empty user_info', (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: { user_info: [] } }), false],
+    [
+      'a success with an empty user_info',
+      (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: { user_info: [] } }),
+      false,
+    ],
     ['a success without Response', (f) => f.transport.reply(0, 200, { status: 'SUCCESS' }), false],
     ['a request that failed', (f) => f.transport.fail(0), true],
     ['an HTTP 500', (f) => f.transport.reply(0, 500, { status: 'SUCCESS', Response: { user_info: [MARA] } }), true],

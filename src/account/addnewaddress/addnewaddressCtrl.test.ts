@@ -54,7 +54,10 @@ describe('add address', () => {
     const screen = addnewaddressCtrl(f.ctx);
     for (const [field, text] of FILLED) screen.setField(field, text);
     void screen.addaddressed();
-    expect(sentBody(f)).toMatchObject({ userId: f.settings.guestIdentity.id, accessToken: f.settings.guestIdentity.accessToken });
+    expect(sentBody(f)).toMatchObject({
+      userId: f.settings.guestIdentity.id,
+      accessToken: f.settings.guestIdentity.accessToken,
+    });
   });
 
   it('sends the account signed in now when the form was held across a change of account', async () => {
@@ -71,8 +74,18 @@ describe('add address', () => {
     ['a name of blanks', 'name', '   ', { name: 'Please fill this in.' }],
     ['a phone number of 0', 'mobile', '000', { mobile: 'Please enter a phone number.' }],
     ['a phone number with a sign', 'mobile', '+501 223', { mobile: 'Please enter the phone number in digits only.' }],
-    ['a phone number too long for a number', 'mobile', '1234567890123456', { mobile: 'A phone number has at most 15 digits.' }],
-    ['an e-mail address without a domain', 'email', 'mara@', { email: 'Please enter a whole e-mail address, like name@example.com.' }],
+    [
+      'a phone number too long for a number',
+      'mobile',
+      '1234567890123456',
+      { mobile: 'A phone number has at most 15 digits.' },
+    ],
+    [
+      'an e-mail address without a domain',
+      'email',
+      'mara@',
+      { email: 'Please enter a whole e-mail address, like name@example.com.' },
+    ],
     ['no district', 'district', '', { district: 'Please choose a district.' }],
     ['no delivery instruction', 'instruct', ' ', { instruct: 'Please fill this in.' }],
   ])('%s: "Please fill details!", the entry says why, nothing is sent', async (_name, field, text, errors) => {

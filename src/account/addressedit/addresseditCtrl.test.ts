@@ -49,7 +49,11 @@ describe('edit address', () => {
   });
 
   it.each<[string, Record<string, string>, Partial<Record<string, string>>]>([
-    ['a stored e-mail address that is not well formed', { ...ENTRY, email: 'none' }, { email: 'Please enter a whole e-mail address, like name@example.com.' }],
+    [
+      'a stored e-mail address that is not well formed',
+      { ...ENTRY, email: 'none' },
+      { email: 'Please enter a whole e-mail address, like name@example.com.' },
+    ],
     ['a district the settings do not know', { ...ENTRY, district: '77' }, { district: 'Please choose a district.' }],
     ['an entry without a delivery instruction', { ...ENTRY, instruct: '' }, { instruct: 'Please fill this in.' }],
   ])('%s counts as empty: "Please fill details!" and nothing sent', async (_name, params, errors) => {
@@ -67,7 +71,13 @@ describe('edit address', () => {
   });
 
   it.each<[string, (f: FakeContext) => Promise<void>, { text: string; options?: object }[], boolean[], string[]]>([
-    ['SUCCESS', (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Message: 'Updated.' }), [{ text: 'Updated.' }], [], ['#/app/adressess']],
+    [
+      'SUCCESS',
+      (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Message: 'Updated.' }),
+      [{ text: 'Updated.' }],
+      [],
+      ['#/app/adressess'],
+    ],
     [
       'refused',
       (f) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'No such address.' }),

@@ -37,7 +37,14 @@ describe('address list', () => {
     expect(names()).toEqual(['Home', 'Work']);
     expect(screen.state.adreslist.map((a) => screen.card(a))).toEqual([
       // No postal code: the district's name from the settings.
-      { name: 'Home', place: '1 Road, Belmopan', postal: 'Cayo', phone: '0501234', email: 'm@q.example', editable: true },
+      {
+        name: 'Home',
+        place: '1 Road, Belmopan',
+        postal: 'Cayo',
+        phone: '0501234',
+        email: 'm@q.example',
+        editable: true,
+      },
       { name: 'Work', place: '1 Road, Belmopan', postal: 'BZ-1', phone: '5012', email: 'm@q.example', editable: true },
     ]);
   });
@@ -124,7 +131,12 @@ describe('deleting an address', () => {
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof list>>['f']) => Promise<void>, string[], number]>([
-    ['FAILED', (f) => f.transport.reply(1, 200, { status: 'FAILED', Message: 'No such address.' }), ['No such address.'], 0],
+    [
+      'FAILED',
+      (f) => f.transport.reply(1, 200, { status: 'FAILED', Message: 'No such address.' }),
+      ['No such address.'],
+      0,
+    ],
     ['another status', (f) => f.transport.reply(1, 200, { status: 'PENDING', Message: 'Later.' }), [], 0],
     ['a text reply', (f) => f.transport.reply(1, 200, 'Deleted'), [], 0],
     ['a failed request', (f) => f.transport.fail(1), [], 1],

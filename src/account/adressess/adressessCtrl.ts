@@ -24,7 +24,7 @@ export interface AddressCard {
 export interface AdressessState {
   adreslist: readonly AddressEntry[];
   /** The `unique_id`s whose delete is under way. */
-  deleting: ReadonlySet<string>;
+  deleting: Set<string>;
 }
 
 export interface AdressessScreen extends ScreenObject {
@@ -36,7 +36,7 @@ export interface AdressessScreen extends ScreenObject {
 }
 
 export function adressessCtrl(ctx: ScreenContext): AdressessScreen {
-  const state = reactive({ adreslist: markRaw([]) as readonly AddressEntry[], deleting: new Set<string>() });
+  const state: AdressessState = reactive({ adreslist: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.district_name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
