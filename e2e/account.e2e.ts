@@ -148,6 +148,8 @@ describe('the demo shopper', () => {
   it('edits it: the form opens with its values, the phone keeps what was typed', async () => {
     await card(page, 'Mara at the beach').getByRole('button', { name: 'Edit' }).click();
     await waitForState(page, 'app.addressedit');
+    // The address travels beside the route, not in it.
+    assert.equal(new URL(page.url()).hash, '#/app/addressedit');
     const form = current(page);
     assert.equal(await form.getByLabel('Name').inputValue(), 'Mara at the beach');
     assert.equal(await form.getByLabel('District').inputValue(), '5');
@@ -181,6 +183,15 @@ describe('the demo shopper', () => {
     await closeAlert(page, 'The address has been deleted.');
     await card(page, 'Mara on holiday').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Mara Quenda', 'Mara Quenda (office)']);
+  });
+
+  it('typing the edit route by hand leads to the address list instead of an empty form', async () => {
+    await page.evaluate(() => (location.hash = '#/app/addressedit'));
+    await waitForState(page, 'app.addressedit');
+    assert.equal(await current(page).getByRole('button', { name: 'Save Changes' }).count(), 0);
+    await noSeriousViolations(page);
+    await current(page).getByRole('link', { name: 'address list' }).click();
+    await waitForState(page, 'app.adressess');
   });
 
   it('logs out from the "Logout" line of My Info', async () => {
