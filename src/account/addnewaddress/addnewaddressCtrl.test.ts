@@ -105,7 +105,16 @@ describe('add address', () => {
     expect(screen.state.addadress['email']).toBeUndefined();
     expect(screen.state.entries.email).toBe('mara@q');
     screen.setField('email', 'mara@q.example');
-    expect(Object.keys(screen.state.addadress).indexOf('email')).toBe(11);
+    expect(Object.keys(screen.state.addadress).slice(8)).toEqual([
+      'city',
+      'name',
+      'mobile',
+      'email',
+      'street_address',
+      'district',
+      'instruct',
+    ]);
+    expect(screen.state.addadress['email']).toBe('mara@q.example');
   });
 
   it('SUCCESS: the message, the address list, and an empty form for the next entry', async () => {
