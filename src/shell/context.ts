@@ -58,8 +58,11 @@ export interface ScreenContext {
   app: AppValues;
   settings: Settings;
   timers: Timers;
-  /** Opens a hash route such as "#/app/home" (use `hrefFor` to build one with values). */
-  navigate(route: string): void;
+  /**
+   * Opens a hash route such as "#/app/home" (use `hrefFor` to build one with values).
+   * `screenParams` reach the next screen's `params` without being part of its route.
+   */
+  navigate(route: string, screenParams?: Readonly<Record<string, string>>): void;
   /** Steps back one entry in the navigation history. */
   back(): void;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
@@ -82,6 +85,8 @@ export interface ScreenObject {
   state: FrameState & object;
   /** Called when the screen is discarded, to stop its timers. */
   dispose?(): void;
+  /** Called when the screen, held from before, is shown again (not when it is first built). */
+  shown?(): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;

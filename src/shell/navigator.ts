@@ -29,7 +29,11 @@ export interface Navigator<T> {
   readonly history: readonly string[];
   /** The keys of the screens held in memory (the current one included). */
   readonly heldKeys: readonly string[];
-  navigate(route: string): void;
+  /**
+   * Opens a route. `screenParams` are parameters the route does not carry (a screen held per
+   * their values); they are kept with the history entry, so stepping back brings them again.
+   */
+  navigate(route: string, screenParams?: Readonly<Record<string, string>>): void;
   back(): void;
   /** Opens a route as the new root: no history entry before it. */
   newRoot(route: string): void;
@@ -60,11 +64,12 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
   }
 
   /** The guard runs only when a screen of the frame is entered from outside the frame. */
-  function guarded(route: string): RouteMatch {
+  function guarded(route: string, screenParams?: Readonly<Record<string, string>>): RouteMatch {
     const match = resolveRoute(route);
     const fromOutside = !current || !isFrameState(current.match.entry.state);
     if (isFrameState(match.entry.state) && fromOutside && !options.isLoggedIn()) return resolveRoute(LOGIN_ROUTE);
-    return match;
+    // The route's own values win: a screen parameter cannot stand in for one of them.
+    return screenParams ? { ...match, params: { ...screenParams, ...match.params } } : match;
   }
 
   function show(match: RouteMatch, leaving: 'on' | 'back') {
@@ -102,8 +107,8 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
     get heldKeys() {
       return [...held.keys()];
     },
-    navigate(route) {
-      const match = guarded(route);
+    navigate(route, screenParams) {
+      const match = guarded(route, screenParams);
       history.push(match);
       show(match, 'on');
     },
@@ -111,7 +116,7 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       if (history.length < 2) return;
       history.pop();
       const previous = history[history.length - 1]!;
-      const match = guarded(previous.route);
+      const match = guarded(previous.route, previous.params);
       history[history.length - 1] = match;
       show(match, 'back');
     },

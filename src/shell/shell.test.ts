@@ -11,12 +11,17 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
   const f = await createFakeContext({ session });
   const built: { state: string; ctx: ScreenContext }[] = [];
   const disposed: string[] = [];
+  const shownAgain: string[] = [];
   const parts = (state: string): ScreenParts => ({
     template: () => Promise.resolve({}),
     ctrl: () =>
       Promise.resolve((ctx: ScreenContext) => {
         built.push({ state, ctx });
-        return { state: reactive({ spin: false }), dispose: () => void disposed.push(state) };
+        return {
+          state: reactive({ spin: false }),
+          dispose: () => void disposed.push(state),
+          shown: () => void shownAgain.push(state),
+        };
       }),
   });
   const shell = createShell({
@@ -28,7 +33,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     share: async () => undefined,
     screenParts: parts,
   });
-  return { f, shell, built, disposed };
+  return { f, shell, built, disposed, shownAgain };
 }
 
 describe('shell', () => {
@@ -73,5 +78,38 @@ describe('shell', () => {
     shell.nav.navigate('#/app/home');
     shell.checkword(keyword);
     expect(shell.nav.current?.match.route).toBe(route ?? '#/app/home');
+  });
+
+  it('tells a held screen when it is shown again, by a link or by Back, and not on its first showing', async () => {
+    const { shell, shownAgain } = await setup();
+    shell.nav.navigate('#/app/wishlist');
+    await nextTurn();
+    shell.nav.navigate('#/app/compare');
+    await nextTurn();
+    shell.nav.navigate('#/app/compare'); // already shown: nothing to tell
+    expect(shownAgain).toEqual([]);
+    shell.nav.navigate('#/app/wishlist');
+    shell.nav.back();
+    expect(shownAgain).toEqual(['app.wishlist', 'app.compare']);
+  });
+
+  it('gives a screen the parameters it was opened with beyond its route, again after Back', async () => {
+    const { shell, built } = await setup();
+    shell.nav.navigate('#/app/myaccount');
+    shell.nav.navigate('#/app/addressedit', { unique_id: '4' });
+    await nextTurn();
+    shell.nav.navigate('#/app/subcategory/3/Books', { category_id: 'forged', unique_id: '9' });
+    await nextTurn();
+    shell.nav.back(); // discards the sub-category screen; the edit screen is still held
+    shell.nav.back(); // discards the edit screen
+    shell.nav.navigate('#/app/addressedit', { unique_id: '5' });
+    await nextTurn();
+    expect(shell.nav.current?.match.route).toBe('#/app/addressedit');
+    expect(built.map((b) => [b.state, b.ctx.params])).toEqual([
+      ['app.myaccount', {}],
+      ['app.addressedit', { unique_id: '4' }],
+      ['app.subcategory', { category_id: '3', category_name: 'Books', unique_id: '9' }],
+      ['app.addressedit', { unique_id: '5' }],
+    ]);
   });
 });

@@ -77,7 +77,7 @@ export function createShell(options: ShellOptions): Shell {
     app,
     settings,
     timers,
-    navigate: (route) => nav.navigate(route),
+    navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
   };
   const { logout } = createScreenContext(shared, {});
@@ -116,7 +116,10 @@ export function createShell(options: ShellOptions): Shell {
     },
     isLoggedIn: () => isLoggedIn(session),
     onChange(shown) {
+      const before = current.value;
       current.value = shown.screen;
+      // A screen still loading runs its screen object when it arrives, so it needs no call.
+      if (before !== shown.screen) shown.screen.loaded.value?.screen.shown?.();
     },
   });
 

@@ -43,6 +43,8 @@ export interface FakeContext {
   clock: ManualClock;
   /** Every route given to `navigate` (and the login route of `logout`), in order. */
   navigations: string[];
+  /** The screen parameters given with each of `navigations` (undefined when none). */
+  navigationParams: (Readonly<Record<string, string>> | undefined)[];
   /** How many times `back` was called. */
   backs: { count: number };
 }
@@ -66,6 +68,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const app = createAppValues();
   const clock = createManualClock();
   const navigations: string[] = [];
+  const navigationParams: (Readonly<Record<string, string>> | undefined)[] = [];
   const backs = { count: 0 };
 
   const ctx = createScreenContext(
@@ -77,10 +80,13 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
       app,
       settings,
       timers: clock,
-      navigate: (route) => void navigations.push(route),
+      navigate: (route, screenParams) => {
+        navigations.push(route);
+        navigationParams.push(screenParams);
+      },
       back: () => void backs.count++,
     },
     options.params ?? {},
   );
-  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, backs };
+  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, navigationParams, backs };
 }

@@ -10,6 +10,7 @@ const PATHS = {
   search: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13M15.5 15.5 21 21',
   logout: 'M10 4H5v16h5M15 8l4 4-4 4M19 12H9',
   back: 'M15 5l-7 7 7 7',
+  forward: 'M9 5l7 7-7 7',
   home: 'M3 11l9-7 9 7M5 10v10h5v-6h4v6h5V10',
   bag: 'M5 8h14l-1 12H6zM9 8V6a3 3 0 0 1 6 0v2',
   orders: 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h4',

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { createServices } from '.';
+import { createFakeTransport } from '../testing/fakeTransport';
+import { readAddressList, readProfile } from './profile';
+
+describe('profile and address requests', () => {
+  it.each<[string, (p: ReturnType<typeof createServices>['profile']) => unknown, string, string]>([
+    ['profile', (p) => p.info(21), 'GET', 'https://shop.test/index.php/webservice/profile/info/21'],
+    [
+      'list',
+      (p) => p.addressList('2/0'),
+      'GET',
+      'https://address.test/index.php/webservice/profile/address_list/2%2F0',
+    ],
+    ['add', (p) => p.addAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/add_address'],
+    ['edit', (p) => p.editAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/edit_address'],
+    [
+      'delete, with an id that must stay one segment',
+      (p) => p.deleteAddress('7/../8'),
+      'POST',
+      'https://address.test/index.php/webservice/profile/delete_address/7%2F..%2F8',
+    ],
+  ])('%s', (_name, call, method, url) => {
+    const t = createFakeTransport();
+    void call(createServices(t).profile);
+    expect(t.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
+  });
+
+  it('sends the delete without a body, and a body in the order its members were set', () => {
+    const t = createFakeTransport();
+    const p = createServices(t).profile;
+    void p.deleteAddress(5);
+    void p.addAddress({ userId: '21', country: 'Belize', name: 'Ana', mobile: 501 });
+    expect(t.requests[0]?.body).toBeUndefined();
+    expect(Object.entries(t.requests[1]?.body ?? {})).toEqual([
+      ['userId', '21'],
+      ['country', 'Belize'],
+      ['name', 'Ana'],
+      ['mobile', 501],
+    ]);
+  });
+});
+
+describe('reading profile replies', () => {
+  const full = {
+    username: 'Mara',
+    surname: 'Quenda',
+    phone: 5012234,
+    email: 'm@q.example',
+    address1: '1 Road',
+    address2: 'Flat 2',
+    city: 'Cayo',
+    zip: '0101',
+  };
+
+  it.each<[string, unknown, ReturnType<typeof readProfile>]>([
+    [
+      'the first entry, numbers as text',
+      { Response: { user_info: [full, { username: 'Other' }] } },
+      { ...full, phone: '5012234' },
+    ],
+    [
+      'missing members as empty texts',
+      { Response: { user_info: [{ username: 'Mara', address2: null }] } },
+      { username: 'Mara', surname: '', phone: '', email: '', address1: '', address2: '', city: '', zip: '' },
+    ],
+    ['an empty user_info', { Response: { user_info: [] } }, null],
+    ['user_info that is no list', { Response: { user_info: full } }, null],
+    ['a first entry that is no object', { Response: { user_info: ['Mara'] } }, null],
+    ['no Response', { status: 'SUCCESS' }, null],
+    ['a text body', 'Server error', null],
+  ])('%s', (_name, body, expected) => {
+    expect(readProfile(body)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['null', { Response: null }, 0],
+    ['missing', {}, 0],
+    ['an object', { Response: { unique_id: 1 } }, 0],
+    ['a list with a non-object', { Response: [{ unique_id: 1 }, 'x', null] }, 1],
+  ])('an address list Response that is %s', (_name, body, length) => {
+    expect(readAddressList(body)).toHaveLength(length);
+  });
+
+  it('reads an address entry under either name the service may use', () => {
+    const [a, b] = readAddressList({
+      Response: [
+        {
+          unique_id: 4,
+          name: 'Home',
+          mobile: 5012,
+          street_address: '1 Road',
+          address: 'x',
+          instruct: 'Ring',
+          district: 2,
+        },
+        { unique_id: '5', address: '2 Lane', instruction: 'Knock', mobile: '0501' },
+      ],
+    });
+    expect(a).toMatchObject({
+      unique_id: 4,
+      mobile: '5012',
+      street_address: '1 Road',
+      instruct: 'Ring',
+      district: '2',
+    });
+    expect(b).toMatchObject({ unique_id: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
+  });
+});
