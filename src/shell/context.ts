@@ -82,6 +82,8 @@ export interface ScreenObject {
   state: FrameState & object;
   /** Called when the screen is discarded, to stop its timers. */
   dispose?(): void;
+  /** Called when the screen, held, is shown again (not when it is first built). */
+  shown?(): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;

@@ -11,12 +11,17 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
   const f = await createFakeContext({ session });
   const built: { state: string; ctx: ScreenContext }[] = [];
   const disposed: string[] = [];
+  const shownAgain: string[] = [];
   const parts = (state: string): ScreenParts => ({
     template: () => Promise.resolve({}),
     ctrl: () =>
       Promise.resolve((ctx: ScreenContext) => {
         built.push({ state, ctx });
-        return { state: reactive({ spin: false }), dispose: () => void disposed.push(state) };
+        return {
+          state: reactive({ spin: false }),
+          dispose: () => void disposed.push(state),
+          shown: () => void shownAgain.push(state),
+        };
       }),
   });
   const shell = createShell({
@@ -28,7 +33,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     share: async () => undefined,
     screenParts: parts,
   });
-  return { f, shell, built, disposed };
+  return { f, shell, built, disposed, shownAgain };
 }
 
 describe('shell', () => {
@@ -73,5 +78,21 @@ describe('shell', () => {
     shell.nav.navigate('#/app/home');
     shell.checkword(keyword);
     expect(shell.nav.current?.match.route).toBe(route ?? '#/app/home');
+  });
+
+  it('tells a held screen when it is shown again, but not when it is built or already shown', async () => {
+    const { shell, built, shownAgain } = await setup();
+    shell.nav.navigate('#/app/message');
+    await nextTurn();
+    shell.nav.navigate('#/app/message'); // already the current screen
+    shell.nav.navigate('#/app/addticketsubject');
+    await nextTurn();
+    shell.nav.navigate('#/app/message'); // held: shown again
+    expect(shownAgain).toEqual(['app.message']);
+    shell.nav.navigate('#/app/wishlist');
+    await nextTurn();
+    shell.nav.back(); // the wishlist goes; the held ticket list is shown again
+    expect(shownAgain).toEqual(['app.message', 'app.message']);
+    expect(built.map((b) => b.state)).toEqual(['app.message', 'app.addticketsubject', 'app.wishlist']);
   });
 });
