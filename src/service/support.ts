@@ -52,7 +52,10 @@ export function supportRequests(t: Transport): SupportRequests {
 
 /** `Response` of the ticket list: one entry per ticket, in reply order. */
 export function readTicketList(body: unknown): SupportTicket[] {
-  return listOf(member(body, 'Response'), (o) => ({ subject: text(o, 'subject'), ticket_id: identifier(o, 'ticket_id') }));
+  return listOf(member(body, 'Response'), (o) => ({
+    subject: text(o, 'subject'),
+    ticket_id: identifier(o, 'ticket_id'),
+  }));
 }
 
 export function readReadStatus(value: unknown): ReadStatus {
