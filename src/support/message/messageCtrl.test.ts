@@ -40,7 +40,10 @@ describe('ticket list', () => {
     const { f, screen } = await list();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: TICKETS });
     expect(screen.newTicketHref).toBe('#/app/addticketsubject');
-    expect(screen.state.mesgeli.map(screen.ticketHref)).toEqual(['#/app/messagereply/9', '#/app/messagereply/a%2Fb']);
+    expect(screen.state.mesgeli.map((t) => screen.ticketHref(t))).toEqual([
+      '#/app/messagereply/9',
+      '#/app/messagereply/a%2Fb',
+    ]);
   });
 
   it('fetches again when shown again; the list stays meanwhile and only the latest reply counts', async () => {
