@@ -6,10 +6,16 @@ import { onMounted, ref } from 'vue';
 export function useSearchFocus() {
   const root = ref<HTMLElement | null>(null);
   onMounted(() => {
-    root.value
-      ?.closest('section.held')
-      ?.querySelector<HTMLInputElement>('.search-input')
-      ?.focus({ preventScroll: true });
+    const section = root.value?.closest('section.held');
+    const focus = () => {
+      if (section?.classList.contains('current'))
+        section.querySelector<HTMLInputElement>('.search-input')?.focus({ preventScroll: true });
+    };
+    focus();
+    // Entered from the side menu: the closing menu gives the focus back to where it was, so
+    // the box takes it once the menu has closed.
+    const menu = document.querySelector('ion-menu');
+    if (menu?.classList.contains('show-menu')) menu.addEventListener('ionDidClose', focus, { once: true });
   });
   return root;
 }
