@@ -14,7 +14,7 @@ export function useSearchFocus() {
     focus();
     // Entered from the side menu: the closing menu gives the focus back to where it was, so
     // the box takes it once the menu has closed.
-    const menu = document.querySelector('ion-menu');
+    const menu = section?.closest('ion-app')?.querySelector('ion-menu');
     if (menu?.classList.contains('show-menu')) menu.addEventListener('ionDidClose', focus, { once: true });
   });
   return root;
