@@ -1,5 +1,46 @@
 // The info screens, each loaded when it is first entered.
 
-import type { ScreenList } from '../shell/screenParts';
+import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const infoScreens: ScreenList = {};
+export const infoScreens: ScreenList = {
+  'app.wallet': lazy(
+    () => import('./wallet/walletCtrl').then((m) => m.walletCtrl),
+    () => import('./wallet/wallet.vue'),
+  ),
+  'app.transfilter': lazy(
+    () => import('./transfilter/transfilterCtrl').then((m) => m.transfilterCtrl),
+    () => import('./transfilter/transfilter.vue'),
+  ),
+  'app.contactus': lazy(
+    () => import('./contactus/contactusCtrl').then((m) => m.contactusCtrl),
+    () => import('./contactus/contactus.vue'),
+  ),
+  'app.privacypolicy': lazy(
+    () => import('./privacypolicy/privacypolicyCtrl').then((m) => m.privacypolicyCtrl),
+    () => import('./privacypolicy/privacypolicy.vue'),
+  ),
+  'app.termsandcondition': lazy(
+    () => import('./termsandcondition/termsandconditionCtrl').then((m) => m.termsandconditionCtrl),
+    () => import('./termsandcondition/termsandcondition.vue'),
+  ),
+  'app.shopfinal': lazy(
+    () => import('./shopfinal/shopfinalCtrl').then((m) => m.shopfinalCtrl),
+    () => import('./shopfinal/shopfinal.vue'),
+  ),
+  'app.chatbox': lazy(
+    () => import('./chatbox/chatboxCtrl').then((m) => m.chatboxCtrl),
+    () => import('./chatbox/chatbox.vue'),
+  ),
+  'app.deliverydetail': lazy(
+    () => import('./deliverydetail/deliverydetailCtrl').then((m) => m.deliverydetailCtrl),
+    () => import('./deliverydetail/deliverydetail.vue'),
+  ),
+  'app.paymentdetail': lazy(
+    () => import('./paymentdetail/paymentdetailCtrl').then((m) => m.paymentdetailCtrl),
+    () => import('./paymentdetail/paymentdetail.vue'),
+  ),
+  'app.extrapayment': lazy(
+    () => import('./extrapayment/extrapaymentCtrl').then((m) => m.extrapaymentCtrl),
+    () => import('./extrapayment/extrapayment.vue'),
+  ),
+};

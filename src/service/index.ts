@@ -4,12 +4,14 @@ import type { Transport } from './transport';
 import { catalogRequests, type CatalogRequests } from './catalog';
 import { sessionRequests, type SessionRequests } from './session';
 import { profileRequests, type ProfileRequests } from './profile';
+import { supportRequests, type SupportRequests } from './support';
 
 export interface Services {
   transport: Transport;
   session: SessionRequests;
   catalog: CatalogRequests;
   profile: ProfileRequests;
+  support: SupportRequests;
 }
 
 export function createServices(transport: Transport): Services {
@@ -18,5 +20,6 @@ export function createServices(transport: Transport): Services {
     session: sessionRequests(transport),
     catalog: catalogRequests(transport),
     profile: profileRequests(transport),
+    support: supportRequests(transport),
   };
 }

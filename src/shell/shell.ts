@@ -82,6 +82,9 @@ export function createShell(options: ShellOptions): Shell {
   };
   const { logout } = createScreenContext(shared, {});
 
+  // The screen built by the navigation under way: it is new, not shown again.
+  let justBuilt: HeldScreen | null = null;
+
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {
       key: screenKey(match),
@@ -103,6 +106,7 @@ export function createShell(options: ShellOptions): Shell {
         screen.failed.value = true;
       });
     held.push(screen);
+    justBuilt = screen;
     return screen;
   }
 

@@ -20,6 +20,16 @@ const PATHS = {
   store: 'M4 9l1-5h14l1 5M4 9v11h16V9M4 9h16',
   heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10',
   compare: 'M7 4v16M17 4v16M3 8h8M13 16h8',
+  mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
+  pin: 'M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11M12 12a2 2 0 1 0 0-.01',
+  phone: 'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2',
+  globe:
+    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18M3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9',
+  calendar: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18M12 7v5l3 2',
+  plus: 'M12 5v14M5 12h14',
+  incoming: 'M17 7L7 17M7 9v8h8',
+  outgoing: 'M7 17L17 7M9 7h8v8',
 } as const;
 
 export type IconName = keyof typeof PATHS;

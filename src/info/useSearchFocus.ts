@@ -1,0 +1,21 @@
+// Screens whose header search box takes the focus when they are entered.
+
+import { onMounted, ref } from 'vue';
+
+/** Bind the returned ref to the layout's root element. */
+export function useSearchFocus() {
+  const root = ref<HTMLElement | null>(null);
+  onMounted(() => {
+    const section = root.value?.closest('section.held');
+    const focus = () => {
+      if (section?.classList.contains('current'))
+        section.querySelector<HTMLInputElement>('.search-input')?.focus({ preventScroll: true });
+    };
+    focus();
+    // Entered from the side menu: the closing menu gives the focus back to where it was, so
+    // the box takes it once the menu has closed.
+    const menu = section?.closest('ion-app')?.querySelector('ion-menu');
+    if (menu?.classList.contains('show-menu')) menu.addEventListener('ionDidClose', focus, { once: true });
+  });
+  return root;
+}

@@ -1,0 +1,81 @@
+// The support tickets and notifications of the shopper: the ticket list, a reply to a ticket,
+// a new ticket, and the notification list and count. Ticket requests are judged by the envelope,
+// notification requests by status 200.
+
+import type { Identifier } from './records';
+import { identifier, listOf, member, text } from './records';
+import type { Result, Transport } from './transport';
+
+export interface SupportTicket {
+  subject: string;
+  ticket_id: Identifier;
+}
+
+/** "0" unread, "1" read; anything else (or nothing) is neither. */
+export type ReadStatus = 'read' | 'unread' | 'unknown';
+
+export interface NotificationEntry {
+  description: string;
+  read_status: ReadStatus;
+}
+
+/** A new ticket: `user_id` first, then `sub` and `reply` in the order they were first typed. */
+export type TicketForm = { user_id: Identifier } & Partial<Record<'sub' | 'reply', string>>;
+
+export interface SupportRequests {
+  /** `profile/message_box/<userId>`. */
+  messageBox(userId: Identifier): Promise<Result>;
+  /** `ticket_reply` with `para1` (the ticket id) and `reply`. */
+  ticketReply(para1: Identifier, reply: string): Promise<Result>;
+  /** `ticket_message_add` with the members in the order the form holds them. */
+  ticketMessageAdd(ticket: TicketForm): Promise<Result>;
+  /** `view_notification/<userId>`. */
+  viewNotification(userId: Identifier): Promise<Result>;
+  /** `notificationCount/<userId>`. */
+  notificationCount(userId: Identifier): Promise<Result>;
+}
+
+export function supportRequests(t: Transport): SupportRequests {
+  return {
+    messageBox: (userId) => t.send({ method: 'GET', path: 'profile/message_box', args: [userId] }),
+    ticketReply: (para1, reply) => t.send({ method: 'POST', path: 'ticket_reply', body: { para1, reply } }),
+    ticketMessageAdd(ticket) {
+      // Copied member by member so that the order stays the form's own.
+      const body: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(ticket)) if (value !== undefined) body[key] = value;
+      return t.send({ method: 'POST', path: 'ticket_message_add', body });
+    },
+    viewNotification: (userId) => t.send({ method: 'GET', path: 'view_notification', args: [userId] }),
+    notificationCount: (userId) => t.send({ method: 'GET', path: 'notificationCount', args: [userId] }),
+  };
+}
+
+/** `Response` of the ticket list: one entry per ticket, in reply order. */
+export function readTicketList(body: unknown): SupportTicket[] {
+  return listOf(member(body, 'Response'), (o) => ({
+    subject: text(o, 'subject'),
+    ticket_id: identifier(o, 'ticket_id'),
+  }));
+}
+
+export function readReadStatus(value: unknown): ReadStatus {
+  if (value === '0' || value === 0) return 'unread';
+  if (value === '1' || value === 1) return 'read';
+  return 'unknown';
+}
+
+/** `Response` of the notification list, in reply order. */
+export function readNotificationList(body: unknown): NotificationEntry[] {
+  return listOf(member(body, 'Response'), (o) => ({
+    description: text(o, 'description'),
+    read_status: readReadStatus(o['read_status']),
+  }));
+}
+
+/** `Response` of the count, shown as sent: a number or a text; anything else is empty. */
+export function readNotificationCount(body: unknown): string {
+  const count = member(body, 'Response');
+  if (typeof count === 'string') return count;
+  if (typeof count === 'number' && Number.isFinite(count)) return String(count);
+  return '';
+}

@@ -1,0 +1,36 @@
+// The shopper's notifications and their count, two requests at once; each reply is applied
+// when it comes and either outcome of either request hides the spinner. Read only.
+
+import { markRaw, shallowReactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { isOk200, type Result } from '../../service/transport';
+import { readNotificationCount, readNotificationList, type NotificationEntry } from '../../service/support';
+
+export interface NotificationState {
+  notify: NotificationEntry[];
+  /** The count as the service sent it; "" until a 200 reply brings it. */
+  notifycont: string;
+  spin: boolean;
+}
+
+export interface NotificationScreen extends ScreenObject {
+  state: NotificationState;
+}
+
+export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
+  const state: NotificationState = shallowReactive({ notify: markRaw([]), notifycont: '', spin: true });
+  const userId = ctx.session.get('userId') ?? '';
+
+  const apply = (request: Promise<Result>, fill: (body: unknown) => void) => {
+    void request.then((result) => {
+      state.spin = false;
+      if (result.kind === 'failure') ctx.alerts.networkProblem(false);
+      else if (isOk200(result)) fill(result.body);
+    });
+  };
+  const { support } = ctx.service;
+  apply(support.viewNotification(userId), (body) => (state.notify = markRaw(readNotificationList(body))));
+  apply(support.notificationCount(userId), (body) => (state.notifycont = readNotificationCount(body)));
+
+  return { state };
+}
