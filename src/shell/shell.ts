@@ -82,9 +82,6 @@ export function createShell(options: ShellOptions): Shell {
   };
   const { logout } = createScreenContext(shared, {});
 
-  // The screen built by the navigation under way: it is new, not shown again.
-  let justBuilt: HeldScreen | null = null;
-
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {
       key: screenKey(match),
@@ -106,7 +103,6 @@ export function createShell(options: ShellOptions): Shell {
         screen.failed.value = true;
       });
     held.push(screen);
-    justBuilt = screen;
     return screen;
   }
 
