@@ -8,6 +8,7 @@ import type { Settings } from './settings';
 import type { Services } from '../service';
 import type { SharedCartService } from '../cart/sharedCartService';
 import type { IndicatorFlag } from './indicators';
+import type { PaymentWindow } from '../platform/types';
 
 export type AlertPicture = 'networkproblem' | 'filldetails' | 'failuress';
 
@@ -62,6 +63,8 @@ export interface ScreenContext {
   navigate(route: string): void;
   /** Steps back one entry in the navigation history. */
   back(): void;
+  /** Opens the in-app payment window; the options take the place of the app-wide defaults. */
+  openPaymentWindow(url: string, options: Record<string, string>): PaymentWindow;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
   logout: () => void;
 }
@@ -82,6 +85,8 @@ export interface ScreenObject {
   state: FrameState & object;
   /** Called when the screen is discarded, to stop its timers. */
   dispose?(): void;
+  /** Called each time a held screen becomes the current screen again (not on its first entry). */
+  onShow?(): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;

@@ -11,6 +11,7 @@ import {
   createScreenContext,
   type Alerts,
   type AppValues,
+  type ScreenContext,
   type ScreenObject,
   type SharedContext,
   type Timers,
@@ -39,6 +40,8 @@ export interface ShellOptions {
   timers: Timers;
   /** Opens the device's share sheet with an address. */
   share: (url: string) => Promise<void>;
+  /** Opens the in-app payment window. */
+  openPaymentWindow: ScreenContext['openPaymentWindow'];
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
 }
@@ -79,6 +82,7 @@ export function createShell(options: ShellOptions): Shell {
     timers,
     navigate: (route) => nav.navigate(route),
     back: () => nav.back(),
+    openPaymentWindow: options.openPaymentWindow,
   };
   const { logout } = createScreenContext(shared, {});
 
@@ -117,6 +121,8 @@ export function createShell(options: ShellOptions): Shell {
     isLoggedIn: () => isLoggedIn(session),
     onChange(shown) {
       current.value = shown.screen;
+      // A screen built just now is still loading; its screen object does the first showing itself.
+      shown.screen.loaded.value?.screen.onShow?.();
     },
   });
 
