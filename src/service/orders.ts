@@ -32,7 +32,7 @@ export interface OrderLine {
 }
 
 export interface InvoiceRequest {
-  userID: Identifier;
+  userID: Identifier | undefined;
   sale_code: string;
   imei: string;
 }

@@ -26,7 +26,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     alerts: f.alerts,
     timers: f.clock,
     share: async () => undefined,
-    openPaymentWindow: f.ctx.openPaymentWindow,
+    openPaymentWindow: (url, options) => f.payments.open(url, options),
     screenParts: parts,
   });
   return { f, shell, built, disposed };
