@@ -11,12 +11,17 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
   const f = await createFakeContext({ session });
   const built: { state: string; ctx: ScreenContext }[] = [];
   const disposed: string[] = [];
+  const shown: string[] = [];
   const parts = (state: string): ScreenParts => ({
     template: () => Promise.resolve({}),
     ctrl: () =>
       Promise.resolve((ctx: ScreenContext) => {
         built.push({ state, ctx });
-        return { state: reactive({ spin: false }), dispose: () => void disposed.push(state) };
+        return {
+          state: reactive({ spin: false }),
+          dispose: () => void disposed.push(state),
+          onShow: () => void shown.push(state),
+        };
       }),
   });
   const shell = createShell({
@@ -29,7 +34,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     openPaymentWindow: (url, options) => f.payments.open(url, options),
     screenParts: parts,
   });
-  return { f, shell, built, disposed };
+  return { f, shell, built, disposed, shown };
 }
 
 describe('shell', () => {
@@ -42,6 +47,17 @@ describe('shell', () => {
     shell.nav.navigate('#/app/wishlist');
     expect(disposed).toEqual(['app.searchresult']); // never cached: dropped on leaving
     expect(shell.held.map((h) => h.match.entry.state)).toEqual(['app.wishlist']);
+  });
+
+  it('tells a held screen each time it is shown again, not when it is first built', async () => {
+    const { shell, shown } = await setup();
+    shell.nav.navigate('#/app/shoppingcart');
+    await nextTurn();
+    shell.nav.navigate('#/app/wishlist');
+    await nextTurn();
+    shell.nav.navigate('#/app/shoppingcart');
+    shell.nav.back();
+    expect(shown).toEqual(['app.shoppingcart', 'app.wishlist']);
   });
 
   it('does not run the screen object of a screen left before it finished loading', async () => {
