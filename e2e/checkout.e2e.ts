@@ -86,6 +86,13 @@ describe('a cash-on-delivery purchase', () => {
     await screen.getByText('(2 items) in your cart:').waitFor();
     await screen.getByText('Items: 2').waitFor();
     await noSeriousViolations(page, 'the cart');
+
+    // The bottom bar steps aside while the on-screen keyboard is open; the rest stays.
+    const checkoutButton = screen.getByRole('button', { name: 'Checkout', exact: true });
+    await page.evaluate(() => document.body.classList.add('keyboard-open'));
+    assert.deepEqual([await checkoutButton.isVisible(), await screen.getByText('Items: 2').isVisible()], [false, true]);
+    await page.evaluate(() => document.body.classList.remove('keyboard-open'));
+    await checkoutButton.waitFor();
   });
 
   it('prefills the checkout from the login, refuses an incomplete form, then orders and shows the invoice', async () => {
