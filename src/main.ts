@@ -74,6 +74,7 @@ async function start() {
     alerts,
     timers: realTimers,
     share: (url) => platform.share(url),
+    openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
     screenParts,
   });
 

@@ -5,6 +5,7 @@ import { catalogRequests, type CatalogRequests } from './catalog';
 import { sessionRequests, type SessionRequests } from './session';
 import { profileRequests, type ProfileRequests } from './profile';
 import { supportRequests, type SupportRequests } from './support';
+import { orderRequests, type OrderRequests } from './orders';
 
 export interface Services {
   transport: Transport;
@@ -12,6 +13,7 @@ export interface Services {
   catalog: CatalogRequests;
   profile: ProfileRequests;
   support: SupportRequests;
+  orders: OrderRequests;
 }
 
 export function createServices(transport: Transport): Services {
@@ -21,5 +23,6 @@ export function createServices(transport: Transport): Services {
     catalog: catalogRequests(transport),
     profile: profileRequests(transport),
     support: supportRequests(transport),
+    orders: orderRequests(transport),
   };
 }

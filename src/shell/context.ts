@@ -8,6 +8,7 @@ import type { Settings } from './settings';
 import type { Services } from '../service';
 import type { SharedCartService } from '../cart/sharedCartService';
 import type { IndicatorFlag } from './indicators';
+import type { PaymentWindow } from '../platform/types';
 
 export type AlertPicture = 'networkproblem' | 'filldetails' | 'failuress';
 
@@ -65,6 +66,8 @@ export interface ScreenContext {
   navigate(route: string, screenParams?: Readonly<Record<string, string>>): void;
   /** Steps back one entry in the navigation history. */
   back(): void;
+  /** Opens the in-app payment window; the options take the place of the app-wide defaults. */
+  openPaymentWindow(url: string, options: Record<string, string>): PaymentWindow;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
   logout: () => void;
 }

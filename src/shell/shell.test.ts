@@ -31,6 +31,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     alerts: f.alerts,
     timers: f.clock,
     share: async () => undefined,
+    openPaymentWindow: (url, options) => f.payments.open(url, options),
     screenParts: parts,
   });
   return { f, shell, built, disposed, shownAgain };

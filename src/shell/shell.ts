@@ -11,6 +11,7 @@ import {
   createScreenContext,
   type Alerts,
   type AppValues,
+  type ScreenContext,
   type ScreenObject,
   type SharedContext,
   type Timers,
@@ -39,6 +40,8 @@ export interface ShellOptions {
   timers: Timers;
   /** Opens the device's share sheet with an address. */
   share: (url: string) => Promise<void>;
+  /** Opens the in-app payment window. */
+  openPaymentWindow: ScreenContext['openPaymentWindow'];
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
 }
@@ -79,6 +82,7 @@ export function createShell(options: ShellOptions): Shell {
     timers,
     navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
+    openPaymentWindow: options.openPaymentWindow,
   };
   const { logout } = createScreenContext(shared, {});
 

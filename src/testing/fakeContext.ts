@@ -5,7 +5,8 @@
 // - `session`: the real session store over in-memory stores (`stored` shows what reached them);
 // - `cart`: a real cart store; `app`: the app-wide values as at start-up;
 // - `settings`: public/settings.json; `clock`: manual timers (`clock.advance(ms)`);
-// - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do.
+// - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do;
+// - `payments`: the payment windows opened, to drive page loads and closing.
 //
 //   const f = await createFakeContext({ params: { keyword: 'red' } });
 //   const screen = homeCtrl(f.ctx);
@@ -21,6 +22,7 @@ import { checkSettings, type Settings } from '../shell/settings';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import { createFakeTransport, type FakeTransport } from './fakeTransport';
 import { createManualClock, type ManualClock } from './manualClock';
+import { createFakePaymentWindows, type FakePaymentWindows } from './fakePaymentWindow';
 
 export interface FakeContextOptions {
   params?: Record<string, string>;
@@ -47,6 +49,7 @@ export interface FakeContext {
   navigationParams: (Readonly<Record<string, string>> | undefined)[];
   /** How many times `back` was called. */
   backs: { count: number };
+  payments: FakePaymentWindows;
 }
 
 export function testSettings(changes: Partial<Settings> = {}): Settings {
@@ -70,6 +73,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const navigations: string[] = [];
   const navigationParams: (Readonly<Record<string, string>> | undefined)[] = [];
   const backs = { count: 0 };
+  const payments = createFakePaymentWindows();
 
   const ctx = createScreenContext(
     {
@@ -85,8 +89,9 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
         navigationParams.push(screenParams);
       },
       back: () => void backs.count++,
+      openPaymentWindow: (url, o) => payments.open(url, o),
     },
     options.params ?? {},
   );
-  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, navigationParams, backs };
+  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, navigationParams, backs, payments };
 }

@@ -1,0 +1,227 @@
+// Buying in a phone browser against the demo shop: from a home card's cart icon through the
+// cart and the checkout to the invoice and the order list, by cash on delivery and through
+// the PayPal sandbox; closing the payment window; a double tap on Place Order.
+
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  closeAlert,
+  current,
+  currentState,
+  enterShop,
+  seriousViolations,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
+import { DEMO_SHOPPER } from '../demo-shop/config';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e?.close());
+
+/** The demo shopper's listed orders (cash on delivery, or paid), as the shop keeps them. */
+async function listedOrders(): Promise<{ order_id: string; payment_type: string }[]> {
+  const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+  const body = (await reply.json()) as { Response: { order_id: string; payment_type: string }[] };
+  return body.Response;
+}
+
+async function noSeriousViolations(page: Page, screen: string) {
+  assert.deepEqual(await seriousViolations(page), [], `axe-core on ${screen}`);
+}
+
+/** Home card's cart icon, then the header's cart button; returns the product's title. */
+async function putFirstOfferInCart(page: Page): Promise<string> {
+  const card = current(page)
+    .getByRole('region', { name: 'Top Shopping Offers', exact: true })
+    .locator('article')
+    .first();
+  await card.waitFor();
+  await spinnerGone(page);
+  const title = ((await card.locator('h3').textContent()) ?? '').trim();
+  await card.getByRole('button', { name: 'Add to cart' }).click();
+  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
+  await waitForState(page, 'app.shoppingcart');
+  return title;
+}
+
+const DELIVERY: [string, string][] = [
+  ['Last Name', 'Quenda'],
+  ['Address 1', '4 Orchid Street'],
+  ['Address 2', 'Flat 3'],
+  ['Pincode', '10101'],
+];
+
+async function fillDelivery(page: Page, payment: 'PayPal' | 'Cash on delivery') {
+  const screen = current(page);
+  for (const [label, value] of DELIVERY) await screen.getByLabel(label, { exact: true }).fill(value);
+  await screen.getByRole('radio', { name: payment }).check();
+}
+
+async function toCheckout(page: Page) {
+  await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
+  await waitForState(page, 'app.shoppingtabs');
+}
+
+describe('a cash-on-delivery purchase', () => {
+  let page: Page;
+  before(async () => {
+    ({ page } = await e2e.newPhone());
+    await enterShop(e2e, page);
+  });
+  after(() => page?.context().close());
+
+  it("shows the card's product in the cart, whose plus adds a unit", async () => {
+    const title = await putFirstOfferInCart(page);
+    const screen = current(page);
+    await screen.getByRole('heading', { name: title }).waitFor();
+    await screen.getByText('(1 items) in your cart:').waitFor();
+    assert.equal(await screen.getByRole('button', { name: `One less ${title}` }).count(), 0);
+    await screen.getByRole('button', { name: `One more ${title}` }).click();
+    await screen.getByText('(2 items) in your cart:').waitFor();
+    await screen.getByText('Items: 2').waitFor();
+    await noSeriousViolations(page, 'the cart');
+
+    // The bottom bar steps aside while the on-screen keyboard is open; the rest stays.
+    const checkoutButton = screen.getByRole('button', { name: 'Checkout', exact: true });
+    await page.evaluate(() => document.body.classList.add('keyboard-open'));
+    assert.deepEqual([await checkoutButton.isVisible(), await screen.getByText('Items: 2').isVisible()], [false, true]);
+    await page.evaluate(() => document.body.classList.remove('keyboard-open'));
+    await checkoutButton.waitFor();
+  });
+
+  it('prefills the checkout from the login, refuses an incomplete form, then orders and shows the invoice', async () => {
+    await toCheckout(page);
+    const screen = current(page);
+    assert.equal(await screen.getByLabel('First Name').inputValue(), DEMO_SHOPPER.firstName);
+    assert.equal(await screen.getByLabel('Email').inputValue(), DEMO_SHOPPER.email);
+    assert.notEqual(await screen.getByLabel('Mobile Number').inputValue(), '');
+    await screen.getByText('(2 items) in your cart:').waitFor();
+    await noSeriousViolations(page, 'the checkout');
+
+    await screen.getByRole('button', { name: 'Place Order' }).click();
+    await closeAlert(page, 'Please Fill Details!');
+    const before = await listedOrders();
+
+    await fillDelivery(page, 'Cash on delivery');
+    await screen.getByRole('button', { name: 'Place Order' }).click();
+    await waitForState(page, 'app.shoppinginvoice');
+    const orders = await listedOrders();
+    assert.equal(orders.length, before.length + 1);
+    const placed = orders[0]!;
+    assert.equal(placed.payment_type, 'cash_on_delivery');
+    const invoice = current(page);
+    await invoice.getByText(`Order Id : ${placed.order_id}`).waitFor();
+    await invoice.getByText('Method : cash_on_delivery').waitFor();
+    assert.equal(await invoice.getByText('4 Orchid Street').count(), 2, 'billed and shipped to');
+    await noSeriousViolations(page, 'the invoice');
+  });
+
+  it('lists the order under "Myorder"; the cart keeps its lines', async () => {
+    const [placed] = await listedOrders();
+    await current(page).getByRole('button', { name: 'Back' }).click();
+    await waitForState(page, 'app.home');
+    await current(page).getByRole('link', { name: 'Myorder' }).click();
+    await waitForState(page, 'app.myorders');
+    await spinnerGone(page);
+    const order = current(page)
+      .locator('article')
+      .filter({ hasText: `Order Id ${placed!.order_id}` });
+    await order.waitFor();
+    assert.match((await order.textContent()) ?? '', /Placed On: \d{2}-\d{2}-\d{4}\s*Time \d{2}:\d{2}:\d{2}/);
+    await noSeriousViolations(page, 'the orders');
+
+    await current(page).getByRole('button', { name: 'Notifications' }).waitFor();
+    await page.evaluate(() => (location.hash = '#/app/shoppingcart'));
+    await waitForState(page, 'app.shoppingcart');
+    await current(page).getByText('(2 items) in your cart:').waitFor();
+  });
+
+  it('shows the shopping report newest first, and the fetched invoice', async () => {
+    const [placed] = await listedOrders();
+    await page.evaluate(() => (location.hash = '#/app/shoppingreport'));
+    await waitForState(page, 'app.shoppingreport');
+    await spinnerGone(page);
+    const first = current(page).locator('article').first();
+    await first.getByRole('heading', { name: placed!.order_id }).waitFor();
+    await noSeriousViolations(page, 'the shopping report');
+
+    await page.evaluate((id) => (location.hash = `#/app/shoppinginvoicePG/${id}`), placed!.order_id);
+    await waitForState(page, 'app.shoppinginvoicePG');
+    await current(page).getByText(`Order ID : ${placed!.order_id}`).waitFor();
+    await current(page).getByText('Successful', { exact: true }).waitFor();
+    await noSeriousViolations(page, 'the fetched invoice');
+  });
+});
+
+describe('PayPal', () => {
+  let page: Page;
+  before(async () => {
+    ({ page } = await e2e.newPhone());
+    await enterShop(e2e, page);
+    await putFirstOfferInCart(page);
+    await toCheckout(page);
+    await fillDelivery(page, 'PayPal');
+  });
+  after(() => page?.context().close());
+
+  const paymentWindow = () => page.locator('.payment-window');
+  const paymentPage = () => page.frameLocator('.payment-window iframe');
+
+  it('closing the payment window leaves the checkout as it was, with no order paid', async () => {
+    const before = await listedOrders();
+    await current(page).getByRole('button', { name: 'Place Order' }).click();
+    await paymentPage().getByRole('button', { name: 'Pay', exact: true }).waitFor();
+    await paymentWindow().getByRole('button', { name: 'Close' }).click();
+    await paymentWindow().waitFor({ state: 'detached' });
+    assert.equal(await currentState(page), 'app.shoppingtabs');
+    await spinnerGone(page);
+    const screen = current(page);
+    assert.equal(await screen.getByLabel('Address 1').inputValue(), '4 Orchid Street');
+    assert.equal(await screen.getByRole('radio', { name: 'PayPal' }).isChecked(), true);
+    assert.deepEqual(await listedOrders(), before);
+  });
+
+  it('pays in the sandbox and shows the paid invoice', async () => {
+    const before = await listedOrders();
+    await current(page).getByRole('button', { name: 'Place Order' }).click();
+    await paymentPage().getByRole('button', { name: 'Pay', exact: true }).click();
+    await waitForState(page, 'app.shoppinginvoiceairtel');
+    await paymentWindow().waitFor({ state: 'detached' });
+    const orders = await listedOrders();
+    assert.equal(orders.length, before.length + 1);
+    assert.equal(orders[0]!.payment_type, 'paypal');
+    const invoice = current(page);
+    await invoice.getByText(`Order Id : ${orders[0]!.order_id}`).waitFor();
+    await invoice.getByText('Status : Paid').waitFor();
+    await spinnerGone(page);
+    await noSeriousViolations(page, 'the PayPal invoice');
+  });
+});
+
+describe('a double tap on Place Order', () => {
+  it('makes one order', async () => {
+    const { page, context } = await e2e.newPhone();
+    await enterShop(e2e, page);
+    await putFirstOfferInCart(page);
+    await toCheckout(page);
+    await fillDelivery(page, 'Cash on delivery');
+    const before = await listedOrders();
+    // Two taps in the same moment, before the first request can answer.
+    await current(page)
+      .getByRole('button', { name: 'Place Order' })
+      .evaluate((button: HTMLButtonElement) => {
+        button.click();
+        button.click();
+      });
+    await waitForState(page, 'app.shoppinginvoice');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await listedOrders()).length, before.length + 1);
+    await context.close();
+  });
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { shoppingcartCtrl } from './shoppingcartCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+
+async function cartWith(...lines: [id: number, price: number | string, qty?: number][]) {
+  const f = await createFakeContext();
+  for (const [id, price] of lines) f.cart.cart.add(id, `img/${id}.jpg`, `P${id}`, price, 1, 0, 0);
+  for (const [id, , qty = 1] of lines) for (let i = 1; i < qty; i++) f.cart.cart.increment(id);
+  return { f, screen: shoppingcartCtrl(f.ctx) };
+}
+
+const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({
+  lines: screen.state.cart.map((l) => [l.cart_item_id, l.cart_item_qty, screen.lineTotal(l), screen.canDecrement(l)]),
+  total_qty: screen.state.total_qty,
+  totalText: screen.state.totalText,
+  cartlen: screen.state.cartlen,
+});
+
+describe('the cart screen', () => {
+  it("shows the store's own lines and counts them into the badge; minus only above 1", async () => {
+    const { f, screen } = await cartWith([1, 10], [2, 2.5, 3]);
+    expect(screen.state.cart).toBe(f.cart.cart.lines);
+    expect(seen(screen)).toEqual({
+      lines: [
+        [1, 1, 'S$10.00', false],
+        [2, 3, 'S$7.50', true],
+      ],
+      total_qty: 4,
+      totalText: '17.50',
+      cartlen: 2,
+    });
+    expect(f.app.cartlen).toBe(2);
+    expect(f.transport.requests).toEqual([]);
+  });
+
+  // Two lines: product 1 at 10 (quantity 1) and product 2 at 2.5 (quantity 2).
+  it.each([
+    [
+      'plus, without upper limit',
+      'increment',
+      1,
+      [
+        [1, 2, 'S$20.00', true],
+        [2, 2, 'S$5.00', true],
+      ],
+      4,
+      '25.00',
+      2,
+    ],
+    [
+      'minus',
+      'decrement',
+      2,
+      [
+        [1, 1, 'S$10.00', false],
+        [2, 1, 'S$2.50', false],
+      ],
+      2,
+      '12.50',
+      2,
+    ],
+    ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$5.00', true]], 2, '5.00', 1],
+  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, total_qty, totalText, cartlen) => {
+    const { f, screen } = await cartWith([1, 10], [2, 2.5, 2]);
+    screen[op](id);
+    expect(seen(screen)).toEqual({ lines, total_qty, totalText, cartlen });
+    expect(f.app.cartlen).toBe(cartlen);
+  });
+
+  it('removing the last line empties the screen and hides the badge', async () => {
+    const { f, screen } = await cartWith([1, 10]);
+    screen.drop(1);
+    expect(seen(screen)).toEqual({ lines: [], total_qty: 0, totalText: '0.00', cartlen: 0 });
+    expect(f.app.cartlen).toBe(0);
+  });
+
+  it('shows what was added elsewhere the next time it is shown', async () => {
+    const { f, screen } = await cartWith([1, 10]);
+    f.cart.cart.add(7, '', 'P7', '4.5', 1, 0, 0);
+    f.app.cartlen = 0;
+    screen.shown();
+    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalText, f.app.cartlen]).toEqual([
+      2,
+      2,
+      '14.50',
+      2,
+    ]);
+  });
+
+  it('leads to the home screen when empty and to checkout when filled', async () => {
+    const { f, screen } = await cartWith();
+    screen.startShopping();
+    screen.checkout();
+    expect(f.navigations).toEqual(['#/app/home', '#/app/shoppingtabs']);
+  });
+});

@@ -1,0 +1,86 @@
+// The cart screen: the store's own lines with quantity controls and removal, the totals, and
+// the way on to checkout. It sends nothing to the shop; every showing reads the store afresh.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import type { Identifier } from '../../service/records';
+import { readWhole } from '../../service/numbers';
+import type { CartItem } from '../sharedCartService';
+import { cartAmount, lineTotal } from '../lineAmounts';
+
+export interface ShoppingcartState {
+  /** The store's own list, not a copy. */
+  cart: CartItem[];
+  total_qty: number;
+  total_amount: number;
+  /** The number of cart lines. */
+  cartlen: number;
+  /** "Total : S$ …": the lines' value in the two-decimal form. */
+  readonly totalText: string;
+}
+
+export interface ShoppingcartScreen extends ScreenObject {
+  state: ShoppingcartState;
+  drop(id: Identifier): void;
+  decrement(id: Identifier): void;
+  increment(id: Identifier): void;
+  /** Minus shows only above quantity 1. */
+  canDecrement(line: CartItem): boolean;
+  /** "S$" and the line's quantity times its price. */
+  lineTotal(line: CartItem): string;
+  startShopping(): void;
+  checkout(): void;
+  shown(): void;
+}
+
+export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
+  const store = ctx.cart;
+  const state: ShoppingcartState = reactive({
+    cart: store.cart.lines,
+    total_qty: 0,
+    total_amount: 0,
+    cartlen: 0,
+    get totalText() {
+      return cartAmount(this.cart);
+    },
+  });
+
+  const readTotals = () => {
+    state.total_qty = store.total_qty;
+    state.total_amount = store.total_amount;
+  };
+  const countLines = () => {
+    state.cartlen = store.cart.lines.length;
+    ctx.app.cartlen = state.cartlen;
+  };
+  const refresh = () => {
+    state.cart = store.cart.lines;
+    readTotals();
+    countLines();
+  };
+  refresh();
+
+  return {
+    state,
+    drop(id) {
+      store.cart.drop(id);
+      readTotals();
+      countLines();
+    },
+    decrement(id) {
+      store.cart.decrement(id);
+      readTotals();
+      countLines();
+    },
+    increment(id) {
+      store.cart.increment(id);
+      readTotals();
+    },
+    canDecrement: (line) => readWhole(line.cart_item_qty) > 1,
+    lineTotal: (line) => 'S$' + lineTotal(line),
+    startShopping: () => ctx.navigate(hrefFor('app.home')),
+    checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
+    shown: refresh,
+  };
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { myordersCtrl } from './myordersCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+
+async function opened() {
+  const f = await createFakeContext({ session: { userId: 21 } });
+  return { f, screen: myordersCtrl(f.ctx) };
+}
+
+const ORDER = {
+  order_id: 'TQ1',
+  delivery_status: [{ status: 'Shipped' }, { status: 'Pending' }],
+  payment_timestamp: '2024-01-05 21:07:09',
+  buyer: 3,
+  grand_total: '10.50',
+  payment_type: 'paypal',
+  product_details: [{ option: { title: 'Nimbus red' }, qty: 3, subtotal: '9.00' }],
+};
+
+describe('the orders screen', () => {
+  it('lists the orders of the signed-in shopper as received, dates in day and time of day', async () => {
+    const { f, screen } = await opened();
+    expect([f.transport.requests[0]?.url.endsWith('/profile/order_history/21'), screen.state.spin]).toEqual([
+      true,
+      true,
+    ]);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER, { ...ORDER, order_id: 'TQ0' }] });
+    const [first] = screen.state.orders;
+    expect(screen.state.orders.map((o) => o.order_id)).toEqual(['TQ1', 'TQ0']);
+    expect([first?.deliveryStatus, first?.buyer, first?.product_details[0]?.optionTitle, screen.state.spin]).toEqual([
+      'Shipped',
+      '3',
+      'Nimbus red',
+      false,
+    ]);
+    expect(screen.placedOn(first!)).toEqual({ date: '05-01-2024', time: '21:07:09' });
+  });
+
+  it.each([
+    ['an unreadable text', 'last Tuesday', { date: 'last Tuesday', time: '' }],
+    ['nothing', undefined, { date: '', time: '' }],
+  ])('shows a payment time of %s as received', async (_name, payment_timestamp, shown) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, payment_timestamp }] });
+    expect(screen.placedOn(screen.state.orders[0]!)).toEqual(shown);
+  });
+
+  it.each([
+    ['a "FAILED" reply', 200, { status: 'FAILED', Response: [ORDER] }, []],
+    ['no reply', 0, null, [false]],
+  ])('after %s stays empty', async (_name, status, body, networkProblems) => {
+    const { f, screen } = await opened();
+    await (status ? f.transport.reply(0, status, body) : f.transport.fail(0));
+    expect([screen.state.orders, screen.state.spin, f.alerts.networkProblems]).toEqual([[], false, networkProblems]);
+  });
+});

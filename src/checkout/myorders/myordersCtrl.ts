@@ -1,0 +1,36 @@
+// The shopper's orders as the service lists them, with the payment time written as day and
+// time of the device's clock. Made once: coming back shows the same list.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { asDate, formatDate } from '../../shell/dates';
+import { isSuccess } from '../../service/transport';
+import { readOrderHistory, type OrderHistoryEntry } from '../../service/orders';
+
+export interface MyordersState {
+  orders: OrderHistoryEntry[];
+  spin: boolean;
+}
+
+export interface MyordersScreen extends ScreenObject {
+  state: MyordersState;
+  /** "dd-MM-yyyy" and "HH:mm:ss"; a value that cannot be read shows as received, without a time. */
+  placedOn(order: OrderHistoryEntry): { date: string; time: string };
+}
+
+export function myordersCtrl(ctx: ScreenContext): MyordersScreen {
+  const state: MyordersState = reactive({ orders: markRaw([]), spin: true });
+  void ctx.service.orders.orderHistory(ctx.session.get('userId') ?? '').then((result) => {
+    if (result.kind === 'failure') ctx.alerts.networkProblem();
+    else if (isSuccess(result)) state.orders = markRaw(readOrderHistory(result.body));
+    state.spin = false;
+  });
+  return {
+    state,
+    placedOn(order) {
+      const date = asDate(order.payment_timestamp);
+      if (!date) return { date: order.payment_timestamp == null ? '' : String(order.payment_timestamp), time: '' };
+      return { date: formatDate(date, 'dd-MM-yyyy'), time: formatDate(date, 'HH:mm:ss') };
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { shoppinginvoiceCtrl } from './shoppinginvoiceCtrl';
+import { creditDiscount } from '../invoiceView';
+import { createFakeContext } from '../../testing/fakeContext';
+import { readOrderInvoice } from '../../service/orders';
+
+describe('the invoice screen', () => {
+  it('shows the kept invoice as it was when the screen was made, and fetches nothing', async () => {
+    const f = await createFakeContext({ params: { order_id: 'TQ2' } });
+    f.app.shoppinginvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
+    const screen = shoppinginvoiceCtrl(f.ctx);
+    f.app.shoppinginvoice = { order_id: 'TQ3' };
+    expect([screen.state.invoice.order_id, screen.state.invoice.product_details.map((l) => l.name)]).toEqual([
+      'TQ1',
+      ['A', 'B', 'C'],
+    ]);
+    expect(f.transport.requests).toEqual([]);
+  });
+
+  it('shows empty values before any order of this run', async () => {
+    const f = await createFakeContext({ params: { order_id: 'TQ2' } });
+    expect(shoppinginvoiceCtrl(f.ctx).state.invoice).toMatchObject({
+      order_id: '',
+      paymentStatus: '',
+      total_amount: '',
+    });
+  });
+
+  it.each([
+    [10, '10.0 %'],
+    ['5', '5.0 %'],
+    ['', null],
+    [0, null],
+    ['0', null],
+    [null, null],
+  ])('writes a credit point discount of %j as %j', (redeem_discount, shown) => {
+    expect(creditDiscount(readOrderInvoice({ redeem_discount }))).toBe(shown);
+  });
+});

@@ -1,0 +1,13 @@
+// The invoice of the last cash-on-delivery order, as its reply was kept; nothing is fetched.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { readOrderInvoice, type OrderInvoice } from '../../service/orders';
+
+export interface ShoppinginvoiceScreen extends ScreenObject {
+  state: { invoice: OrderInvoice };
+}
+
+export function shoppinginvoiceCtrl(ctx: ScreenContext): ShoppinginvoiceScreen {
+  return { state: reactive({ invoice: readOrderInvoice(ctx.app.shoppinginvoice) }) };
+}

@@ -1,0 +1,59 @@
+// The shopping report: the sales of the shopper's order list, newest first by their
+// `created_datetime` text, or "No records found!".
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { isOk200 } from '../../service/transport';
+import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../../service/orders';
+
+export const NO_RECORDS = 'No records found!';
+
+export interface ShoppingreportState {
+  sales: SaleReportEntry[];
+  /** Shows the "No records found!" notice. */
+  noRecords: boolean;
+  /** Shows the list. */
+  showList: boolean;
+  spin: boolean;
+}
+
+export interface ShoppingreportScreen extends ScreenObject {
+  state: ShoppingreportState;
+  /** Only the first product of a sale is shown. */
+  firstProduct(sale: SaleReportEntry): OrderProductLine | null;
+}
+
+/** Descending by `created_datetime` as text, letter case aside; equal texts keep reply order. */
+export function newestFirst(sales: readonly SaleReportEntry[]): SaleReportEntry[] {
+  const key = (s: SaleReportEntry) => s.created_datetime.toLowerCase();
+  return [...sales].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka < kb ? 1 : ka > kb ? -1 : 0;
+  });
+}
+
+export function shoppingreportCtrl(ctx: ScreenContext): ShoppingreportScreen {
+  const state: ShoppingreportState = reactive({
+    sales: markRaw([]),
+    noRecords: false,
+    showList: false,
+    spin: true,
+  });
+  const { session } = ctx;
+  void ctx.service.orders.orderListed(session.get('userId') ?? '', session.get('oid') ?? '').then((result) => {
+    state.spin = false;
+    if (result.kind === 'failure') {
+      ctx.alerts.networkProblem();
+      return;
+    }
+    const sales = isOk200(result) ? readSaleReport(result.body) : null;
+    if (sales === null) {
+      state.noRecords = true;
+    } else {
+      state.sales = markRaw(newestFirst(sales));
+      state.showList = true;
+    }
+  });
+  return { state, firstProduct: (sale) => sale.product_details[0] ?? null };
+}

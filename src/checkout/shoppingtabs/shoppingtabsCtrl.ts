@@ -1,0 +1,178 @@
+// The checkout screen: the cart once more with its total including tax, the delivery form,
+// the payment choice, and Place Order. One order request at a time: a second tap while one
+// is under way, or while the payment window is open, sends nothing.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { createSubmit } from '../../shell/submit';
+import { readNumber } from '../../service/numbers';
+import type { CartItem } from '../../cart/sharedCartService';
+import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
+import { formatAmount } from '../../catalog/price';
+import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
+
+export const FILL_DETAILS = 'Please Fill Details!';
+export const LOGIN_FIRST = 'Please Login/Register Your Account';
+export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+export const SUCCESS_MARKER = 'paypal_success1';
+/** The payment window's own options, in place of the app-wide defaults. */
+export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
+
+export type FieldName = 'firstname' | 'lastname' | 'phone' | 'email' | 'address1' | 'address2' | 'zip';
+
+export interface ShoppingtabsState {
+  /** The store's own list. */
+  cart: CartItem[];
+  total_qty: number;
+  total_amount: number;
+  /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
+  totalWithTax: string;
+  /** The request body's form members, in the order they were first set. */
+  form: OrderForm;
+  /** What the fields show (the mobile number as typed, before it is read as a number). */
+  entries: Record<FieldName, string>;
+  spin: boolean;
+}
+
+export interface ShoppingtabsScreen extends ScreenObject {
+  state: ShoppingtabsState;
+  setField(name: FieldName, value: string): void;
+  choosePayment(type: PaymentType): void;
+  placeOrder(): Promise<void>;
+  /** "S$ " and the line total. */
+  lineTotal(line: CartItem): string;
+  /** "S$ " and the unit price. */
+  unitPrice(line: CartItem): string;
+  /** "Tax {rate} %" for a rate above 1, else null. */
+  taxText(line: CartItem): string | null;
+  shown(): void;
+}
+
+const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Digits only, and few enough to travel as an exact JSON number.
+const MOBILE_NUMBER = /^\d{1,15}$/;
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
+  const store = ctx.cart;
+  const prefilledPhone = ctx.session.get('phone');
+  const state: ShoppingtabsState = reactive({
+    cart: store.cart.lines,
+    total_qty: 0,
+    total_amount: 0,
+    totalWithTax: '',
+    form: {
+      langlat: '',
+      firstname: asText(ctx.session.get('rfname')),
+      email: asText(ctx.session.get('email')),
+      phone: prefilledPhone ?? '',
+    },
+    entries: {
+      firstname: asText(ctx.session.get('rfname')),
+      lastname: '',
+      phone: asText(prefilledPhone),
+      email: asText(ctx.session.get('email')),
+      address1: '',
+      address2: '',
+      zip: '',
+    },
+    spin: false,
+  });
+  let phoneEdited = false;
+  let paying = false;
+  const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
+
+  const refresh = () => {
+    state.cart = store.cart.lines;
+    state.total_qty = store.total_qty;
+    state.total_amount = store.total_amount;
+    state.totalWithTax = totalWithTax(store.cart.lines);
+  };
+  refresh();
+
+  const filled = (value: unknown) => asText(value).trim() !== '';
+  const complete = (): boolean => {
+    const f = state.form;
+    const phoneOk = phoneEdited ? typeof f.phone === 'number' : filled(f.phone);
+    return (
+      [f.firstname, f.lastname, f.address1, f.address2, f.zip].every(filled) &&
+      WELL_FORMED_EMAIL.test(f.email) &&
+      phoneOk &&
+      f.payment_type !== undefined
+    );
+  };
+
+  function startPayment(url: string, id: string) {
+    state.spin = false;
+    // Only a web page: the address comes from the service, and the window runs what it opens.
+    if (!/^https?:\/\//i.test(url)) return;
+    let payment;
+    try {
+      payment = ctx.openPaymentWindow(url, { ...PAYPAL_WINDOW_OPTIONS });
+    } catch {
+      return;
+    }
+    paying = true;
+    let done = false;
+    payment.onLoadStart((address) => {
+      // Anywhere but at the very start of the address.
+      if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
+      done = true;
+      payment.close();
+      ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }));
+    });
+    payment.onExit(() => {
+      paying = false;
+      state.spin = false;
+    });
+  }
+
+  return {
+    state,
+    setField(name, value) {
+      const text = value.trim();
+      state.entries[name] = text;
+      if (name === 'phone') {
+        phoneEdited = true;
+        state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
+      } else if (text !== '' || name in state.form) {
+        // A member joins the body when first filled, so the body keeps the order of filling.
+        state.form[name] = text;
+      }
+    },
+    choosePayment(type) {
+      state.form.payment_type = type;
+    },
+    async placeOrder() {
+      if (submit.busy || paying) return;
+      if (!complete()) {
+        ctx.alerts.show(FILL_DETAILS);
+        return;
+      }
+      const form = { ...state.form };
+      const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
+      const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
+      // No reply: the spinner has gone; form and cart stay as they were for another try.
+      if (!sent) return;
+      const { reply } = sent;
+      if (sent.success && form.payment_type === 'cash_on_delivery') {
+        ctx.app.shoppinginvoice = reply.Response;
+        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: readOrderInvoice(reply.Response).order_id }));
+      } else if (sent.success && form.payment_type === 'paypal') {
+        const { url, id } = readPaymentStart(sent.result.body);
+        startPayment(url, id);
+      } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {
+        ctx.alerts.show(LOGIN_FIRST);
+      } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {
+        ctx.alerts.show(INSUFFICIENT_BALANCE);
+      }
+    },
+    lineTotal: (line) => 'S$ ' + lineTotal(line),
+    unitPrice: (line) => 'S$ ' + formatAmount(line.cart_item_price, 'twoDecimal'),
+    taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
+    shown: refresh,
+  };
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { orderRequests, readInvoiceReply, readOrderHistory, readSaleReport } from './orders';
+import { createFakeTransport } from '../testing/fakeTransport';
+
+describe('order requests', () => {
+  it('sends the invoice body in its order, the device id as text', () => {
+    const t = createFakeTransport();
+    void orderRequests(t).invoice({ userID: '21', sale_code: 'TQ000042', imei: '356938035643809' });
+    expect(JSON.stringify(t.requests[0]?.body)).toBe(
+      '{"userID":"21","sale_code":"TQ000042","mode":"user","idddd":1,"deviceinfo":"test","imei":"356938035643809","lang":"","lat":""}',
+    );
+  });
+
+  it('puts each path value into one segment of its own', () => {
+    const t = createFakeTransport({ service: 'https://shop.test/', address: 'https://address.test/' });
+    const orders = orderRequests(t);
+    void orders.paypalSuccess('PAY/1 x');
+    void orders.orderHistory(21);
+    void orders.orderListed('21', '1/2');
+    expect(t.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'https://shop.test/index.php/webservice/paypal_success1/PAY%2F1%20x'],
+      ['GET', 'https://shop.test/index.php/webservice/profile/order_history/21'],
+      ['GET', 'https://shop.test/index.php/webservice/order_listed/21/1%2F2'],
+    ]);
+  });
+
+  it('sends only id and quantity of each cart line, and leaves out a missing user id', () => {
+    const t = createFakeTransport();
+    const lines = [1, 2, 3].map((id) => ({ product_id: id, qty: id, cart_item_color: 'red' }));
+    void orderRequests(t).userCheckout({ langlat: '', firstname: 'A', email: 'a@b.c', phone: 5 }, undefined, lines);
+    expect(t.requests[0]?.body?.['cart']).toEqual([
+      { product_id: 1, qty: 1 },
+      { product_id: 2, qty: 2 },
+      { product_id: 3, qty: 3 },
+    ]);
+    expect(JSON.stringify(t.requests[0]?.body)).not.toContain('userID');
+  });
+});
+
+describe('order readers', () => {
+  it('read an invoice: the first payment status, values as received, wrong shapes as empty', () => {
+    const invoice = readInvoiceReply({
+      Response: {
+        order_id: 42,
+        shipping_address: { firstname: 'Mara', zip: 10101, address1: ['x'] },
+        payment_status: [{ status: 'Paid' }, { status: 'Pending' }],
+        product_details: [{ name: 'P', qty: '2', subtotal: 9.5, option: { title: 'P red' } }, 'junk'],
+        redeem_discount: '',
+        total_amount: '10.45',
+      },
+    });
+    expect(invoice).toMatchObject({
+      order_id: '42',
+      shipping_address: { firstname: 'Mara', zip: '10101', address1: '' },
+      paymentStatus: 'Paid',
+      product_details: [{ name: 'P', qty: '2', subtotal: '9.5', optionTitle: 'P red' }],
+      total_amount: '10.45',
+    });
+    expect(readInvoiceReply('<html>')).toMatchObject({ order_id: '', paymentStatus: '', product_details: [] });
+  });
+
+  it.each([
+    ['null', null, null],
+    ['missing', undefined, null],
+    ['an object', { sale_code: 'X' }, null],
+    ['an empty list', [], []],
+  ])('read a sales report whose Response is %s', (_name, response, expected) => {
+    expect(readSaleReport({ Response: response })).toEqual(expected);
+  });
+
+  it('read an order history that is not a list as empty', () => {
+    expect(readOrderHistory({ Response: { order_id: 1 } })).toEqual([]);
+  });
+});
