@@ -74,6 +74,7 @@ async function start() {
     alerts,
     timers: realTimers,
     share: (url) => platform.share(url),
+    openExternal: (url) => platform.openExternal(url),
     screenParts,
   });
 

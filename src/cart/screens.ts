@@ -1,5 +1,15 @@
 // The cart screens, each loaded when it is first entered.
 
-import type { ScreenList } from '../shell/screenParts';
+import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const cartScreens: ScreenList = {};
+export const cartScreens: ScreenList = {
+  // Wishlist and compare.
+  'app.wishlist': lazy(
+    () => import('./wishlist/wishlistCtrl').then((m) => m.wishlistCtrl),
+    () => import('./wishlist/wishlist.vue'),
+  ),
+  'app.compare': lazy(
+    () => import('./compare/compareCtrl').then((m) => m.compareCtrl),
+    () => import('./compare/compare.vue'),
+  ),
+};

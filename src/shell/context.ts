@@ -62,6 +62,8 @@ export interface ScreenContext {
   navigate(route: string): void;
   /** Steps back one entry in the navigation history. */
   back(): void;
+  /** Opens a web page outside the app (the device's browser). */
+  openExternal(url: string): void;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
   logout: () => void;
 }

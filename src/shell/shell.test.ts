@@ -26,6 +26,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     alerts: f.alerts,
     timers: f.clock,
     share: async () => undefined,
+    openExternal: () => undefined,
     screenParts: parts,
   });
   return { f, shell, built, disposed };

@@ -39,6 +39,8 @@ export interface ShellOptions {
   timers: Timers;
   /** Opens the device's share sheet with an address. */
   share: (url: string) => Promise<void>;
+  /** Opens a web page outside the app. */
+  openExternal: (url: string) => void;
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
 }
@@ -79,6 +81,7 @@ export function createShell(options: ShellOptions): Shell {
     timers,
     navigate: (route) => nav.navigate(route),
     back: () => nav.back(),
+    openExternal: (url) => options.openExternal(url),
   };
   const { logout } = createScreenContext(shared, {});
 

@@ -5,7 +5,8 @@
 // - `session`: the real session store over in-memory stores (`stored` shows what reached them);
 // - `cart`: a real cart store; `app`: the app-wide values as at start-up;
 // - `settings`: public/settings.json; `clock`: manual timers (`clock.advance(ms)`);
-// - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do.
+// - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do;
+// - `opened`: the addresses given to `openExternal`.
 //
 //   const f = await createFakeContext({ params: { keyword: 'red' } });
 //   const screen = homeCtrl(f.ctx);
@@ -45,6 +46,8 @@ export interface FakeContext {
   navigations: string[];
   /** How many times `back` was called. */
   backs: { count: number };
+  /** Every address given to `openExternal`, in order. */
+  opened: string[];
 }
 
 export function testSettings(changes: Partial<Settings> = {}): Settings {
@@ -67,6 +70,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const clock = createManualClock();
   const navigations: string[] = [];
   const backs = { count: 0 };
+  const opened: string[] = [];
 
   const ctx = createScreenContext(
     {
@@ -79,8 +83,9 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
       timers: clock,
       navigate: (route) => void navigations.push(route),
       back: () => void backs.count++,
+      openExternal: (url) => void opened.push(url),
     },
     options.params ?? {},
   );
-  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, backs };
+  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, backs, opened };
 }
