@@ -64,10 +64,17 @@ describe('product page: entry and replies', () => {
     expect(f.app.cartlen).toBe(0);
   });
 
-  it.each<[string, [('detail' | 'rel'), 'ok' | 'fail' | 404][], boolean]>([
+  it.each<[string, ['detail' | 'rel', 'ok' | 'fail' | 404][], boolean]>([
     ['related arrived alone', [['rel', 'ok']], true],
     ['the detail arrived', [['detail', 'ok']], false],
-    ['related then detail', [['rel', 'ok'], ['detail', 'ok']], false],
+    [
+      'related then detail',
+      [
+        ['rel', 'ok'],
+        ['detail', 'ok'],
+      ],
+      false,
+    ],
     ['the detail failed', [['detail', 'fail']], false],
     ['the detail came back 404', [['detail', 404]], false],
     ['related failed', [['rel', 'fail']], false],
