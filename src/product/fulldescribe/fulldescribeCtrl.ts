@@ -25,7 +25,7 @@ export interface FulldescribeScreen extends ScreenObject {
 }
 
 export function fulldescribeCtrl(ctx: ScreenContext): FulldescribeScreen {
-  const state = reactive({
+  const state: FulldescribeScreen['state'] = reactive({
     tab: TABS[0],
     spin: false,
     get describss() {
