@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   current,
+  currentState,
   enterShop,
   openMenu,
   menu,
@@ -79,6 +80,27 @@ describe('a shopper on the product page', () => {
       await thumbs.nth(1).click();
       assert.equal(await thumbs.nth(1).getAttribute('aria-pressed'), 'true');
     }
+
+    // Double-tap zooms the large picture in, and again out.
+    const large = screen.locator('.zoom');
+    const zoomed = () => large.locator('img').evaluate((img) => (img as HTMLElement).style.transform);
+    await large.tap();
+    await large.tap();
+    assert.match(await zoomed(), /scale\(2\.5\)/);
+    await large.tap();
+    await large.tap();
+    assert.match(await zoomed(), /scale\(1\)/);
+
+    // Share opens the share page outside the app, the page address as one query value.
+    const [shared] = await Promise.all([
+      page.context().waitForEvent('page'),
+      screen.getByRole('link', { name: /Share/ }).click(),
+    ]);
+    await shared.waitForLoadState();
+    const linkurl = new URL(shared.url()).searchParams.get('linkurl') ?? '';
+    assert.match(linkurl, /\/shop\/home\/product_view\/\d+$/);
+    await shared.close();
+    assert.equal(await currentState(page), 'app.mobileselect2');
 
     await screen.getByRole('button', { name: 'Color' }).click();
     const swatches = screen.getByRole('list', { name: 'Colours' }).getByRole('button');
