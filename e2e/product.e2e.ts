@@ -124,6 +124,12 @@ describe('a shopper on the product page', () => {
     assert.equal(cart.lines[0]?.['cart_item_name'], title);
     assert.equal(cart.lines[0]?.['cart_item_color'], colour);
     assert.equal(cart.lines[0]?.['cart_item_size'], size);
+
+    // The footer steps aside while the on-screen keyboard is open; the page stays.
+    await page.evaluate(() => document.body.classList.add('keyboard-open'));
+    await screen.getByRole('button', { name: 'Add To Cart', exact: true }).waitFor({ state: 'hidden' });
+    assert.ok(await screen.locator('h1.title').isVisible());
+    await page.evaluate(() => document.body.classList.remove('keyboard-open'));
   });
 
   it('follows the brand link and comes back, then the seller link', async () => {
