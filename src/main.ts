@@ -75,6 +75,7 @@ async function start() {
     timers: realTimers,
     share: (url) => platform.share(url),
     openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
+    openExternal: (url) => platform.openExternal(url),
     screenParts,
   });
 

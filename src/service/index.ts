@@ -6,6 +6,7 @@ import { sessionRequests, type SessionRequests } from './session';
 import { profileRequests, type ProfileRequests } from './profile';
 import { supportRequests, type SupportRequests } from './support';
 import { orderRequests, type OrderRequests } from './orders';
+import { productRequests, type ProductRequests } from './product';
 
 export interface Services {
   transport: Transport;
@@ -14,6 +15,7 @@ export interface Services {
   profile: ProfileRequests;
   support: SupportRequests;
   orders: OrderRequests;
+  product: ProductRequests;
 }
 
 export function createServices(transport: Transport): Services {
@@ -24,5 +26,6 @@ export function createServices(transport: Transport): Services {
     profile: profileRequests(transport),
     support: supportRequests(transport),
     orders: orderRequests(transport),
+    product: productRequests(transport),
   };
 }

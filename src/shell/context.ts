@@ -68,6 +68,8 @@ export interface ScreenContext {
   back(): void;
   /** Opens the in-app payment window; the options take the place of the app-wide defaults. */
   openPaymentWindow(url: string, options: Record<string, string>): PaymentWindow;
+  /** Opens a web page outside the app (the device's browser). */
+  openExternal(url: string): void;
   /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
   logout: () => void;
 }

@@ -32,6 +32,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     timers: f.clock,
     share: async () => undefined,
     openPaymentWindow: (url, options) => f.payments.open(url, options),
+    openExternal: () => undefined,
     screenParts: parts,
   });
   return { f, shell, built, disposed, shownAgain };

@@ -42,6 +42,8 @@ export interface ShellOptions {
   share: (url: string) => Promise<void>;
   /** Opens the in-app payment window. */
   openPaymentWindow: ScreenContext['openPaymentWindow'];
+  /** Opens a web page outside the app. */
+  openExternal: (url: string) => void;
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
 }
@@ -83,6 +85,7 @@ export function createShell(options: ShellOptions): Shell {
     navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
     openPaymentWindow: options.openPaymentWindow,
+    openExternal: (url) => options.openExternal(url),
   };
   const { logout } = createScreenContext(shared, {});
 

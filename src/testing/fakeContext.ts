@@ -7,6 +7,7 @@
 // - `settings`: public/settings.json; `clock`: manual timers (`clock.advance(ms)`);
 // - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do;
 // - `payments`: the payment windows opened, to drive page loads and closing.
+// - `opened`: the addresses given to `openExternal`.
 //
 //   const f = await createFakeContext({ params: { keyword: 'red' } });
 //   const screen = homeCtrl(f.ctx);
@@ -50,6 +51,8 @@ export interface FakeContext {
   /** How many times `back` was called. */
   backs: { count: number };
   payments: FakePaymentWindows;
+  /** Every address given to `openExternal`, in order. */
+  opened: string[];
 }
 
 export function testSettings(changes: Partial<Settings> = {}): Settings {
@@ -74,6 +77,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const navigationParams: (Readonly<Record<string, string>> | undefined)[] = [];
   const backs = { count: 0 };
   const payments = createFakePaymentWindows();
+  const opened: string[] = [];
 
   const ctx = createScreenContext(
     {
@@ -90,8 +94,24 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
       },
       back: () => void backs.count++,
       openPaymentWindow: (url, o) => payments.open(url, o),
+      openExternal: (url) => void opened.push(url),
     },
     options.params ?? {},
   );
-  return { ctx, transport, alerts, session, stored, cart, app, settings, clock, navigations, navigationParams, backs, payments };
+  return {
+    ctx,
+    transport,
+    alerts,
+    session,
+    stored,
+    cart,
+    app,
+    settings,
+    clock,
+    navigations,
+    navigationParams,
+    backs,
+    payments,
+    opened,
+  };
 }

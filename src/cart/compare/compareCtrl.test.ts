@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { compareCtrl } from './compareCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+import type { CompareEntry } from '../sharedCartService';
+
+describe('compare', () => {
+  it('shows every entry in order, a repeated one in two columns, added after the screen was built', async () => {
+    const f = await createFakeContext();
+    const screen = compareCtrl(f.ctx);
+    const lamp = { title: 'Lamp', sale_price: 250 };
+    f.cart.comparelist.addTocomparelist(1, lamp);
+    f.cart.comparelist.addTocomparelist(1, lamp);
+    f.cart.comparelist.addTocomparelist(2, { title: 'Desk' });
+    expect(screen.state.comparelist.map((e) => e.title)).toEqual(['Lamp', 'Lamp', 'Desk']);
+    expect(f.transport.requests).toEqual([]);
+  });
+
+  it.each<[string, CompareEntry, string, string]>([
+    ['a number price without discount', { sale_price: 250, current_stock: 4 }, '250S$', '4'],
+    ['texts as received', { sale_price: '19.90', current_stock: '0' }, '19.90S$', '0'],
+    ['fields missing', {}, '', ''],
+    ['null fields', { sale_price: null, current_stock: null }, '', ''],
+  ])('cells for %s', async (_name, entry, price, stock) => {
+    const f = await createFakeContext();
+    const screen = compareCtrl(f.ctx);
+    expect([screen.price(entry), screen.stock(entry)]).toEqual([price, stock]);
+  });
+});

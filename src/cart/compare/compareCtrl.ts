@@ -1,0 +1,37 @@
+// The comparison table: the store's own list, one column per entry (a product compared twice
+// has two), read from whatever kind of product record was put up.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import type { CompareEntry } from '../sharedCartService';
+import { CURRENCY } from '../../catalog/price';
+import { hrefFor } from '../../shell/href';
+
+export interface CompareScreen extends ScreenObject {
+  state: { spin: boolean; readonly comparelist: readonly CompareEntry[] };
+  /** The "Price" cell: `sale_price` as received, then "S$"; empty when there is none. */
+  price(entry: CompareEntry): string;
+  /** The "Stock" cell: `current_stock` as received. */
+  stock(entry: CompareEntry): string;
+  homeHref: string;
+}
+
+const asReceived = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+
+export function compareCtrl(ctx: ScreenContext): CompareScreen {
+  const state = reactive({
+    spin: false,
+    get comparelist() {
+      return ctx.cart.comparelist.entries;
+    },
+  });
+  return {
+    state,
+    price: (entry) => {
+      const v = asReceived(entry.sale_price);
+      return v === '' ? '' : v + CURRENCY;
+    },
+    stock: (entry) => asReceived(entry.current_stock),
+    homeHref: hrefFor('app.home'),
+  };
+}

@@ -1,0 +1,49 @@
+// The wishlist: the store's own list, so products saved elsewhere show as soon as the screen
+// is shown again. "Move To Cart" adds the line without colour or size and takes it off the
+// wishlist whether or not the cart took it.
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import type { Identifier } from '../../service/records';
+import { readDecimal, readWhole } from '../../service/numbers';
+import type { CartItem } from '../sharedCartService';
+import { CURRENCY, formatAmount } from '../../catalog/price';
+import { hrefFor } from '../../shell/href';
+
+export interface WishlistScreen extends ScreenObject {
+  state: { spin: boolean; readonly whishlist: readonly CartItem[] };
+  /** "S$" and quantity times price in the two-decimal form. */
+  linePrice(line: CartItem): string;
+  drop(id: Identifier): void;
+  moveToCart(line: CartItem): void;
+  homeHref: string;
+}
+
+export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
+  const state = reactive({
+    spin: false,
+    get whishlist() {
+      return ctx.cart.whishlist.lines;
+    },
+  });
+  return {
+    state,
+    linePrice: (line) =>
+      CURRENCY + formatAmount(readWhole(line.cart_item_qty) * readDecimal(line.cart_item_price), 'twoDecimal'),
+    drop: (id) => ctx.cart.whishlist.drop(id),
+    moveToCart(line) {
+      ctx.cart.cart.add(
+        line.cart_item_id,
+        line.cart_item_image,
+        line.cart_item_name,
+        line.cart_item_price,
+        1,
+        line.cart_item_tax,
+        line.cart_item_shippingcharge,
+      );
+      ctx.cart.whishlist.drop(line.cart_item_id);
+      ctx.app.cartlen = ctx.cart.cart.lines.length;
+    },
+    homeHref: hrefFor('app.home'),
+  };
+}

@@ -1,0 +1,30 @@
+// All brands: one tile per brand of the `brands` reply, in reply order.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { readBrandList } from '../../service/catalog';
+import type { BrandRecord } from '../../service/records';
+import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../catalog/links';
+import { applyList } from '../browseList';
+
+export interface AllbrandsScreen extends ScreenObject {
+  state: { brandlist: BrandRecord[]; spin: boolean };
+  brandHref(brand: BrandRecord): string;
+  brandPicture(brand: BrandRecord): string;
+  fallback: string;
+}
+
+export function allbrandsCtrl(ctx: ScreenContext): AllbrandsScreen {
+  const state = reactive({ brandlist: markRaw([] as BrandRecord[]), spin: true });
+  applyList(
+    ctx.service.catalog.brands(),
+    (body) => (state.brandlist = markRaw(readBrandList(body))),
+    () => (state.spin = false),
+  );
+  return {
+    state,
+    brandHref,
+    brandPicture: (brand) => brandPicture(ctx.settings.imageBaseUrl, brand),
+    fallback: FALLBACK_PICTURE,
+  };
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { allbrandpdtCtrl } from './allbrandpdt/allbrandpdtCtrl';
+import { allbrandsCtrl } from './allbrands/allbrandsCtrl';
+import { allvendorCtrl } from './allvendor/allvendorCtrl';
+import { createFakeContext } from '../testing/fakeContext';
+
+// The three list screens share one rule: the list from a 200 reply, nothing on any other
+// outcome, no alert, the spinner gone either way.
+describe.each([
+  {
+    screen: 'all brands',
+    make: allbrandsCtrl,
+    path: 'brands',
+    body: { Response: { brand: [{ brand_id: 1, name: 'Acme', logo: 'acme.png' }] } },
+    list: (s: { state: object }) => (s.state as { brandlist: unknown[] }).brandlist,
+  },
+  {
+    screen: 'brand products',
+    make: allbrandpdtCtrl,
+    path: 'brand_wise_products',
+    body: { Response: { bproduct: [{ product_id: 1, title: 'P' }] } },
+    list: (s: { state: object }) => (s.state as { brandlist: unknown[] }).brandlist,
+  },
+  {
+    screen: 'vendor list',
+    make: allvendorCtrl,
+    path: 'seller_list',
+    body: { Response: { vendor: [{ vendor_id: 101, display_name: 'Cayo' }] } },
+    list: (s: { state: object }) => (s.state as { vendorlist: unknown[] }).vendorlist,
+  },
+])('$screen', ({ make, path, body, list }) => {
+  it.each<[string, 'ok' | 'fail' | 500 | 'odd', number]>([
+    ['a 200 reply fills the list', 'ok', 1],
+    ['a failure leaves it empty', 'fail', 0],
+    ['a 500 leaves it empty', 500, 0],
+    ['a reply of the wrong shape leaves it empty', 'odd', 0],
+  ])('%s', async (_name, how, length) => {
+    const f = await createFakeContext({ params: { brand_id: '3' } });
+    const screen = make(f.ctx);
+    expect(screen.state).toMatchObject({ spin: true });
+    const i = f.transport.indexOf(path);
+    if (how === 'fail') await f.transport.fail(i);
+    else await f.transport.reply(i, how === 500 ? 500 : 200, how === 'odd' ? { Response: 'x' } : body);
+    expect(list(screen)).toHaveLength(length);
+    expect(screen.state).toMatchObject({ spin: false });
+    expect(f.alerts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+// Rules of the product page that do not need its state: the rating cell, the share address,
+// the related cards and which colour values may paint a swatch.
+
+import type { ProductDetail, RelatedProduct } from '../service/product';
+import type { Identifier } from '../service/records';
+import { readNumber } from '../service/numbers';
+import { discountTag, getprice, priceLine } from '../catalog/price';
+import { productHref } from '../catalog/links';
+import type { CardActions, CardView } from '../catalog/cardActions';
+
+/** The rating cell: the unrounded average, or null for an empty cell. */
+export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating_total'> | null): string | null {
+  if (!detail) return null;
+  const num = detail.rating_num;
+  if (num === undefined || num === null || num === '') return null;
+  const n = readNumber(num);
+  if (n === 0) return '0';
+  const average = readNumber(detail.rating_total) / n;
+  // A rating that is not a number shows nothing rather than "NaN".
+  return Number.isFinite(average) ? String(average) : null;
+}
+
+/** The share page with the product's public page as an encoded query value. */
+export function shareAddress(shareServiceUrl: string, shopSiteBaseUrl: string, productId: Identifier): string {
+  const page = shopSiteBaseUrl + 'home/product_view/' + encodeURIComponent(String(productId));
+  return shareServiceUrl + '?linkurl=' + encodeURIComponent(page);
+}
+
+// Colour names, hex values and rgb()/hsl() forms only: a swatch's fill is a style value, and a
+// value such as url(...) would have the page fetch an address of the service's choosing.
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|hsl)a?\(\s*[\d.\s,%/+-]+\))$/i;
+
+/** The fill of a swatch, or "" when the value is not a plain colour. */
+export function swatchFill(value: string): string {
+  const v = value.trim();
+  return COLOUR.test(v) ? v : '';
+}
+
+/** A related product's full card: links and title from its `product_details`, the cart takes `banner`. */
+export function relatedCard(actions: CardActions, entry: RelatedProduct): CardView {
+  const { product_id, title, product_image } = entry.product_details;
+  const price = getprice(entry.sale_price, entry.discount);
+  const add = [product_id, entry.banner, title, price, entry.tax, entry.shipping_cost] as const;
+  return {
+    title,
+    picture: product_image[0] ?? '',
+    href: productHref({ product_id, title }),
+    tag: discountTag(entry, 'full'),
+    price: priceLine(entry, 'related'),
+    actions: {
+      cart: () => actions.addToCart(...add),
+      wishlist: () => actions.addtowishlist(...add),
+      compare: () => actions.addTocomparelist(product_id, entry),
+    },
+  };
+}
+
+/** The stock line: "Out Of Stock" at 0 or less, otherwise "In stock" and the number as received. */
+export function stockLine(detail: Pick<ProductDetail, 'current_stock'> | null): { text: string; out: boolean } {
+  const stock = detail?.current_stock;
+  if (readNumber(stock) <= 0) return { text: 'Out Of Stock', out: true };
+  const shown = typeof stock === 'number' || typeof stock === 'string' ? String(stock) : '';
+  return { text: shown ? `In stock ${shown}` : 'In stock', out: false };
+}

@@ -1,0 +1,59 @@
+// A seller's page: its details and its products, asked for together. The first outcome of
+// either request hides the spinner; each list fills from its own 200 reply.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { readBrandProducts, readSellerDetails } from '../../service/product';
+import type { ProductSummary, SellerRecord } from '../../service/records';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../catalog/cardActions';
+import { applyList } from '../browseList';
+
+export interface VendordetailState {
+  vendor_id: string;
+  vendordetails: SellerRecord[];
+  productlist: ProductSummary[];
+  spin: boolean;
+  data: IndicatorFlag;
+  datawishlist: IndicatorFlag;
+  datacompare: IndicatorFlag;
+}
+
+export interface VendordetailScreen extends ScreenObject, CardActions {
+  state: VendordetailState;
+  full(product: ProductSummary): CardView;
+  dispose(): void;
+}
+
+export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
+  const indicators = createIndicators(ctx.timers);
+  const vendor_id = ctx.params['vendor_id'] ?? '';
+  const state: VendordetailState = reactive({
+    vendor_id,
+    vendordetails: markRaw([]),
+    productlist: markRaw([]),
+    spin: true,
+    data: indicators.data,
+    datawishlist: indicators.datawishlist,
+    datacompare: indicators.datacompare,
+  });
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  const hide = () => (state.spin = false);
+  const { product } = ctx.service;
+  applyList(product.sellerDetails(vendor_id), (body) => (state.vendordetails = markRaw(readSellerDetails(body))), hide);
+  applyList(
+    product.brandWiseProducts(vendor_id),
+    (body) => (state.productlist = markRaw(readBrandProducts(body))),
+    hide,
+  );
+
+  const actions = createCardActions(ctx, indicators);
+  return {
+    state,
+    ...actions,
+    // No fallback picture on this screen's cards.
+    full: (p) => cardView(actions, p, { layout: 'full', price: 'fullPurchase' }),
+    dispose: () => indicators.dispose(),
+  };
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { createServices } from '.';
+import { createFakeTransport } from '../testing/fakeTransport';
+import { readBrandProducts, readQuickView, readRelatedList, readSellerDetails, replacecolor } from './product';
+
+describe('product request addresses', () => {
+  it.each<[string, (p: ReturnType<typeof createServices>['product']) => unknown, string]>([
+    ['product detail', (p) => p.quickView(1010), 'quick_view/1010'],
+    ['related products', (p) => p.getrelatedProduct('1010'), 'getrelated_product/1010'],
+    ['seller details', (p) => p.sellerDetails(101), 'seller_details/101'],
+    ['a brand’s products', (p) => p.brandWiseProducts(3), 'brand_wise_products/3'],
+    ['an id holding a slash stays one segment', (p) => p.quickView('10/../x'), 'quick_view/10%2F..%2Fx'],
+  ])('%s', (_name, call, path) => {
+    const t = createFakeTransport();
+    void call(createServices(t).product);
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0]).toMatchObject({ method: 'GET', body: undefined });
+    expect(t.requests[0]?.url).toBe('https://shop.test/index.php/webservice/' + path);
+  });
+});
+
+describe('replacecolor', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a JSON text', '["red","#00f"]', ['red', '#00f']],
+    ['a list as it is', ['red'], ['red']],
+    ['the empty text', '', []],
+    ['text that is not JSON', 'red, blue', []],
+    ['a broken JSON text', '["red"', []],
+    ['a JSON object text', '{"a":1}', { a: 1 }],
+    ['null', null, null],
+  ])('%s', (_name, value, decoded) => {
+    expect(replacecolor(value)).toEqual(decoded);
+  });
+});
+
+describe('reading the product detail', () => {
+  const detail = (fields: Record<string, unknown>) =>
+    readQuickView({ Response: { product_details: { product_id: 7, title: 'Phone', ...fields } } });
+
+  it.each<[string, Record<string, unknown>, string[], string[] | null, string[]]>([
+    [
+      'lists as lists',
+      { color: ['red'], options: [{ option: ['S', 'M'] }], product_image: ['a.png', 'b.png'] },
+      ['red'],
+      ['S', 'M'],
+      ['a.png', 'b.png'],
+    ],
+    [
+      'lists as JSON texts, the option inside too',
+      { color: '["red","blue"]', options: '[{"title":"Size","option":"[\\"64 GB\\"]"}]', product_image: '["a.png"]' },
+      ['red', 'blue'],
+      ['64 GB'],
+      ['a.png'],
+    ],
+    ['texts that are not JSON', { color: 'red', options: '[{option', product_image: 'a.png' }, [], null, []],
+    ['empty options', { color: '', options: '[]' }, [], null, []],
+    ['a first option without `option`', { options: [{ title: 'Size' }, { option: ['L'] }] }, [], null, []],
+    ['entries of the wrong kind left out', { color: ['red', 5, null, { x: 1 }] }, ['red', '5'], null, []],
+  ])('%s', (_name, fields, color, sizes, images) => {
+    expect(detail(fields)).toMatchObject({ color, sizes, product_image: images });
+  });
+
+  it('gives null when the reply holds no product record', () => {
+    expect(readQuickView({ Response: { product_details: null } })).toBeNull();
+    expect(readQuickView('oops')).toBeNull();
+  });
+});
+
+describe('reading the other replies', () => {
+  it('reads related entries with their nested details, whatever shape they come in', () => {
+    const list = readRelatedList({
+      Response: {
+        product_details: [
+          { product_details: { product_id: 2, title: 'B', product_image: '["b.png"]' }, sale_price: '5', banner: 'x' },
+          { sale_price: 3 },
+          'junk',
+        ],
+      },
+    });
+    expect(list).toEqual([
+      {
+        product_details: { product_id: 2, title: 'B', product_image: ['b.png'] },
+        sale_price: '5',
+        discount: undefined,
+        banner: 'x',
+        tax: undefined,
+        shipping_cost: undefined,
+      },
+      {
+        product_details: { product_id: '', title: '', product_image: [] },
+        sale_price: 3,
+        discount: undefined,
+        banner: '',
+        tax: undefined,
+        shipping_cost: undefined,
+      },
+    ]);
+  });
+
+  it('reads seller details and brand products, a wrong shape as empty', () => {
+    expect(readSellerDetails({ Response: { vendor: [{ vendor_id: 4, display_name: 'S' }] } })[0]).toMatchObject({
+      vendor_id: 4,
+      display_name: 'S',
+      address2: '',
+    });
+    expect(readBrandProducts({ Response: { bproduct: [{ product_id: 1, purchase_price: '9' }] } })[0]).toMatchObject({
+      product_id: 1,
+      purchase_price: '9',
+    });
+    expect(readSellerDetails({ Response: { vendor: 'none' } })).toEqual([]);
+    expect(readBrandProducts({ Response: null })).toEqual([]);
+  });
+});
