@@ -11,7 +11,8 @@ import '@ionic/core/css/typography.css';
 import './components/app.css';
 
 import { parseSettings } from './shell/settings';
-import { loadSessionStore } from './shell/session';
+import { isLoggedIn, loadSessionStore } from './shell/session';
+import type { StateName } from './shell/screenTable';
 import { createTransport } from './service/transport';
 import { createServices } from './service';
 import { currentPlatform } from './platform';
@@ -48,17 +49,28 @@ async function loadSettingsText(): Promise<string | null> {
   }
 }
 
+/** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
+function warm(state: StateName) {
+  const parts = screenParts(state);
+  void parts.template().catch(() => undefined);
+  void parts.ctrl?.().catch(() => undefined);
+}
+
 async function start() {
-  const checked = parseSettings(await loadSettingsText());
+  const ended = ref(false);
+  const settingsText = loadSettingsText();
+  const platform = await currentPlatform(() => (ended.value = true));
+  const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
+  // The first screen's code comes while the settings are on their way: the home screen with a
+  // session, the login screen without.
+  warm(isLoggedIn(session) ? 'app.home' : 'login');
+
+  const checked = parseSettings(await settingsText);
   if (!checked.ok) {
     showSettingsProblem(checked.setting, checked.problem);
     return;
   }
   const settings = checked.settings;
-
-  const ended = ref(false);
-  const platform = await currentPlatform(() => (ended.value = true));
-  const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
   const transport = createTransport({
     serviceBaseUrl: settings.serviceBaseUrl,
     addressServiceBaseUrl: settings.addressServiceBaseUrl,

@@ -1,21 +1,25 @@
-// The account screens. The entry screens ship with the first bundle: a shopper without a
-// session meets them first.
+// The account screens, each loaded when it is first entered (start-up fetches the entry
+// screen's parts early when there is no session).
 
-import { eager, lazy, type ScreenList } from '../shell/screenParts';
-import { loginCtrl } from './login/loginCtrl';
-import login from './login/login.vue';
-import { loginbeforeCtrl } from './loginbefore/loginbeforeCtrl';
-import loginbefore from './loginbefore/loginbefore.vue';
-import { signupCtrl } from './signup/signupCtrl';
-import signup from './signup/signup.vue';
-import { signupnxtCtrl } from './signupnxt/signupnxtCtrl';
-import signupnxt from './signupnxt/signupnxt.vue';
+import { lazy, type ScreenList } from '../shell/screenParts';
 
 export const accountScreens: ScreenList = {
-  login: eager(loginCtrl, login),
-  loginbefore: eager(loginbeforeCtrl, loginbefore),
-  signup: eager(signupCtrl, signup),
-  signupnxt: eager(signupnxtCtrl, signupnxt),
+  login: lazy(
+    () => import('./login/loginCtrl').then((m) => m.loginCtrl),
+    () => import('./login/login.vue'),
+  ),
+  loginbefore: lazy(
+    () => import('./loginbefore/loginbeforeCtrl').then((m) => m.loginbeforeCtrl),
+    () => import('./loginbefore/loginbefore.vue'),
+  ),
+  signup: lazy(
+    () => import('./signup/signupCtrl').then((m) => m.signupCtrl),
+    () => import('./signup/signup.vue'),
+  ),
+  signupnxt: lazy(
+    () => import('./signupnxt/signupnxtCtrl').then((m) => m.signupnxtCtrl),
+    () => import('./signupnxt/signupnxt.vue'),
+  ),
   'app.accountedit': lazy(
     () => import('./accountedit/accounteditCtrl').then((m) => m.accounteditCtrl),
     () => import('./accountedit/accountedit.vue'),

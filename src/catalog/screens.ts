@@ -1,9 +1,11 @@
-// The catalog screens. The home screen ships with the first bundle: every session starts there.
+// The catalog screens, each loaded when it is first entered (start-up fetches the home
+// screen's parts early when there is a session).
 
-import { eager, type ScreenList } from '../shell/screenParts';
-import { homeCtrl } from './home/homeCtrl';
-import home from './home/home.vue';
+import { lazy, type ScreenList } from '../shell/screenParts';
 
 export const catalogScreens: ScreenList = {
-  'app.home': eager(homeCtrl, home),
+  'app.home': lazy(
+    () => import('./home/homeCtrl').then((m) => m.homeCtrl),
+    () => import('./home/home.vue'),
+  ),
 };

@@ -1,12 +1,14 @@
-// One instance of every request group, built on the one transport.
+// One instance of every request group, built on the one transport. The groups that only
+// later screens use load with the first of their requests, so the first bundle holds only
+// what the entry and home screens send.
 
-import type { Transport } from './transport';
+import type { Result, Transport } from './transport';
 import { catalogRequests, type CatalogRequests } from './catalog';
 import { sessionRequests, type SessionRequests } from './session';
-import { profileRequests, type ProfileRequests } from './profile';
-import { supportRequests, type SupportRequests } from './support';
-import { orderRequests, type OrderRequests } from './orders';
-import { productRequests, type ProductRequests } from './product';
+import type { ProfileRequests } from './profile';
+import type { SupportRequests } from './support';
+import type { OrderRequests } from './orders';
+import type { ProductRequests } from './product';
 
 export interface Services {
   transport: Transport;
@@ -18,14 +20,67 @@ export interface Services {
   product: ProductRequests;
 }
 
-export function createServices(transport: Transport): Services {
+type Requests<G> = { [K in keyof G]: (...args: never[]) => Promise<Result> };
+
+export interface LazyGroup<G> {
+  group: G;
+  /** Resolves once the group's module is in; from then on its requests go out at once. */
+  ready(): Promise<void>;
+}
+
+/**
+ * A request group whose module loads with its first request. Like every request, a call
+ * resolves and never throws: a module that cannot be loaded is a failure like a lost
+ * connection, and the next request tries again.
+ */
+export function lazyGroup<G extends Requests<G>>(load: () => Promise<G>): LazyGroup<G> {
+  let loaded: G | null = null;
+  let loading: Promise<G> | null = null;
+  const ready = () =>
+    (loading ??= load().then(
+      (g) => (loaded = g),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
+  const send = (g: G, name: keyof G, args: unknown[]) =>
+    (g[name] as unknown as (...a: unknown[]) => Promise<Result>)(...args);
+  const group = new Proxy({} as G, {
+    get: (_, name) =>
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]): Promise<Result> =>
+            loaded
+              ? send(loaded, name as keyof G, args)
+              : ready().then(
+                  (g) => send(g, name as keyof G, args),
+                  (): Result => ({ kind: 'failure', reason: 'connection failed' }),
+                ),
+  });
+  return { group, ready: () => ready().then(() => undefined) };
+}
+
+export interface ServicesWithLoading extends Services {
+  /** Resolves once every group's module is in (tests: requests then go out as they are made). */
+  allLoaded(): Promise<void>;
+}
+
+export function createServices(transport: Transport): ServicesWithLoading {
+  const lazy = <G extends Requests<G>>(load: () => Promise<(t: Transport) => G>) =>
+    lazyGroup(() => load().then((make) => make(transport)));
+  const profile = lazy(() => import('./profile').then((m) => m.profileRequests));
+  const support = lazy(() => import('./support').then((m) => m.supportRequests));
+  const orders = lazy(() => import('./orders').then((m) => m.orderRequests));
+  const product = lazy(() => import('./product').then((m) => m.productRequests));
   return {
     transport,
     session: sessionRequests(transport),
     catalog: catalogRequests(transport),
-    profile: profileRequests(transport),
-    support: supportRequests(transport),
-    orders: orderRequests(transport),
-    product: productRequests(transport),
+    profile: profile.group,
+    support: support.group,
+    orders: orders.group,
+    product: product.group,
+    allLoaded: () => Promise.all([profile, support, orders, product].map((g) => g.ready())).then(() => undefined),
   };
 }

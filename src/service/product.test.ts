@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createServices } from '.';
 import { createFakeTransport } from '../testing/fakeTransport';
-import { readBrandProducts, readQuickView, readRelatedList, readSellerDetails, replacecolor } from './product';
+import {
+  productRequests,
+  readBrandProducts,
+  readQuickView,
+  readRelatedList,
+  readSellerDetails,
+  replacecolor,
+} from './product';
 
 describe('product request addresses', () => {
-  it.each<[string, (p: ReturnType<typeof createServices>['product']) => unknown, string]>([
+  it.each<[string, (p: ReturnType<typeof productRequests>) => unknown, string]>([
     ['product detail', (p) => p.quickView(1010), 'quick_view/1010'],
     ['related products', (p) => p.getrelatedProduct('1010'), 'getrelated_product/1010'],
     ['seller details', (p) => p.sellerDetails(101), 'seller_details/101'],
@@ -12,7 +18,7 @@ describe('product request addresses', () => {
     ['an id holding a slash stays one segment', (p) => p.quickView('10/../x'), 'quick_view/10%2F..%2Fx'],
   ])('%s', (_name, call, path) => {
     const t = createFakeTransport();
-    void call(createServices(t).product);
+    void call(productRequests(t));
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(t.requests[0]?.url).toBe('https://shop.test/index.php/webservice/' + path);

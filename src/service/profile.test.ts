@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createServices } from '.';
 import { createFakeTransport } from '../testing/fakeTransport';
-import { readAddressList, readProfile } from './profile';
+import { profileRequests, readAddressList, readProfile } from './profile';
 
 describe('profile and address requests', () => {
-  it.each<[string, (p: ReturnType<typeof createServices>['profile']) => unknown, string, string]>([
+  it.each<[string, (p: ReturnType<typeof profileRequests>) => unknown, string, string]>([
     ['profile', (p) => p.info(21), 'GET', 'https://shop.test/index.php/webservice/profile/info/21'],
     [
       'list',
@@ -22,13 +21,13 @@ describe('profile and address requests', () => {
     ],
   ])('%s', (_name, call, method, url) => {
     const t = createFakeTransport();
-    void call(createServices(t).profile);
+    void call(profileRequests(t));
     expect(t.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
   });
 
   it('sends the delete without a body, and a body in the order its members were set', () => {
     const t = createFakeTransport();
-    const p = createServices(t).profile;
+    const p = profileRequests(t);
     void p.deleteAddress(5);
     void p.addAddress({ userId: '21', country: 'Belize', name: 'Ana', mobile: 501 });
     expect(t.requests[0]?.body).toBeUndefined();

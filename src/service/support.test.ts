@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createServices } from '.';
 import { createFakeTransport } from '../testing/fakeTransport';
-import { readNotificationCount, readNotificationList, readTicketList, type SupportRequests } from './support';
+import {
+  supportRequests,
+  readNotificationCount,
+  readNotificationList,
+  readTicketList,
+  type SupportRequests,
+} from './support';
 
 const SHOP = 'https://shop.test/index.php/webservice/';
 
@@ -14,7 +19,7 @@ describe('support requests', () => {
     ['reply', (s) => s.ticketReply('7', 'Any news?'), 'POST', 'ticket_reply', { para1: '7', reply: 'Any news?' }],
   ])('%s', (_name, call, method, path, body) => {
     const t = createFakeTransport();
-    void call(createServices(t).support);
+    void call(supportRequests(t));
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({ method, base: 'service', url: SHOP + path, body });
   });
@@ -24,7 +29,7 @@ describe('support requests', () => {
     ['message typed first', { user_id: '21', reply: 'M', sub: 'S' }, ['user_id', 'reply', 'sub']],
   ])('a new ticket keeps its members in order: %s', (_name, ticket, order) => {
     const t = createFakeTransport();
-    void createServices(t).support.ticketMessageAdd(ticket);
+    void supportRequests(t).ticketMessageAdd(ticket);
     expect(t.requests[0]?.path).toBe('ticket_message_add');
     expect(Object.keys(t.requests[0]?.body ?? {})).toEqual(order);
   });

@@ -12,11 +12,6 @@ export interface ScreenParts {
 
 export type ScreenList = Partial<Record<StateName, ScreenParts>>;
 
-/** A screen that ships with the first bundle, so entering it needs no extra chunk. */
-export function eager(ctrl: ScreenFactory | null, template: Component): ScreenParts {
-  return { ctrl: ctrl ? () => Promise.resolve(ctrl) : undefined, template: () => Promise.resolve(template) };
-}
-
 /**
  * A screen loaded when it is first entered; write both loaders as `import()` calls so that the
  * bundler gives the screen a chunk of its own:

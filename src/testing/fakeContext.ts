@@ -79,9 +79,12 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const payments = createFakePaymentWindows();
   const opened: string[] = [];
 
+  // Every request group loaded up front, so requests go out the moment a screen makes them.
+  const service = createServices(transport);
+  await service.allLoaded();
   const ctx = createScreenContext(
     {
-      service: createServices(transport),
+      service,
       session,
       cart,
       alerts,
