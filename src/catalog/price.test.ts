@@ -12,39 +12,41 @@ import {
 import { readNumber } from '../service/numbers';
 import type { NumberLike } from '../service/records';
 
+const AMOUNTS: [unknown, AmountForm, string][] = [
+  [2000, 'twoDecimal', '2,000.00'],
+  [1000.005, 'twoDecimal', '1,000.01'],
+  [2.675, 'twoDecimal', '2.68'],
+  [1.005, 'twoDecimal', '1.01'],
+  [0.995, 'twoDecimal', '1.00'],
+  [999999.995, 'twoDecimal', '1,000,000.00'],
+  [16.9915, 'twoDecimal', '16.99'],
+  ['1000', 'twoDecimal', '1,000.00'],
+  [-1234.5, 'twoDecimal', '-1,234.50'],
+  [-0.001, 'twoDecimal', '0.00'],
+  [-0.005, 'twoDecimal', '-0.01'],
+  [1e21, 'twoDecimal', '1,000,000,000,000,000,000,000.00'],
+  [1e-7, 'twoDecimal', '0.00'],
+  [1000.5, 'whole', '1,001'],
+  [999.49, 'whole', '999'],
+  [-0.4, 'whole', '0'],
+  [-2.5, 'whole', '-3'],
+  [900, 'whole', '900'],
+  [2000, 'short', '2,000'],
+  [12.5, 'short', '12.5'],
+  [2.34567, 'short', '2.346'],
+  [2.9999, 'short', '3.000'],
+  [0.1 + 0.2, 'short', '0.300'],
+  [1.5e-7, 'short', '0.000'],
+  [1234567.125, 'short', '1,234,567.125'],
+  [undefined, 'twoDecimal', ''],
+  [null, 'short', ''],
+  ['', 'whole', ''],
+  ['abc', 'twoDecimal', ''],
+  [NaN, 'short', ''],
+];
+
 describe('formatAmount', () => {
-  it.each<[unknown, AmountForm, string]>([
-    [2000, 'twoDecimal', '2,000.00'],
-    [1000.005, 'twoDecimal', '1,000.01'],
-    [2.675, 'twoDecimal', '2.68'],
-    [1.005, 'twoDecimal', '1.01'],
-    [0.995, 'twoDecimal', '1.00'],
-    [999999.995, 'twoDecimal', '1,000,000.00'],
-    [16.9915, 'twoDecimal', '16.99'],
-    ['1000', 'twoDecimal', '1,000.00'],
-    [-1234.5, 'twoDecimal', '-1,234.50'],
-    [-0.001, 'twoDecimal', '0.00'],
-    [-0.005, 'twoDecimal', '-0.01'],
-    [1e21, 'twoDecimal', '1,000,000,000,000,000,000,000.00'],
-    [1e-7, 'twoDecimal', '0.00'],
-    [1000.5, 'whole', '1,001'],
-    [999.49, 'whole', '999'],
-    [-0.4, 'whole', '0'],
-    [-2.5, 'whole', '-3'],
-    [900, 'whole', '900'],
-    [2000, 'short', '2,000'],
-    [12.5, 'short', '12.5'],
-    [2.34567, 'short', '2.346'],
-    [2.9999, 'short', '3.000'],
-    [0.1 + 0.2, 'short', '0.300'],
-    [1.5e-7, 'short', '0.000'],
-    [1234567.125, 'short', '1,234,567.125'],
-    [undefined, 'twoDecimal', ''],
-    [null, 'short', ''],
-    ['', 'whole', ''],
-    ['abc', 'twoDecimal', ''],
-    [NaN, 'short', ''],
-  ])('%s in the %s form is "%s"', (value, form, expected) => {
+  it.each(AMOUNTS)('%s in the %s form is "%s"', (value, form, expected) => {
     expect(formatAmount(value, form)).toBe(expected);
   });
 
@@ -55,6 +57,28 @@ describe('formatAmount', () => {
       '-2.5',
     ]);
   });
+});
+
+// Our own rounding and grouping are what Intl.NumberFormat does on a number's shortest decimal
+// text in engines that have its newer options (this one does): the two must agree on every case.
+describe('formatAmount beside the platform formatter', () => {
+  const intl = (x: number, places: number) =>
+    new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: places,
+      maximumFractionDigits: places,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    } as Intl.NumberFormatOptions).format(String(x) as unknown as number);
+
+  it.each(AMOUNTS.filter(([value]) => Number.isFinite(readNumber(value)) && value !== null && value !== ''))(
+    '%s in the %s form',
+    (value, form, expected) => {
+      const x = readNumber(value);
+      const decimals = (plainDecimal(x).split('.')[1] ?? '').length;
+      const places = form === 'twoDecimal' ? 2 : form === 'whole' ? 0 : Math.min(decimals, 3);
+      expect(intl(x, places)).toBe(expected);
+    },
+  );
 });
 
 describe('reading numbers', () => {

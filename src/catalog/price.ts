@@ -1,6 +1,12 @@
 // Prices, discounts and the way amounts are written. Rounding works on the shortest decimal
 // text of a number (what String() gives), not on its binary value: 2.675 is stored a hair
 // below 2.675, and toFixed(2) would give 2.67 where a shopper expects 2.68.
+//
+// Intl.NumberFormat does the same when handed that text with `roundingMode: 'halfExpand'` and
+// `signDisplay: 'negative'` (the tests check that both agree), but only in engines with its
+// newer options: Chrome and Android WebView 106+, Safari 15.4+. Capacitor 8 apps also run on
+// older Android WebViews and on iOS 15.0 to 15.3, where the text is read back as a binary
+// number and the rounding goes wrong, so the few lines below stay ours.
 
 import type { NumberLike } from '../service/records';
 import { readNumber } from '../service/numbers';
