@@ -4,9 +4,10 @@
 //
 // Intl.NumberFormat does the same when handed that text with `roundingMode: 'halfExpand'` and
 // `signDisplay: 'negative'` (the tests check that both agree), but only in engines with its
-// newer options: Chrome and Android WebView 106+, Safari 15.4+. Capacitor 8 apps also run on
-// older Android WebViews and on iOS 15.0 to 15.3, where the text is read back as a binary
-// number and the rounding goes wrong, so the few lines below stay ours.
+// newer options: Chrome and Android WebView 106+, Safari 15.4+. A Capacitor 8 app also runs
+// in older Android WebViews (its default minimum is far below 106) and on iOS before 15.4,
+// where the text is read back as a binary number and the rounding goes wrong, so the few
+// lines below stay ours.
 
 import type { NumberLike } from '../service/records';
 import { readNumber } from '../service/numbers';
