@@ -68,7 +68,7 @@ describe('formatAmount beside the platform formatter', () => {
       maximumFractionDigits: places,
       roundingMode: 'halfExpand',
       signDisplay: 'negative',
-    } as Intl.NumberFormatOptions).format(String(x) as unknown as number);
+    } as unknown as Intl.NumberFormatOptions).format(String(x) as unknown as number);
 
   it.each(AMOUNTS.filter(([value]) => Number.isFinite(readNumber(value)) && value !== null && value !== ''))(
     '%s in the %s form',
