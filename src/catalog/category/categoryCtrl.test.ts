@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../testing/fakeContext';
+import type { ScreenContext } from '../../shell/context';
 import { categoryCtrl } from './categoryCtrl';
 import { category1Ctrl } from '../category1/category1Ctrl';
 
@@ -23,12 +24,13 @@ const CATEGORIES = {
 
 const url = (path: string) => `https://shop.test/index.php/webservice/${path}`;
 
-async function open(factory: typeof categoryCtrl | typeof category1Ctrl) {
+async function open<S>(factory: (ctx: ScreenContext) => S) {
   const f = await createFakeContext({ settings: { serviceBaseUrl: 'https://shop.test/' } });
   return { f, screen: factory(f.ctx) };
 }
 
-type Release = (f: Awaited<ReturnType<typeof open>>['f']) => Promise<void>;
+type Fake = Awaited<ReturnType<typeof createFakeContext>>;
+type Release = (f: Fake) => Promise<void>;
 
 // prettier-ignore
 const OUTCOMES: [string, Release, number, boolean][] = [
@@ -70,7 +72,7 @@ describe('category screens', () => {
     }
   });
 
-  it.each<[string, (f: Awaited<ReturnType<typeof open>>['f']) => Promise<void>, boolean]>([
+  it.each<[string, Release, boolean]>([
     ['a 200 reply', (f) => f.transport.reply(1, 200, { Response: { latestProducts: [] } }), true],
     ['a 201 reply', (f) => f.transport.reply(1, 201, {}), false],
     ['no answer', (f) => f.transport.fail(1), true],

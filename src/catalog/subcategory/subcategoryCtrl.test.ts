@@ -83,7 +83,7 @@ describe('sub-category screen', () => {
   it('links rows with its own category id, cards compact with all three icons and indicators', async () => {
     const o = await open({ category_id: '7 /x', category_name: 'A' });
     await o.f.transport.reply(o.subs, 200, { Response: { sub_category: SUBS } });
-    expect(o.screen.state.ShopLstdt.map(o.screen.subHref)).toEqual([
+    expect(o.screen.state.ShopLstdt.map((s) => o.screen.subHref(s))).toEqual([
       '#/app/mobileselect/7%20%2Fx/31',
       '#/app/mobileselect/7%20%2Fx/32',
     ]);
