@@ -127,7 +127,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     const now = () => page.evaluate(() => performance.now());
     const scroll = { startedAt: await now(), endedAt: 0, reached: false };
     const deadline = Date.now() + 90000;
-    while (!(scroll.reached = (await page.evaluate(LAST_IN_VIEW)) as boolean) && Date.now() < deadline) {
+    while (!(scroll.reached = await page.evaluate<boolean>(LAST_IN_VIEW)) && Date.now() < deadline) {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: PHONE.width / 2,
         y: PHONE.height * 0.7,
