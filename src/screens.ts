@@ -1,7 +1,9 @@
-// Which layout and screen object each state uses: the subsystems' lists joined. Only the
-// login and home screens (and what their first paint needs) ship in the first bundle.
+// Which layout and screen object each state uses: the subsystems' lists joined. Every screen
+// loads when first entered; start-up fetches the first one early (main.ts). The type makes a
+// state of the table without a screen, or a screen without a state, fail the type check.
 
-import { lazy, type ScreenList, type ScreenParts } from './shell/screenParts';
+import { lazy, type ScreenParts } from './shell/screenParts';
+import type { StateName } from './shell/screenTable';
 import { accountScreens } from './account/screens';
 import { catalogScreens } from './catalog/screens';
 import { productScreens } from './product/screens';
@@ -10,7 +12,10 @@ import { checkoutScreens } from './checkout/screens';
 import { supportScreens } from './support/screens';
 import { infoScreens } from './info/screens';
 
-export const SCREENS: ScreenList = {
+/** For a state that has no screen of its own. */
+const nothingHere: ScreenParts = lazy(null, () => import('./components/NothingHere.vue'));
+
+export const SCREENS = {
   ...accountScreens,
   ...catalogScreens,
   ...productScreens,
@@ -18,11 +23,10 @@ export const SCREENS: ScreenList = {
   ...checkoutScreens,
   ...supportScreens,
   ...infoScreens,
-};
-
-/** A screen whose layout has not been built yet shows its name, so its route can be seen to work. */
-export const placeholder: ScreenParts = lazy(null, () => import('./components/Placeholder.vue'));
+  // No screen, link or start-up step leads here.
+  signupotpuser: nothingHere,
+} satisfies Record<StateName, ScreenParts>;
 
 export function screenParts(state: string): ScreenParts {
-  return SCREENS[state as keyof ScreenList] ?? placeholder;
+  return (SCREENS as Partial<Record<string, ScreenParts>>)[state] ?? nothingHere;
 }

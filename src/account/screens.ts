@@ -3,7 +3,7 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const accountScreens: ScreenList = {
+export const accountScreens = {
   login: lazy(
     () => import('./login/loginCtrl').then((m) => m.loginCtrl),
     () => import('./login/login.vue'),
@@ -41,4 +41,4 @@ export const accountScreens: ScreenList = {
     () => import('./addressedit/addresseditCtrl').then((m) => m.addresseditCtrl),
     () => import('./addressedit/addressedit.vue'),
   ),
-};
+} satisfies ScreenList;

@@ -2,7 +2,7 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const cartScreens: ScreenList = {
+export const cartScreens = {
   'app.shoppingcart': lazy(
     () => import('./shoppingcart/shoppingcartCtrl').then((m) => m.shoppingcartCtrl),
     () => import('./shoppingcart/shoppingcart.vue'),
@@ -15,4 +15,4 @@ export const cartScreens: ScreenList = {
     () => import('./compare/compareCtrl').then((m) => m.compareCtrl),
     () => import('./compare/compare.vue'),
   ),
-};
+} satisfies ScreenList;

@@ -88,6 +88,8 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
   };
 }
 
+export type CardIcon = 'cart' | 'wishlist' | 'compare';
+
 /** All that a product card shows and does, ready for a card layout to bind. */
 export interface CardView {
   title: string;
@@ -99,6 +101,8 @@ export interface CardView {
   actions: ReturnType<typeof cardAdd>;
   /** Shown when the picture cannot be loaded; none leaves a broken picture as it is. */
   fallback?: string;
+  /** Icons shown without an action on this screen; drawn disabled so none looks dead. */
+  idle?: readonly CardIcon[];
 }
 
 export interface CardViewOptions {
@@ -108,16 +112,29 @@ export interface CardViewOptions {
   /** The fixed "50% off" tag of some list screens. */
   fixedTag?: boolean;
   fallback?: string;
+  /** Which icons act: all three (the default), the cart icon alone, or none. */
+  acting?: 'all' | 'cart' | 'none';
 }
 
+const IDLE: Record<NonNullable<CardViewOptions['acting']>, readonly CardIcon[]> = {
+  all: [],
+  cart: ['wishlist', 'compare'],
+  none: ['cart', 'wishlist', 'compare'],
+};
+const nothing = () => {};
+
 export function cardView(actions: CardActions, product: CardProduct, options: CardViewOptions): CardView {
+  const idle = IDLE[options.acting ?? 'all'];
+  const add = cardAdd(actions, product, options.picture);
+  for (const icon of idle) add[icon] = nothing;
   return {
     title: product.title,
     picture: cardImage(product, options.picture),
     href: productHref(product),
     tag: discountTag(product, options.layout, options.fixedTag),
     price: priceLine(product, options.price),
-    actions: cardAdd(actions, product, options.picture),
+    actions: add,
     fallback: options.fallback,
+    ...(idle.length ? { idle } : {}),
   };
 }

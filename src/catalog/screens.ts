@@ -3,9 +3,49 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const catalogScreens: ScreenList = {
+export const catalogScreens = {
   'app.home': lazy(
     () => import('./home/homeCtrl').then((m) => m.homeCtrl),
     () => import('./home/home.vue'),
   ),
-};
+  'app.productoftheday': lazy(
+    () => import('./productoftheday/productofthedayCtrl').then((m) => m.productofthedayCtrl),
+    () => import('./productoftheday/productoftheday.vue'),
+  ),
+  'app.searchresult': lazy(
+    () => import('./searchresult/searchresultCtrl').then((m) => m.searchresultCtrl),
+    () => import('./searchresult/searchresult.vue'),
+  ),
+  'app.mostviewed': lazy(
+    () => import('./mostviewed/mostviewedCtrl').then((m) => m.mostviewedCtrl),
+    () => import('./mostviewed/mostviewed.vue'),
+  ),
+  'app.recentlyviewed': lazy(
+    () => import('./recentlyviewed/recentlyviewedCtrl').then((m) => m.recentlyviewedCtrl),
+    () => import('./recentlyviewed/recentlyviewed.vue'),
+  ),
+  'app.featured': lazy(
+    () => import('./featured/featuredCtrl').then((m) => m.featuredCtrl),
+    () => import('./featured/featured.vue'),
+  ),
+  'app.newvendor': lazy(
+    () => import('./newvendor/newvendorCtrl').then((m) => m.newvendorCtrl),
+    () => import('./newvendor/newvendor.vue'),
+  ),
+  'app.category': lazy(
+    () => import('./category/categoryCtrl').then((m) => m.categoryCtrl),
+    () => import('./category/category.vue'),
+  ),
+  'app.category1': lazy(
+    () => import('./category1/category1Ctrl').then((m) => m.category1Ctrl),
+    () => import('./category1/category1.vue'),
+  ),
+  'app.subcategory': lazy(
+    () => import('./subcategory/subcategoryCtrl').then((m) => m.subcategoryCtrl),
+    () => import('./subcategory/subcategory.vue'),
+  ),
+  'app.mobileselect': lazy(
+    () => import('./mobileselect/mobileselectCtrl').then((m) => m.mobileselectCtrl),
+    () => import('./mobileselect/mobileselect.vue'),
+  ),
+} satisfies ScreenList;

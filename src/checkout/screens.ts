@@ -3,7 +3,7 @@
 import type { ScreenList } from '../shell/screenParts';
 import { lazy } from '../shell/screenParts';
 
-export const checkoutScreens: ScreenList = {
+export const checkoutScreens = {
   'app.shoppingtabs': lazy(
     () => import('./shoppingtabs/shoppingtabsCtrl').then((m) => m.shoppingtabsCtrl),
     () => import('./shoppingtabs/shoppingtabs.vue'),
@@ -28,4 +28,4 @@ export const checkoutScreens: ScreenList = {
     () => import('./shoppingreport/shoppingreportCtrl').then((m) => m.shoppingreportCtrl),
     () => import('./shoppingreport/shoppingreport.vue'),
   ),
-};
+} satisfies ScreenList;

@@ -2,7 +2,7 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const infoScreens: ScreenList = {
+export const infoScreens = {
   'app.wallet': lazy(
     () => import('./wallet/walletCtrl').then((m) => m.walletCtrl),
     () => import('./wallet/wallet.vue'),
@@ -43,4 +43,4 @@ export const infoScreens: ScreenList = {
     () => import('./extrapayment/extrapaymentCtrl').then((m) => m.extrapaymentCtrl),
     () => import('./extrapayment/extrapayment.vue'),
   ),
-};
+} satisfies ScreenList;

@@ -2,7 +2,7 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const productScreens: ScreenList = {
+export const productScreens = {
   'app.mobileselect2': lazy(
     () => import('./mobileselect2/mobileselect2Ctrl').then((m) => m.mobileselect2Ctrl),
     () => import('./mobileselect2/mobileselect2.vue'),
@@ -31,4 +31,4 @@ export const productScreens: ScreenList = {
     () => import('./branddetail/branddetailCtrl').then((m) => m.branddetailCtrl),
     () => import('./branddetail/branddetail.vue'),
   ),
-};
+} satisfies ScreenList;

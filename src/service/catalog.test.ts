@@ -78,8 +78,7 @@ describe('reading catalog lists', () => {
       readCategoryList(body),
       readBrandList(body),
       readSellerList(body),
-      readCategoryProducts(body),
-    ]).toEqual([[], [], [], [], []]);
+    ]).toEqual([[], [], [], []]);
   });
 
   it('reads categories with their sub-categories, a non-list of sub-categories as none', () => {
@@ -121,9 +120,17 @@ describe('reading catalog lists', () => {
     expect(readSubCategoryList(body)).toEqual(expected);
   });
 
-  it('reads the category reply with Response itself as the list', () => {
-    expect(readCategoryProducts({ status: 'FAILED', Response: [{ product_id: 1 }] }).map((p) => p.product_id)).toEqual([
-      1,
-    ]);
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', { status: 'FAILED', Response: [{ product_id: 1 }, 'x', { product_id: 2 }] }, [1, 2]],
+    [
+      'an object, its values in order',
+      { Response: { b: { product_id: 'B' }, a: { product_id: 'A' }, n: 5 } },
+      ['B', 'A'],
+    ],
+    ['null', { Response: null }, []],
+    ['a text', { Response: 'No products' }, []],
+    ['no envelope', '<html>', []],
+  ])('reads the category reply whose Response is %s', (_name, body, ids) => {
+    expect(readCategoryProducts(body).map((p) => p.product_id)).toEqual(ids);
   });
 });

@@ -11,7 +11,7 @@ import type {
   Identifier,
 } from './records';
 import { listOf, member, readBrand, readCategory, readProductSummary, readSeller, readSubCategory } from './records';
-import { encodeSegment, type Result, type Transport } from './transport';
+import { encodeSegment, isRecord, type Result, type Transport } from './transport';
 
 export interface CatalogRequests {
   allCategory(): Promise<Result>;
@@ -82,7 +82,11 @@ export function readSubCategoryList(body: unknown): SubCategoryRecord[] | 'missi
   return list === undefined || list === null ? 'missing' : listOf(list, readSubCategory);
 }
 
-/** The `category` reply: `Response` itself is the product list. */
+/**
+ * The `category` reply: `Response` itself holds the products, as a list or as an object whose
+ * member values are the entries (in their order); anything else holds none.
+ */
 export function readCategoryProducts(body: unknown): ProductSummary[] {
-  return listOf(response(body), readProductSummary);
+  const r = response(body);
+  return listOf(isRecord(r) ? Object.values(r) : r, readProductSummary);
 }

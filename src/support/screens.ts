@@ -2,7 +2,7 @@
 
 import { lazy, type ScreenList } from '../shell/screenParts';
 
-export const supportScreens: ScreenList = {
+export const supportScreens = {
   'app.message': lazy(
     () => import('./message/messageCtrl').then((m) => m.messageCtrl),
     () => import('./message/message.vue'),
@@ -19,4 +19,4 @@ export const supportScreens: ScreenList = {
     () => import('./notification/notificationCtrl').then((m) => m.notificationCtrl),
     () => import('./notification/notification.vue'),
   ),
-};
+} satisfies ScreenList;

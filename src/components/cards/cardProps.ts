@@ -4,4 +4,13 @@ import type { CardView } from '../../catalog/cardActions';
 export type CardProps = CardView;
 
 /** The prop names, for the functional layouts that hand them on. */
-export const CARD_PROPS: (keyof CardProps)[] = ['title', 'picture', 'href', 'tag', 'price', 'actions', 'fallback'];
+export const CARD_PROPS: (keyof CardProps)[] = [
+  'title',
+  'picture',
+  'href',
+  'tag',
+  'price',
+  'actions',
+  'fallback',
+  'idle',
+];

@@ -1,0 +1,28 @@
+// The category screen: every category as a fold-out row whose sub-category rows open the
+// category product list. It also asks for the latest products, whose list it never shows;
+// only a success other than 200 of that request matters (it hides the spinner).
+
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { isOk200 } from '../../service/transport';
+import type { CategoryRecord, SubCategoryRecord } from '../../service/records';
+import { FALLBACK_PICTURE } from '../links';
+import { categoryRows, subcategoryProductsHref, type CategoryRows, type CategoryRowsState } from '../categoryRows';
+
+export interface CategoryScreen extends ScreenObject, CategoryRows {
+  state: CategoryRowsState;
+  subHref(category: CategoryRecord, sub: SubCategoryRecord): string;
+  fallback: string;
+}
+
+export function categoryCtrl(ctx: ScreenContext): CategoryScreen {
+  const rows = categoryRows(ctx, false);
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  void ctx.service.catalog.getLatestProducts().then((result) => {
+    if (result.kind === 'reply' && !isOk200(result)) rows.state.spin = false;
+  });
+  return {
+    ...rows,
+    subHref: (category, sub) => subcategoryProductsHref(category.category_id, sub),
+    fallback: FALLBACK_PICTURE,
+  };
+}

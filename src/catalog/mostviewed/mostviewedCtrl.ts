@@ -1,0 +1,8 @@
+// The most-viewed screen: every product of the most-viewed list.
+
+import type { ScreenContext } from '../../shell/context';
+import { productListCtrl, type ProductListScreenObject } from '../productList';
+
+export function mostviewedCtrl(ctx: ScreenContext): ProductListScreenObject {
+  return productListCtrl(ctx, 'app.mostviewed');
+}

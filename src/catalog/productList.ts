@@ -1,0 +1,181 @@
+// The six product list screens share one pattern: one catalog request on entry, its list shown
+// as full cards. What differs between them (request, list member, how many cards, tag, picture,
+// which icons act, price line, indicators, spinner, alert) is one row of PRODUCT_LISTS.
+
+import { markRaw, shallowReactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../shell/context';
+import { createIndicators, type IndicatorFlag } from '../shell/indicators';
+import { isOk200, type Result } from '../service/transport';
+import { readProductList, type CatalogRequests, type ProductListMember } from '../service/catalog';
+import type { ProductSummary } from '../service/records';
+import type { PriceLineKind } from './price';
+import { cardView, createCardActions, type CardActions, type CardView, type CardViewOptions } from './cardActions';
+import { FALLBACK_PICTURE } from './links';
+
+export type ProductListScreen =
+  | 'app.productoftheday'
+  | 'app.mostviewed'
+  | 'app.recentlyviewed'
+  | 'app.featured'
+  | 'app.searchresult'
+  | 'app.newvendor';
+
+export interface ProductListRow {
+  /** The entry request; the search result screen hands it its keyword. */
+  request(catalog: CatalogRequests, keyword: string): Promise<Result>;
+  member: ProductListMember;
+  /** How many cards show: all of the list, or its first few. */
+  limit: number | null;
+  fixedTag: boolean;
+  picture: 'banner' | 'product_image';
+  fallback: boolean;
+  acting: NonNullable<CardViewOptions['acting']>;
+  price: PriceLineKind;
+  indicators: boolean;
+  /** The spinner shows until the reply, and a failure shows "Network problem". */
+  watched: boolean;
+  /** Whether building the screen sets the header count `cartlen`. */
+  countsCart: boolean;
+}
+
+export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
+  'app.productoftheday': {
+    request: (c) => c.getLatestProducts(),
+    member: 'latestProducts',
+    limit: null,
+    fixedTag: false,
+    picture: 'banner',
+    fallback: true,
+    acting: 'all',
+    price: 'full',
+    indicators: true,
+    watched: true,
+    countsCart: true,
+  },
+  'app.mostviewed': {
+    request: (c) => c.getMostViewedProducts(),
+    member: 'latestProducts',
+    limit: null,
+    fixedTag: false,
+    picture: 'banner',
+    fallback: false,
+    acting: 'all',
+    price: 'fullStruck',
+    indicators: true,
+    watched: true,
+    countsCart: true,
+  },
+  'app.recentlyviewed': {
+    request: (c) => c.getrecentlyviewed(),
+    member: 'recentlyViewedProducts',
+    limit: 4,
+    fixedTag: true,
+    picture: 'banner',
+    fallback: true,
+    acting: 'cart',
+    price: 'full',
+    indicators: false,
+    watched: true,
+    countsCart: true,
+  },
+  'app.featured': {
+    request: (c) => c.getFeatured(),
+    member: 'featuredProducts',
+    limit: 4,
+    fixedTag: true,
+    picture: 'banner',
+    fallback: true,
+    acting: 'cart',
+    price: 'full',
+    indicators: false,
+    watched: true,
+    countsCart: true,
+  },
+  'app.searchresult': {
+    request: (c, keyword) => c.productSearch(keyword),
+    member: 'product',
+    limit: null,
+    fixedTag: false,
+    picture: 'product_image',
+    fallback: false,
+    acting: 'all',
+    price: 'fullStruck',
+    indicators: true,
+    watched: true,
+    countsCart: true,
+  },
+  'app.newvendor': {
+    request: (c) => c.getLatestProducts(),
+    member: 'latestProducts',
+    limit: null,
+    fixedTag: true,
+    picture: 'banner',
+    fallback: false,
+    acting: 'none',
+    price: 'fullPurchase',
+    indicators: false,
+    watched: false,
+    countsCart: false,
+  },
+};
+
+export interface ProductListState {
+  /** On the search result screen: the keyword searched for. */
+  searchname?: string;
+  /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
+  products: ProductSummary[];
+  spin: boolean;
+  data?: IndicatorFlag;
+  datawishlist?: IndicatorFlag;
+  datacompare?: IndicatorFlag;
+  /** The cards shown: all of `products`, or the first few. */
+  readonly shown: ProductSummary[];
+}
+
+export interface ProductListScreenObject extends ScreenObject, CardActions {
+  state: ProductListState;
+  /** The full card of one product, as this screen draws it. */
+  card(product: ProductSummary): CardView;
+  dispose(): void;
+}
+
+/** One list screen; `keyword` is the search result screen's route parameter. */
+export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, keyword = ''): ProductListScreenObject {
+  const row = PRODUCT_LISTS[screen];
+  const indicators = row.indicators ? createIndicators(ctx.timers) : null;
+  const state: ProductListState = shallowReactive({
+    ...(screen === 'app.searchresult' ? { searchname: keyword } : {}),
+    products: markRaw<ProductSummary[]>([]),
+    spin: row.watched,
+    ...(indicators
+      ? { data: indicators.data, datawishlist: indicators.datawishlist, datacompare: indicators.datacompare }
+      : {}),
+    get shown(): ProductSummary[] {
+      return row.limit === null ? this.products : this.products.slice(0, row.limit);
+    },
+  });
+
+  if (row.countsCart) ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  void row.request(ctx.service.catalog, state.searchname ?? '').then((result) => {
+    if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));
+    state.spin = false;
+    if (result.kind === 'failure' && row.watched) ctx.alerts.networkProblem();
+  });
+
+  const actions = createCardActions(ctx, indicators);
+  const options: CardViewOptions = {
+    layout: 'full',
+    price: row.price,
+    picture: row.picture,
+    fixedTag: row.fixedTag,
+    acting: row.acting,
+    ...(row.fallback ? { fallback: FALLBACK_PICTURE } : {}),
+  };
+  return {
+    state,
+    ...actions,
+    card: (product) => cardView(actions, product, options),
+    dispose: () => indicators?.dispose(),
+  };
+}

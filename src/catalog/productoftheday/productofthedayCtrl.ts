@@ -1,0 +1,8 @@
+// The product-of-the-day screen: the latest products, all of them.
+
+import type { ScreenContext } from '../../shell/context';
+import { productListCtrl, type ProductListScreenObject } from '../productList';
+
+export function productofthedayCtrl(ctx: ScreenContext): ProductListScreenObject {
+  return productListCtrl(ctx, 'app.productoftheday');
+}

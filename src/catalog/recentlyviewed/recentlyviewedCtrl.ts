@@ -1,0 +1,8 @@
+// The recently-viewed screen: the first four recently viewed products, cart icon only.
+
+import type { ScreenContext } from '../../shell/context';
+import { productListCtrl, type ProductListScreenObject } from '../productList';
+
+export function recentlyviewedCtrl(ctx: ScreenContext): ProductListScreenObject {
+  return productListCtrl(ctx, 'app.recentlyviewed');
+}

@@ -1,0 +1,78 @@
+// The sub-category screen, reached from a home category tile: the category's sub-categories,
+// fetched by id and name, then a row of the latest products. A reply without a sub-category
+// list, whatever its status, raises "No Sub category Products"; an empty list is just empty.
+
+import { markRaw, shallowReactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { hrefFor } from '../../shell/href';
+import { isOk200 } from '../../service/transport';
+import { readProductList, readSubCategoryList } from '../../service/catalog';
+import type { ProductSummary, SubCategoryRecord } from '../../service/records';
+import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
+import { subcategoryProductsHref } from '../categoryRows';
+
+export const NO_SUBCATEGORIES = 'No Sub category Products';
+
+export interface SubcategoryState {
+  category_id: string;
+  sub_category_name: string;
+  ShopLstdt: SubCategoryRecord[];
+  ShopLstnew: ProductSummary[];
+  spin: boolean;
+  data: IndicatorFlag;
+  datawishlist: IndicatorFlag;
+  datacompare: IndicatorFlag;
+  /** "Products of the day": the first 6 of `ShopLstnew`. */
+  readonly ShopLstnewShown: ProductSummary[];
+}
+
+export interface SubcategoryScreen extends ScreenObject, CardActions {
+  state: SubcategoryState;
+  subHref(sub: SubCategoryRecord): string;
+  compact(product: ProductSummary): CardView;
+  productofthedayHref: string;
+  dispose(): void;
+}
+
+export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
+  const indicators = createIndicators(ctx.timers);
+  const state: SubcategoryState = shallowReactive({
+    category_id: ctx.params['category_id'] ?? '',
+    sub_category_name: ctx.params['category_name'] ?? '',
+    ShopLstdt: markRaw<SubCategoryRecord[]>([]),
+    ShopLstnew: markRaw<ProductSummary[]>([]),
+    spin: true,
+    data: indicators.data,
+    datawishlist: indicators.datawishlist,
+    datacompare: indicators.datacompare,
+    get ShopLstnewShown(): ProductSummary[] {
+      return this.ShopLstnew.slice(0, 6);
+    },
+  });
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  const { catalog } = ctx.service;
+  void catalog.subCategory(state.category_id, state.sub_category_name).then((result) => {
+    state.spin = false;
+    if (result.kind === 'failure') return ctx.alerts.networkProblem();
+    const list = readSubCategoryList(result.body);
+    if (list === 'missing') ctx.alerts.show(NO_SUBCATEGORIES);
+    else if (isOk200(result)) state.ShopLstdt = markRaw(list);
+  });
+  void catalog.getLatestProducts().then((result) => {
+    if (result.kind === 'failure') return;
+    if (result.status === 200) state.ShopLstnew = markRaw(readProductList(result.body, 'latestProducts'));
+    else state.spin = false;
+  });
+
+  const actions = createCardActions(ctx, indicators);
+  return {
+    state,
+    ...actions,
+    subHref: (sub) => subcategoryProductsHref(state.category_id, sub),
+    compact: (product) => cardView(actions, product, { layout: 'compact', price: 'compact' }),
+    productofthedayHref: hrefFor('app.productoftheday'),
+    dispose: () => indicators.dispose(),
+  };
+}
