@@ -16,6 +16,9 @@ export type RouteParams<S extends StateName> = [ParamNames<RouteOf<S>>] extends 
   ? []
   : [params: Readonly<Record<ParamNames<RouteOf<S>>, unknown>>];
 
+/** States whose routes take no values: a link to one needs nothing but its name. */
+export type PlainState = { [S in StateName]: RouteParams<S> extends [] ? S : never }[StateName];
+
 export function hrefFor<S extends StateName>(state: S, ...[params]: RouteParams<S>): string {
   const values: Readonly<Record<string, unknown>> = params ?? {};
   return '#' + screenEntry(state).route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(values[name] ?? ''));
