@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_CONTENT_TYPE } from '../src/service/transport';
+import { GUEST } from './config';
 import { BODY_LIMIT } from './server';
 import { startTestShop, type TestShop } from './test-shop';
 
@@ -24,6 +25,7 @@ afterAll(async () => {
 });
 
 const SHOP = 'index.php/webservice/';
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 const BOOK = 'address-book/index.php/webservice/';
 
 /** Everything a refused request could have changed. */
@@ -61,7 +63,7 @@ const address = (over: Record<string, unknown>) =>
     mode: 'user',
     lang: '',
     lat: '',
-    accessToken: 4820173,
+    accessToken: GUEST.accessToken,
     country: 'Belize',
     name: 'N',
     mobile: 5016000000,
@@ -224,11 +226,13 @@ describe('bad input', () => {
     const text = typeof body === 'function' ? body() : body;
     const r = await fetch(t.url + path, {
       method,
-      ...(text === undefined ? {} : { body: text, headers: { 'Content-Type': POST_CONTENT_TYPE } }),
+      headers: { Origin: APP_ORIGIN, ...(text === undefined ? {} : { 'Content-Type': POST_CONTENT_TYPE }) },
+      ...(text === undefined ? {} : { body: text }),
     });
     expect(r.status).toBe(httpStatus);
     expect(r.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    // An app on another loopback port reads refusals too.
+    expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const raw = await r.text();
     expect(raw).not.toMatch(/\n\s+at |SqliteError|TypeError/);
     const reply = JSON.parse(raw) as { status: string; Message: string };

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { GUEST } from './config';
 import { openDatabase, type DB } from './db';
 import { seed } from './seed';
 
@@ -78,7 +79,7 @@ describe('seed', () => {
       { read_status: 1 },
     ]);
     const guest = db.prepare('SELECT oid, access_token, password_hash FROM users WHERE id = 20').get();
-    expect(guest).toEqual({ oid: '120', access_token: '4820173', password_hash: null });
+    expect(guest).toEqual({ oid: GUEST.oid, access_token: String(GUEST.accessToken), password_hash: null });
     db.close();
   });
 });

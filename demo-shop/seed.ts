@@ -1,9 +1,10 @@
 // The deterministic demo catalog and accounts. The same seed always writes the same rows
-// (password salts aside), so tests and screenshots can count on them.
+// (password salts and access tokens aside), so tests and screenshots can count on them.
 import type { DB } from './db';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { brandLogoName, productImagePath } from './images';
 import { hashPasswordSync } from './passwords';
+import { newAccessToken } from './account';
 
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -263,7 +264,7 @@ function seedAccounts(db: DB): void {
     hashPasswordSync(DEMO_SHOPPER.password),
     '5016101234',
     '121',
-    '7305519',
+    newAccessToken(),
     '44 Hummingbird Highway',
     'Apartment 3',
     'Belize',

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { accountRoutes, addressRoutes } from './account';
+import { accountRoutes, addressRoutes, replaceWeakTokens } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
@@ -52,14 +52,16 @@ const CATEGORY_PATH = /^category\/\/([^/]*)%20\/([^/]*)$/;
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 export const BODY_LIMIT = 64 * 1024;
-// Past this much an oversized body is cut off rather than drained.
-const DRAIN_LIMIT = 8 * 1024 * 1024;
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
+// Pages on this machine only: a dev server or test page on a loopback port, and the phone
+// WebViews (iOS capacitor://localhost, Android https://localhost, or http://localhost when
+// the Android scheme is http), which reach the demo shop through a forwarded loopback port.
+const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
+const WEBVIEW_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost']);
+
+export function corsAllowed(origin: string | undefined): origin is string {
+  return origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || WEBVIEW_ORIGINS.has(origin));
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,17 +83,20 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'";
+// Only the app's own pages may frame the app and the sandbox (the web payment window is a frame).
+const FRAMING = "frame-ancestors 'self'";
+const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; ${FRAMING}`;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
 }
 
 const envelopeOnly = (status: number, Message: string): Answer => refuse(Message, null, status);
 
 function sendAnswer(res: ServerResponse, a: Answer): void {
+  for (const [name, value] of Object.entries(a.headers ?? {})) res.setHeader(name, value);
   sendJson(res, a.httpStatus, a.body satisfies Envelope);
 }
 
@@ -106,23 +111,32 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 type RawBody = { kind: 'ok'; text: string } | { kind: 'too-large' };
 
+/**
+ * Reads a body up to BODY_LIMIT. A larger one is known as soon as its length is declared or
+ * its bytes pass the limit; the rest is not read, and the 413 reply closes the connection.
+ */
 function readBody(req: IncomingMessage): Promise<RawBody> {
+  if (Number(req.headers['content-length']) > BODY_LIMIT) return Promise.resolve({ kind: 'too-large' });
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
-    });
-    req.on('end', () =>
-      resolveBody(
-        size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
-      ),
-    );
+      if (size <= BODY_LIMIT) return void chunks.push(chunk);
+      req.off('data', onData);
+      chunks.length = 0;
+      resolveBody({ kind: 'too-large' });
+    };
+    req.on('data', onData);
+    req.on('end', () => resolveBody({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
     req.on('error', reject);
   });
 }
+
+const tooLarge = (): Answer => ({
+  ...envelopeOnly(413, `The request body is larger than ${BODY_LIMIT / 1024} KB.`),
+  headers: { Connection: 'close' },
+});
 
 function decodeSegments(raw: string): string[] | null {
   try {
@@ -161,10 +175,11 @@ async function serveService(
 ): Promise<Answer> {
   const found = findRoute(routes, rawPath);
   const raw = await readBody(req);
+  if (raw.kind === 'too-large') return tooLarge();
   if (found === 'no-route') return envelopeOnly(404, 'Unknown request.');
   const { route, args } = found;
-  if (req.method !== route.method) return envelopeOnly(405, `This request takes ${route.method}.`);
-  if (raw.kind === 'too-large') return envelopeOnly(413, `The request body is larger than ${BODY_LIMIT / 1024} KB.`);
+  if (req.method !== route.method)
+    return { ...envelopeOnly(405, `This request takes ${route.method}.`), headers: { Allow: route.method } };
 
   let body: Record<string, unknown> = {};
   if (route.method === 'POST' && !route.bodyless) {
@@ -213,18 +228,14 @@ function pictureExists(db: DB, name: string): boolean {
 }
 
 function servePicture(db: DB, name: string, res: ServerResponse): void {
-  if (!pictureExists(db, name)) {
-    res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('No such picture');
-    return;
-  }
+  if (!pictureExists(db, name)) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
   let png = pictureCache.get(name);
   if (!png) {
     png = pictureFor(name, name.includes('product_image') ? 120 : 72);
     if (pictureCache.size < 2000) pictureCache.set(name, png);
   }
   // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
-  res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   res.end(png);
 }
 
@@ -276,7 +287,8 @@ async function serveApp(distDir: string, pathname: string, req: IncomingMessage,
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      Vary: 'Accept-Encoding',
+      'Content-Security-Policy': FRAMING,
+      Vary: 'Origin, Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(data);
@@ -292,6 +304,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   const db = openDatabase(options.dataDir);
   if (options.reset) dropAll(db);
   if (!isSeeded(db)) seed(db);
+  replaceWeakTokens(db);
 
   let origin = '';
   const server = createServer((req, res) => {
@@ -308,8 +321,23 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     const pathname = q >= 0 ? target.slice(0, q) : target;
     const method = req.method ?? 'GET';
 
+    // On every reply, the error replies included.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Vary', 'Origin');
+    const allowed = corsAllowed(req.headers.origin);
+    if (allowed) res.setHeader('Access-Control-Allow-Origin', req.headers.origin as string);
+
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      res.writeHead(
+        204,
+        allowed
+          ? {
+              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+              'Access-Control-Allow-Headers': 'Content-Type',
+              'Access-Control-Max-Age': '600',
+            }
+          : {},
+      );
       res.end();
       return;
     }
@@ -326,7 +354,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       );
     }
     if (pathname.startsWith('/paypal/')) {
-      await readBody(req); // form posts carry nothing the sandbox needs
+      // Form posts carry nothing the sandbox needs.
+      if ((await readBody(req)).kind === 'too-large') return sendAnswer(res, tooLarge());
       const p = paypalPage(db, method, pathname.slice('/paypal/'.length));
       if (p.location) {
         res.writeHead(p.status, { Location: p.location, 'Cache-Control': 'no-store' });
@@ -335,9 +364,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       }
       return sendHtml(res, p.status, p.html ?? '');
     }
-    if (method !== 'GET' && method !== 'HEAD') return sendAnswer(res, envelopeOnly(405, 'Only GET is served here.'));
+    if (method !== 'GET' && method !== 'HEAD')
+      return sendAnswer(res, { ...envelopeOnly(405, 'Only GET is served here.'), headers: { Allow: 'GET, HEAD' } });
     if (pathname === '/settings.json') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(settingsFor(origin), null, 2));
       return;
     }
