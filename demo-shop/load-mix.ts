@@ -53,7 +53,7 @@ const PATTERN: readonly Kind[] = [
 function outcome(r: Result): { outcome: number | string; status: string; body: Record<string, unknown> } {
   if (r.kind === 'failure') return { outcome: r.reason, status: '', body: {} };
   const e = envelope(r.body);
-  return { outcome: r.status, status: e.status, body: e as unknown as Record<string, unknown> };
+  return { outcome: r.status, status: String(e.status), body: e as unknown as Record<string, unknown> };
 }
 
 /**

@@ -9,11 +9,11 @@ import { accountRoutes, addressRoutes, replaceWeakTokens } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
-import { pictureFor } from './images';
+import { drawPicture, type PictureKind } from './images';
 import { orderRoutes } from './orders';
 import { paypalPage, sharePage, shopSitePage } from './pages';
 import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
-import { seed } from './seed';
+import { kindOf, seed } from './seed';
 
 export interface DemoShopOptions {
   port: number;
@@ -206,32 +206,68 @@ async function serveService(
   }
 }
 
-const pictureCache = new Map<string, Buffer>();
+// Per database: the same name may stand for another product in another data folder.
+const pictureCaches = new WeakMap<DB, Map<string, Buffer>>();
+
+interface Picture {
+  kind: PictureKind;
+  colour: string;
+}
+
+const firstColour = (json: string, n: number): string => {
+  try {
+    const list = JSON.parse(json) as unknown;
+    return Array.isArray(list) && list.length ? String(list[(n - 1) % list.length]) : '';
+  } catch {
+    return '';
+  }
+};
 
 /** Only pictures the catalog names exist; every name is matched against a fixed pattern. */
-function pictureExists(db: DB, name: string): boolean {
+function pictureOf(db: DB, name: string): Picture | null {
   let m: RegExpExecArray | null;
   if ((m = /^uploads\/product_image\/product_(\d{1,9})_(\d)\.png$/.exec(name))) {
-    const p = db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(m[1])) as
-      { image_count: number } | undefined;
-    return !!p && Number(m[2]) >= 1 && Number(m[2]) <= p.image_count;
+    const p = db
+      .prepare(
+        `SELECT p.image_count, p.colors, c.name AS cat, s.name AS sub FROM products p
+        JOIN categories c ON c.id = p.category_id LEFT JOIN sub_categories s ON s.id = p.sub_category_id WHERE p.id = ?`,
+      )
+      .get(Number(m[1])) as { image_count: number; colors: string; cat: string; sub: string | null } | undefined;
+    const n = Number(m[2]);
+    // Each further picture of a product shows it in its next colour.
+    return p && n >= 1 && n <= p.image_count ? { kind: kindOf(p.cat, p.sub), colour: firstColour(p.colors, n) } : null;
   }
-  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(Number(m[1]));
-  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM sub_categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) {
+    const c = db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(m[1])) as { name: string } | undefined;
+    return c ? { kind: kindOf(c.name), colour: '#2e5aac' } : null;
+  }
+  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name))) {
+    const s = db
+      .prepare(
+        'SELECT s.name AS sub, c.name AS cat FROM sub_categories s JOIN categories c ON c.id = s.category_id WHERE s.id = ?',
+      )
+      .get(Number(m[1])) as { sub: string; cat: string } | undefined;
+    return s ? { kind: kindOf(s.cat, s.sub), colour: '#2e5aac' } : null;
+  }
   if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1]);
+    return db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1])
+      ? { kind: 'badge', colour: name }
+      : null;
   if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]));
-  return name === 'uploads/vendor_logo_image/default.jpg';
+    return db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]))
+      ? { kind: 'shop', colour: name }
+      : null;
+  return name === 'uploads/vendor_logo_image/default.jpg' ? { kind: 'shop', colour: '#8a8f98' } : null;
 }
 
 function servePicture(db: DB, name: string, res: ServerResponse): void {
-  if (!pictureExists(db, name)) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
+  let pictureCache = pictureCaches.get(db);
+  if (!pictureCache) pictureCaches.set(db, (pictureCache = new Map()));
   let png = pictureCache.get(name);
   if (!png) {
-    png = pictureFor(name, name.includes('product_image') ? 120 : 72);
+    const picture = pictureOf(db, name);
+    if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
+    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 72);
     if (pictureCache.size < 2000) pictureCache.set(name, png);
   }
   // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
