@@ -214,7 +214,7 @@ interface Picture {
   colour: string;
 }
 
-const firstColour = (json: string, n: number): string => {
+const colourOf = (json: string, n: number): string => {
   try {
     const list = JSON.parse(json) as unknown;
     return Array.isArray(list) && list.length ? String(list[(n - 1) % list.length]) : '';
@@ -235,7 +235,7 @@ function pictureOf(db: DB, name: string): Picture | null {
       .get(Number(m[1])) as { image_count: number; colors: string; cat: string; sub: string | null } | undefined;
     const n = Number(m[2]);
     // Each further picture of a product shows it in its next colour.
-    return p && n >= 1 && n <= p.image_count ? { kind: kindOf(p.cat, p.sub), colour: firstColour(p.colors, n) } : null;
+    return p && n >= 1 && n <= p.image_count ? { kind: kindOf(p.cat, p.sub), colour: colourOf(p.colors, n) } : null;
   }
   if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) {
     const c = db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(m[1])) as { name: string } | undefined;
