@@ -1,6 +1,7 @@
 // Accounts: login and registration, the profile, the address book, tickets and notifications.
-import { randomInt } from 'node:crypto';
-import { DISTRICTS } from './config';
+import { randomBytes } from 'node:crypto';
+import { DISTRICTS, GUEST } from './config';
+import type { DB } from './db';
 import {
   BadInput,
   EMAIL,
@@ -22,9 +23,20 @@ import { hashPassword, verifyPassword } from './passwords';
 
 const MIN_PASSWORD = 6;
 
-// Tokens travel as numbers, as the guest's configured one does.
-const tokenOf = (u: UserRow): number | string =>
-  /^\d{1,15}$/.test(u.access_token) ? Number(u.access_token) : u.access_token;
+/** 128 random bits as base64url text: an account's token cannot be guessed from another's. */
+export const newAccessToken = (): string => randomBytes(16).toString('base64url');
+
+/**
+ * Data folders seeded before tokens were random hold short numeric ones; those get a random
+ * token. The shared guest keeps the one its settings give every copy of the app.
+ */
+export function replaceWeakTokens(db: DB): void {
+  const weak = db.prepare('SELECT id FROM users WHERE id != ? AND length(access_token) < 22').all(GUEST.id) as {
+    id: number;
+  }[];
+  const set = db.prepare('UPDATE users SET access_token = ? WHERE id = ?');
+  db.transaction(() => weak.forEach((u) => set.run(newAccessToken(), u.id)))();
+}
 
 const login: Handler = async (ctx) => {
   const action = text(ctx.body, 'action');
@@ -45,7 +57,7 @@ const login: Handler = async (ctx) => {
       email_id: user.email,
     },
     'Welcome back!',
-    { accessToken: tokenOf(user) },
+    { accessToken: user.access_token },
   );
 };
 
@@ -73,7 +85,7 @@ const register: Handler = async (ctx) => {
   const taken = 'An account with this e-mail address already exists.';
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return refuse(taken);
   const hash = await hashPassword(f.password);
-  const token = String(randomInt(1_000_000, 10_000_000));
+  const token = newAccessToken();
   try {
     const created = ctx.db.transaction(() => {
       const r = ctx.db
@@ -100,7 +112,7 @@ const register: Handler = async (ctx) => {
       ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
       return id;
     })();
-    return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: Number(token) });
+    return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: token });
   } catch (err) {
     // Two registrations of one address at once: the second meets the unique index.
     if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) return refuse(taken);

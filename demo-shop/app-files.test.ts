@@ -50,7 +50,7 @@ describe('the built app', () => {
     const r = await fetchRaw('/assets/index-abc123.js', accept);
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(r.headers['vary']).toBe('Accept-Encoding');
+    expect(r.headers['vary']).toBe('Origin, Accept-Encoding');
     expect(decode(r.body).toString()).toBe(SCRIPT);
   });
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_CONTENT_TYPE } from '../src/service/transport';
+import { GUEST } from './config';
 import { BODY_LIMIT } from './server';
 import { startTestShop, type TestShop } from './test-shop';
 
@@ -24,6 +25,7 @@ afterAll(async () => {
 });
 
 const SHOP = 'index.php/webservice/';
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 const BOOK = 'address-book/index.php/webservice/';
 
 /** Everything a refused request could have changed. */
@@ -61,7 +63,7 @@ const address = (over: Record<string, unknown>) =>
     mode: 'user',
     lang: '',
     lat: '',
-    accessToken: 4820173,
+    accessToken: GUEST.accessToken,
     country: 'Belize',
     name: 'N',
     mobile: 5016000000,
@@ -224,17 +226,96 @@ describe('bad input', () => {
     const text = typeof body === 'function' ? body() : body;
     const r = await fetch(t.url + path, {
       method,
-      ...(text === undefined ? {} : { body: text, headers: { 'Content-Type': POST_CONTENT_TYPE } }),
+      headers: { Origin: APP_ORIGIN, ...(text === undefined ? {} : { 'Content-Type': POST_CONTENT_TYPE }) },
+      ...(text === undefined ? {} : { body: text }),
     });
     expect(r.status).toBe(httpStatus);
     expect(r.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    // An app on another loopback port reads refusals too.
+    expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const raw = await r.text();
     expect(raw).not.toMatch(/\n\s+at |SqliteError|TypeError/);
     const reply = JSON.parse(raw) as { status: string; Message: string };
     expect(reply.status).toBe('FAILED');
     expect(reply.Message.length).toBeGreaterThan(5);
     expect(snapshot()).toEqual(before);
+  });
+});
+
+const MB = 1024 * 1024;
+/** A body sent in 64 KB pieces without a declared length. */
+const inPieces = (bytes: number) => {
+  let left = bytes;
+  return new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (left <= 0) return c.close();
+      c.enqueue(new Uint8Array(Math.min(64 * 1024, left)).fill(0x20));
+      left -= 64 * 1024;
+    },
+  });
+};
+
+type MoreCase = [
+  name: string,
+  method: string,
+  path: string,
+  body: string | Uint8Array | (() => ReadableStream<Uint8Array>) | undefined,
+  httpStatus: number,
+  allow?: string,
+];
+
+const more: MoreCase[] = [
+  ['a body of 1 MB', 'POST', `${SHOP}login/do_login`, login({ password: 'x'.repeat(MB) }), 413],
+  ['a body of 10 MB', 'POST', `${SHOP}user_checkoutapi`, ' '.repeat(10 * MB), 413],
+  ['a 2 MB body in pieces, its length not declared', 'POST', `${SHOP}ticket_reply`, () => inPieces(2 * MB), 413],
+  ['a 1 MB body to the address book', 'POST', `${BOOK}profile/add_address`, ' '.repeat(MB), 413],
+  ['a 1 MB form post to the PayPal sandbox', 'POST', 'paypal/checkout/PAY-1/pay', 'a='.padEnd(MB, 'x'), 413],
+  ['a JSON null', 'POST', `${SHOP}login/do_login`, 'null', 200],
+  ['a JSON text', 'POST', `${SHOP}login/do_login`, '"login"', 200],
+  ['bytes that are not UTF-8', 'POST', `${SHOP}login/do_login`, new Uint8Array([0x7b, 0xff, 0xfe, 0x22, 0x7d]), 200],
+  ['a list nested 30,000 deep', 'POST', `${SHOP}invoice`, '['.repeat(30000) + ']'.repeat(30000), 200],
+  [
+    'an action hidden in __proto__',
+    'POST',
+    `${SHOP}login/do_login`,
+    '{"__proto__":{"action":"login"},"email":"a@b.example","password":"x"}',
+    200,
+  ],
+  ['PUT on a POST request', 'PUT', `${SHOP}user_checkoutapi`, order({}), 405, 'POST'],
+  ['DELETE on the address delete request', 'DELETE', `${BOOK}profile/delete_address/1`, undefined, 405, 'POST'],
+  ['PATCH on a GET request', 'PATCH', `${SHOP}brands`, '{}', 405, 'GET'],
+  ['POST on a GET request', 'POST', `${SHOP}profile/info/21`, '{}', 405, 'GET'],
+  ['GET on an address-book POST request', 'GET', `${BOOK}profile/add_address`, undefined, 405, 'POST'],
+  ['POST to the settings', 'POST', 'settings.json', '{}', 405, 'GET, HEAD'],
+  ['DELETE on the app', 'DELETE', '', undefined, 405, 'GET, HEAD'],
+  ['an unknown picture', 'GET', 'images/uploads/product_image/product_99999_1.png', undefined, 404],
+  ['an unknown file of the app', 'GET', 'assets/nothing-here.js', undefined, 404],
+  ['the bare service address', 'GET', SHOP, undefined, 404],
+  ['a shop request on the address-book base', 'GET', `${BOOK}brands`, undefined, 404],
+];
+
+describe('more bad input: huge and odd bodies, wrong methods, unknown paths', () => {
+  it.each(more)('%s', async (_name, method, path, body, httpStatus, allow) => {
+    const before = snapshot();
+    const sent = typeof body === 'function' ? body() : body;
+    const r = await fetch(t.url + path, {
+      method,
+      headers: { Origin: APP_ORIGIN },
+      ...(sent === undefined ? {} : { body: sent, duplex: 'half' }),
+    } as RequestInit);
+    expect(r.status).toBe(httpStatus);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(r.headers.get('allow')).toBe(allow ?? null);
+    const reply = (await r.json()) as { status: string; Message: string };
+    expect(reply.status).toBe('FAILED');
+    expect(reply.Message.length).toBeGreaterThan(5);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('still answers on a fresh connection after cutting an oversized body short', async () => {
+    await fetch(`${t.url}${SHOP}user_checkoutapi`, { method: 'POST', body: ' '.repeat(20 * MB) });
+    expect((await fetch(`${t.url}${SHOP}brands`)).status).toBe(200);
   });
 });
 

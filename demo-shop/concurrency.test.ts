@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
+import { isServerError, mixedRound, wrongAnswers } from './load-mix';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -88,5 +89,50 @@ describe('under load', () => {
       ),
     );
     expect(codes.filter((c) => !histories.flat().includes(c))).toEqual([]);
+  });
+
+  it('answers 500 mixed requests at once (catalog, logins, orders), each order stored exactly once', async () => {
+    const products = t
+      .query<{ id: number; current_stock: number }>(
+        'SELECT id, current_stock FROM products WHERE current_stock >= 20 ORDER BY id LIMIT 30',
+      )
+      .map((p) => [p.id, p.current_stock] as const);
+    expect(products).toHaveLength(30);
+    const ordersBefore = t.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n;
+
+    const round = await mixedRound(
+      t.transport,
+      500,
+      products.map(([id]) => id),
+      'mixed',
+    );
+
+    expect(round.sent.filter(isServerError)).toEqual([]);
+    expect(wrongAnswers(round)).toEqual([]);
+    const placed = round.sent.filter((s) => s.kind === 'order');
+    expect(placed).toHaveLength(150);
+    expect(new Set(placed.map((s) => s.orderId)).size).toBe(150);
+    // Each buyer's order once in the database, no more, no less.
+    const stored = t.query<{ firstname: string; n: number; code: string }>(
+      'SELECT firstname, COUNT(*) AS n, MIN(sale_code) AS code FROM orders WHERE lastname = ? GROUP BY firstname',
+      round.marker,
+    );
+    expect(stored.filter((o) => o.n !== 1)).toEqual([]);
+    expect(stored.map((o) => o.firstname).sort()).toEqual(placed.map((s) => s.buyer).sort());
+    expect(new Map(stored.map((o) => [o.firstname, o.code]))).toEqual(new Map(placed.map((s) => [s.buyer, s.orderId])));
+    expect(t.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n).toBe(ordersBefore + 150);
+    const lines = t.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.lastname = ?',
+      round.marker,
+    );
+    expect(lines[0]!.n).toBe(150);
+    const stockNow = new Map(
+      t
+        .query<{ id: number; current_stock: number }>('SELECT id, current_stock FROM products')
+        .map((p) => [p.id, p.current_stock]),
+    );
+    expect(products.map(([id, stock]) => stock - stockNow.get(id)!)).toEqual(
+      products.map(([id]) => round.taken.get(id) ?? 0),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
+import { drawPicture } from './images';
 import { bodyOf, missingMembers, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -157,7 +158,7 @@ const rows: Row[] = [
   ],
   [
     'product_search',
-    { method: 'GET', path: 'product_search', args: ['usb-c / lightning'] },
+    { method: 'GET', path: 'product_search', args: ['black / white'] },
     '200',
     [...productsUnder('product'), 'Response.product[].product_image'],
   ],
@@ -494,6 +495,24 @@ describe('pictures', () => {
     const bytes = new Uint8Array(await r.arrayBuffer());
     expect([...bytes.slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     expect(bytes.length).toBeLessThan(20000);
+  });
+
+  it.each([
+    ['Shoes', 'shoe'],
+    ['Smartphones', 'phone'],
+    ['Headphones', 'headphones'],
+    ['Camping', 'tent'],
+  ] as const)('a product of %s shows a %s in its colours', async (sub, kind) => {
+    const p = t.query<{ id: number; colors: string; image_count: number }>(
+      `SELECT p.id, p.colors, p.image_count FROM products p JOIN sub_categories s ON s.id = p.sub_category_id
+      WHERE s.name = ? AND p.image_count >= 2 AND json_array_length(p.colors) >= 2 LIMIT 1`,
+      sub,
+    )[0]!;
+    const colours = JSON.parse(p.colors) as string[];
+    for (const n of [1, 2]) {
+      const r = await image(`uploads/product_image/product_${p.id}_${n}.png`);
+      expect(Buffer.from(await r.arrayBuffer()).equals(drawPicture(kind, colours[n - 1]!, 120))).toBe(true);
+    }
   });
 
   it.each([

@@ -11,6 +11,8 @@ export interface Envelope {
 export interface Answer {
   httpStatus: number;
   body: Envelope;
+  /** Extra reply headers (Allow, Connection). */
+  headers?: Record<string, string>;
 }
 
 export interface RequestContext {

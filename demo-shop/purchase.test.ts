@@ -1,7 +1,9 @@
 // A shopper's road over real HTTP: sign in, buy, pay with the PayPal sandbox, find the orders.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
-import { DEMO_SHOPPER } from './config';
+import { DEMO_SHOPPER, GUEST } from './config';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -233,7 +235,8 @@ describe('accounts', () => {
       }),
     );
     expect(first['status']).toBe('SUCCESS');
-    expect(String(first['Token'])).toMatch(/^\d{7}$/);
+    // 128 random bits, not a number one could count through.
+    expect(first['Token']).toMatch(/^[\w-]{22}$/);
     const again = reply(
       await t.transport.send({
         method: 'POST',
@@ -262,6 +265,46 @@ describe('accounts', () => {
     const bad = await login(address, 'other-pass');
     expect(bad.status).toBe('FAILED');
     expect(bad.Message).not.toBe('');
+  });
+
+  it('gives every account its own random token, and the guest the one of its settings', async () => {
+    const tokens = await Promise.all(
+      ['ek@example.org', 'balam@example.org'].map(async (address) => {
+        const r = bodyOf(
+          await t.transport.send({
+            method: 'POST',
+            path: 'registration/add_info',
+            body: registration(address, 'long-enough-1'),
+          }),
+        );
+        return r['Token'];
+      }),
+    );
+    const shopper = bodyOf(
+      await t.transport.send({
+        method: 'POST',
+        path: 'login/do_login',
+        body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
+      }),
+    )['accessToken'];
+    const all = [...tokens, shopper];
+    expect(all.filter((k) => !/^[\w-]{22}$/.test(String(k)))).toEqual([]);
+    expect(new Set(all).size).toBe(3);
+    const guest = t.query<{ access_token: string }>('SELECT access_token FROM users WHERE id = ?', GUEST.id)[0];
+    expect(guest?.access_token).toBe(String(GUEST.accessToken));
+  });
+
+  it('replaces a short numeric token left in an older data folder when it starts', async () => {
+    await t.shop.close();
+    const db = new Database(join(t.dataDir, 'demo-shop.sqlite'));
+    db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run('7305519', DEMO_SHOPPER.id);
+    db.close();
+    await t.restart();
+    const token = t.query<{ access_token: string }>('SELECT access_token FROM users WHERE id = ?', DEMO_SHOPPER.id)[0];
+    expect(token?.access_token).toMatch(/^[\w-]{22}$/);
+    expect(t.query('SELECT access_token FROM users WHERE id = ?', GUEST.id)).toEqual([
+      { access_token: String(GUEST.accessToken) },
+    ]);
   });
 
   it('the guest account cannot log in but works for its own requests', async () => {

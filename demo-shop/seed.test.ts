@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { GUEST } from './config';
 import { openDatabase, type DB } from './db';
-import { seed } from './seed';
+import { drawPicture, PICTURE_KINDS } from './images';
+import { CATEGORIES, seed } from './seed';
 
 const dirs: string[] = [];
 function seeded(): DB {
@@ -78,7 +80,20 @@ describe('seed', () => {
       { read_status: 1 },
     ]);
     const guest = db.prepare('SELECT oid, access_token, password_hash FROM users WHERE id = 20').get();
-    expect(guest).toEqual({ oid: '120', access_token: '4820173', password_hash: null });
+    expect(guest).toEqual({ oid: GUEST.oid, access_token: String(GUEST.accessToken), password_hash: null });
     db.close();
+  });
+
+  it("names every product after its sub-category's kind of thing, and each kind has its own picture", () => {
+    const db = seeded();
+    const rows = db
+      .prepare(`SELECT p.title, s.name AS sub FROM products p JOIN sub_categories s ON s.id = p.sub_category_id`)
+      .all() as { title: string; sub: string }[];
+    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) AS n FROM products').pluck().get());
+    const nounOf = new Map(CATEGORIES.flatMap((c) => c.subs.map((s) => [s.name, s.noun] as const)));
+    expect(rows.filter((r) => !r.title.includes(` ${nounOf.get(r.sub)} `))).toEqual([]);
+    db.close();
+    const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac', 120).toString('base64'));
+    expect(new Set(drawn).size).toBe(PICTURE_KINDS.length);
   });
 });

@@ -1,9 +1,10 @@
 // The deterministic demo catalog and accounts. The same seed always writes the same rows
-// (password salts aside), so tests and screenshots can count on them.
+// (password salts and access tokens aside), so tests and screenshots can count on them.
 import type { DB } from './db';
 import { DEMO_SHOPPER, GUEST } from './config';
-import { brandLogoName, productImagePath } from './images';
+import { brandLogoName, productImagePath, type PictureKind } from './images';
 import { hashPasswordSync } from './passwords';
+import { newAccessToken } from './account';
 
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -17,20 +18,105 @@ function prng(seed: number): () => number {
 }
 
 // Category names with commas are on purpose: the app drops only the first comma in links.
-export const CATEGORIES: readonly { name: string; subs: readonly string[]; noun: string }[] = [
-  { name: 'Phones, Tablets', subs: ['Smartphones', 'Tablets', 'Feature Phones'], noun: 'Phone' },
-  { name: 'Books, Music, Films', subs: ['Novels', 'Vinyl', 'Blu-ray'], noun: 'Edition' },
-  { name: 'Computers', subs: ['Laptops', 'Desktops', 'Monitors'], noun: 'Notebook' },
-  { name: 'Audio', subs: ['Headphones', 'Speakers'], noun: 'Headset' },
-  { name: 'Cameras, Drones', subs: ['Mirrorless', 'Action Cameras', 'Drones'], noun: 'Camera' },
-  { name: 'Home Appliances', subs: ['Kitchen', 'Cleaning', 'Climate'], noun: 'Appliance' },
-  { name: 'Fashion', subs: ['Shirts', 'Shoes', 'Bags'], noun: 'Shirt' },
-  { name: 'Sports, Outdoors', subs: ['Cycling', 'Camping'], noun: 'Gear' },
-  { name: 'Toys', subs: ['Puzzles', 'Building Sets'], noun: 'Set' },
-  { name: 'Beauty', subs: ['Skin Care', 'Fragrance'], noun: 'Care Kit' },
-  { name: 'Accessories', subs: ['Cables', 'Chargers', 'Cases'], noun: 'Cable' },
-  { name: 'Gift Cards', subs: [], noun: 'Card' },
+// Each sub-category sells one kind of thing: its products are named after it and their
+// pictures show it.
+interface Sub {
+  name: string;
+  noun: string;
+  kind: PictureKind;
+}
+const subOf = (name: string, noun: string, kind: PictureKind): Sub => ({ name, noun, kind });
+
+export const CATEGORIES: readonly { name: string; subs: readonly Sub[]; kind: PictureKind }[] = [
+  {
+    name: 'Phones, Tablets',
+    subs: [
+      subOf('Smartphones', 'Phone', 'phone'),
+      subOf('Tablets', 'Tablet', 'tablet'),
+      subOf('Feature Phones', 'Feature Phone', 'feature-phone'),
+    ],
+    kind: 'phone',
+  },
+  {
+    name: 'Books, Music, Films',
+    subs: [
+      subOf('Novels', 'Novel', 'book'),
+      subOf('Vinyl', 'Vinyl Record', 'record'),
+      subOf('Blu-ray', 'Blu-ray Film', 'film'),
+    ],
+    kind: 'book',
+  },
+  {
+    name: 'Computers',
+    subs: [
+      subOf('Laptops', 'Laptop', 'laptop'),
+      subOf('Desktops', 'Desktop PC', 'desktop'),
+      subOf('Monitors', 'Monitor', 'monitor'),
+    ],
+    kind: 'laptop',
+  },
+  {
+    name: 'Audio',
+    subs: [subOf('Headphones', 'Headphones', 'headphones'), subOf('Speakers', 'Speaker', 'speaker')],
+    kind: 'headphones',
+  },
+  {
+    name: 'Cameras, Drones',
+    subs: [
+      subOf('Mirrorless', 'Camera', 'camera'),
+      subOf('Action Cameras', 'Action Camera', 'action-camera'),
+      subOf('Drones', 'Drone', 'drone'),
+    ],
+    kind: 'camera',
+  },
+  {
+    name: 'Home Appliances',
+    subs: [
+      subOf('Kitchen', 'Kettle', 'kettle'),
+      subOf('Cleaning', 'Vacuum Cleaner', 'vacuum'),
+      subOf('Climate', 'Fan', 'fan'),
+    ],
+    kind: 'kettle',
+  },
+  {
+    name: 'Fashion',
+    subs: [subOf('Shirts', 'Shirt', 'shirt'), subOf('Shoes', 'Shoe', 'shoe'), subOf('Bags', 'Bag', 'bag')],
+    kind: 'shirt',
+  },
+  {
+    name: 'Sports, Outdoors',
+    subs: [subOf('Cycling', 'Bicycle', 'bicycle'), subOf('Camping', 'Tent', 'tent')],
+    kind: 'bicycle',
+  },
+  {
+    name: 'Toys',
+    subs: [subOf('Puzzles', 'Puzzle', 'puzzle'), subOf('Building Sets', 'Building Set', 'bricks')],
+    kind: 'bricks',
+  },
+  {
+    name: 'Beauty',
+    subs: [subOf('Skin Care', 'Face Cream', 'cream'), subOf('Fragrance', 'Perfume', 'perfume')],
+    kind: 'perfume',
+  },
+  {
+    name: 'Accessories',
+    subs: [
+      subOf('Cables', 'Cable', 'cable'),
+      subOf('Chargers', 'Charger', 'charger'),
+      subOf('Cases', 'Phone Case', 'phone-case'),
+    ],
+    kind: 'cable',
+  },
+  { name: 'Gift Cards', subs: [], kind: 'gift-card' },
 ];
+
+/** What a picture of this (sub-)category shows; names from an older seed show a parcel. */
+export function kindOf(categoryName: string, subName?: string | null): PictureKind {
+  const cat = CATEGORIES.find((c) => c.name === categoryName);
+  if (!cat) return 'parcel';
+  if (subName === undefined || subName === null) return cat.kind;
+  return cat.subs.find((s) => s.name === subName)?.kind ?? 'parcel';
+}
 
 const BRAND_NAMES = [
   'Orion',
@@ -122,7 +208,7 @@ export function seed(db: DB): void {
       const ids: number[] = [];
       for (const s of c.subs) {
         subId += 1;
-        insSub.run(subId, catId, s);
+        insSub.run(subId, catId, s.name);
         ids.push(subId);
       }
       subsOf.set(catId, ids);
@@ -166,7 +252,9 @@ export function seed(db: DB): void {
       const cat = CATEGORIES[catIndex] as (typeof CATEGORIES)[number];
       const catId = catIndex + 1;
       const subs = subsOf.get(catId) ?? [];
-      const sub = subs.length ? (subs[Math.floor(n / CATEGORIES.length) % subs.length] as number) : null;
+      const subAt = subs.length ? Math.floor(n / CATEGORIES.length) % subs.length : -1;
+      const sub = subAt >= 0 ? (subs[subAt] as number) : null;
+      const noun = cat.subs[subAt]?.noun ?? 'Gift Card';
       const brandId = (n % BRAND_NAMES.length) + 1;
       const brand = BRAND_NAMES[brandId - 1] as string;
       const vendorId = n % 9 === 4 ? null : FIRST_VENDOR_ID + (n % sellingVendors);
@@ -178,14 +266,13 @@ export function seed(db: DB): void {
       const stock = n % 17 === 5 ? 0 : 3 + Math.floor(rand() * 200);
       const colours = [...new Set([pick(COLOURS), pick(COLOURS), pick(COLOURS)])].slice(0, 1 + (n % 3));
       const sizes = SIZE_SETS[n % SIZE_SETS.length] as readonly string[];
-      const title =
-        n % 40 === 7 ? `${brand} USB-C / Lightning ${cat.noun} ${n}` : `${brand} ${cat.noun} ${pick(WORDS)} ${100 + n}`;
+      const title = n % 40 === 7 ? `${brand} ${noun} Black / White ${n}` : `${brand} ${noun} ${pick(WORDS)} ${100 + n}`;
       const ratingNum = n % 5 === 0 ? 0 : 1 + Math.floor(rand() * 80);
       const ratingTotal = ratingNum === 0 ? 0 : Math.round(ratingNum * (2.5 + rand() * 2.5));
       const views = Math.floor(rand() * 500);
       const lastViewed = n % 11 === 2 ? isoAt(SEED_EPOCH, -n * 13) : null;
       const description =
-        `<p>The <strong>${brand} ${cat.noun}</strong> is a dependable pick from our ${cat.name} range.</p>` +
+        `<p>The <strong>${brand} ${noun}</strong> is a dependable pick from our ${cat.name} range.</p>` +
         `<ul><li>Model ${100 + n}</li><li>One-year shop warranty</li><li>Ships from Belize</li></ul>` +
         (n % 10 === 0 ? `<p><a href="https://talvero-quenda.example/guide">Read the buying guide</a></p>` : '');
       insProduct.run(
@@ -263,7 +350,7 @@ function seedAccounts(db: DB): void {
     hashPasswordSync(DEMO_SHOPPER.password),
     '5016101234',
     '121',
-    '7305519',
+    newAccessToken(),
     '44 Hummingbird Highway',
     'Apartment 3',
     'Belize',

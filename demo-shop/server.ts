@@ -5,15 +5,15 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { accountRoutes, addressRoutes } from './account';
+import { accountRoutes, addressRoutes, replaceWeakTokens } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
-import { pictureFor } from './images';
+import { drawPicture, type PictureKind } from './images';
 import { orderRoutes } from './orders';
 import { paypalPage, sharePage, shopSitePage } from './pages';
 import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
-import { seed } from './seed';
+import { kindOf, seed } from './seed';
 
 export interface DemoShopOptions {
   port: number;
@@ -52,14 +52,16 @@ const CATEGORY_PATH = /^category\/\/([^/]*)%20\/([^/]*)$/;
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 export const BODY_LIMIT = 64 * 1024;
-// Past this much an oversized body is cut off rather than drained.
-const DRAIN_LIMIT = 8 * 1024 * 1024;
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
+// Pages on this machine only: a dev server or test page on a loopback port, and the phone
+// WebViews (iOS capacitor://localhost, Android https://localhost, or http://localhost when
+// the Android scheme is http), which reach the demo shop through a forwarded loopback port.
+const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
+const WEBVIEW_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost']);
+
+export function corsAllowed(origin: string | undefined): origin is string {
+  return origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || WEBVIEW_ORIGINS.has(origin));
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,17 +83,20 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'";
+// Only the app's own pages may frame the app and the sandbox (the web payment window is a frame).
+const FRAMING = "frame-ancestors 'self'";
+const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; ${FRAMING}`;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
 }
 
 const envelopeOnly = (status: number, Message: string): Answer => refuse(Message, null, status);
 
 function sendAnswer(res: ServerResponse, a: Answer): void {
+  for (const [name, value] of Object.entries(a.headers ?? {})) res.setHeader(name, value);
   sendJson(res, a.httpStatus, a.body satisfies Envelope);
 }
 
@@ -106,23 +111,32 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 type RawBody = { kind: 'ok'; text: string } | { kind: 'too-large' };
 
+/**
+ * Reads a body up to BODY_LIMIT. A larger one is known as soon as its length is declared or
+ * its bytes pass the limit; the rest is not read, and the 413 reply closes the connection.
+ */
 function readBody(req: IncomingMessage): Promise<RawBody> {
+  if (Number(req.headers['content-length']) > BODY_LIMIT) return Promise.resolve({ kind: 'too-large' });
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
-    });
-    req.on('end', () =>
-      resolveBody(
-        size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
-      ),
-    );
+      if (size <= BODY_LIMIT) return void chunks.push(chunk);
+      req.off('data', onData);
+      chunks.length = 0;
+      resolveBody({ kind: 'too-large' });
+    };
+    req.on('data', onData);
+    req.on('end', () => resolveBody({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
     req.on('error', reject);
   });
 }
+
+const tooLarge = (): Answer => ({
+  ...envelopeOnly(413, `The request body is larger than ${BODY_LIMIT / 1024} KB.`),
+  headers: { Connection: 'close' },
+});
 
 function decodeSegments(raw: string): string[] | null {
   try {
@@ -161,10 +175,11 @@ async function serveService(
 ): Promise<Answer> {
   const found = findRoute(routes, rawPath);
   const raw = await readBody(req);
+  if (raw.kind === 'too-large') return tooLarge();
   if (found === 'no-route') return envelopeOnly(404, 'Unknown request.');
   const { route, args } = found;
-  if (req.method !== route.method) return envelopeOnly(405, `This request takes ${route.method}.`);
-  if (raw.kind === 'too-large') return envelopeOnly(413, `The request body is larger than ${BODY_LIMIT / 1024} KB.`);
+  if (req.method !== route.method)
+    return { ...envelopeOnly(405, `This request takes ${route.method}.`), headers: { Allow: route.method } };
 
   let body: Record<string, unknown> = {};
   if (route.method === 'POST' && !route.bodyless) {
@@ -191,40 +206,72 @@ async function serveService(
   }
 }
 
-const pictureCache = new Map<string, Buffer>();
+// Per database: the same name may stand for another product in another data folder.
+const pictureCaches = new WeakMap<DB, Map<string, Buffer>>();
+
+interface Picture {
+  kind: PictureKind;
+  colour: string;
+}
+
+const colourOf = (json: string, n: number): string => {
+  try {
+    const list = JSON.parse(json) as unknown;
+    return Array.isArray(list) && list.length ? String(list[(n - 1) % list.length]) : '';
+  } catch {
+    return '';
+  }
+};
 
 /** Only pictures the catalog names exist; every name is matched against a fixed pattern. */
-function pictureExists(db: DB, name: string): boolean {
+function pictureOf(db: DB, name: string): Picture | null {
   let m: RegExpExecArray | null;
   if ((m = /^uploads\/product_image\/product_(\d{1,9})_(\d)\.png$/.exec(name))) {
-    const p = db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(m[1])) as
-      { image_count: number } | undefined;
-    return !!p && Number(m[2]) >= 1 && Number(m[2]) <= p.image_count;
+    const p = db
+      .prepare(
+        `SELECT p.image_count, p.colors, c.name AS cat, s.name AS sub FROM products p
+        JOIN categories c ON c.id = p.category_id LEFT JOIN sub_categories s ON s.id = p.sub_category_id WHERE p.id = ?`,
+      )
+      .get(Number(m[1])) as { image_count: number; colors: string; cat: string; sub: string | null } | undefined;
+    const n = Number(m[2]);
+    // Each further picture of a product shows it in its next colour.
+    return p && n >= 1 && n <= p.image_count ? { kind: kindOf(p.cat, p.sub), colour: colourOf(p.colors, n) } : null;
   }
-  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(Number(m[1]));
-  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM sub_categories WHERE id = ?').get(Number(m[1]));
+  if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) {
+    const c = db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(m[1])) as { name: string } | undefined;
+    return c ? { kind: kindOf(c.name), colour: '#2e5aac' } : null;
+  }
+  if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name))) {
+    const s = db
+      .prepare(
+        'SELECT s.name AS sub, c.name AS cat FROM sub_categories s JOIN categories c ON c.id = s.category_id WHERE s.id = ?',
+      )
+      .get(Number(m[1])) as { sub: string; cat: string } | undefined;
+    return s ? { kind: kindOf(s.cat, s.sub), colour: '#2e5aac' } : null;
+  }
   if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1]);
+    return db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1])
+      ? { kind: 'badge', colour: name }
+      : null;
   if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name)))
-    return !!db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]));
-  return name === 'uploads/vendor_logo_image/default.jpg';
+    return db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]))
+      ? { kind: 'shop', colour: name }
+      : null;
+  return name === 'uploads/vendor_logo_image/default.jpg' ? { kind: 'shop', colour: '#8a8f98' } : null;
 }
 
 function servePicture(db: DB, name: string, res: ServerResponse): void {
-  if (!pictureExists(db, name)) {
-    res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('No such picture');
-    return;
-  }
+  let pictureCache = pictureCaches.get(db);
+  if (!pictureCache) pictureCaches.set(db, (pictureCache = new Map()));
   let png = pictureCache.get(name);
   if (!png) {
-    png = pictureFor(name, name.includes('product_image') ? 120 : 72);
+    const picture = pictureOf(db, name);
+    if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
+    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 72);
     if (pictureCache.size < 2000) pictureCache.set(name, png);
   }
   // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
-  res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   res.end(png);
 }
 
@@ -276,7 +323,8 @@ async function serveApp(distDir: string, pathname: string, req: IncomingMessage,
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      Vary: 'Accept-Encoding',
+      'Content-Security-Policy': FRAMING,
+      Vary: 'Origin, Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(data);
@@ -292,6 +340,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   const db = openDatabase(options.dataDir);
   if (options.reset) dropAll(db);
   if (!isSeeded(db)) seed(db);
+  replaceWeakTokens(db);
 
   let origin = '';
   const server = createServer((req, res) => {
@@ -308,8 +357,23 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     const pathname = q >= 0 ? target.slice(0, q) : target;
     const method = req.method ?? 'GET';
 
+    // On every reply, the error replies included.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Vary', 'Origin');
+    const allowed = corsAllowed(req.headers.origin);
+    if (allowed) res.setHeader('Access-Control-Allow-Origin', req.headers.origin as string);
+
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      res.writeHead(
+        204,
+        allowed
+          ? {
+              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+              'Access-Control-Allow-Headers': 'Content-Type',
+              'Access-Control-Max-Age': '600',
+            }
+          : {},
+      );
       res.end();
       return;
     }
@@ -326,7 +390,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       );
     }
     if (pathname.startsWith('/paypal/')) {
-      await readBody(req); // form posts carry nothing the sandbox needs
+      // Form posts carry nothing the sandbox needs.
+      if ((await readBody(req)).kind === 'too-large') return sendAnswer(res, tooLarge());
       const p = paypalPage(db, method, pathname.slice('/paypal/'.length));
       if (p.location) {
         res.writeHead(p.status, { Location: p.location, 'Cache-Control': 'no-store' });
@@ -335,9 +400,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       }
       return sendHtml(res, p.status, p.html ?? '');
     }
-    if (method !== 'GET' && method !== 'HEAD') return sendAnswer(res, envelopeOnly(405, 'Only GET is served here.'));
+    if (method !== 'GET' && method !== 'HEAD')
+      return sendAnswer(res, { ...envelopeOnly(405, 'Only GET is served here.'), headers: { Allow: 'GET, HEAD' } });
     if (pathname === '/settings.json') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(settingsFor(origin), null, 2));
       return;
     }

@@ -1,0 +1,113 @@
+// What every reply says about itself: who may read it from another origin, that its type is
+// not to be guessed, and who may frame the app and the sandbox pages.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { corsAllowed } from './server';
+import { startTestShop, type TestShop } from './test-shop';
+
+let t: TestShop;
+let dist: string;
+let paymentPage: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'tq-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("app");');
+  t = await startTestShop({ distDir: dist });
+  const r = await fetch(`${t.url}index.php/webservice/user_checkoutapi`, {
+    method: 'POST',
+    body: JSON.stringify({
+      firstname: 'A',
+      lastname: 'B',
+      email: 'a@example.org',
+      phone: '5016000000',
+      zip: '1',
+      address1: 'C',
+      address2: 'D',
+      payment_type: 'paypal',
+      userID: '21',
+      cart: [{ product_id: 1002, qty: 1 }],
+    }),
+  });
+  paymentPage = new URL(((await r.json()) as { Response: { url: string } }).Response.url).pathname.slice(1);
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const get = (path: string, init: RequestInit = {}) => fetch(t.url + path, init);
+
+describe('cross-origin reading', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://127.4.5.6:8100', true],
+    ['http://localhost:8100', true],
+    ['http://localhost', true],
+    ['http://[::1]:3000', true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://shop.example', false],
+    ['http://127.0.0.1.shop.example', false],
+    ['http://localhost.shop.example:8100', false],
+    ['http://192.168.1.5:8100', false],
+    ['https://localhost:8443', false],
+    ['capacitor://shop.example', false],
+    ['http://localhost:8100/', false],
+    ['null', false],
+  ])('from %s: allowed %s', async (origin, allowed) => {
+    expect(corsAllowed(origin)).toBe(allowed);
+    const expected = allowed ? origin : null;
+    const reply = await get('index.php/webservice/brands', { headers: { Origin: origin } });
+    expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, expected]);
+    expect(reply.headers.get('vary')).toBe('Origin');
+    const preflight = await get('index.php/webservice/login/do_login', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(expected);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe(allowed ? 'GET, POST, OPTIONS' : null);
+  });
+
+  it('names no origin when the request names none (the app on the shop origin)', async () => {
+    const reply = await get('settings.json');
+    expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+  });
+});
+
+describe('reply headers', () => {
+  // [what, path, method, status, framing policy]
+  const FRAMED = "frame-ancestors 'self'";
+  const cases: [string, () => string, string, number, 'app' | 'page' | null][] = [
+    ['the app page', () => '', 'GET', 200, 'app'],
+    ['an app script', () => 'assets/index-abc123.js', 'GET', 200, 'app'],
+    ['the PayPal sandbox page', () => paymentPage, 'GET', 200, 'page'],
+    ['an unknown PayPal page', () => 'paypal/checkout/PAY-NONE', 'GET', 404, 'page'],
+    ['the share page', () => 'share', 'GET', 200, 'page'],
+    ['the shop site', () => 'shop/', 'GET', 200, 'page'],
+    ['a service reply', () => 'index.php/webservice/brands', 'GET', 200, null],
+    ['a refused request', () => 'index.php/webservice/quick_view/abc', 'GET', 200, null],
+    ['an unknown request', () => 'index.php/webservice/nothing', 'GET', 404, null],
+    ['the settings', () => 'settings.json', 'GET', 200, null],
+    ['a picture', () => 'images/uploads/product_image/product_1001_1.png', 'GET', 200, null],
+    ['an unknown picture', () => 'images/uploads/nothing.png', 'GET', 404, null],
+    ['a wrong method', () => 'settings.json', 'POST', 405, null],
+    ['a preflight', () => 'index.php/webservice/brands', 'OPTIONS', 204, null],
+  ];
+
+  it.each(cases)(
+    '%s: nosniff, and framing only by the same origin where it is a page',
+    async (_w, path, method, status, kind) => {
+      const r = await get(path(), { method, redirect: 'manual' });
+      expect(r.status).toBe(status);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      const csp = r.headers.get('content-security-policy');
+      if (kind === 'app') expect(csp).toBe(FRAMED);
+      else if (kind === 'page') expect(csp?.split('; ')).toContain(FRAMED);
+      else expect(csp).toBeNull();
+    },
+  );
+});

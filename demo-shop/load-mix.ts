@@ -1,0 +1,133 @@
+// A round of mixed requests sent all at once, as many phones would: catalog reads, logins right
+// and wrong, cash-on-delivery orders and order lists. Shared by the load test and the load bench.
+import { envelope, type Result, type Transport } from '../src/service/transport';
+import { DEMO_SHOPPER, GUEST } from './config';
+
+export type Kind = 'catalog' | 'login' | 'wrong-login' | 'order' | 'history';
+
+export interface Sent {
+  kind: Kind;
+  /** The HTTP status, or the transport's reason when no JSON reply came back. */
+  outcome: number | string;
+  status: string;
+  /** For orders: the name written into the order, unique within the round. */
+  buyer?: string;
+  orderId?: string;
+}
+
+export interface Round {
+  sent: Sent[];
+  /** The last name every order of this round carries, to count them in the database. */
+  marker: string;
+  /** How many units of each product the round's orders take. */
+  taken: Map<number, number>;
+}
+
+const CATALOG = [
+  { path: 'all_category' },
+  { path: 'getMostViewedProducts' },
+  { path: 'getLatestProducts' },
+  { path: 'getFeatured' },
+  { path: 'brands' },
+  { path: 'seller_list' },
+  { path: 'product_search', args: ['Pro'] },
+  { path: 'quick_view', args: ['1010'] },
+  { path: 'getrelated_product', args: ['1010'] },
+  { path: 'category//1 ', args: ['31'] },
+] as const;
+
+// Of every ten requests: four catalog reads, a login, a wrong login, three orders, an order list.
+const PATTERN: readonly Kind[] = [
+  'catalog',
+  'order',
+  'login',
+  'catalog',
+  'order',
+  'history',
+  'catalog',
+  'wrong-login',
+  'order',
+  'catalog',
+];
+
+function outcome(r: Result): { outcome: number | string; status: string; body: Record<string, unknown> } {
+  if (r.kind === 'failure') return { outcome: r.reason, status: '', body: {} };
+  const e = envelope(r.body);
+  return { outcome: r.status, status: String(e.status), body: e as unknown as Record<string, unknown> };
+}
+
+/**
+ * Sends `size` requests at once and waits for all. Orders take one unit of a product of
+ * `products` in turn, so the caller chooses products with stock enough for the round.
+ */
+export async function mixedRound(
+  transport: Transport,
+  size: number,
+  products: readonly number[],
+  label: string,
+): Promise<Round> {
+  const marker = `Load ${label}`;
+  const taken = new Map<number, number>();
+  let orders = 0;
+  const users = [String(DEMO_SHOPPER.id), String(GUEST.id)];
+  const sent = await Promise.all(
+    Array.from({ length: size }, async (_, i): Promise<Sent> => {
+      const kind = PATTERN[i % PATTERN.length] as Kind;
+      switch (kind) {
+        case 'catalog': {
+          const c = CATALOG[Math.floor(i / PATTERN.length) % CATALOG.length]!;
+          return { kind, ...outcome(await transport.send({ method: 'GET', ...c })) };
+        }
+        case 'login':
+        case 'wrong-login': {
+          const password = kind === 'login' ? DEMO_SHOPPER.password : `not-${DEMO_SHOPPER.password}`;
+          const body = { action: 'login', email: DEMO_SHOPPER.email, password };
+          return { kind, ...outcome(await transport.send({ method: 'POST', path: 'login/do_login', body })) };
+        }
+        case 'history':
+          return {
+            kind,
+            ...outcome(await transport.send({ method: 'GET', path: 'profile/order_history', args: [users[i % 2]!] })),
+          };
+        case 'order': {
+          const n = orders++;
+          const product = products[n % products.length]!;
+          taken.set(product, (taken.get(product) ?? 0) + 1);
+          const buyer = `Buyer ${n}`;
+          const r = outcome(
+            await transport.send({
+              method: 'POST',
+              path: 'user_checkoutapi',
+              body: {
+                langlat: '',
+                firstname: buyer,
+                email: 'buyer@example.org',
+                phone: 5016000000 + n,
+                lastname: marker,
+                address1: 'A',
+                address2: 'B',
+                zip: '1',
+                payment_type: 'cash_on_delivery',
+                userID: users[n % 2],
+                mode: 'user',
+                cart: [{ product_id: product, qty: 1 }],
+                idddd: 1,
+              },
+            }),
+          );
+          const response = r.body['Response'] as { order_id?: unknown } | null | undefined;
+          const orderId = typeof response?.order_id === 'string' ? response.order_id : undefined;
+          return { kind, outcome: r.outcome, status: r.status, buyer, ...(orderId ? { orderId } : {}) };
+        }
+      }
+    }),
+  );
+  return { sent, marker, taken };
+}
+
+/** What a round should have answered but did not: 5xx, failures, and unexpected envelopes. */
+export function wrongAnswers(round: Round): Sent[] {
+  return round.sent.filter((s) => s.outcome !== 200 || s.status !== (s.kind === 'wrong-login' ? 'FAILED' : 'SUCCESS'));
+}
+
+export const isServerError = (s: Sent) => typeof s.outcome === 'string' && /^HTTP 5/.test(s.outcome);
