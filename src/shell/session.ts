@@ -69,7 +69,15 @@ export async function loadSessionStore(stores: {
   };
   const write = async (key: SessionKey, value: unknown) => {
     const store = storeFor(key);
-    await (storable(value) ? store.set(key, JSON.stringify(value)) : store.remove(key));
+    if (!storable(value)) return store.remove(key);
+    try {
+      await store.set(key, JSON.stringify(value));
+    } catch (refused) {
+      // The old value would come back on the next run (a logout undone, another shopper's id):
+      // drop it. Removing needs no room, so this works on a full store.
+      await store.remove(key).catch(() => undefined);
+      throw refused;
+    }
   };
   // Device writes run one after another, so that two quick writes of one key land in order; a
   // failed one is dropped (this run keeps its values in memory).

@@ -352,3 +352,26 @@ describe('start-up over a corrupt record', () => {
     },
   );
 });
+
+describe('a write the store refuses (full storage)', () => {
+  const full = (s: MemoryStore): KeyValueStore => ({ ...s, set: () => Promise.reject(quotaError()) });
+
+  it('a logout still signs the device out and drops the old token', async () => {
+    const { preferences, secure } = storesWith(GOOD);
+    const session = await loadSessionStore({ preferences: full(preferences), secure: full(secure) });
+    signOut(session);
+    await session.flush();
+    const next = await loadSessionStore({ preferences, secure });
+    expect([isLoggedIn(next), next.get('accessToken'), next.get('userId')]).toEqual([false, undefined, '41']);
+    expect(secure.data).toEqual({});
+  });
+
+  it('a value that cannot be replaced is removed rather than left to come back on the next run', async () => {
+    const { preferences, secure } = storesWith(GOOD);
+    const session = await loadSessionStore({ preferences: full(preferences), secure });
+    session.set('rfname', 'Bo');
+    await session.flush();
+    expect(session.get('rfname')).toBe('Bo');
+    expect((await loadSessionStore({ preferences, secure })).get('rfname')).toBeUndefined();
+  });
+});

@@ -94,7 +94,7 @@ describe('web stores', () => {
     expect(isLoggedIn(session)).toBe(true); // this run goes on signed in
   });
 
-  it('a full storage (QuotaExceededError) keeps the record it had', async () => {
+  it('a full storage (QuotaExceededError) leaves the device signed out, without the value it could not replace', async () => {
     const ls = fakeLocalStorage({ session: '0', userId: '"9"', 'secure.accessToken': '0' });
     install(() => ls.storage);
     ls.failing.setItem = () => domError('QuotaExceededError');
@@ -104,6 +104,6 @@ describe('web stores', () => {
     signIn(session, SHOPPER);
     await session.flush();
     const next = await loadSessionStore(stores);
-    expect([isLoggedIn(next), next.get('userId'), next.get('accessToken')]).toEqual([false, '9', 0]);
+    expect([isLoggedIn(next), next.get('userId'), next.get('accessToken')]).toEqual([false, undefined, 0]);
   });
 });
