@@ -86,6 +86,19 @@ describe('a corrupt session record', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+  // The one other stored value the app reads: Ionic's own settings in session storage.
+  for (const text of ['{1', '"text"', 'null', '[[[', JSON.stringify('x'.repeat(300_000))]) {
+    it(`with Ionic's session-storage settings written as ${text.slice(0, 8)}: the login screen works`, async () => {
+      const { page, context } = await e2e.newPhone();
+      const errors = pageErrors(page);
+      await page.addInitScript((value) => sessionStorage.setItem('ionic-persist-config', value), text);
+      await page.goto(e2e.url);
+      await waitForState(page, 'login');
+      await logInAndShop(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 describe('a browser that refuses storage', () => {
