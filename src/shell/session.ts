@@ -16,15 +16,31 @@ export interface SessionStore {
   get(key: SessionKey): SessionValue | undefined;
   /** Writing undefined (a reply member that is not there) removes the key. */
   set(key: SessionKey, value: unknown): void;
+  /**
+   * Signs in: these values, then `session` 1. On the device `session` is cleared first and
+   * written last, once the rest got there, so a write that fails or is cut off half-way never
+   * leaves a signed-in record that mixes two shoppers' values.
+   */
+  enter(values: Partial<Record<Exclude<SessionKey, 'session'>, unknown>>): void;
   /** Resolves once every write so far has reached the device. */
   flush(): Promise<void>;
 }
 
-function readStored(text: string | null): SessionValue | undefined {
-  if (text === null) return undefined;
+// No value of the record (ids, names, a phone number, an e-mail address, a token) comes near this;
+// a longer one is debris, and would otherwise travel in every request path.
+const MAX_STORED_LENGTH = 8192;
+
+/** Only texts and finite numbers of a sane length are kept; anything else counts as absent. */
+function storable(value: unknown): value is SessionValue {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && JSON.stringify(value).length <= MAX_STORED_LENGTH;
+}
+
+function readStored(text: unknown): SessionValue | undefined {
+  if (typeof text !== 'string' || text.length > MAX_STORED_LENGTH) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+    return storable(value) ? value : undefined;
   } catch {
     return undefined; // an unreadable value counts as absent
   }
@@ -38,27 +54,54 @@ export async function loadSessionStore(stores: {
   const memory = new Map<SessionKey, SessionValue>();
   await Promise.all(
     SESSION_KEYS.map(async (key) => {
-      const value = readStored(
-        await storeFor(key)
-          .get(key)
-          .catch(() => null),
-      );
+      // A store that cannot be read (storage disabled, a keystore that cannot decrypt) reads as empty.
+      const text = await Promise.resolve()
+        .then(() => storeFor(key).get(key))
+        .catch(() => null);
+      const value = readStored(text);
       if (value !== undefined) memory.set(key, value);
     }),
   );
 
+  const remember = (key: SessionKey, value: unknown) => {
+    if (storable(value)) memory.set(key, value);
+    else memory.delete(key);
+  };
+  const write = async (key: SessionKey, value: unknown) => {
+    const store = storeFor(key);
+    if (!storable(value)) return store.remove(key);
+    try {
+      await store.set(key, JSON.stringify(value));
+    } catch (refused) {
+      // The old value would come back on the next run (a logout undone, another shopper's id):
+      // drop it. Removing needs no room, so this works on a full store.
+      await store.remove(key).catch(() => undefined);
+      throw refused;
+    }
+  };
+  // Device writes run one after another, so that two quick writes of one key land in order; a
+  // failed one is dropped (this run keeps its values in memory).
   let pending: Promise<void> = Promise.resolve();
+  const queue = (job: () => Promise<void>) => {
+    pending = pending.then(job).catch(() => undefined);
+  };
+
   return {
     get: (key) => memory.get(key),
     set(key, value) {
-      const keep = typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-      if (keep) memory.set(key, value);
-      else memory.delete(key);
-      const store = storeFor(key);
-      // Writes are chained so that two quick writes of one key land in order.
-      pending = pending
-        .then(() => (keep ? store.set(key, JSON.stringify(value)) : store.remove(key)))
-        .catch(() => undefined);
+      remember(key, value);
+      queue(() => write(key, value));
+    },
+    enter(values) {
+      const entries = Object.entries(values) as [SessionKey, unknown][];
+      for (const [key, value] of entries) remember(key, value);
+      memory.set('session', 1);
+      // A failed write stops the rest, so `session` 1 only lands after all the others.
+      queue(async () => {
+        await write('session', undefined);
+        for (const [key, value] of entries) await write(key, value);
+        await write('session', 1);
+      });
     },
     flush: () => pending,
   };
@@ -90,22 +133,19 @@ export interface SignedInShopper {
 
 /** Login success: the shopper's values, then `session` 1. */
 export function signIn(session: SessionStore, shopper: SignedInShopper): void {
-  session.set('session', 1);
-  session.set('userId', shopper.id);
-  session.set('rfname', shopper.first_name);
-  session.set('phone', shopper.mobile_number);
-  session.set('oid', shopper.oid);
-  session.set('email', shopper.email_id);
-  session.set('accessToken', shopper.accessToken);
+  session.enter({
+    userId: shopper.id,
+    rfname: shopper.first_name,
+    phone: shopper.mobile_number,
+    oid: shopper.oid,
+    email: shopper.email_id,
+    accessToken: shopper.accessToken,
+  });
 }
 
 /** Guest entry: the shared guest account of the settings, without any request. */
 export function signInAsGuest(session: SessionStore, guest: GuestIdentity): void {
-  session.set('session', 1);
-  session.set('userId', guest.id);
-  session.set('oid', guest.oid);
-  session.set('email', guest.email_id);
-  session.set('accessToken', guest.accessToken);
+  session.enter({ userId: guest.id, oid: guest.oid, email: guest.email_id, accessToken: guest.accessToken });
 }
 
 /** Registration success keeps the new shopper's first name and the reply's token. */
@@ -114,7 +154,8 @@ export function rememberRegistration(session: SessionStore, firstname: unknown, 
   session.set('accessToken', token);
 }
 
-/** Logout: `session` 0 and `accessToken` 0; the other values stay. */
+/** Logout: `session` 0 and `accessToken` 0; the other values stay. `session` goes first, so a
+ * failed token write cannot leave the device signed in. */
 export function signOut(session: SessionStore): void {
   session.set('session', 0);
   session.set('accessToken', 0);

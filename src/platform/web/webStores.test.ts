@@ -1,0 +1,109 @@
+// The browser's stores under the session record: where each key lands, and what a browser that
+// refuses storage (disabled, private mode, quota) does to them.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { webPlatform } from './index';
+import { SESSION_KEYS, isLoggedIn, loadSessionStore, signIn } from '../../shell/session';
+
+/** localStorage as the browser gives it, over a plain map; `failing` makes its methods throw. */
+function fakeLocalStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const failing: { setItem?: () => Error; getItem?: () => Error; removeItem?: () => Error } = {};
+  const storage = {
+    getItem: (k: string) => {
+      if (failing.getItem) throw failing.getItem();
+      return data.get(k) ?? null;
+    },
+    setItem: (k: string, v: string) => {
+      if (failing.setItem) throw failing.setItem();
+      data.set(k, String(v));
+    },
+    removeItem: (k: string) => {
+      if (failing.removeItem) throw failing.removeItem();
+      data.delete(k);
+    },
+  };
+  return { data, failing, storage };
+}
+
+const domError = (name: string) => Object.assign(new Error(name), { name });
+
+function install(getter: () => unknown) {
+  Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: getter });
+}
+
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+const SHOPPER = {
+  id: '41',
+  first_name: 'Ann',
+  mobile_number: '555',
+  oid: '310',
+  email_id: 'a@b.c',
+  accessToken: 'tok-41',
+};
+
+describe('web stores', () => {
+  it('keep the record under its own keys, and the token under "secure.accessToken" in the same local storage', async () => {
+    // The browser has no secure store: the token is apart from the other keys, not protected.
+    const ls = fakeLocalStorage();
+    install(() => ls.storage);
+    const platform = webPlatform(() => undefined);
+    const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
+    signIn(session, SHOPPER);
+    await session.flush();
+    expect(Object.fromEntries(ls.data)).toEqual({
+      session: '1',
+      userId: '"41"',
+      rfname: '"Ann"',
+      phone: '"555"',
+      oid: '"310"',
+      email: '"a@b.c"',
+      'secure.accessToken': '"tok-41"',
+    });
+  });
+
+  it.each([
+    ['storage is disabled (the getter throws SecurityError)', 'getter'],
+    ['every call throws SecurityError', 'calls'],
+  ])('when %s, each call rejects instead of throwing, and the app starts signed out', async (_name, where) => {
+    const ls = fakeLocalStorage({ session: '1', userId: '"41"', 'secure.accessToken': '"tok-41"' });
+    if (where === 'getter') {
+      install(() => {
+        throw domError('SecurityError');
+      });
+    } else {
+      install(() => ls.storage);
+      ls.failing.getItem = ls.failing.setItem = ls.failing.removeItem = () => domError('SecurityError');
+    }
+    const platform = webPlatform(() => undefined);
+    for (const store of [platform.preferences, platform.secureStore]) {
+      // A synchronous throw here would escape the promise chains of the session record.
+      let promises: Promise<unknown>[] = [];
+      expect(() => {
+        promises = [store.get('session'), store.set('session', '1'), store.remove('session')];
+      }).not.toThrow();
+      for (const p of promises) await expect(p).rejects.toThrow('SecurityError');
+    }
+    const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
+    expect(SESSION_KEYS.map((k) => session.get(k))).toEqual(SESSION_KEYS.map(() => undefined));
+    signIn(session, SHOPPER);
+    await expect(session.flush()).resolves.toBeUndefined();
+    expect(isLoggedIn(session)).toBe(true); // this run goes on signed in
+  });
+
+  it('a full storage (QuotaExceededError) leaves the device signed out, without the value it could not replace', async () => {
+    const ls = fakeLocalStorage({ session: '0', userId: '"9"', 'secure.accessToken': '0' });
+    install(() => ls.storage);
+    ls.failing.setItem = () => domError('QuotaExceededError');
+    const platform = webPlatform(() => undefined);
+    const stores = { preferences: platform.preferences, secure: platform.secureStore };
+    const session = await loadSessionStore(stores);
+    signIn(session, SHOPPER);
+    await session.flush();
+    const next = await loadSessionStore(stores);
+    expect([isLoggedIn(next), next.get('userId'), next.get('accessToken')]).toEqual([false, undefined, 0]);
+  });
+});
