@@ -7,7 +7,7 @@
 // still set; after every page it checks that no more than 10 screens are held.
 // Prints JSON; it is a measurement, not a test.
 //
-//   npx vite build && npm run bench:memory          BENCH_PAGES=400 npx tsx bench/memory.ts
+//   npm run bench:memory          BENCH_PAGES=400 BENCH_CART_ROUNDS=100 npx tsx bench/memory.ts (after a build)
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
