@@ -58,8 +58,12 @@ function warm(state: StateName) {
 
 async function start() {
   const ended = ref(false);
+  let endShell = () => {};
   const settingsText = loadSettingsText();
-  const platform = await currentPlatform(() => (ended.value = true));
+  const platform = await currentPlatform(() => {
+    ended.value = true;
+    endShell();
+  });
   const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
   // The first screen's code comes while the settings are on their way: the home screen with a
   // session, the login screen without.
@@ -90,6 +94,7 @@ async function start() {
     openExternal: (url) => platform.openExternal(url),
     screenParts,
   });
+  endShell = () => shell.end();
 
   const app = createApp({ render: () => h(App, { ended: ended.value }) });
   app.provide(SHELL, shell);

@@ -37,6 +37,8 @@ export interface Navigator<T> {
   back(): void;
   /** Opens a route as the new root: no history entry before it. */
   newRoot(route: string): void;
+  /** Discards every held screen and forgets the history: the app has ended. */
+  clear(): void;
 }
 
 interface Held<T> {
@@ -125,6 +127,11 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       history.length = 0;
       history.push(match);
       show(match, 'on');
+    },
+    clear() {
+      for (const key of [...held.keys()]) drop(key);
+      history.length = 0;
+      current = null;
     },
   };
 }

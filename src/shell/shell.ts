@@ -62,6 +62,8 @@ export interface Shell {
   /** The header's search text, trimmed as it is typed. */
   setKeyword(screen: HeldScreen, text: string): void;
   share: (url: string) => Promise<void>;
+  /** The app has ended: every held screen is disposed, so none of their timers runs on. */
+  end(): void;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -141,6 +143,10 @@ export function createShell(options: ShellOptions): Shell {
     alerts,
     logout,
     share: options.share,
+    end() {
+      nav.clear();
+      current.value = null;
+    },
     setKeyword(screen, text) {
       screen.header.keyword = text.trim();
     },
