@@ -7,6 +7,7 @@ function setup(loggedIn = true, maxHeld?: number) {
   const built: string[] = [];
   const discarded: string[] = [];
   let session = loggedIn;
+  let owner = '7';
   const nav = createNavigator({
     build: (m: RouteMatch) => {
       built.push(m.route);
@@ -14,9 +15,10 @@ function setup(loggedIn = true, maxHeld?: number) {
     },
     discard: (_s, key) => discarded.push(key),
     isLoggedIn: () => session,
+    owner: () => owner,
     maxHeld,
   });
-  return { nav, built, discarded, setSession: (v: boolean) => (session = v) };
+  return { nav, built, discarded, setSession: (v: boolean) => (session = v), setOwner: (v: string) => (owner = v) };
 }
 
 const state = (n: { current: { match: RouteMatch } | null }) => n.current?.match.entry.state;
@@ -81,6 +83,22 @@ describe('screen cache', () => {
     nav.navigate('#/app/vendordetail/2');
     nav.navigate('#/app/vendordetail/1');
     expect(built).toEqual(['#/app/vendordetail/1', '#/app/vendordetail/2']);
+  });
+
+  it('lets every held screen go when another shopper signs in, and keeps them for the same one', () => {
+    const { nav, built, discarded, setOwner } = setup();
+    nav.navigate('#/app/myorders');
+    nav.navigate('#/app/notification');
+    nav.navigate('#/login');
+    nav.navigate('#/app/myorders'); // the same shopper again: the held list is shown
+    expect(built.filter((r) => r === '#/app/myorders')).toHaveLength(1);
+    nav.navigate('#/login');
+    setOwner('8');
+    nav.navigate('#/app/home');
+    expect(discarded).toEqual(expect.arrayContaining(['app.myorders{}', 'app.notification{}']));
+    expect(nav.heldKeys).toEqual(['app.home{}']);
+    nav.navigate('#/app/myorders');
+    expect(built.filter((r) => r === '#/app/myorders')).toHaveLength(2);
   });
 
   it('holds at most ten, letting the one shown least recently go', () => {

@@ -20,6 +20,11 @@ export interface NavigatorOptions<T> {
   isLoggedIn(): boolean;
   /** Called after every change of the current screen. */
   onChange?(current: Shown<T>): void;
+  /**
+   * Whose data a screen built now would hold. When it changes (another shopper signs in),
+   * every held screen of the one before goes, so nobody is shown another's orders or forms.
+   */
+  owner?(): string;
   maxHeld?: number;
 }
 
@@ -45,6 +50,7 @@ interface Held<T> {
   screen: T;
   neverCached: boolean;
   lastShown: number;
+  owner: string;
 }
 
 export function screenKey(match: RouteMatch): string {
@@ -81,9 +87,11 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       const h = held.get(previous.key);
       if (h && (h.neverCached || leaving === 'back')) drop(previous.key);
     }
+    const owner = options.owner?.() ?? '';
+    for (const [k, v] of [...held]) if (v.owner !== owner) drop(k);
     let h = held.get(key);
     if (!h) {
-      h = { screen: options.build(match), neverCached: match.entry.neverCached, lastShown: 0 };
+      h = { screen: options.build(match), neverCached: match.entry.neverCached, lastShown: 0, owner };
       held.set(key, h);
     }
     h.lastShown = ++clock;

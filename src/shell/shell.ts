@@ -124,6 +124,7 @@ export function createShell(options: ShellOptions): Shell {
       if (i >= 0) held.splice(i, 1);
     },
     isLoggedIn: () => isLoggedIn(session),
+    owner: () => String(session.get('userId') ?? ''),
     onChange(shown) {
       const before = current.value;
       current.value = shown.screen;
