@@ -272,6 +272,45 @@ describe('every screen that shows what the service sends, with hostile texts', (
     await check(page, replies, `#/app/shoppinginvoicePG/${encodeURIComponent(heading ?? '')}`, 'app.shoppinginvoicePG');
   });
 
+  it('a cash-on-delivery order typed in hostile text: the cart, the checkout, the request and the invoice', async () => {
+    await check(page, replies, '#/app/featured', 'app.featured');
+    await current(page).locator('article.card').first().getByRole('button', { name: 'Add to cart' }).click();
+    await check(page, replies, '#/app/shoppingcart', 'app.shoppingcart', { buttons: ['Checkout'] });
+    await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
+    // First name, e-mail and phone come prefilled from the (hostile) login reply.
+    await check(page, replies, '', 'app.shoppingtabs', { buttons: ['Place Order'] });
+
+    const typed: [string, string][] = [
+      ['First Name', ` ${XSS_TEXTS[0]!} `],
+      ['Last Name', XSS_TEXTS[9]!],
+      ['Mobile Number', '0501234'],
+      ['Email', '"<svg/onload=window.__pwned=1>"@hostile.example'],
+      ['Address 1', BLNS.find((s) => s.includes('\u202e')) ?? XSS_TEXTS[1]!],
+      ['Address 2', XSS_TEXTS[22]!],
+      ['Pincode', '../../profile/info/21?x#y'],
+    ];
+    const screen = current(page);
+    for (const [label, text] of typed) await screen.getByLabel(label, { exact: true }).fill(text);
+    await screen.getByRole('radio', { name: 'Cash on delivery' }).check();
+    const request = page.waitForRequest((r) => r.url().endsWith('/user_checkoutapi'));
+    await screen.getByRole('button', { name: 'Place Order' }).click();
+    const body = JSON.parse((await request).postData() ?? '{}') as Record<string, unknown>;
+    const [first, last, , email, address1, address2, zip] = typed.map(([, text]) => text.trim());
+    assert.deepEqual(
+      [
+        body['firstname'],
+        body['lastname'],
+        body['phone'],
+        body['email'],
+        body['address1'],
+        body['address2'],
+        body['zip'],
+      ],
+      [first, last, 501234, email, address1, address2, zip],
+    );
+    await check(page, replies, '', 'app.shoppinginvoice');
+  });
+
   it('the profile hub, the profile and the address cards', async () => {
     await check(page, replies, '#/app/profilee', 'app.profilee');
     await check(page, replies, '#/app/accountedit', 'app.accountedit');
