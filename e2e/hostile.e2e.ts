@@ -102,6 +102,7 @@ interface Findings {
   tabBar: boolean | null;
   offside: string[];
   asText: boolean;
+  sample: string;
 }
 
 /** What the current screen holds that it should not, and how it sits in the viewport. */
@@ -166,6 +167,7 @@ function inspect(page: Page): Promise<Findings> {
         header: inView(screen.querySelector('.frame-header')) ?? false,
         tabBar: inView(tabBar),
         offside,
+        sample: shown.slice(0, 400),
         asText: pool.some((t) => shown.includes(t.replace(/[\ud800-\udfff](?![\udc00-\udfff])/g, '\ufffd'))),
       };
     },
@@ -234,6 +236,17 @@ describe('every screen that shows what the service sends, with hostile texts', (
     await current(page).getByRole('button', { name: 'Compare', exact: true }).click();
     await check(page, replies, '#/app/fulldescribe', 'app.fulldescribe', { shownAsText: false });
     await check(page, replies, '#/app/compare', 'app.compare');
+  });
+
+  it('the home screen, the wishlist, the categories with their products, a sub-category', async () => {
+    await check(page, replies, '#/app/home', 'app.home');
+    await current(page).locator('article.card').first().getByRole('button', { name: 'Add to wishlist' }).click();
+    await check(page, replies, '#/app/wishlist', 'app.wishlist');
+    await check(page, replies, '#/app/category', 'app.category');
+    await check(page, replies, await firstLink(page, '#/app/mobileselect/'), 'app.mobileselect');
+    // The home screen's category links carry the (hostile) category name in the route.
+    await check(page, replies, '#/app/home', 'app.home');
+    await check(page, replies, await firstLink(page, '#/app/subcategory/'), 'app.subcategory');
   });
 
   it('brands and sellers, with their products', async () => {
