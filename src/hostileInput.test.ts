@@ -112,18 +112,20 @@ describe('typed text goes out as typed', () => {
     });
   });
 
-  it.each(TEXTS)('checkout refuses a phone number that is not digits: %s', async (_, s) => {
-    if (/^\d{1,15}$/.test(s.trim())) return;
-    const f = await createFakeContext({ session: SHOPPER });
-    const screen = shoppingtabsCtrl(f.ctx);
-    for (const name of ['firstname', 'lastname', 'address1', 'address2', 'zip'] as const) screen.setField(name, 'x');
-    screen.setField('email', 'm@q.example');
-    screen.setField('phone', s);
-    screen.choosePayment('cash_on_delivery');
-    await screen.placeOrder();
-    expect(f.transport.requests).toEqual([]);
-    expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
-  });
+  it.each(TEXTS.filter(([, s]) => !/^\d{1,15}$/.test(s.trim())))(
+    'checkout refuses a phone number that is not digits: %s',
+    async (_, s) => {
+      const f = await createFakeContext({ session: SHOPPER });
+      const screen = shoppingtabsCtrl(f.ctx);
+      for (const name of ['firstname', 'lastname', 'address1', 'address2', 'zip'] as const) screen.setField(name, 'x');
+      screen.setField('email', 'm@q.example');
+      screen.setField('phone', s);
+      screen.choosePayment('cash_on_delivery');
+      await screen.placeOrder();
+      expect(f.transport.requests).toEqual([]);
+      expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
+    },
+  );
 
   const addressTexts = (s: string) => ({
     name: other(s, 0),
