@@ -34,9 +34,17 @@ export const SERVICE_PREFIX = 'index.php/webservice/';
 export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const DEFAULT_TIMEOUT_MS = 25000;
 
-/** Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. */
+// A surrogate pair, or half of one. No lookbehind: older iOS WebViews cannot parse it.
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
+/**
+ * Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. A lone
+ * half of a surrogate pair (a reply may hold "\ud83d") has no UTF-8 form and would make
+ * encodeURIComponent throw; it goes as U+FFFD, as the browser's own encoder writes it.
+ */
 export function encodeSegment(value: unknown): string {
-  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  const text = String(value).replace(SURROGATES, (s) => (s.length === 2 ? s : '\ufffd'));
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {
