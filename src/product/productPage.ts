@@ -4,6 +4,7 @@
 import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
 import { readNumber } from '../service/numbers';
+import { wellFormed } from '../service/transport';
 import { discountTag, getprice, priceLine } from '../catalog/price';
 import { productHref } from '../catalog/links';
 import type { CardActions, CardView } from '../catalog/cardActions';
@@ -22,7 +23,7 @@ export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating
 
 /** The share page with the product's public page as an encoded query value. */
 export function shareAddress(shareServiceUrl: string, shopSiteBaseUrl: string, productId: Identifier): string {
-  const page = shopSiteBaseUrl + 'home/product_view/' + encodeURIComponent(String(productId));
+  const page = shopSiteBaseUrl + 'home/product_view/' + encodeURIComponent(wellFormed(String(productId)));
   return shareServiceUrl + '?linkurl=' + encodeURIComponent(page);
 }
 
