@@ -451,11 +451,13 @@ function allowedTexts(w: Walk<ScreenObject>, outcomes: readonly Outcome[]): Set<
   return allowed;
 }
 
-async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen): Promise<void> {
+async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEarly = false): Promise<void> {
   const factory = await SCREENS[state].ctrl!();
   const f = await createFakeContext({ params: w.params ?? {}, session: w.session ?? { session: 1, userId: '21' } });
   w.before?.(f, g);
   const screen = factory(f.ctx);
+  // A screen left before its replies are in is discarded; they arrive all the same.
+  if (leftEarly) screen.dispose?.();
   const render = () => w.view?.(screen, f);
   render();
   const outcomes: Outcome[] = [];
@@ -468,9 +470,13 @@ async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen): Promis
     w.finish?.(screen, f, g);
     await answerAll(f, g, outcomes, render);
   }
-  w.tap?.(screen, f);
-  await settle();
-  screen.dispose?.();
+  if (!leftEarly) {
+    w.tap?.(screen, f);
+    // The "added" bars and the slider run out.
+    f.clock.advance(10_000);
+    await settle();
+    screen.dispose?.();
+  }
 
   expect(unheard).toEqual([]);
   if ('spin' in screen.state) expect(screen.state.spin).toBe(false);
@@ -485,9 +491,9 @@ describe('every screen on replies of any shape', () => {
   const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
   for (const state of states) {
     const w = WALKS[state] ?? {};
-    test.prop([fc.gen()], { numRuns: RUNS_PER_SCREEN })(state, async (g) => {
+    test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(state, async (g, leftEarly) => {
       unheard.length = 0;
-      await walkOnce(state, w, g);
+      await walkOnce(state, w, g, leftEarly);
     });
   }
 });

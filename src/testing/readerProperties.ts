@@ -3,7 +3,7 @@
 // what it keeps (checked here without the reader's helpers).
 
 import { expect } from 'vitest';
-import { fc, test } from '@fast-check/vitest';
+import { test } from '@fast-check/vitest';
 import { extremeBodies, replyBody, type ReplyPath } from './arbitraryReplies';
 
 export const GENERATED_PER_READER = 10_000;
@@ -58,5 +58,3 @@ export function readerProperties(cases: readonly ReaderCase[]): void {
     );
   }
 }
-
-export { fc };
