@@ -81,6 +81,8 @@ interface Walk<S> {
   responses?: boolean;
   /** Which "Network problem" alert the screen shows: with its picture or plain. */
   picture?: boolean;
+  /** Every request of the screen shows that alert when no reply comes (else some are silent). */
+  alertsEveryFailure?: boolean;
 }
 
 // Each row is typed with its own screen; the table holds them all (method parameters are bivariant).
@@ -107,6 +109,7 @@ const generatedProducts = (g: Gen): ProductSummary[] =>
   readProductList(g(replyBody, 'getLatestProducts'), 'latestProducts').slice(0, 5);
 
 const productList = walk<ProductListScreenObject>({
+  alertsEveryFailure: true,
   view: (s) => s.state.shown.forEach((p) => draw(s.card(p))),
   tap: (s) => s.state.shown.slice(0, 3).forEach((p) => tapCard(s.card(p))),
   texts: DUPLICATES,
@@ -132,14 +135,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.mostviewed': productList,
   'app.recentlyviewed': productList,
   'app.featured': productList,
-  'app.newvendor': productList,
+  // Its one request fails in silence.
+  'app.newvendor': { ...productList, alertsEveryFailure: false },
   'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
   'app.category': walk<CategoryScreen>({
     view: (s) => s.state.ShopLst.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
     tap: (s) => s.toggle(0),
     picture: false,
   }),
-  'app.category1': walk<Category1Screen>({ tap: (s) => s.toggle(0), picture: true }),
+  'app.category1': walk<Category1Screen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
   'app.subcategory': walk<SubcategoryScreen>({
     params: { category_id: '3', category_name: 'Books Music Films' },
     view(s) {
@@ -150,6 +154,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     texts: [NO_SUBCATEGORIES, ...DUPLICATES],
   }),
   'app.mobileselect': walk<MobileselectScreen>({
+    alertsEveryFailure: true,
     params: { category_id: '7', product_id: '31' },
     view: (s) => s.state.ShopLstdts.forEach((p) => draw(s.card(p))),
     tap: (s) => s.state.ShopLstdts.slice(0, 2).forEach((p) => tapCard(s.card(p))),
@@ -209,6 +214,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     view: (s) => s.state.describss,
   }),
   'app.accountedit': walk<AccounteditScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.lines,
     act(s, f) {
@@ -218,6 +224,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
   }),
   'app.adressess': walk<AdressessScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.adreslist.forEach((e) => s.card(e)),
     act(s) {
@@ -229,6 +236,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
   }),
   login: walk<LoginScreen>({
+    alertsEveryFailure: true,
     act(s) {
       s.setField('email', 'shopper@talvero-quenda.example');
       s.setField('password', 'quenda-demo-shopper');
@@ -237,6 +245,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
   }),
   signup: walk<SignupScreen>({
+    alertsEveryFailure: true,
     act(s) {
       for (const field of SIGNUP_FIELDS) s.setField(field, field === 'email' ? 'new@q.example' : 'x1');
       return s.create();
@@ -245,6 +254,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     picture: true,
   }),
   'app.addnewaddress': walk<AddnewaddressScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
       const entries = {
@@ -263,6 +273,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
   }),
   'app.addressedit': walk<AddresseditScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     params: {
       unique_id: '4',
@@ -279,6 +290,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
   }),
   'app.myorders': walk<MyordersScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     view(s) {
       for (const order of s.state.orders) {
@@ -296,6 +308,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     view: (s) => creditDiscount(s.state.invoice),
   }),
   'app.shoppinginvoicePG': walk<ShoppinginvoicePGScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { order_id: 'TQ 7' },
     view: (s) => creditDiscount(s.state.invoice),
@@ -305,6 +318,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     view: (s) => creditDiscount(s.state.invoice),
   }),
   'app.shoppingreport': walk<ShoppingreportScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.sales.forEach((sale) => s.firstProduct(sale)),
   }),
@@ -386,12 +400,14 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     view: (s) => s.state.comparelist.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),
   'app.message': walk<MessageScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.mesgeli.forEach((t) => s.ticketHref(t)),
     act: (s) => s.shown(),
     picture: false,
   }),
   'app.messagereply': walk<MessagereplyScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { ticket_id: '12' },
     act(s) {
@@ -402,6 +418,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     responses: true,
   }),
   'app.addticketsubject': walk<AddticketsubjectScreen>({
+    alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
       s.setField('sub', 'Parcel');
@@ -411,7 +428,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     responses: true,
   }),
-  'app.notification': { session: SIGNED_IN, picture: false },
+  'app.notification': { session: SIGNED_IN, picture: false, alertsEveryFailure: true },
 };
 
 // ---- the walk ------------------------------------------------------------------------------
@@ -470,6 +487,11 @@ async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEar
     w.finish?.(screen, f, g);
     await answerAll(f, g, outcomes, render);
   }
+  if (screen.shown && !leftEarly) {
+    // Shown again while held, as after a step back.
+    screen.shown();
+    await answerAll(f, g, outcomes, render);
+  }
   if (!leftEarly) {
     w.tap?.(screen, f);
     // The "added" bars and the slider run out.
@@ -483,7 +505,8 @@ async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEar
   const allowed = allowedTexts(w, outcomes);
   for (const alert of f.alerts.shown) expect(allowed).toContain(alert.text);
   const failures = outcomes.filter((o) => !answered(o)).length;
-  expect(f.alerts.networkProblems.length).toBeLessThanOrEqual(failures);
+  if (w.alertsEveryFailure) expect(f.alerts.networkProblems.length).toBe(failures);
+  else expect(f.alerts.networkProblems.length).toBeLessThanOrEqual(failures);
   for (const withPicture of f.alerts.networkProblems) expect(withPicture).toBe(w.picture ?? false);
 }
 
