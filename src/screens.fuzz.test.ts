@@ -10,7 +10,14 @@ import type { StateName } from './shell/screenTable';
 import type { ScreenObject } from './shell/context';
 import { createFakeContext, type FakeContext, type FakeContextOptions } from './testing/fakeContext';
 import { settle } from './testing/fakeTransport';
-import { outcomeFor, replyBody, replyPath, type Outcome } from './testing/arbitraryReplies';
+import {
+  extremeBodies,
+  outcomeFor,
+  replyBody,
+  replyPath,
+  type Outcome,
+  type ReplyPath,
+} from './testing/arbitraryReplies';
 import { envelope } from './service/transport';
 import { readProductList } from './service/catalog';
 import { readProductSummary } from './service/records';
@@ -519,6 +526,48 @@ describe('every screen on replies of any shape', () => {
       await walkOnce(state, w, g, leftEarly);
     });
   }
+});
+
+// ---- the extremes ---------------------------------------------------------------------------
+
+/**
+ * Choices made without chance: every request answered 200 with `body(path)`, the first of every
+ * pick, the payment page reaching its success address.
+ */
+function scripted(body: (path: ReplyPath) => unknown): Gen {
+  const choose = (arb: unknown, ...args: unknown[]): unknown => {
+    if (arb === outcomeFor) return { status: 200, body: body(args[0] as ReplyPath) };
+    if (arb === replyBody) return body(args[0] as ReplyPath);
+    if (arb === fc.constantFrom) return args[0];
+    if (arb === fc.nat) return 0;
+    if (arb === fc.boolean) return true;
+    throw new Error('the walk asked for a value it has no script for');
+  };
+  return Object.assign(choose, { values: () => [] }) as unknown as Gen;
+}
+
+const extremes = new Map<ReplyPath, unknown[]>();
+const extreme = (path: ReplyPath, kind: number) => {
+  if (!extremes.has(path)) extremes.set(path, extremeBodies(path));
+  return extremes.get(path)![kind];
+};
+
+// 10,000 entries where the list goes, nesting 10,000 deep under `Response`, a body of a million
+// characters, a `Message` of a million, 10,000 numbers where the records go.
+const EXTREME_KINDS = [0, 2, 4, 5, 7];
+
+describe('every screen on the extreme replies', () => {
+  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  it.each(states)('%s', async (state) => {
+    for (const kind of EXTREME_KINDS) {
+      unheard.length = 0;
+      await walkOnce(
+        state,
+        WALKS[state] ?? {},
+        scripted((path) => extreme(path, kind)),
+      );
+    }
+  });
 });
 
 // Runs of the walk that once failed, replayed from their seed up to the failing run (the same
