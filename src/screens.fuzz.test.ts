@@ -64,7 +64,7 @@ import type { ProductSummary } from './service/records';
 import type { CardView } from './catalog/cardActions';
 
 // FUZZ_RUNS=4000 for a longer hunt; the suite runs 250 per screen.
-export const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 250);
+const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 250);
 
 type Gen = fc.GeneratorValue;
 
