@@ -34,17 +34,21 @@ export const SERVICE_PREFIX = 'index.php/webservice/';
 export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const DEFAULT_TIMEOUT_MS = 25000;
 
-// A surrogate pair, or half of one. No lookbehind: older iOS WebViews cannot parse it.
-const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+// A surrogate pair, or a lone half of one. A lone half has no UTF-8 form, so encodeURIComponent
+// throws on it; it comes in broken texts of the service and goes as U+FFFD, as a browser sends it.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
-/**
- * Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. A lone
- * half of a surrogate pair (a reply may hold "\ud83d") has no UTF-8 form and would make
- * encodeURIComponent throw; it goes as U+FFFD, as the browser's own encoder writes it.
- */
+/** The text with every lone surrogate replaced by U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD'));
+}
+
+/** Percent-encodes a value as one path segment: only RFC 3986 unreserved characters stay. */
 export function encodeSegment(value: unknown): string {
-  const text = String(value).replace(SURROGATES, (s) => (s.length === 2 ? s : '\ufffd'));
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(wellFormed(String(value))).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {

@@ -4,11 +4,13 @@
 /** The date a reply's value stands for, or null when it cannot be read. */
 export function asDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  // "yyyy-MM-dd HH:mm:ss" is read as local time everywhere once the blank is a "T".
-  const text = value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/, '$1T$2');
-  const date = new Date(text);
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  // "yyyy-MM-dd HH:mm:ss" is read as local time everywhere once the blank is a "T". A number
+  // of milliseconds beyond the range of dates (1e300) makes an invalid date, as a bad text does.
+  const date =
+    typeof value === 'number'
+      ? new Date(value)
+      : new Date(value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/, '$1T$2'));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -1,0 +1,635 @@
+// Every screen of the table, built on the scripted transport and given generated replies of any
+// shape for every request it sends, in a generated order: nothing may throw out of the screen
+// object or its template helpers (nor reject unheard), the spinner stops once every reply is in,
+// and the only alerts are the screen's own.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fc, test } from '@fast-check/vitest';
+import { SCREENS } from './screens';
+import type { StateName } from './shell/screenTable';
+import type { ScreenObject } from './shell/context';
+import { createFakeContext, type FakeContext, type FakeContextOptions } from './testing/fakeContext';
+import { settle } from './testing/fakeTransport';
+import {
+  extremeBodies,
+  outcomeFor,
+  replyBody,
+  replyPath,
+  type Outcome,
+  type ReplyPath,
+} from './testing/arbitraryReplies';
+import { envelope } from './service/transport';
+import { readProductList } from './service/catalog';
+import { readProductSummary } from './service/records';
+import { SIGNUP_FIELDS } from './service/session';
+import { replyText } from './support/replyText';
+import { getprice } from './catalog/price';
+import { sellerAddress } from './product/browseList';
+import { stockLine } from './product/productPage';
+import { creditDiscount } from './checkout/invoiceView';
+import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from './cart/sharedCartService';
+import { NO_SUBCATEGORIES } from './catalog/subcategory/subcategoryCtrl';
+import { INSUFFICIENT_BALANCE, LOGIN_FIRST, SUCCESS_MARKER } from './checkout/shoppingtabs/shoppingtabsCtrl';
+import type { ProductListScreenObject } from './catalog/productList';
+import type { HomeScreen } from './catalog/home/homeCtrl';
+import type { CategoryScreen } from './catalog/category/categoryCtrl';
+import type { Category1Screen } from './catalog/category1/category1Ctrl';
+import type { SubcategoryScreen } from './catalog/subcategory/subcategoryCtrl';
+import type { MobileselectScreen } from './catalog/mobileselect/mobileselectCtrl';
+import type { Mobileselect2Screen } from './product/mobileselect2/mobileselect2Ctrl';
+import type { AllbrandsScreen } from './product/allbrands/allbrandsCtrl';
+import type { AllbrandpdtScreen } from './product/allbrandpdt/allbrandpdtCtrl';
+import type { AllvendorScreen } from './product/allvendor/allvendorCtrl';
+import type { VendordetailScreen } from './product/vendordetail/vendordetailCtrl';
+import type { FulldescribeScreen } from './product/fulldescribe/fulldescribeCtrl';
+import type { AccounteditScreen } from './account/accountedit/accounteditCtrl';
+import type { AdressessScreen } from './account/adressess/adressessCtrl';
+import type { LoginScreen } from './account/login/loginCtrl';
+import type { SignupScreen } from './account/signup/signupCtrl';
+import type { AddnewaddressScreen } from './account/addnewaddress/addnewaddressCtrl';
+import type { AddresseditScreen } from './account/addressedit/addresseditCtrl';
+import type { MyordersScreen } from './checkout/myorders/myordersCtrl';
+import type { ShoppinginvoiceScreen } from './checkout/shoppinginvoice/shoppinginvoiceCtrl';
+import type { ShoppinginvoicePGScreen } from './checkout/shoppinginvoicePG/shoppinginvoicePGCtrl';
+import type { ShoppinginvoiceairtelScreen } from './checkout/shoppinginvoiceairtel/shoppinginvoiceairtelCtrl';
+import type { ShoppingreportScreen } from './checkout/shoppingreport/shoppingreportCtrl';
+import type { ShoppingtabsScreen } from './checkout/shoppingtabs/shoppingtabsCtrl';
+import type { ShoppingcartScreen } from './cart/shoppingcart/shoppingcartCtrl';
+import type { WishlistScreen } from './cart/wishlist/wishlistCtrl';
+import type { CompareScreen } from './cart/compare/compareCtrl';
+import type { MessageScreen } from './support/message/messageCtrl';
+import type { MessagereplyScreen } from './support/messagereply/messagereplyCtrl';
+import type { AddticketsubjectScreen } from './support/addticketsubject/addticketsubjectCtrl';
+import type { ProductSummary } from './service/records';
+import type { CardView } from './catalog/cardActions';
+
+// FUZZ_RUNS=4000 for a longer hunt; the suite runs 250 per screen.
+const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 250);
+
+type Gen = fc.GeneratorValue;
+
+/** How one screen is walked; a screen without a row is built, answered and checked all the same. */
+interface Walk<S> {
+  params?: Record<string, string>;
+  session?: FakeContextOptions['session'];
+  /** What the screen finds when it is built (cart lines, app-wide values), made of generated replies. */
+  before?(f: FakeContext, g: Gen): void;
+  /** Once the entry replies are in: what the shopper does that sends the screen's form requests. */
+  act?(screen: S, f: FakeContext, g: Gen): unknown;
+  /** After the act's replies: a payment window's pages, for instance. */
+  finish?(screen: S, f: FakeContext, g: Gen): void;
+  /** What the template calls on the state; run after every reply, as a render would be. */
+  view?(screen: S, f: FakeContext): void;
+  /** The taps of the shown cards and buttons, once at the end. */
+  tap?(screen: S, f: FakeContext): void;
+  /** Alerts the screen may show: fixed texts, a reply's `Message`, a reply's `Response`. */
+  texts?: readonly string[];
+  messages?: boolean;
+  responses?: boolean;
+  /** Which "Network problem" alert the screen shows: with its picture or plain. */
+  picture?: boolean;
+  /** Every request of the screen shows that alert when no reply comes (else some are silent). */
+  alertsEveryFailure?: boolean;
+}
+
+// Each row is typed with its own screen; the table holds them all (method parameters are bivariant).
+const walk = <S extends ScreenObject>(w: Walk<S>): Walk<ScreenObject> => w;
+
+const DUPLICATES = [DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT];
+const SIGNED_IN = { session: 1, userId: '21', oid: '5', rfname: 'Mara', email: 'm@q.example', phone: '0501234' };
+
+/** Texts the app works out from numbers (amounts, dates, ratings): never "NaN" and the like. */
+const figures = (...texts: (string | null | undefined)[]) => {
+  for (const t of texts) expect(t ?? '').not.toMatch(/NaN|Infinity|undefined|\[object/);
+};
+
+/** A card as the template draws it; tapping takes its three icons. */
+const draw = (card: CardView) => figures(card.price?.main, card.price?.struck, card.price?.label);
+const tapCard = (card: CardView) => {
+  card.actions.cart();
+  card.actions.wishlist();
+  card.actions.compare();
+};
+
+/** Products made of a generated reply, as card taps elsewhere would have put them in the cart. */
+const generatedProducts = (g: Gen): ProductSummary[] =>
+  readProductList(g(replyBody, 'getLatestProducts'), 'latestProducts').slice(0, 5);
+
+const productList = walk<ProductListScreenObject>({
+  alertsEveryFailure: true,
+  view: (s) => s.state.shown.forEach((p) => draw(s.card(p))),
+  tap: (s) => s.state.shown.slice(0, 3).forEach((p) => tapCard(s.card(p))),
+  texts: DUPLICATES,
+});
+
+const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
+  'app.home': walk<HomeScreen>({
+    view(s) {
+      const st = s.state;
+      st.ShopLst.forEach((c) => s.categoryHref(c));
+      [...st.ShoprecShown, ...st.mostviewShown].forEach((p) => draw(s.tile(p)));
+      st.ShopLstnewShown.forEach((p) => draw(s.full(p)));
+      st.brandlistShown.forEach((b) => [s.brandHref(b), s.brandPicture(b)]);
+      st.sellerlistShown.forEach((v) => [s.sellerHref(v), s.sellerPicture(v)]);
+    },
+    tap(s) {
+      s.state.ShoprecShown.slice(0, 2).forEach((p) => tapCard(s.tile(p)));
+      s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.full(p)));
+    },
+    texts: DUPLICATES,
+  }),
+  'app.productoftheday': productList,
+  'app.mostviewed': productList,
+  'app.recentlyviewed': productList,
+  'app.featured': productList,
+  // Its one request fails in silence.
+  'app.newvendor': { ...productList, alertsEveryFailure: false },
+  'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
+  'app.category': walk<CategoryScreen>({
+    view: (s) => s.state.ShopLst.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
+    tap: (s) => s.toggle(0),
+    picture: false,
+  }),
+  'app.category1': walk<Category1Screen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
+  'app.subcategory': walk<SubcategoryScreen>({
+    params: { category_id: '3', category_name: 'Books Music Films' },
+    view(s) {
+      s.state.ShopLstdt.forEach((sub) => s.subHref(sub));
+      s.state.ShopLstnewShown.forEach((p) => draw(s.compact(p)));
+    },
+    tap: (s) => s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
+    texts: [NO_SUBCATEGORIES, ...DUPLICATES],
+  }),
+  'app.mobileselect': walk<MobileselectScreen>({
+    alertsEveryFailure: true,
+    params: { category_id: '7', product_id: '31' },
+    view: (s) => s.state.ShopLstdts.forEach((p) => draw(s.card(p))),
+    tap: (s) => s.state.ShopLstdts.slice(0, 2).forEach((p) => tapCard(s.card(p))),
+    texts: DUPLICATES,
+    messages: true,
+  }),
+  'app.mobileselect2': walk<Mobileselect2Screen>({
+    params: { product_id: '1010', title: 'Kestrel Phone' },
+    view(s) {
+      const st = s.state;
+      const p = st.Shopquickview;
+      void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
+      figures(st.rating, st.price?.main, st.price?.struck);
+      (p?.color ?? []).forEach((c) => s.swatchFill(c));
+      s.swatchFill(st.selectedcar);
+      st.related.forEach((r) => draw(s.relatedCard(r)));
+    },
+    tap(s) {
+      const p = s.state.Shopquickview;
+      if (p?.sizes?.[0] !== undefined) s.active(0, p.sizes[0]);
+      if (p?.color[0] !== undefined) s.selectclr(p.color[0]);
+      if (p?.product_image[0] !== undefined) s.selectImage(p.product_image[0]);
+      s.footerAddToCart();
+      s.save();
+      s.compare();
+      s.share();
+      s.state.related.slice(0, 2).forEach((r) => tapCard(s.relatedCard(r)));
+      s.footerCheckOut();
+    },
+    texts: DUPLICATES,
+  }),
+  'app.allbrands': walk<AllbrandsScreen>({
+    view: (s) => s.state.brandlist.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
+  }),
+  'app.allbrandpdt': walk<AllbrandpdtScreen>({
+    params: { brand_id: '3' },
+    view: (s) => s.state.brandlist.forEach((p) => draw(s.tile(p))),
+    tap: (s) => s.state.brandlist.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
+    texts: DUPLICATES,
+  }),
+  'app.allvendor': walk<AllvendorScreen>({
+    view: (s) => s.state.vendorlist.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
+  }),
+  'app.vendordetail': walk<VendordetailScreen>({
+    params: { vendor_id: '101' },
+    view(s) {
+      s.state.vendordetails.forEach((v) => sellerAddress(v));
+      s.state.productlist.forEach((p) => draw(s.full(p)));
+    },
+    tap: (s) => s.state.productlist.slice(0, 2).forEach((p) => tapCard(s.full(p))),
+    texts: DUPLICATES,
+  }),
+  'app.fulldescribe': walk<FulldescribeScreen>({
+    before(f, g) {
+      f.app.describss = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
+    },
+    view: (s) => s.state.describss,
+  }),
+  'app.accountedit': walk<AccounteditScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    view: (s) => s.state.lines,
+    act(s, f) {
+      // Another account signs in while the screen is held: it fetches again when shown.
+      f.session.set('userId', '22');
+      s.shown();
+    },
+  }),
+  'app.adressess': walk<AdressessScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    view: (s) => s.state.adreslist.forEach((e) => s.card(e)),
+    act(s) {
+      const entry = s.state.adreslist.find((e) => s.card(e).editable);
+      if (!entry) return s.shown();
+      s.edit(entry);
+      return s.deletdadress(entry);
+    },
+    messages: true,
+  }),
+  login: walk<LoginScreen>({
+    alertsEveryFailure: true,
+    act(s) {
+      s.setField('email', 'shopper@talvero-quenda.example');
+      s.setField('password', 'quenda-demo-shopper');
+      return s.login();
+    },
+    messages: true,
+  }),
+  signup: walk<SignupScreen>({
+    alertsEveryFailure: true,
+    act(s) {
+      for (const field of SIGNUP_FIELDS) s.setField(field, field === 'email' ? 'new@q.example' : 'x1');
+      return s.create();
+    },
+    messages: true,
+    picture: true,
+  }),
+  'app.addnewaddress': walk<AddnewaddressScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    act(s) {
+      const entries = {
+        name: 'Home',
+        mobile: '0501234',
+        email: 'm@q.example',
+        street_address: '1 Road',
+        city: 'Belmopan',
+        district: '2',
+        country: 'Belize',
+        instruct: 'Ring twice',
+      } as const;
+      for (const [field, text] of Object.entries(entries)) s.setField(field as keyof typeof entries, text);
+      return s.addaddressed();
+    },
+    messages: true,
+  }),
+  'app.addressedit': walk<AddresseditScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    params: {
+      unique_id: '4',
+      name: 'Home',
+      mobile: '0501234',
+      email: 'm@q.example',
+      street_address: '1 Road',
+      city: 'Belmopan',
+      district: '2',
+      country: 'Belize',
+      instruct: 'Ring twice',
+    },
+    act: (s) => s.addresededited(),
+    messages: true,
+  }),
+  'app.myorders': walk<MyordersScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    view(s) {
+      for (const order of s.state.orders) {
+        const { date, time } = s.placedOn(order);
+        // A time that cannot be read shows as received, without a time; one that is read is a date.
+        if (time !== '') figures(date, time);
+      }
+    },
+  }),
+  'app.shoppinginvoice': walk<ShoppinginvoiceScreen>({
+    // The reply of the last cash-on-delivery order, kept as it came.
+    before(f, g) {
+      f.app.shoppinginvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
+    },
+    view: (s) => creditDiscount(s.state.invoice),
+  }),
+  'app.shoppinginvoicePG': walk<ShoppinginvoicePGScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    params: { order_id: 'TQ 7' },
+    view: (s) => creditDiscount(s.state.invoice),
+  }),
+  'app.shoppinginvoiceairtel': walk<ShoppinginvoiceairtelScreen>({
+    params: { id: 'PAY-7' },
+    view: (s) => creditDiscount(s.state.invoice),
+  }),
+  'app.shoppingreport': walk<ShoppingreportScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    view: (s) => s.state.sales.forEach((sale) => s.firstProduct(sale)),
+  }),
+  'app.shoppingtabs': walk<ShoppingtabsScreen>({
+    session: SIGNED_IN,
+    before(f, g) {
+      for (const p of generatedProducts(g)) {
+        f.cart.cart.add(p.product_id, p.banner, p.title, getprice(p.sale_price, p.discount), 1, p.tax, p.shipping_cost);
+      }
+    },
+    view(s) {
+      figures(s.state.totalWithTax);
+      s.state.cart.forEach((line) => [figures(s.lineTotal(line), s.unitPrice(line)), s.taxText(line)]);
+    },
+    act(s, _f, g) {
+      for (const [field, text] of [
+        ['lastname', 'Quenda'],
+        ['address1', '1 Road'],
+        ['address2', 'Flat 2'],
+        ['zip', '10101'],
+      ] as const) {
+        s.setField(field, text);
+      }
+      s.choosePayment(g(fc.constantFrom, 'cash_on_delivery' as const, 'paypal' as const));
+      return s.placeOrder();
+    },
+    finish(_s, f, g) {
+      const window = f.payments.opened[0];
+      if (!window) return;
+      if (g(fc.boolean)) window.load('https://shop.test/' + SUCCESS_MARKER + '?paymentId=1');
+      else window.closeByShopper();
+    },
+    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ...DUPLICATES],
+  }),
+  'app.shoppingcart': walk<ShoppingcartScreen>({
+    before(f, g) {
+      for (const p of generatedProducts(g)) {
+        f.cart.cart.add(p.product_id, p.banner, p.title, getprice(p.sale_price, p.discount), 1, p.tax, p.shipping_cost);
+      }
+    },
+    view(s) {
+      figures(s.state.totalText);
+      s.state.cart.forEach((line) => [figures(s.lineTotal(line)), s.canDecrement(line)]);
+    },
+    tap(s) {
+      const line = s.state.cart[0];
+      if (!line) return;
+      s.increment(line.cart_item_id);
+      s.decrement(line.cart_item_id);
+      s.drop(line.cart_item_id);
+    },
+    texts: DUPLICATES,
+  }),
+  'app.wishlist': walk<WishlistScreen>({
+    before(f, g) {
+      for (const p of generatedProducts(g)) {
+        f.cart.whishlist.addTowishlist(
+          p.product_id,
+          p.banner,
+          p.title,
+          getprice(p.sale_price, p.discount),
+          1,
+          p.tax,
+          p.shipping_cost,
+        );
+      }
+    },
+    view: (s) => s.state.whishlist.forEach((line) => figures(s.linePrice(line))),
+    tap(s) {
+      const line = s.state.whishlist[0];
+      if (line) s.moveToCart(line);
+    },
+    texts: DUPLICATES,
+  }),
+  'app.compare': walk<CompareScreen>({
+    before(f, g) {
+      for (const p of generatedProducts(g)) f.cart.comparelist.addTocomparelist(p.product_id, p);
+    },
+    view: (s) => s.state.comparelist.forEach((entry) => [s.price(entry), s.stock(entry)]),
+  }),
+  'app.message': walk<MessageScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    view: (s) => s.state.mesgeli.forEach((t) => s.ticketHref(t)),
+    act: (s) => s.shown(),
+    picture: false,
+  }),
+  'app.messagereply': walk<MessagereplyScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    params: { ticket_id: '12' },
+    act(s) {
+      s.setReply('Where is my parcel?');
+      return s.replymessage();
+    },
+    messages: true,
+    responses: true,
+  }),
+  'app.addticketsubject': walk<AddticketsubjectScreen>({
+    alertsEveryFailure: true,
+    session: SIGNED_IN,
+    act(s) {
+      s.setField('sub', 'Parcel');
+      s.setField('reply', 'Where is my parcel?');
+      return s.addedticket();
+    },
+    messages: true,
+    responses: true,
+  }),
+  'app.notification': { session: SIGNED_IN, picture: false, alertsEveryFailure: true },
+};
+
+// ---- the walk ------------------------------------------------------------------------------
+
+const unheard: unknown[] = [];
+const listen = (reason: unknown) => void unheard.push(reason);
+beforeAll(() => void process.on('unhandledRejection', listen));
+afterAll(() => void process.off('unhandledRejection', listen));
+
+const isReply = (o: Outcome): o is { status: number; body: unknown } => 'status' in o;
+const answered = (o: Outcome) => isReply(o) && o.status >= 200 && o.status <= 299;
+
+/** Releases every open request, one at a time in a generated order, each with a generated outcome. */
+async function answerAll(f: FakeContext, g: Gen, outcomes: Outcome[], render: () => void): Promise<void> {
+  for (let n = 0; n < 50; n++) {
+    const open = f.transport.requests.flatMap((r, i) => (r.settled ? [] : [i]));
+    if (open.length === 0) return;
+    const i = open[open.length === 1 ? 0 : g(fc.nat, open.length - 1)]!;
+    const outcome = g(outcomeFor, replyPath(f.transport.requests[i]!.path));
+    outcomes.push(outcome);
+    if (isReply(outcome)) await f.transport.reply(i, outcome.status, outcome.body);
+    else await f.transport.fail(i, outcome.failure);
+    render();
+  }
+  throw new Error('the screen keeps sending requests');
+}
+
+/** The alert texts the screen may show after these outcomes. */
+function allowedTexts(w: Walk<ScreenObject>, outcomes: readonly Outcome[]): Set<string> {
+  const allowed = new Set(w.texts ?? []);
+  for (const o of outcomes) {
+    if (!answered(o) || !isReply(o)) continue;
+    const reply = envelope(o.body);
+    if (w.messages) allowed.add(reply.Message);
+    if (w.responses) allowed.add(replyText(reply.Response));
+  }
+  return allowed;
+}
+
+async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEarly = false): Promise<void> {
+  const factory = await SCREENS[state].ctrl!();
+  const f = await createFakeContext({ params: w.params ?? {}, session: w.session ?? { session: 1, userId: '21' } });
+  w.before?.(f, g);
+  const screen = factory(f.ctx);
+  // A screen left before its replies are in is discarded; they arrive all the same.
+  if (leftEarly) screen.dispose?.();
+  const render = () => w.view?.(screen, f);
+  render();
+  const outcomes: Outcome[] = [];
+  await answerAll(f, g, outcomes, render);
+  if (w.act) {
+    const acted = w.act(screen, f, g);
+    await settle();
+    await answerAll(f, g, outcomes, render);
+    await acted;
+    w.finish?.(screen, f, g);
+    await answerAll(f, g, outcomes, render);
+  }
+  if (screen.shown && !leftEarly) {
+    // Shown again while held, as after a step back.
+    screen.shown();
+    await answerAll(f, g, outcomes, render);
+  }
+  if (!leftEarly) {
+    w.tap?.(screen, f);
+    // The "added" bars and the slider run out.
+    f.clock.advance(10_000);
+    await settle();
+    screen.dispose?.();
+  }
+
+  expect(unheard).toEqual([]);
+  if ('spin' in screen.state) expect(screen.state.spin).toBe(false);
+  const allowed = allowedTexts(w, outcomes);
+  for (const alert of f.alerts.shown) expect(allowed).toContain(alert.text);
+  const failures = outcomes.filter((o) => !answered(o)).length;
+  if (w.alertsEveryFailure) expect(f.alerts.networkProblems.length).toBe(failures);
+  else expect(f.alerts.networkProblems.length).toBeLessThanOrEqual(failures);
+  for (const withPicture of f.alerts.networkProblems) expect(withPicture).toBe(w.picture ?? false);
+}
+
+describe('every screen on replies of any shape', () => {
+  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  for (const state of states) {
+    const w = WALKS[state] ?? {};
+    test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(state, async (g, leftEarly) => {
+      unheard.length = 0;
+      await walkOnce(state, w, g, leftEarly);
+    });
+  }
+});
+
+// ---- the extremes ---------------------------------------------------------------------------
+
+/**
+ * Choices made without chance: every request answered 200 with `body(path)`, the first of every
+ * pick, the payment page reaching its success address.
+ */
+function scripted(body: (path: ReplyPath) => unknown): Gen {
+  const choose = (arb: unknown, ...args: unknown[]): unknown => {
+    if (arb === outcomeFor) return { status: 200, body: body(args[0] as ReplyPath) };
+    if (arb === replyBody) return body(args[0] as ReplyPath);
+    if (arb === fc.constantFrom) return args[0];
+    if (arb === fc.nat) return 0;
+    if (arb === fc.boolean) return true;
+    throw new Error('the walk asked for a value it has no script for');
+  };
+  return Object.assign(choose, { values: () => [] }) as unknown as Gen;
+}
+
+const extremes = new Map<ReplyPath, unknown[]>();
+const extreme = (path: ReplyPath, kind: number) => {
+  if (!extremes.has(path)) extremes.set(path, extremeBodies(path));
+  return extremes.get(path)![kind];
+};
+
+// 10,000 entries where the list goes, nesting 10,000 deep under `Response`, a body of a million
+// characters, a `Message` of a million, 10,000 numbers where the records go.
+const EXTREME_KINDS = [0, 2, 4, 5, 7];
+
+describe('every screen on the extreme replies', () => {
+  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  it.each(states)('%s', async (state) => {
+    for (const kind of EXTREME_KINDS) {
+      unheard.length = 0;
+      await walkOnce(
+        state,
+        WALKS[state] ?? {},
+        scripted((path) => extreme(path, kind)),
+      );
+    }
+  });
+});
+
+// Runs of the walk that once failed, replayed from their seed up to the failing run (the same
+// generators give the same runs; `path` cannot replay a shrink that no longer fails).
+const REPLAYS: [StateName, number, number, string][] = [
+  // A product id "\uD800" (half a surrogate pair): building the tile's link threw URIError.
+  ['app.home', 945906289, 1, 'a tile link'],
+  // The same in a product title: the card's link threw.
+  ['app.productoftheday', -374199766, 41, 'a card link'],
+  // The same in a sub-category id: the row's link threw.
+  ['app.category', -654029811, 215, 'a sub-category link'],
+  // The same in the product page's product id: the share address threw.
+  ['app.mobileselect2', 1809535209, 25, 'the share address'],
+  // A payment_timestamp of 1e300 ms, beyond the range of dates, was written "NaN-NaN-0NaN".
+  ['app.myorders', -1475460249, 100, 'an order time'],
+];
+
+describe('runs of the walk that once failed', () => {
+  for (const [state, seed, numRuns, what] of REPLAYS) {
+    test.prop([fc.gen()], { seed, numRuns })(`${state}: ${what}`, async (g) => {
+      unheard.length = 0;
+      await walkOnce(state, WALKS[state] ?? {}, g);
+    });
+  }
+});
+
+describe('replies the walk once broke on', () => {
+  const answer = async (f: FakeContext, body: unknown) => {
+    await f.transport.reply(0, 200, body);
+  };
+
+  it('links a product whose id and title hold half a surrogate pair, as U+FFFD', async () => {
+    const f = await createFakeContext({ session: { session: 1, userId: '21' } });
+    const screen = (await SCREENS['app.productoftheday'].ctrl!())(f.ctx) as ProductListScreenObject;
+    await answer(f, { Response: { latestProducts: [{ product_id: 'a\uDC00', title: '\uD800b' }] } });
+    expect(screen.card(screen.state.shown[0]!).href).toBe('#/app/mobileselect2/a%EF%BF%BD/%EF%BF%BDb');
+  });
+
+  it('shares a product whose id holds half a surrogate pair', async () => {
+    const f = await createFakeContext({ params: { product_id: '1010', title: 'Kestrel' } });
+    const screen = (await SCREENS['app.mobileselect2'].ctrl!())(f.ctx) as Mobileselect2Screen;
+    await answer(f, { Response: { product_details: { product_id: '\uD800' } } });
+    expect(screen.shareHref()).toContain(encodeURIComponent('home/product_view/%EF%BF%BD'));
+    screen.share();
+    expect(f.opened).toEqual([screen.shareHref()]);
+  });
+
+  it('deletes an address whose unique_id holds half a surrogate pair: the request goes out', async () => {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AdressessScreen;
+    await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
+    const deleting = screen.deletdadress(screen.state.adreslist[0]!);
+    expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD$/);
+    await f.transport.reply(1, 200, { status: 'SUCCESS', Message: 'Deleted.' });
+    await deleting;
+    expect(f.alerts.shown).toEqual([{ text: 'Deleted.' }]);
+  });
+
+  it.each([1e300, -8.64e15 - 1, Infinity])('shows an order time of %s ms as received', async (ms) => {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    const screen = (await SCREENS['app.myorders'].ctrl!())(f.ctx) as MyordersScreen;
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ order_id: '1', payment_timestamp: ms }] });
+    expect(screen.placedOn(screen.state.orders[0]!)).toEqual({ date: String(ms), time: '' });
+  });
+});
