@@ -190,7 +190,13 @@ async function check(
   await waitForState(page, state);
   await replies.settled();
   await spinnerGone(page);
-  const found = await inspect(page);
+  let found = await inspect(page);
+  // A screen whose code was still loading sends its request after the wait above began.
+  for (let i = 0; i < 50 && options.shownAsText !== false && !found.asText; i++) {
+    await page.waitForTimeout(100);
+    await replies.settled();
+    found = await inspect(page);
+  }
   const where = `${state}: ${JSON.stringify(found, null, 1)}`;
   assert.equal(found.pwned, undefined, where);
   assert.deepEqual(found.blocked, [], where);
