@@ -6,7 +6,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { current, enterShop, openMenu, seriousViolations, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  current,
+  enterShop,
+  openMenu,
+  seriousViolations,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
 import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
 import { hrefFor, type RouteParams } from '../src/shell/href';
 import { DEMO_SHOPPER, GUEST, SHOP_PREFIX } from '../demo-shop/config';
@@ -78,6 +87,15 @@ async function open(page: Page, state: StateName, route: string): Promise<void> 
 
 async function axeIn(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
   await page.emulateMedia({ colorScheme: scheme });
+  // Colours that ease from one theme to the other are measured once they have arrived.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const found = await seriousViolations(page);
   return found.map((v) => `${scheme}: ${v.id} at ${v.nodes.slice(0, 4).join(', ')}`);
 }
@@ -100,7 +118,8 @@ async function zoomProblems(page: Page): Promise<string[]> {
     if (root.scrollWidth > vw) problems.push(`page is ${root.scrollWidth}px wide for ${vw}px`);
 
     const name = (el: Element) => {
-      const classes = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      const classes =
+        typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
       return `${el.tagName.toLowerCase()}${classes} "${text}"`;
     };
@@ -127,20 +146,29 @@ async function zoomProblems(page: Page): Promise<string[]> {
         continue;
       }
       let clipper = el.parentElement;
-      while (clipper && clipper !== root && !(clips(getComputedStyle(clipper)) && outside(clipper.getBoundingClientRect())))
+      while (
+        clipper &&
+        clipper !== root &&
+        !(clips(getComputedStyle(clipper)) && outside(clipper.getBoundingClientRect()))
+      )
         clipper = clipper.parentElement;
       if (clipper && clipper !== root) {
         problems.push(`${name(el)} clipped by ${name(clipper)}`);
         continue;
       }
       const own = getComputedStyle(el);
-      if (hasOwnText(el) && clips(own) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+      if (
+        hasOwnText(el) &&
+        clips(own) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
         problems.push(`${name(el)} text cut off`);
         continue;
       }
       if (controls.has(el)) {
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (!hit || !(el.contains(hit) || hit.contains(el))) problems.push(`${name(el)} covered by ${hit ? name(hit) : 'nothing'}`);
+        if (!hit || !(el.contains(hit) || hit.contains(el)))
+          problems.push(`${name(el)} covered by ${hit ? name(hit) : 'nothing'}`);
       }
     }
     root.style.fontSize = '';
