@@ -18,7 +18,7 @@ import {
 } from './harness';
 import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
 import { hrefFor, type RouteParams } from '../src/shell/href';
-import { DEMO_SHOPPER, GUEST, SHOP_PREFIX } from '../demo-shop/config';
+import { SHOP_PREFIX } from '../demo-shop/config';
 import { CATEGORIES, FIRST_VENDOR_ID, saleCode } from '../demo-shop/seed';
 
 type Role = 'shopper' | 'guest';
@@ -217,5 +217,43 @@ describe('every screen', () => {
   }
 });
 
-void DEMO_SHOPPER;
-void GUEST;
+describe('reduced motion', () => {
+  /** What moves on the home and category screens, with the phone asking for less motion or not. */
+  async function motion(reducedMotion: 'reduce' | 'no-preference') {
+    const { page, context } = await e2e.newPhone();
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await enterShop(e2e, page, 'guest');
+    const track = current(page).locator('.slider-track');
+    const slideBefore = await track.getAttribute('style');
+    await page.clock.runFor(5000);
+    const slideAfter = await track.getAttribute('style');
+
+    await open(page, 'app.category', hrefFor('app.category'));
+    const row = current(page).locator('.row').first();
+    await row.locator('.row-top').click();
+    // Straight after the tap: is the panel still on its way, and how tall is it already?
+    const fold = await row.locator('.panel').evaluate((panel) => ({
+      moving: panel.getAnimations({ subtree: true }).length,
+      height: Math.round(panel.getBoundingClientRect().height),
+      full: Math.round(panel.firstElementChild!.scrollHeight),
+    }));
+    await context.close();
+    return { slideBefore, slideAfter, fold };
+  }
+
+  it('the home slider keeps its slide and category rows fold out at once', async () => {
+    const { slideBefore, slideAfter, fold } = await motion('reduce');
+    assert.equal(slideAfter, slideBefore);
+    assert.equal(fold.moving, 0);
+    assert.ok(fold.full > 0);
+    assert.equal(fold.height, fold.full);
+  });
+
+  it('without the setting the slider moves on and the rows fold out over time', async () => {
+    const { slideBefore, slideAfter, fold } = await motion('no-preference');
+    assert.notEqual(slideAfter, slideBefore);
+    assert.ok(fold.moving > 0);
+    assert.ok(fold.height < fold.full);
+  });
+});

@@ -86,6 +86,7 @@ async function start() {
     services: createServices(transport),
     alerts,
     timers: realTimers,
+    prefersReducedMotion: () => platform.prefersReducedMotion(),
     share: (url) => platform.share(url),
     openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
     openExternal: (url) => platform.openExternal(url),

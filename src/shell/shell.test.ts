@@ -30,6 +30,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
     services: f.ctx.service,
     alerts: f.alerts,
     timers: f.clock,
+    prefersReducedMotion: () => f.motion.reduced,
     share: async () => undefined,
     openPaymentWindow: (url, options) => f.payments.open(url, options),
     openExternal: () => undefined,
