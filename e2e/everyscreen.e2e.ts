@@ -18,7 +18,7 @@ import {
 } from './harness';
 import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
 import { hrefFor, type RouteParams } from '../src/shell/href';
-import { SHOP_PREFIX } from '../demo-shop/config';
+import { DEMO_SHOPPER, SHOP_PREFIX } from '../demo-shop/config';
 import { CATEGORIES, FIRST_VENDOR_ID, saleCode } from '../demo-shop/seed';
 
 type Role = 'shopper' | 'guest';
@@ -138,8 +138,13 @@ async function zoomProblems(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       // Visually hidden text for screen readers is one pixel on purpose.
       if (box.width <= 1 || box.height <= 1) continue;
+      // A block taller than the room between the bars (a long description) is read by
+      // scrolling through it: only its sides must be in sight.
+      const tall = box.height > vh / 2;
       const outside = (r: { left: number; top: number; right: number; bottom: number }) =>
-        box.left < r.left - 1 || box.top < r.top - 1 || box.right > r.right + 1 || box.bottom > r.bottom + 1;
+        box.left < r.left - 1 ||
+        box.right > r.right + 1 ||
+        (!tall && (box.top < r.top - 1 || box.bottom > r.bottom + 1));
       if (outside({ left: 0, top: 0, right: vw, bottom: vh })) {
         const where = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
         problems.push(`${name(el)} beyond the viewport (${where})`);
@@ -181,12 +186,12 @@ async function walk(role: Role): Promise<string[]> {
   const { page, context } = await e2e.newPhone();
   await enterShop(e2e, page, role);
   const values = routeValues(role, productTitle);
-  // Something in the cart, the wishlist and the comparison list, so their screens show lines.
-  await open(page, 'app.mobileselect2', routeOf('app.mobileselect2', values));
-  for (const name of ['Add To Cart', 'Add to wishlist', 'Add to compare']) {
-    const button = current(page).getByRole('button', { name, exact: true });
-    if (await button.count()) await button.first().click();
+  // A line in the cart, the wishlist and the comparison list, so their screens show lines.
+  const card = current(page).locator('article.card:not(.holding)').first();
+  for (const name of ['Add to cart', 'Add to wishlist', 'Add to compare']) {
+    await card.getByRole('button', { name, exact: true }).click();
   }
+  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).waitFor();
 
   const problems: string[] = [];
   const states = SCREEN_TABLE.map((e) => e.state).filter((s) => role === 'shopper' || GUEST_DIFFERS.includes(s));
@@ -215,6 +220,16 @@ describe('every screen', () => {
       assert.deepEqual(problems, [], problems.join('\n'));
     });
   }
+
+  it('the login screen while its labels float, in both themes', async () => {
+    const { page, context } = await e2e.newPhone();
+    await page.goto(e2e.url);
+    await waitForState(page, 'login');
+    await current(page).getByLabel('Email:').fill(DEMO_SHOPPER.email);
+    const problems = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
+    assert.deepEqual(problems, [], problems.join('\n'));
+    await context.close();
+  });
 });
 
 describe('reduced motion', () => {
