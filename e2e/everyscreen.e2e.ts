@@ -200,6 +200,13 @@ async function walk(role: Role): Promise<string[]> {
     const found = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
     await page.emulateMedia({ colorScheme: 'light' });
     found.push(...(await zoomProblems(page)));
+    // The screen opened with its data: a refused value or a lost reply would show an alert.
+    const alert = page.locator('ion-alert');
+    if (await alert.count()) {
+      found.push(`alert "${(await alert.locator('.alert-message').textContent())?.trim()}"`);
+      await alert.getByRole('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+    }
     problems.push(...found.map((p) => `${role} ${state}: ${p}`));
   }
   // The side menu over a screen of the frame.
