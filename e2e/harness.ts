@@ -94,11 +94,15 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Runs axe-core on the page and returns its serious and critical violations. */
+/**
+ * Runs axe-core on the page and returns its serious and critical violations, target sizes of
+ * at least 24 by 24 CSS pixels included (that rule is off by default).
+ */
 export async function seriousViolations(page: Page): Promise<{ id: string; nodes: string[] }[]> {
   // axe-core is CommonJS and sets `source` at run time, so it is not a named ESM export.
   const axe = await import('axe-core');
-  await page.evaluate(axe.default.source);
+  // Once per page: a walk of many screens by hash route keeps the same page.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.default.source);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -110,7 +114,10 @@ export async function seriousViolations(page: Page): Promise<{ id: string; nodes
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));

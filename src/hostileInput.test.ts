@@ -29,6 +29,7 @@ import { hrefFor } from './shell/href';
 import type { ScreenContext } from './shell/context';
 import { productHref, subcategoryHref } from './catalog/links';
 import { shareAddress } from './product/productPage';
+import { fakeShellOptions } from './testing/fakeShell';
 
 const label = (s: string) => JSON.stringify(s).slice(0, 48);
 const TEXTS = HOSTILE_SAMPLE.map((s) => [label(s), s] as const);
@@ -229,16 +230,8 @@ describe('typed text goes out as typed', () => {
 describe('the header search keyword is one segment, from the route to the request', () => {
   async function shellWithSearch() {
     const f = await createFakeContext({ session: SHOPPER });
-    const shell = createShell({
-      settings: f.settings,
-      session: f.session,
-      services: f.ctx.service,
-      alerts: f.alerts,
-      timers: f.clock,
-      share: async () => undefined,
-      openPaymentWindow: (url, options) => f.payments.open(url, options),
-      openExternal: () => undefined,
-      screenParts: (state) => ({
+    const shell = createShell(
+      fakeShellOptions(f, (state) => ({
         template: () => Promise.resolve({}),
         ctrl: () =>
           Promise.resolve(
@@ -246,8 +239,8 @@ describe('the header search keyword is one segment, from the route to the reques
               ? searchresultCtrl
               : (_: ScreenContext) => ({ state: reactive({ spin: false }) }),
           ),
-      }),
-    });
+      })),
+    );
     return { f, shell };
   }
 

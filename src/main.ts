@@ -8,6 +8,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './components/app.css';
 
 import { parseSettings } from './shell/settings';
@@ -89,6 +90,7 @@ async function start() {
     services: createServices(transport),
     alerts,
     timers: realTimers,
+    prefersReducedMotion: () => platform.prefersReducedMotion(),
     share: (url) => platform.share(url),
     openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
     openExternal: (url) => platform.openExternal(url),

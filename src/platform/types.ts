@@ -24,6 +24,8 @@ export interface Platform {
   configureKeyboard?(): Promise<void>;
   /** Light text and icons on the status bar; absent where not offered. */
   lightStatusBar?(): Promise<void>;
+  /** Whether the phone's settings ask for less motion, as it is now (the setting may change while the app runs). */
+  prefersReducedMotion(): boolean;
   setPaymentWindowDefaults(options: Record<string, string>): void;
   openPaymentWindow(url: string, options?: Record<string, string>): PaymentWindow;
   exitApp(): void;

@@ -59,6 +59,8 @@ export interface ScreenContext {
   app: AppValues;
   settings: Settings;
   timers: Timers;
+  /** Whether the phone asks for less motion now: no auto-advancing slides then. */
+  prefersReducedMotion(): boolean;
   /**
    * Opens a hash route such as "#/app/home" (use `hrefFor` to build one with values).
    * `screenParams` reach the next screen's `params` without being part of its route.

@@ -9,21 +9,14 @@ import { screenParts } from '../screens';
 import type { ScreenObject } from './context';
 import type { CardActions } from '../catalog/cardActions';
 import { INDICATOR_MS } from './indicators';
+import { fakeShellOptions } from '../testing/fakeShell';
 
 async function setup() {
   const f = await createFakeContext({ session: { session: 1, userId: '7' } });
-  const shell = createShell({
-    settings: f.settings,
-    session: f.session,
-    services: f.ctx.service,
-    alerts: f.alerts,
-    timers: f.clock,
-    share: async () => undefined,
-    openPaymentWindow: (url, options) => f.payments.open(url, options),
-    openExternal: () => undefined,
+  const shell = createShell(
     // The real screen objects; the layouts are the browser tests' business.
-    screenParts: (state) => ({ ctrl: screenParts(state).ctrl, template: async () => ({}) }),
-  });
+    fakeShellOptions(f, (state) => ({ ctrl: screenParts(state).ctrl, template: async () => ({}) })),
+  );
   return { f, shell };
 }
 

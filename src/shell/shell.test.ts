@@ -4,6 +4,7 @@ import { createShell } from './shell';
 import { createFakeContext } from '../testing/fakeContext';
 import type { ScreenParts } from './screenParts';
 import type { ScreenContext } from './context';
+import { fakeShellOptions } from '../testing/fakeShell';
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -24,17 +25,7 @@ async function setup(session: Record<string, unknown> = { session: 1, userId: '7
         };
       }),
   });
-  const shell = createShell({
-    settings: f.settings,
-    session: f.session,
-    services: f.ctx.service,
-    alerts: f.alerts,
-    timers: f.clock,
-    share: async () => undefined,
-    openPaymentWindow: (url, options) => f.payments.open(url, options),
-    openExternal: () => undefined,
-    screenParts: parts,
-  });
+  const shell = createShell(fakeShellOptions(f, parts));
   return { f, shell, built, disposed, shownAgain };
 }
 

@@ -38,6 +38,8 @@ export interface ShellOptions {
   services: Services;
   alerts: Alerts;
   timers: Timers;
+  /** The phone's reduced-motion setting, asked each time a screen needs it. */
+  prefersReducedMotion: () => boolean;
   /** Opens the device's share sheet with an address. */
   share: (url: string) => Promise<void>;
   /** Opens the in-app payment window. */
@@ -84,6 +86,7 @@ export function createShell(options: ShellOptions): Shell {
     app,
     settings,
     timers,
+    prefersReducedMotion: () => options.prefersReducedMotion(),
     navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
     openPaymentWindow: options.openPaymentWindow,

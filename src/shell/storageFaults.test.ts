@@ -19,6 +19,7 @@ import {
 import { createShell } from './shell';
 import { createFakeContext, testSettings } from '../testing/fakeContext';
 import type { ScreenParts } from './screenParts';
+import { fakeShellOptions } from '../testing/fakeShell';
 
 const isSecure = (key: SessionKey) => key === 'accessToken';
 
@@ -323,17 +324,7 @@ async function shellOver(session: SessionStore) {
     template: () => Promise.resolve({}),
     ctrl: () => Promise.resolve(() => ({ state: reactive({ spin: false }) })),
   });
-  return createShell({
-    settings: f.settings,
-    session,
-    services: f.ctx.service,
-    alerts: f.alerts,
-    timers: f.clock,
-    share: async () => undefined,
-    openPaymentWindow: (url, options) => f.payments.open(url, options),
-    openExternal: () => undefined,
-    screenParts: parts,
-  });
+  return createShell(fakeShellOptions(f, parts, { session }));
 }
 
 describe('start-up over a corrupt record', () => {

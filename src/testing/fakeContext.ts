@@ -8,6 +8,7 @@
 // - `navigations` and `backs`: what `navigate`, `back` and `logout` were asked to do;
 // - `payments`: the payment windows opened, to drive page loads and closing.
 // - `opened`: the addresses given to `openExternal`.
+// - `motion`: the phone's reduced-motion setting as the screen asks it; flip `reduced` at will.
 //
 //   const f = await createFakeContext({ params: { keyword: 'red' } });
 //   const screen = homeCtrl(f.ctx);
@@ -31,6 +32,8 @@ export interface FakeContextOptions {
   session?: Partial<Record<SessionKey, string | number>>;
   /** Changes to the settings of public/settings.json. */
   settings?: Partial<Settings>;
+  /** The phone asks for reduced motion from the start. */
+  reducedMotion?: boolean;
 }
 
 export interface FakeContext {
@@ -53,6 +56,7 @@ export interface FakeContext {
   payments: FakePaymentWindows;
   /** Every address given to `openExternal`, in order. */
   opened: string[];
+  motion: { reduced: boolean };
 }
 
 export function testSettings(changes: Partial<Settings> = {}): Settings {
@@ -78,6 +82,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const backs = { count: 0 };
   const payments = createFakePaymentWindows();
   const opened: string[] = [];
+  const motion = { reduced: options.reducedMotion ?? false };
 
   // Every request group loaded up front, so requests go out the moment a screen makes them.
   const service = createServices(transport);
@@ -91,6 +96,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
       app,
       settings,
       timers: clock,
+      prefersReducedMotion: () => motion.reduced,
       navigate: (route, screenParams) => {
         navigations.push(route);
         navigationParams.push(screenParams);
@@ -116,5 +122,6 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
     backs,
     payments,
     opened,
+    motion,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCtrl } from './homeCtrl';
+import { homeCtrl, SLIDE_MS } from './homeCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
 
@@ -201,5 +201,23 @@ describe('home screen', () => {
     screen.full(product({ product_id: 1 })).actions.compare();
     screen.dispose();
     expect(f.clock.pending()).toBe(0);
+  });
+
+  it('keeps the slide still while the phone asks for reduced motion, and moves on once it no longer does', async () => {
+    const f = await createFakeContext({ reducedMotion: true });
+    const screen = homeCtrl(f.ctx);
+    const seen = [screen.state.slide];
+    for (let i = 0; i < 3; i++) {
+      f.clock.advance(SLIDE_MS);
+      seen.push(screen.state.slide);
+    }
+    f.motion.reduced = false;
+    f.clock.advance(SLIDE_MS);
+    seen.push(screen.state.slide);
+    f.motion.reduced = true;
+    f.clock.advance(SLIDE_MS * 2);
+    seen.push(screen.state.slide);
+    expect(seen).toEqual([0, 0, 0, 0, 1, 1]);
+    screen.dispose();
   });
 });

@@ -112,7 +112,9 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
 
   ctx.app.cartlen = ctx.cart.cart.lines.length;
 
+  // Asked at every turn, so changing the phone's setting takes effect on the screen shown.
   const slider = ctx.timers.setInterval(() => {
+    if (ctx.prefersReducedMotion()) return;
     state.slide = (state.slide + 1) % HOME_SLIDES.length;
   }, SLIDE_MS);
 

@@ -53,6 +53,8 @@ export function capacitorPlatform(): Platform {
       : undefined,
     // Style.Dark is the style with light text and icons.
     lightStatusBar: statusBarAvailable ? () => StatusBar.setStyle({ style: Style.Dark }) : undefined,
+    // The WebView reports the system's animation setting to the page.
+    prefersReducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
     setPaymentWindowDefaults(options) {
       defaults = { ...options };
     },

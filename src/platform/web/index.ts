@@ -17,6 +17,7 @@ export function webPlatform(onExit: () => void): Platform {
     preferences: localStore(''),
     // The browser has no secure store; the token stays apart from the other keys all the same.
     secureStore: localStore('secure.'),
+    prefersReducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
     setPaymentWindowDefaults(options) {
       defaults = { ...options };
     },

@@ -1,0 +1,281 @@
+// Every state of the screen table, as the demo shopper and, where the screen depends on who is
+// signed in, as the guest: axe-core in the light and the dark theme (target sizes included),
+// and at 200 % text size no sideways overflow and every control reachable and unclipped.
+// The states come from the screen table itself, so a new state is walked without a change here.
+
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  current,
+  enterShop,
+  openMenu,
+  seriousViolations,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
+import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
+import { hrefFor, type RouteParams } from '../src/shell/href';
+import { DEMO_SHOPPER, SHOP_PREFIX } from '../demo-shop/config';
+import { CATEGORIES, FIRST_VENDOR_ID, saleCode } from '../demo-shop/seed';
+
+type Role = 'shopper' | 'guest';
+
+/** States whose content follows the signed-in account (everything else is the same for the guest). */
+const GUEST_DIFFERS: readonly StateName[] = [
+  'app.profilee',
+  'app.accountedit',
+  'app.myaccount',
+  'app.adressess',
+  'app.myorders',
+  'app.shoppingreport',
+  'app.shoppingtabs',
+  'app.shoppinginvoicePG',
+  'app.message',
+  'app.messagereply',
+  'app.notification',
+];
+
+/** States whose routes take values; a new one fails the type check until it has its values. */
+type ValuedState = { [S in StateName]: RouteParams<S> extends [] ? never : S }[StateName];
+type RouteValues = { [S in ValuedState]: RouteParams<S>[0] };
+
+// Real ids of the seed: the first category and its first sub-category, the shopper's first
+// order and ticket (the guest's are the fourth order and the third ticket), the seed's paid
+// PayPal payment, the first product, brand and seller.
+function routeValues(role: Role, productTitle: string): RouteValues {
+  const shopper = role === 'shopper';
+  return {
+    'app.shoppinginvoice': { order_id: saleCode(shopper ? 1 : 4) },
+    'app.shoppinginvoicePG': { order_id: saleCode(shopper ? 1 : 4) },
+    'app.subcategory': { category_id: 1, category_name: CATEGORIES[0]!.name.replace(',', '') },
+    'app.searchresult': { keyword: 'Phone' },
+    'app.mobileselect': { category_id: 1, product_id: 31 },
+    'app.mobileselect2': { product_id: 1001, title: productTitle },
+    'app.vendordetail': { vendor_id: FIRST_VENDOR_ID },
+    'app.allbrandpdt': { brand_id: 1 },
+    'app.messagereply': { ticket_id: shopper ? 1 : 3 },
+    'app.shoppinginvoiceairtel': { id: `PAYSEED${60 * 24 * 9}` },
+  };
+}
+
+function routeOf(state: StateName, values: RouteValues): string {
+  const params = (values as Partial<Record<StateName, object>>)[state];
+  return (hrefFor as (s: StateName, p?: object) => string)(state, params);
+}
+
+let e2e: E2E;
+let productTitle = '';
+before(async () => {
+  e2e = await startE2E();
+  const reply = (await (await fetch(`${e2e.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
+    Response: { product_details: { title: string } };
+  };
+  productTitle = reply.Response.product_details.title;
+});
+after(() => e2e?.close());
+
+/** Opens a route inside the running app, as a typed address would, and waits for the screen to settle. */
+async function open(page: Page, state: StateName, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), route);
+  await waitForState(page, state);
+  await spinnerGone(page);
+  await current(page).locator('.holding').first().waitFor({ state: 'detached' });
+}
+
+async function axeIn(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  await page.emulateMedia({ colorScheme: scheme });
+  // Colours that ease from one theme to the other are measured once they have arrived.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const found = await seriousViolations(page);
+  return found.map((v) => `${scheme}: ${v.id} at ${v.nodes.slice(0, 4).join(', ')}`);
+}
+
+/**
+ * At twice the text size: the page is no wider than the viewport; every control of the visible
+ * screen (and of the open menu) can be scrolled to, lies inside the viewport and every clipping
+ * box around it, and is what a tap at its centre reaches; no text is cut short.
+ */
+async function zoomProblems(page: Page): Promise<string[]> {
+  // tsx names the functions it compiles with a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  return page.evaluate(async () => {
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const problems: string[] = [];
+    const vw = root.clientWidth;
+    const vh = window.innerHeight;
+    if (root.scrollWidth > vw) problems.push(`page is ${root.scrollWidth}px wide for ${vw}px`);
+
+    const name = (el: Element) => {
+      const classes =
+        typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      return `${el.tagName.toLowerCase()}${classes} "${text}"`;
+    };
+    const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
+    const hasOwnText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    const scope = [...document.querySelectorAll('section.held.current, ion-menu.show-menu')];
+    const controls = new Set(
+      scope.flatMap((s) => [...s.querySelectorAll('a[href], button, input, select, textarea, [role="button"]')]),
+    );
+    const texts = scope.flatMap((s) => [...s.querySelectorAll('*')].filter(hasOwnText));
+    for (const el of new Set([...controls, ...texts])) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = el.getBoundingClientRect();
+      // Visually hidden text for screen readers is one pixel on purpose.
+      if (box.width <= 1 || box.height <= 1) continue;
+      // A block taller than the room between the bars (a long description) is read by
+      // scrolling through it: only its sides must be in sight.
+      const tall = box.height > vh / 2;
+      const outside = (r: { left: number; top: number; right: number; bottom: number }) =>
+        box.left < r.left - 1 ||
+        box.right > r.right + 1 ||
+        (!tall && (box.top < r.top - 1 || box.bottom > r.bottom + 1));
+      if (outside({ left: 0, top: 0, right: vw, bottom: vh })) {
+        const where = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+        problems.push(`${name(el)} beyond the viewport (${where})`);
+        continue;
+      }
+      let clipper = el.parentElement;
+      while (
+        clipper &&
+        clipper !== root &&
+        !(clips(getComputedStyle(clipper)) && outside(clipper.getBoundingClientRect()))
+      )
+        clipper = clipper.parentElement;
+      if (clipper && clipper !== root) {
+        problems.push(`${name(el)} clipped by ${name(clipper)}`);
+        continue;
+      }
+      const own = getComputedStyle(el);
+      if (
+        hasOwnText(el) &&
+        clips(own) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        problems.push(`${name(el)} text cut off`);
+        continue;
+      }
+      if (controls.has(el)) {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!hit || !(el.contains(hit) || hit.contains(el)))
+          problems.push(`${name(el)} covered by ${hit ? name(hit) : 'nothing'}`);
+      }
+    }
+    root.style.fontSize = '';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return problems;
+  });
+}
+
+async function walk(role: Role): Promise<string[]> {
+  const { page, context } = await e2e.newPhone();
+  await enterShop(e2e, page, role);
+  const values = routeValues(role, productTitle);
+  // A line in the cart, the wishlist and the comparison list, so their screens show lines.
+  const card = current(page).locator('article.card:not(.holding)').first();
+  for (const name of ['Add to cart', 'Add to wishlist', 'Add to compare']) {
+    await card.getByRole('button', { name, exact: true }).click();
+  }
+  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).waitFor();
+
+  const problems: string[] = [];
+  const states = SCREEN_TABLE.map((e) => e.state).filter((s) => role === 'shopper' || GUEST_DIFFERS.includes(s));
+  for (const state of states) {
+    await open(page, state, routeOf(state, values));
+    const found = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
+    await page.emulateMedia({ colorScheme: 'light' });
+    found.push(...(await zoomProblems(page)));
+    // The screen opened with its data: a refused value or a lost reply would show an alert.
+    const alert = page.locator('ion-alert');
+    if (await alert.count()) {
+      found.push(`alert "${(await alert.locator('.alert-message').textContent())?.trim()}"`);
+      await alert.getByRole('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    problems.push(...found.map((p) => `${role} ${state}: ${p}`));
+  }
+  // The side menu over a screen of the frame.
+  await open(page, 'app.home', hrefFor('app.home'));
+  await openMenu(page);
+  const menuFound = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
+  await page.emulateMedia({ colorScheme: 'light' });
+  menuFound.push(...(await zoomProblems(page)));
+  problems.push(...menuFound.map((p) => `${role} menu: ${p}`));
+  await context.close();
+  return problems;
+}
+
+describe('every screen', () => {
+  for (const role of ['shopper', 'guest'] as const) {
+    it(`as the ${role}: axe clean in both themes, usable at 200 % text`, async () => {
+      const problems = await walk(role);
+      assert.deepEqual(problems, [], problems.join('\n'));
+    });
+  }
+
+  it('the login screen while its labels float, in both themes', async () => {
+    const { page, context } = await e2e.newPhone();
+    await page.goto(e2e.url);
+    await waitForState(page, 'login');
+    await current(page).getByLabel('Email:').fill(DEMO_SHOPPER.email);
+    const problems = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
+    assert.deepEqual(problems, [], problems.join('\n'));
+    await context.close();
+  });
+});
+
+describe('reduced motion', () => {
+  /** What moves on the home and category screens, with the phone asking for less motion or not. */
+  async function motion(reducedMotion: 'reduce' | 'no-preference') {
+    const { page, context } = await e2e.newPhone();
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await enterShop(e2e, page, 'guest');
+    const track = current(page).locator('.slider-track');
+    const slideBefore = await track.getAttribute('style');
+    await page.clock.runFor(5000);
+    const slideAfter = await track.getAttribute('style');
+
+    await open(page, 'app.category', hrefFor('app.category'));
+    const row = current(page).locator('.row').first();
+    await row.locator('.row-top').click();
+    // Straight after the tap: is the panel still on its way, and how tall is it already?
+    const fold = await row.locator('.panel').evaluate((panel) => ({
+      moving: panel.getAnimations({ subtree: true }).length,
+      height: Math.round(panel.getBoundingClientRect().height),
+      full: Math.round(panel.firstElementChild!.scrollHeight),
+    }));
+    await context.close();
+    return { slideBefore, slideAfter, fold };
+  }
+
+  it('the home slider keeps its slide and category rows fold out at once', async () => {
+    const { slideBefore, slideAfter, fold } = await motion('reduce');
+    assert.equal(slideAfter, slideBefore);
+    assert.equal(fold.moving, 0);
+    assert.ok(fold.full > 0);
+    assert.equal(fold.height, fold.full);
+  });
+
+  it('without the setting the slider moves on and the rows fold out over time', async () => {
+    const { slideBefore, slideAfter, fold } = await motion('no-preference');
+    assert.notEqual(slideAfter, slideBefore);
+    assert.ok(fold.moving > 0);
+    assert.ok(fold.height < fold.full);
+  });
+});
