@@ -18,7 +18,10 @@ const VERSION = '12.8.2';
 const TOOL_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), `tq-lighthouse-${VERSION}`);
 
 type Audit = { score: number | null; numericValue?: number; displayValue?: string; details?: { items?: unknown[] } };
-type Report = { categories: Record<string, { score: number }>; audits: Record<string, Audit> };
+type Report = {
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+};
 type LighthouseRun = (url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: Report }>;
 interface PuppeteerPage {
   goto(url: string): Promise<unknown>;
@@ -51,9 +54,20 @@ function summary(url: string, report: Report) {
     largestContentfulPaintMs: Math.round(a['largest-contentful-paint']?.numericValue ?? NaN),
     totalBlockingTimeMs: Math.round(a['total-blocking-time']?.numericValue ?? NaN),
     targetSizeFailures: items('target-size'),
+    lowResolutionPictures: (a['image-size-responsive']?.score === 1
+      ? []
+      : (a['image-size-responsive']?.details?.items ?? [])
+    ).map((i) => JSON.stringify(i).slice(0, 200)),
     unusedJavaScript: a['unused-javascript']?.displayValue ?? 'none',
     textCompression: a['uses-text-compression']?.displayValue ?? 'none',
     cachePolicy: a['uses-long-cache-ttl']?.displayValue ?? 'none',
+    // What costs points: the scored audits of each category that did not pass.
+    failing: Object.fromEntries(
+      Object.entries(report.categories).map(([k, c]) => [
+        k,
+        c.auditRefs.filter((r) => r.weight > 0 && (a[r.id]?.score ?? 1) < 0.9).map((r) => r.id),
+      ]),
+    ),
   };
 }
 

@@ -267,7 +267,8 @@ function servePicture(db: DB, name: string, res: ServerResponse): void {
   if (!png) {
     const picture = pictureOf(db, name);
     if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
-    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 72);
+    // Category tiles show about 90 CSS pixels wide, so 160 stays sharp on a 1.75× screen.
+    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 160);
     if (pictureCache.size < 2000) pictureCache.set(name, png);
   }
   // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
