@@ -8,20 +8,14 @@
 //   npm run bench                     BENCH_RUNS=9 npm run bench
 //   BENCH_DIST=/tmp/other-dist npx tsx bench/home.ts     (another build, for comparing two)
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { startDemoShop } from '../demo-shop/server';
-import { findChromium, PHONE } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { DIST, startStage } from './stage';
+import { PHONE } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const DIST = process.env.BENCH_DIST
-  ? new URL(`file://${process.env.BENCH_DIST.replace(/\/?$/, '/')}`)
-  : new URL('../dist/', import.meta.url);
 
 interface Network {
   name: string;
@@ -145,28 +139,14 @@ function compressedSizes(paths: string[]) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tq-bench-'));
-  const shop = await startDemoShop({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    quiet: true,
-    distDir: fileURLToPath(DIST),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const stage = await startStage();
+  const { browser } = stage;
   const results = [];
   const assets = new Set<string>();
   try {
     for (const network of NETWORKS) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, shop.url, network));
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stage.url, network));
       runs.forEach((r) => r.assets.forEach((a) => assets.add(a)));
       const figure = (xs: number[], target?: number) => ({
         median: Math.round(median(xs)),
@@ -188,9 +168,7 @@ async function main() {
       });
     }
   } finally {
-    await browser.close();
-    await shop.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
   const sizes = compressedSizes([...assets]);
   console.log(

@@ -9,14 +9,10 @@
 //
 //   npm run bench:memory          BENCH_PAGES=400 BENCH_CART_ROUNDS=100 npx tsx bench/memory.ts (after a build)
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startDemoShop } from '../demo-shop/server';
+import type { CDPSession, Page } from 'playwright-core';
+import { startStage } from './stage';
 import { DEMO_SHOPPER } from '../demo-shop/config';
-import { current, findChromium, logIn, PHONE, spinnerGone, waitForState } from '../e2e/harness';
+import { current, logIn, PHONE, spinnerGone, waitForState } from '../e2e/harness';
 import { MAX_HELD } from '../src/shell/navigator';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
@@ -24,7 +20,6 @@ const CART_ROUNDS = Number(process.env.BENCH_CART_ROUNDS ?? 50);
 const CHECKPOINTS = [10, 50, 100, 200].filter((n) => n <= PAGES);
 /** Related products followed from each hit before the next search. */
 const RELATED_HOPS = 3;
-const DIST = new URL('../dist/', import.meta.url);
 // Nouns and brands of the demo catalog: each finds a handful of products.
 const KEYWORDS = [
   'Phone',
@@ -125,22 +120,8 @@ async function search(page: Page, keyword: string) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tq-bench-'));
-  const shop = await startDemoShop({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    quiet: true,
-    distDir: fileURLToPath(DIST),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const stage = await startStage();
+  const { browser } = stage;
   const figures: Figure[] = [];
   let mostHeld = 0;
   let mostSections = 0;
@@ -153,7 +134,7 @@ async function main() {
     await page.addInitScript(COUNT_TIMERS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    await page.goto(shop.url);
+    await page.goto(stage.url);
     await waitForState(page, 'login');
     await logIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
     await waitForState(page, 'app.home');
@@ -183,7 +164,12 @@ async function main() {
           () => true,
           () => false,
         );
-      if (!found) continue;
+      // The result screen has no search box of its own: search again from the home screen.
+      if (!found) {
+        await page.evaluate(() => (location.hash = '#/app/home'));
+        await waitForState(page, 'app.home');
+        continue;
+      }
       const hit = pick(await productLinks(page, '.product-grid'));
       if (!hit) continue;
       await opened(hit);
@@ -213,9 +199,7 @@ async function main() {
     figures.push(await figure(page, cdp, `after ${CART_ROUNDS} cart rounds`));
     await context.close();
   } finally {
-    await browser.close();
-    await shop.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
   const at = (label: string) => figures.find((f) => f.at === label);
   const first = at(`page ${CHECKPOINTS[0]}`);

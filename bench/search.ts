@@ -7,18 +7,13 @@
 //
 //   npx vite build && npx tsx bench/search.ts          BENCH_RUNS=9 npx tsx bench/search.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { startDemoShop } from '../demo-shop/server';
-import { findChromium, PHONE } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { startStage } from './stage';
+import { PHONE } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HITS = 1000;
 const CPU_SLOWDOWN = 4;
-const DIST = new URL('../dist/', import.meta.url);
 const KEYWORD = 'usb-c / lightning';
 
 // A tiny picture for every hit, counted as it is asked for.
@@ -164,29 +159,13 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tq-bench-'));
-  const shop = await startDemoShop({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    quiet: true,
-    distDir: fileURLToPath(DIST),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const stage = await startStage();
+  const { browser } = stage;
   const runs: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, shop.url));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stage.url));
   } finally {
-    await browser.close();
-    await shop.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
   const figure = (key: keyof Run) => {
     const xs = runs.map((r) => Number(r[key]));

@@ -81,7 +81,8 @@ async function start() {
     addressServiceBaseUrl: settings.addressServiceBaseUrl,
   });
 
-  initialize({ hardwareBackButton: true });
+  // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
+  initialize({ hardwareBackButton: true, animated: !platform.prefersReducedMotion() });
   [defineApp, defineMenu].forEach((define) => define());
   const alerts = ionicAlerts();
   const shell = createShell({
