@@ -260,21 +260,27 @@ describe('reduced motion', () => {
       height: Math.round(panel.getBoundingClientRect().height),
       full: Math.round(panel.firstElementChild!.scrollHeight),
     }));
+    // Ionic's own menu and alert animations read this flag of its configuration.
+    const ionicAnimated = await page.evaluate(() =>
+      (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
+    );
     await context.close();
-    return { slideBefore, slideAfter, fold };
+    return { slideBefore, slideAfter, fold, ionicAnimated };
   }
 
-  it('the home slider keeps its slide and category rows fold out at once', async () => {
-    const { slideBefore, slideAfter, fold } = await motion('reduce');
+  it('the home slider keeps its slide, category rows fold out at once, Ionic does not animate', async () => {
+    const { slideBefore, slideAfter, fold, ionicAnimated } = await motion('reduce');
     assert.equal(slideAfter, slideBefore);
+    assert.equal(ionicAnimated, false);
     assert.equal(fold.moving, 0);
     assert.ok(fold.full > 0);
     assert.equal(fold.height, fold.full);
   });
 
   it('without the setting the slider moves on and the rows fold out over time', async () => {
-    const { slideBefore, slideAfter, fold } = await motion('no-preference');
+    const { slideBefore, slideAfter, fold, ionicAnimated } = await motion('no-preference');
     assert.notEqual(slideAfter, slideBefore);
+    assert.equal(ionicAnimated, true);
     assert.ok(fold.moving > 0);
     assert.ok(fold.height < fold.full);
   });
