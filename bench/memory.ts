@@ -180,9 +180,17 @@ async function main() {
       }
     }
 
+    // The cart rounds need a product in stock: follow related products until one is.
+    const addToCart = () => current(page).getByRole('button', { name: 'Add To Cart', exact: true });
+    for (let hop = 0; hop < 50 && (await addToCart().isDisabled()); hop++) {
+      const next = (await productLinks(page, 'section.related'))[hop % 4];
+      if (!next) throw new Error('No product in stock among the related products');
+      await openProduct(page, next);
+    }
+
     // The cart: add the product shown, open the cart, remove its line, come back.
     for (let round = 0; round < CART_ROUNDS; round++) {
-      await current(page).getByRole('button', { name: 'Add To Cart', exact: true }).click();
+      await addToCart().click();
       await current(page).locator('.frame-header .badge').waitFor();
       await current(page)
         .getByRole('button', { name: /^Shopping cart/ })

@@ -250,6 +250,12 @@ describe('reduced motion', () => {
     const slideBefore = await track.getAttribute('style');
     await page.clock.runFor(5000);
     const slideAfter = await track.getAttribute('style');
+    // The shopper picks the other offer, then stops the slider: it stays there.
+    await current(page).getByRole('button', { name: 'Show offer 2' }).click();
+    await current(page).getByRole('button', { name: 'Pause offers' }).click();
+    const picked = await track.getAttribute('style');
+    await page.clock.runFor(10000);
+    const pickedLater = await track.getAttribute('style');
 
     await open(page, 'app.category', hrefFor('app.category'));
     const row = current(page).locator('.row').first();
@@ -265,21 +271,24 @@ describe('reduced motion', () => {
       (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
     );
     await context.close();
-    return { slideBefore, slideAfter, fold, ionicAnimated };
+    return { slideBefore, slideAfter, picked, pickedLater, fold, ionicAnimated };
   }
 
-  it('the home slider keeps its slide, category rows fold out at once, Ionic does not animate', async () => {
-    const { slideBefore, slideAfter, fold, ionicAnimated } = await motion('reduce');
+  it('the home slider keeps its slide but offers each one, category rows fold out at once, Ionic does not animate', async () => {
+    const { slideBefore, slideAfter, picked, pickedLater, fold, ionicAnimated } = await motion('reduce');
     assert.equal(slideAfter, slideBefore);
+    assert.notEqual(picked, slideBefore);
+    assert.equal(pickedLater, picked);
     assert.equal(ionicAnimated, false);
     assert.equal(fold.moving, 0);
     assert.ok(fold.full > 0);
     assert.equal(fold.height, fold.full);
   });
 
-  it('without the setting the slider moves on and the rows fold out over time', async () => {
-    const { slideBefore, slideAfter, fold, ionicAnimated } = await motion('no-preference');
+  it('without the setting the slider moves on until stopped and the rows fold out over time', async () => {
+    const { slideBefore, slideAfter, picked, pickedLater, fold, ionicAnimated } = await motion('no-preference');
     assert.notEqual(slideAfter, slideBefore);
+    assert.equal(pickedLater, picked);
     assert.equal(ionicAnimated, true);
     assert.ok(fold.moving > 0);
     assert.ok(fold.height < fold.full);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCtrl, SLIDE_MS } from './homeCtrl';
+import { homeCtrl, SLIDE_MS, HOME_SLIDES } from './homeCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
 
@@ -218,6 +218,22 @@ describe('home screen', () => {
     f.clock.advance(SLIDE_MS * 2);
     seen.push(screen.state.slide);
     expect(seen).toEqual([0, 0, 0, 0, 1, 1]);
+    screen.dispose();
+  });
+
+  it('stops where the shopper stopped it, shows the slide picked, and goes on once started again', async () => {
+    const { f, screen } = await home();
+    screen.toggleSlider();
+    f.clock.advance(SLIDE_MS * 3);
+    expect([screen.state.slide, screen.state.sliderPaused]).toEqual([0, true]);
+    screen.showSlide(1);
+    screen.showSlide(HOME_SLIDES.length); // no such slide
+    screen.showSlide(-1);
+    f.clock.advance(SLIDE_MS);
+    expect(screen.state.slide).toBe(1);
+    screen.toggleSlider();
+    f.clock.advance(SLIDE_MS);
+    expect([screen.state.slide, screen.state.sliderPaused]).toEqual([0, false]);
     screen.dispose();
   });
 });

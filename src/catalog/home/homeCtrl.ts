@@ -39,6 +39,8 @@ export interface HomeState {
   settled: Record<HomeList, boolean>;
   /** Index into HOME_SLIDES of the picture the slider shows. */
   slide: number;
+  /** The shopper stopped the slider: it stays on its slide until started again. */
+  sliderPaused: boolean;
   data: IndicatorFlag;
   datawishlist: IndicatorFlag;
   datacompare: IndicatorFlag;
@@ -66,6 +68,10 @@ export interface HomeScreen extends ScreenObject, CardActions {
   sellerHref(seller: SellerRecord): string;
   sellerPicture(seller: SellerRecord): string;
   sellerDefaultPicture: string;
+  /** Stops the slider where it is, or starts it again. */
+  toggleSlider(): void;
+  /** Shows one slide; the slider goes on from there unless it is stopped. */
+  showSlide(index: number): void;
   dispose(): void;
 }
 
@@ -90,6 +96,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
       sellerlist: false,
     },
     slide: 0,
+    sliderPaused: false,
     data: indicators.data,
     datawishlist: indicators.datawishlist,
     datacompare: indicators.datacompare,
@@ -114,7 +121,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
 
   // Asked at every turn, so changing the phone's setting takes effect on the screen shown.
   const slider = ctx.timers.setInterval(() => {
-    if (ctx.prefersReducedMotion()) return;
+    if (state.sliderPaused || ctx.prefersReducedMotion()) return;
     state.slide = (state.slide + 1) % HOME_SLIDES.length;
   }, SLIDE_MS);
 
@@ -164,6 +171,12 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     sellerHref,
     sellerPicture: (seller) => sellerPicture(base, seller),
     sellerDefaultPicture: sellerDefaultPicture(base),
+    toggleSlider() {
+      state.sliderPaused = !state.sliderPaused;
+    },
+    showSlide(index) {
+      if (Number.isInteger(index) && index >= 0 && index < HOME_SLIDES.length) state.slide = index;
+    },
     dispose() {
       ctx.timers.clearInterval(slider);
       indicators.dispose();
