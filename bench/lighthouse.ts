@@ -1,5 +1,6 @@
-// Lighthouse's mobile run on the built app served by the demo shop: the home screen as a
-// signed-in guest and the login screen as a new user. Prints the figures we watch as JSON.
+// Lighthouse's mobile run on the built app served by the demo shop: the home screen, a product
+// page and the checkout as a signed-in guest, and the login screen as a new user. Prints the
+// figures we watch as JSON.
 // Lighthouse is not a dependency of the app: the first run installs it (with the
 // puppeteer-core it drives Chromium with) into a folder of its own under the system's
 // temporary folder.
@@ -13,6 +14,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startDemoShop } from '../demo-shop/server';
 import { findChromium } from '../e2e/harness';
+import { SHOP_PREFIX } from '../demo-shop/config';
+import { hrefFor } from '../src/shell/href';
 
 const VERSION = '12.8.2';
 const TOOL_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), `tq-lighthouse-${VERSION}`);
@@ -78,9 +81,16 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tq-lh-'));
 const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
 const results = [];
 try {
+  const reply = (await (await fetch(`${shop.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
+    Response: { product_details: { title: string } };
+  };
+  const product = hrefFor('app.mobileselect2', { product_id: 1001, title: reply.Response.product_details.title });
+  const guest = { session: '1', userId: '"20"' };
   for (const [route, storage] of [
-    ['#/app/home', { session: '1', userId: '"20"' }],
-    ['#/login', null],
+    [hrefFor('app.home'), guest],
+    [hrefFor('login'), null],
+    [product, guest],
+    [hrefFor('app.shoppingtabs'), guest],
   ] as const) {
     const args = [
       '--disable-gpu',
