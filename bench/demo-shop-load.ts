@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { createTransport } from '../src/service/transport';
-import { isServerError, mixedRound, wrongAnswers } from '../demo-shop/load-mix';
+import { isServerError, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from '../demo-shop/load-mix';
 import { startDemoShop } from '../demo-shop/server';
 
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 5);
@@ -24,7 +24,14 @@ type ToShop = 'memory' | 'stop';
 type FromShop = { url: string } | { memory: NodeJS.MemoryUsage };
 
 async function serve(dataDir: string): Promise<void> {
-  const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
+  const shop = await startDemoShop({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    quiet: true,
+    loginLimits: LOAD_LOGIN_LIMITS,
+  });
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (m: ToShop) => {
     if (m === 'memory') {

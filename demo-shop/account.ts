@@ -1,5 +1,5 @@
 // Accounts: login and registration, the profile, the address book, tickets and notifications.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DISTRICTS, GUEST } from './config';
 import type { DB } from './db';
 import {
@@ -38,27 +38,56 @@ export function replaceWeakTokens(db: DB): void {
   db.transaction(() => weak.forEach((u) => set.run(newAccessToken(), u.id)))();
 }
 
+// Checked against unknown addresses and accounts without a password, so that every wrong
+// login costs the same hashing work and its time tells nothing.
+// Made once when the shop starts, so that the first such login costs no more than the rest.
+let standIn: Promise<string> | undefined;
+export const standInHash = (): Promise<string> => (standIn ??= hashPassword(newAccessToken()));
+
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
 const login: Handler = async (ctx) => {
   const action = text(ctx.body, 'action');
   if (action !== 'login') throw new BadInput('The member "action" must be "login".');
   const address = text(ctx.body, 'email', { max: 254 }).toLowerCase();
   const password = text(ctx.body, 'password', { max: 200 });
-  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
-  // The same words whether the address or the password is wrong, so that neither can be probed.
-  if (!user || !(await verifyPassword(password, user.password_hash)))
-    return refuse('Wrong e-mail address or password.');
-  return ok(
-    {
-      id: String(user.id),
-      first_name: user.first_name,
-      last_name: user.last_name,
-      mobile_number: user.mobile,
-      oid: user.oid,
-      email_id: user.email,
-    },
-    'Welcome back!',
-    { accessToken: user.access_token },
-  );
+  const wait = ctx.logins.begin(address, ctx.client);
+  if (wait > 0) {
+    return {
+      ...refuse(`Too many failed logins. Please try again in ${waitText(wait)}.`),
+      headers: { 'Retry-After': String(Math.ceil(wait / 1000)) },
+    };
+  }
+  let signedIn = false;
+  try {
+    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
+    const hash = user?.password_hash ?? (await standInHash());
+    // The same words whether the address or the password is wrong, so that neither can be probed.
+    if (!(await verifyPassword(password, hash)) || !user?.password_hash)
+      return refuse('Wrong e-mail address or password.');
+    // Every login hands out a fresh token; the one before stops working.
+    const token = newAccessToken();
+    ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
+    signedIn = true;
+    return ok(
+      {
+        id: String(user.id),
+        first_name: user.first_name,
+        last_name: user.last_name,
+        mobile_number: user.mobile,
+        oid: user.oid,
+        email_id: user.email,
+      },
+      'Welcome back!',
+      { accessToken: token },
+    );
+  } finally {
+    ctx.logins.end(address, ctx.client, signedIn);
+  }
 };
 
 const REGISTRATION_FIELDS = [
@@ -248,6 +277,7 @@ function addressEntry(a: AddressRow): Record<string, unknown> {
 
 const addressList: Handler = (ctx) => {
   const u = userArg(ctx.db, ctx.args[0]);
+  ctx.listings.listed(ctx.client, u.id);
   const rows = ctx.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(u.id) as AddressRow[];
   return ok(rows.map(addressEntry));
 };
@@ -272,12 +302,15 @@ function addressFields(ctx: RequestContext) {
   };
 }
 
+const sameText = (a: string, b: string) =>
+  timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
+
+/** The account a write names by `userId`, once its `accessToken` is that account's current one. */
 function bodyUser(ctx: RequestContext): UserRow {
   const user = findUser(ctx.db, idMember(ctx.body, 'userId'));
   if (!user) throw new BadInput('Unknown user.');
-  // The protocol names the account by userId; the token travels along but a shopper who
-  // registered from guest mode still carries the new account's token with the guest's id.
-  textOrNumber(ctx.body, 'accessToken');
+  const token = textOrNumber(ctx.body, 'accessToken');
+  if (!sameText(token, user.access_token)) throw new BadInput('This session is no longer valid. Please log in again.');
   return user;
 }
 
@@ -309,10 +342,14 @@ const editAddress: Handler = (ctx) => {
   return ok(null, 'The address has been updated.');
 };
 
+// The delete request names only the address: it is taken for an address of the book that this
+// client listed last (the address list screen always lists before it deletes).
 const deleteAddress: Handler = (ctx) => {
   const id = idArg(ctx.args[0], 'address');
-  const r = ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
-  if (!r.changes) throw new BadInput(`Unknown address "${ctx.args[0] ?? ''}".`);
+  const owner = ctx.listings.ownerFor(ctx.client);
+  if (owner === null) throw new BadInput('Please open your address list again, then delete the address.');
+  const r = ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, owner);
+  if (!r.changes) throw new BadInput(`No address "${ctx.args[0] ?? ''}" in this address book.`);
   return ok(null, 'The address has been deleted.');
 };
 

@@ -1,16 +1,22 @@
 // Malformed requests: each gets a FAILED envelope with a Message, and nothing is written.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_CONTENT_TYPE } from '../src/service/transport';
-import { GUEST } from './config';
+import { DEMO_SHOPPER, GUEST } from './config';
 import { BODY_LIMIT } from './server';
 import { startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let distRoot: string;
+/** The demo shopper's token before the latest login, and the latest one. */
+let staleToken: string;
+let shopperToken: string;
+/** An open PayPal payment. */
+let paymentId: string;
 beforeAll(async () => {
   // A built app with a file beside it that must never be served.
   distRoot = mkdtempSync(join(tmpdir(), 'tq-dist-'));
@@ -18,6 +24,20 @@ beforeAll(async () => {
   writeFileSync(join(distRoot, 'dist', 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(distRoot, 'secret.txt'), 'not for the web');
   t = await startTestShop({ distDir: join(distRoot, 'dist') });
+  const tokenOfLogin = async () => {
+    const r = await fetch(`${t.url}${SHOP}login/do_login`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password }),
+    });
+    return ((await r.json()) as { accessToken: string }).accessToken;
+  };
+  staleToken = await tokenOfLogin();
+  shopperToken = await tokenOfLogin();
+  const placed = await fetch(`${t.url}${SHOP}user_checkoutapi`, {
+    method: 'POST',
+    body: order({ payment_type: 'paypal' }),
+  });
+  paymentId = ((await placed.json()) as { Response: { id: string } }).Response.id;
 });
 afterAll(async () => {
   await t.close();
@@ -76,12 +96,20 @@ const address = (over: Record<string, unknown>) =>
   });
 const outOfStock = () => t.query<{ id: number }>('SELECT id FROM products WHERE current_stock = 0 LIMIT 1')[0]!.id;
 
+const listBook = (userId: string) => fetch(`${t.url}${BOOK}profile/address_list/${userId}`);
+const failLogins = async (email: string, times: number) => {
+  for (let i = 0; i < times; i++)
+    await fetch(`${t.url}${SHOP}login/do_login`, { method: 'POST', body: login({ email, password: `guess-${i}` }) });
+};
+
 type Case = [
   name: string,
   method: 'GET' | 'POST',
   path: string,
   body: string | (() => string) | undefined,
   httpStatus: number,
+  /** What happens first, and the words the refusal must hold. */
+  extra?: { before?: () => Promise<unknown>; says?: RegExp },
 ];
 
 const cases: Case[] = [
@@ -197,6 +225,74 @@ const cases: Case[] = [
   ['an address for an unknown user', 'POST', `${BOOK}profile/add_address`, address({ userId: '5000' }), 200],
   ['an edit of an unknown address', 'POST', `${BOOK}profile/edit_address`, address({ unique_id: '4040' }), 200],
   ["an edit of another shopper's address", 'POST', `${BOOK}profile/edit_address`, address({ unique_id: '1' }), 200],
+  [
+    "an address with the shopper's token before the last login",
+    'POST',
+    `${BOOK}profile/add_address`,
+    () => address({ userId: String(DEMO_SHOPPER.id), accessToken: staleToken }),
+    200,
+    { says: /no longer valid/ },
+  ],
+  [
+    "an address for the guest with the shopper's token",
+    'POST',
+    `${BOOK}profile/add_address`,
+    () => address({ accessToken: shopperToken }),
+    200,
+    { says: /no longer valid/ },
+  ],
+  [
+    'an address with a made-up token',
+    'POST',
+    `${BOOK}profile/add_address`,
+    address({ accessToken: 'A'.repeat(22) }),
+    200,
+  ],
+  [
+    "an address for the shopper with the guest's token",
+    'POST',
+    `${BOOK}profile/add_address`,
+    address({ userId: String(DEMO_SHOPPER.id) }),
+    200,
+  ],
+  [
+    "an edit of the shopper's address with the guest's token",
+    'POST',
+    `${BOOK}profile/edit_address`,
+    address({ userId: String(DEMO_SHOPPER.id), unique_id: '1' }),
+    200,
+  ],
+  [
+    "an edit of the shopper's address with the token before the last login",
+    'POST',
+    `${BOOK}profile/edit_address`,
+    () => address({ userId: String(DEMO_SHOPPER.id), accessToken: staleToken, unique_id: '1' }),
+    200,
+  ],
+  [
+    'deleting an address before this client listed any book',
+    'POST',
+    `${BOOK}profile/delete_address/1`,
+    undefined,
+    200,
+    { says: /open your address list again/ },
+  ],
+  [
+    "deleting the shopper's address after listing the guest's book",
+    'POST',
+    `${BOOK}profile/delete_address/2`,
+    undefined,
+    200,
+    { before: () => listBook(String(GUEST.id)) },
+  ],
+  [
+    'a login to an address after five wrong passwords, the right one',
+    'POST',
+    `${SHOP}login/do_login`,
+    login({ email: 'mara.q@talvero-quenda.example', password: 'the-right-one' }),
+    200,
+    { before: () => failLogins('mara.q@talvero-quenda.example', 5), says: /^Too many failed logins/ },
+  ],
   ['deleting an unknown address', 'POST', `${BOOK}profile/delete_address/4040`, undefined, 200],
   ['deleting an address named by SQL', 'POST', `${BOOK}profile/delete_address/1%20OR%201%3D1`, undefined, 200],
   ['confirming an unknown payment', 'GET', `${SHOP}paypal_success1/PAY-NOPE`, undefined, 200],
@@ -221,7 +317,8 @@ const cases: Case[] = [
 ];
 
 describe('bad input', () => {
-  it.each(cases)('%s', async (_name, method, path, body, httpStatus) => {
+  it.each(cases)('%s', async (_name, method, path, body, httpStatus, extra) => {
+    await extra?.before?.();
     const before = snapshot();
     const text = typeof body === 'function' ? body() : body;
     const r = await fetch(t.url + path, {
@@ -238,7 +335,75 @@ describe('bad input', () => {
     const reply = JSON.parse(raw) as { status: string; Message: string };
     expect(reply.status).toBe('FAILED');
     expect(reply.Message.length).toBeGreaterThan(5);
+    if (extra?.says) expect(reply.Message).toMatch(extra.says);
     expect(snapshot()).toEqual(before);
+  });
+});
+
+const FOREIGN = 'https://deals.example';
+const ticket = JSON.stringify({ user_id: String(DEMO_SHOPPER.id), sub: 'Free money', reply: 'Click here' });
+
+type ForeignCase = [
+  name: string,
+  path: () => string,
+  body: string | undefined,
+  origin: string,
+  reply: 'envelope' | 'page',
+  before?: () => Promise<unknown>,
+];
+
+// Written as a hostile page's form or no-cors fetch would send them: text/plain, any origin.
+const foreign: ForeignCase[] = [
+  ['a ticket', () => `${SHOP}ticket_message_add`, ticket, FOREIGN, 'envelope'],
+  ['a ticket from a sandboxed page', () => `${SHOP}ticket_message_add`, ticket, 'null', 'envelope'],
+  ['an order', () => `${SHOP}user_checkoutapi`, order({}), FOREIGN, 'envelope'],
+  ['a login', () => `${SHOP}login/do_login`, login({ password: DEMO_SHOPPER.password }), FOREIGN, 'envelope'],
+  ["an address with the guest's own token", () => `${BOOK}profile/add_address`, address({}), FOREIGN, 'envelope'],
+  [
+    'a delete of an address this client listed',
+    () => `${BOOK}profile/delete_address/2`,
+    undefined,
+    FOREIGN,
+    'envelope',
+    () => listBook(String(DEMO_SHOPPER.id)),
+  ],
+  ['"Pay" in the PayPal sandbox', () => `paypal/checkout/${paymentId}/pay`, '', FOREIGN, 'envelope'],
+  // A loopback page may read the shop's replies, but only the sandbox's own page presses its buttons.
+  ['"Pay" from another loopback port', () => `paypal/checkout/${paymentId}/pay`, '', APP_ORIGIN, 'page'],
+  ['"Cancel" from another loopback port', () => `paypal/checkout/${paymentId}/cancel`, '', APP_ORIGIN, 'page'],
+];
+
+describe('writes from pages of other origins', () => {
+  it.each(foreign)('%s is refused with 403 and changes nothing', async (_name, path, body, origin, kind, setUp) => {
+    await setUp?.();
+    const before = snapshot();
+    const r = await fetch(t.url + path(), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Origin: origin, 'Content-Type': 'text/plain;charset=UTF-8' },
+      ...(body === undefined ? {} : { body }),
+    });
+    expect(r.status).toBe(403);
+    if (kind === 'envelope') {
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const reply = (await r.json()) as { status: string; Message: string };
+      expect(reply.status).toBe('FAILED');
+      expect(reply.Message.length).toBeGreaterThan(5);
+    } else {
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await r.text()).toContain('Use the buttons of the payment page.');
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('takes the same write with no Origin (a phone) and from an allowed origin', async () => {
+    const tickets = () => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM tickets')[0]!.n;
+    const before = tickets();
+    for (const headers of [{}, { Origin: APP_ORIGIN }] as Record<string, string>[]) {
+      const r = await fetch(`${t.url}${SHOP}ticket_message_add`, { method: 'POST', headers, body: ticket });
+      expect(((await r.json()) as { status: string }).status).toBe('SUCCESS');
+    }
+    expect(tickets()).toBe(before + 2);
   });
 });
 
@@ -359,6 +524,55 @@ describe('the app folder', () => {
       expect((await fetch(`${bare.url}index.php/webservice/brands`)).status).toBe(200);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('floods', () => {
+  it('keeps one picture once in the cache, however its number is padded with zeros', async () => {
+    const names = ['product_1003_1.png', 'product_01003_1.png', 'product_001003_1.png', 'product_000001003_1.png'];
+    const before = t.shop.stats().cachedPictures;
+    const pictures = await Promise.all(
+      names.map(async (n) => {
+        const r = await fetch(`${t.url}images/uploads/product_image/${n}`);
+        expect(r.status).toBe(200);
+        return Buffer.from(await r.arrayBuffer()).toString('base64');
+      }),
+    );
+    expect(new Set(pictures).size).toBe(1);
+    expect(t.shop.stats().cachedPictures).toBe(before + 1);
+  });
+
+  it('reports requests cut off by their clients in one line, then one a minute with their count', async () => {
+    const lines: string[] = [];
+    const clock = { ms: Date.now() };
+    const s = await startTestShop({ shop: { quiet: false, logError: (m) => lines.push(m), clock: () => clock.ms } });
+    const { hostname, port } = new URL(s.url);
+    const cutOff = () =>
+      new Promise<void>((resolve) => {
+        const socket = connect(Number(port), hostname, () => {
+          socket.write(
+            `POST /${SHOP}ticket_reply HTTP/1.1\r\nHost: ${hostname}\r\nContent-Length: 5000\r\n\r\n{"para1"`,
+          );
+          setTimeout(() => socket.destroy(), 20);
+        });
+        socket.on('close', () => resolve());
+      });
+    const counted = async (n: number) => {
+      for (let i = 0; i < 200 && s.shop.stats().abortedRequests < n; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(s.shop.stats().abortedRequests).toBe(n);
+    };
+    try {
+      await Promise.all(Array.from({ length: 30 }, cutOff));
+      await counted(30);
+      expect(lines).toHaveLength(1);
+      clock.ms += 61_000;
+      await cutOff();
+      await counted(31);
+      expect(lines).toHaveLength(2);
+      expect(lines[1]).toMatch(/^demo shop: 30 clients closed their connections/);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
-import { isServerError, mixedRound, wrongAnswers } from './load-mix';
+import { isServerError, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from './load-mix';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS } });
 });
 afterAll(() => t.close());
 
@@ -134,5 +134,72 @@ describe('under load', () => {
     expect(products.map(([id, stock]) => stock - stockNow.get(id)!)).toEqual(
       products.map(([id]) => round.taken.get(id) ?? 0),
     );
+  });
+});
+
+describe('unpaid PayPal orders under load', () => {
+  it('give back exactly the stock of those neither paid nor cancelled, once each, while more orders arrive', async () => {
+    const clock = { ms: Date.now() };
+    const s = await startTestShop({ shop: { clock: () => clock.ms, unpaidMinutes: 5 } });
+    try {
+      const [product] = s.query<{ id: number; current_stock: number }>(
+        'SELECT id, current_stock FROM products WHERE current_stock >= 80 ORDER BY id LIMIT 1',
+      );
+      const order = (payment_type: string, i: number) =>
+        s.transport.send({
+          method: 'POST',
+          path: 'user_checkoutapi',
+          body: {
+            langlat: '',
+            firstname: `Payer ${i}`,
+            email: 'payer@example.org',
+            phone: 5016000000 + i,
+            lastname: 'Unpaid',
+            address1: 'A',
+            address2: 'B',
+            zip: '1',
+            payment_type,
+            userID: i % 2 ? String(DEMO_SHOPPER.id) : String(GUEST.id),
+            mode: 'user',
+            cart: [{ product_id: product!.id, qty: 2 }],
+            idddd: 1,
+          },
+        });
+      const payments = await Promise.all(
+        Array.from(
+          { length: 30 },
+          async (_, i) => envelope(bodyOf(await order('paypal', i))).Response as { url: string; id: string },
+        ),
+      );
+      // A third paid, a third cancelled, a third left open.
+      const press = (url: string, button: 'pay' | 'cancel') =>
+        fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
+      await Promise.all(payments.slice(0, 10).map((p) => press(p.url, 'pay')));
+      await Promise.all(
+        payments.slice(0, 10).map((p) => s.transport.send({ method: 'GET', path: 'paypal_success1', args: [p.id] })),
+      );
+      clock.ms += 5 * 60 * 1000 + 1000;
+      // The time is up while cancels, late payments and new orders come in at once.
+      const late = await Promise.all([
+        ...payments.slice(10, 20).map((p) => press(p.url, 'cancel')),
+        ...payments.slice(20, 25).map((p) => press(p.url, 'pay')),
+        ...Array.from({ length: 10 }, (_, i) => order('cash_on_delivery', 100 + i)),
+      ]);
+      expect(late.slice(10, 15).map((r) => (r as Response).status)).toEqual(Array(5).fill(409));
+      const states = s.query<{ payment_state: string; n: number }>(
+        "SELECT payment_state, COUNT(*) AS n FROM orders WHERE lastname = 'Unpaid' GROUP BY payment_state ORDER BY payment_state",
+      );
+      expect(states).toEqual([
+        { payment_state: 'cod', n: 10 },
+        { payment_state: 'expired', n: 20 },
+        { payment_state: 'paid', n: 10 },
+      ]);
+      // Kept: the ten paid orders and the ten new ones, two units each.
+      expect(s.query('SELECT current_stock FROM products WHERE id = ?', product!.id)).toEqual([
+        { current_stock: product!.current_stock - 40 },
+      ]);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -15,6 +15,8 @@ afterAll(() => t.close());
 
 const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
+// Every login hands out a fresh token: the address edit carries the one the login row got.
+let shopperToken: unknown;
 const PRODUCT = [
   'Response.latestProducts[].product_id',
   'Response.latestProducts[].title',
@@ -389,7 +391,9 @@ const rows: Row[] = [
         mode: 'user',
         lang: '',
         lat: '',
-        accessToken: 7305519,
+        get accessToken() {
+          return shopperToken;
+        },
         unique_id: '1',
       },
     },
@@ -408,6 +412,7 @@ describe('every request answers with what its screens read', () => {
   it.each(rows)('%s', async (_name, request, judged, members) => {
     const result = await t.transport.send(request);
     expect(isOk200(result)).toBe(true);
+    if (request.path === 'login/do_login') shopperToken = bodyOf(result)['accessToken'];
     if (judged === 'SUCCESS')
       expect(envelope(bodyOf(result)), envelope(bodyOf(result)).Message).toMatchObject({ status: 'SUCCESS' });
     const body = bodyOf(result);

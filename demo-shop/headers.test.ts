@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { corsAllowed } from './server';
+import { appPolicy, corsAllowed } from './server';
 import { startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -79,7 +79,7 @@ describe('cross-origin reading', () => {
 });
 
 describe('reply headers', () => {
-  // [what, path, method, status, framing policy]
+  // [what, path, method, status, kind of reply]
   const FRAMED = "frame-ancestors 'self'";
   const cases: [string, () => string, string, number, 'app' | 'page' | null][] = [
     ['the app page', () => '', 'GET', 200, 'app'],
@@ -99,15 +99,49 @@ describe('reply headers', () => {
   ];
 
   it.each(cases)(
-    '%s: nosniff, and framing only by the same origin where it is a page',
+    '%s: nosniff, framing only by the same origin, and what a page may do',
     async (_w, path, method, status, kind) => {
       const r = await get(path(), { method, redirect: 'manual' });
       expect(r.status).toBe(status);
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');
       const csp = r.headers.get('content-security-policy');
-      if (kind === 'app') expect(csp).toBe(FRAMED);
-      else if (kind === 'page') expect(csp?.split('; ')).toContain(FRAMED);
-      else expect(csp).toBeNull();
+      const page = {
+        referrer: r.headers.get('referrer-policy'),
+        opener: r.headers.get('cross-origin-opener-policy'),
+        camera: r.headers.get('permissions-policy')?.split(', ').includes('camera=()') ?? null,
+      };
+      if (kind === null) {
+        expect(csp).toBeNull();
+        return;
+      }
+      expect(csp?.split('; ')).toContain(FRAMED);
+      // The sandbox's own form posts must keep their Origin, which no-referrer would blank.
+      expect(page).toEqual({
+        referrer: kind === 'app' ? 'no-referrer' : 'same-origin',
+        opener: 'same-origin',
+        camera: true,
+      });
     },
   );
+
+  it("gives the app a policy naming its settings' origins, where the page's own must allow any", async () => {
+    const origin = new URL(t.url).origin;
+    const settings = (await (await get('settings.json')).json()) as Record<string, string>;
+    const csp = (await get('')).headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')] as [string, string]),
+    );
+    expect(new URL(settings['serviceBaseUrl']!).origin).toBe(origin);
+    expect(Object.fromEntries(directives)).toMatchObject({
+      'connect-src': `'self' ${origin}`,
+      'img-src': `'self' data: ${origin}`,
+      'frame-src': `'self' ${origin}`,
+      'script-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+    expect(csp).not.toMatch(/https:|:\*/);
+    expect(appPolicy('http://127.0.0.1:9001')).toContain("connect-src 'self' http://127.0.0.1:9001;");
+  });
 });

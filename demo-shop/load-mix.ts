@@ -1,7 +1,16 @@
 // A round of mixed requests sent all at once, as many phones would: catalog reads, logins right
 // and wrong, cash-on-delivery orders and order lists. Shared by the load test and the load bench.
+// The shop throttles failed logins per account and per client, and a round sends fifty of them
+// for one account from one client: start the shop with `LOAD_LOGIN_LIMITS`, which stands for the
+// many phones and shoppers a round plays (the throttle still keeps its books).
 import { envelope, type Result, type Transport } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
+import type { LoginLimits } from './guards';
+
+export const LOAD_LOGIN_LIMITS: LoginLimits = {
+  perAccount: Number.MAX_SAFE_INTEGER,
+  perClient: Number.MAX_SAFE_INTEGER,
+};
 
 export type Kind = 'catalog' | 'login' | 'wrong-login' | 'order' | 'history';
 

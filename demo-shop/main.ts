@@ -1,21 +1,29 @@
-// Starts the demo shop from the command line: npm start -- [--port N] [--data DIR] [--host H] [--reset]
+// Starts the demo shop from the command line:
+// npm start -- [--port N] [--data DIR] [--host H] [--reset] [--unpaid-minutes M]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_SHOPPER } from './config';
-import { startDemoShop } from './server';
+import { DEFAULT_UNPAID_MINUTES, startDemoShop } from './server';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const USAGE = 'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset]';
+const USAGE = 'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M]';
 
 interface Cli {
   port: number;
   dataDir: string;
   host: string;
   reset: boolean;
+  unpaidMinutes: number;
 }
 
 function parseArgs(argv: string[]): Cli | string {
-  const cli: Cli = { port: 8100, dataDir: resolve(here, 'data'), host: '127.0.0.1', reset: false };
+  const cli: Cli = {
+    port: 8100,
+    dataDir: resolve(here, 'data'),
+    host: '127.0.0.1',
+    reset: false,
+    unpaidMinutes: DEFAULT_UNPAID_MINUTES,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     const [flag, inline] =
@@ -47,6 +55,14 @@ function parseArgs(argv: string[]): Cli | string {
       case '--reset':
         cli.reset = true;
         break;
+      case '--unpaid-minutes': {
+        const v = value();
+        const minutes = Number(v);
+        if (!v || !Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60)
+          return `--unpaid-minutes needs a number of minutes, not "${v ?? ''}"`;
+        cli.unpaidMinutes = minutes;
+        break;
+      }
       default:
         return `unknown option "${arg}"`;
     }
@@ -68,6 +84,7 @@ try {
       '  (Its protocol names accounts by user id without a token; never expose it to a network.)',
       `  Open ${shop.url}`,
       `  Data folder: ${cli.dataDir}${cli.reset ? ' (reseeded)' : ''}`,
+      `  Unpaid PayPal orders give their stock back after ${cli.unpaidMinutes} minutes.`,
       `  Demo shopper (demo data): e-mail ${DEMO_SHOPPER.email}  password ${DEMO_SHOPPER.password}`,
       '  Stop with Ctrl+C.',
     ].join('\n'),

@@ -171,7 +171,7 @@ const userCheckout: Handler = (ctx) => {
         tax,
         shipping,
         round2(subtotal + tax + shipping),
-        nowIso(),
+        nowIso(ctx.now()),
       );
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
@@ -247,6 +247,8 @@ function paymentStatus(o: OrderRow): string {
       return 'Due on delivery';
     case 'cancelled':
       return 'Cancelled';
+    case 'expired':
+      return 'Expired';
     default:
       return 'Pending';
   }
@@ -289,17 +291,46 @@ const paypalSuccess: Handler = (ctx) => {
   if (order.payment_state === 'approved') {
     ctx.db
       .prepare("UPDATE orders SET payment_state = 'paid', paid_at = ? WHERE id = ? AND payment_state = 'approved'")
-      .run(nowIso(), order.id);
+      .run(nowIso(ctx.now()), order.id);
   } else if (order.payment_state !== 'paid') {
     // Confirming twice is harmless; confirming a payment the payer never approved is not.
     throw new BadInput(
-      order.payment_state === 'cancelled' ? 'This payment was cancelled.' : 'This payment has not been approved yet.',
+      order.payment_state === 'cancelled'
+        ? 'This payment was cancelled.'
+        : order.payment_state === 'expired'
+          ? 'This payment was not made in time.'
+          : 'This payment has not been approved yet.',
     );
   }
   return ok(invoiceOf(ctx, orderById(ctx.db, order.id)), 'Thank you, your payment is complete.');
 };
 
-/** The sandbox page's two buttons. Cancel gives the stock back. */
+// Gives an order's units back to the shelf.
+function restock(db: DB, orderId: number): void {
+  db.prepare(
+    `UPDATE products SET current_stock = current_stock + (SELECT qty FROM order_lines
+    WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
+  ).run(orderId, orderId);
+}
+
+/**
+ * PayPal orders not paid by `cutoff` (an ISO time) give their stock back: a payment window
+ * left open, or closed without a word, must not keep the products off sale for ever.
+ */
+export function releaseUnpaid(db: DB, cutoff: string): number {
+  return db.transaction(() => {
+    const stale = db
+      .prepare("SELECT id FROM orders WHERE payment_state IN ('pending', 'approved') AND created_at < ?")
+      .all(cutoff) as { id: number }[];
+    for (const { id } of stale) {
+      db.prepare("UPDATE orders SET payment_state = 'expired' WHERE id = ?").run(id);
+      restock(db, id);
+    }
+    return stale.length;
+  })();
+}
+
+/** The sandbox page's two buttons. */
 export function approvePayment(db: DB, paypalId: string): 'approved' | 'not-open' {
   const r = db
     .prepare(
@@ -309,16 +340,23 @@ export function approvePayment(db: DB, paypalId: string): 'approved' | 'not-open
   return r.changes ? 'approved' : 'not-open';
 }
 
-export function cancelPayment(db: DB, paypalId: string): boolean {
+/** Cancel gives the stock back; a payment that is no longer open says what it is instead. */
+export function cancelPayment(db: DB, paypalId: string): 'cancelled' | 'approved' | 'paid' | 'expired' | 'unknown' {
   return db.transaction(() => {
     const order = findPayment(db, paypalId);
-    if (!order || order.payment_state !== 'pending') return false;
-    db.prepare("UPDATE orders SET payment_state = 'cancelled' WHERE id = ?").run(order.id);
-    db.prepare(
-      `UPDATE products SET current_stock = current_stock + (SELECT qty FROM order_lines
-      WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
-    ).run(order.id, order.id);
-    return true;
+    if (!order) return 'unknown';
+    switch (order.payment_state) {
+      case 'pending':
+        db.prepare("UPDATE orders SET payment_state = 'cancelled' WHERE id = ?").run(order.id);
+        restock(db, order.id);
+        return 'cancelled';
+      case 'approved':
+      case 'paid':
+      case 'expired':
+        return order.payment_state;
+      default:
+        return 'cancelled';
+    }
   })();
 }
 

@@ -1,6 +1,6 @@
 // Plain HTML pages: the PayPal sandbox and the stand-ins for the shop site and the share page.
-// No script anywhere: buttons are forms, and the hop back to the shop is a meta refresh
-// with a link beside it.
+// No script anywhere: buttons are forms. The app's payment frame runs no scripts and no meta
+// refresh, so "Pay" leads straight to the address that carries the success marker.
 import type { DB } from './db';
 import { approvePayment, cancelPayment, findPayment } from './orders';
 import { money } from './protocol';
@@ -35,9 +35,25 @@ const notFound = (): Page => ({
   html: page('Payment not found', '<h1>Payment not found</h1><p>This payment does not exist.</p>'),
 });
 
-/** Routes under /paypal/. `rest` is what follows that prefix, still percent-encoded. */
-export function paypalPage(db: DB, method: string, rest: string): Page {
-  const m = /^(checkout|approved|cancelled|return\/paypal_success1)\/([A-Z0-9-]{1,40})(\/pay|\/cancel)?$/.exec(rest);
+const closed = (title: string, text: string, status = 409): Page => ({
+  status,
+  html: page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>`),
+});
+
+const PAID = () => closed('Payment complete', 'This payment is already complete; there is nothing to cancel.');
+const APPROVED = () => closed('Payment approved', 'This payment is already approved; return to the shop to finish.');
+const EXPIRED = () =>
+  closed(
+    'Payment expired',
+    'This payment was not made in time, and its products are on sale again. Close this window and place the order again.',
+  );
+
+/**
+ * Routes under /paypal/. `rest` is what follows that prefix, still percent-encoded.
+ * `fromOwnPage` is false for a form post that another origin's page sent.
+ */
+export function paypalPage(db: DB, method: string, rest: string, fromOwnPage = true): Page {
+  const m = /^(checkout|cancelled|return\/paypal_success1)\/([A-Z0-9-]{1,40})(\/pay|\/cancel)?$/.exec(rest);
   if (!m) return notFound();
   const [, kind, id, action] = m as unknown as [string, string, string, string | undefined];
   const order = findPayment(db, id);
@@ -46,26 +62,40 @@ export function paypalPage(db: DB, method: string, rest: string): Page {
   if (kind === 'checkout' && action) {
     if (method !== 'POST')
       return { status: 405, html: page('Not allowed', '<p>Use the buttons of the payment page.</p>') };
+    if (!fromOwnPage) return closed('Not allowed', 'Use the buttons of the payment page.', 403);
     if (action === '/pay') {
-      return approvePayment(db, id) === 'approved'
-        ? { status: 303, location: `/paypal/approved/${id}` }
-        : { status: 409, html: page('Payment closed', '<h1>This payment is no longer open.</h1>') };
+      if (approvePayment(db, id) === 'approved')
+        return { status: 303, location: `/paypal/return/paypal_success1/${id}` };
+      const now = findPayment(db, id)?.payment_state;
+      if (now === 'paid') return PAID();
+      if (now === 'expired') return EXPIRED();
+      return closed('Payment closed', 'This payment is no longer open.');
     }
-    cancelPayment(db, id);
-    return { status: 303, location: `/paypal/cancelled/${id}` };
+    switch (cancelPayment(db, id)) {
+      case 'paid':
+        return PAID();
+      case 'approved':
+        return APPROVED();
+      case 'expired':
+        return EXPIRED();
+      default:
+        return { status: 303, location: `/paypal/cancelled/${id}` };
+    }
   }
   if (method !== 'GET' && method !== 'HEAD') return { status: 405, html: page('Not allowed', '<p>Not allowed.</p>') };
 
   switch (kind) {
     case 'checkout': {
       if (order.payment_state !== 'pending') {
-        return {
-          status: 200,
-          html: page(
-            'Payment closed',
-            `<h1>This payment is ${order.payment_state === 'cancelled' ? 'cancelled' : 'already approved'}.</h1>`,
-          ),
-        };
+        const state =
+          order.payment_state === 'cancelled'
+            ? 'cancelled'
+            : order.payment_state === 'expired'
+              ? 'expired'
+              : order.payment_state === 'paid'
+                ? 'already complete'
+                : 'already approved';
+        return { status: 200, html: page('Payment closed', `<h1>This payment is ${state}.</h1>`) };
       }
       return {
         status: 200,
@@ -76,18 +106,6 @@ export function paypalPage(db: DB, method: string, rest: string): Page {
 <form method="post" action="/paypal/checkout/${id}/pay"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="/paypal/checkout/${id}/cancel"><button class="cancel" type="submit">Cancel</button></form>
 <p class="note">Sandbox for development: no money moves.</p>`,
-        ),
-      };
-    }
-    case 'approved': {
-      const back = `/paypal/return/paypal_success1/${id}`;
-      return {
-        status: 200,
-        html: page(
-          'Payment approved',
-          `<h1>Payment approved</h1><p>Returning you to Talvero Quenda…</p>
-<a class="button pay" href="${back}">Return to Talvero Quenda</a>`,
-          back,
         ),
       };
     }

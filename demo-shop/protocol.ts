@@ -1,5 +1,6 @@
 // The reply envelope and the checks every handler applies to what it is sent.
 import type { DB } from './db';
+import type { AddressListings, LoginThrottle } from './guards';
 
 export interface Envelope {
   status: 'SUCCESS' | 'FAILED';
@@ -22,6 +23,14 @@ export interface RequestContext {
   origin: string;
   args: string[];
   body: Record<string, unknown>;
+  /** The client's network address, as the connection shows it. */
+  client: string;
+  /** The shop's clock, in milliseconds (tests move it on). */
+  now: () => number;
+  logins: LoginThrottle;
+  listings: AddressListings;
+  /** How long a PayPal order keeps its stock unpaid. */
+  unpaidMs: number;
 }
 
 export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>;
@@ -149,6 +158,6 @@ export function userArg(db: DB, value: string | undefined): UserRow {
 /** Amounts travel as two-decimal texts, as the shop's invoices print them. */
 export const money = (x: number): string => (Math.round((x + Number.EPSILON) * 100) / 100).toFixed(2);
 
-export function nowIso(): string {
-  return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+export function nowIso(ms = Date.now()): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }

@@ -1,10 +1,18 @@
 // A shopper's road over real HTTP: sign in, buy, pay with the PayPal sandbox, find the orders.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
-import { DEMO_SHOPPER, GUEST } from './config';
+import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
+import { verifyPassword } from './passwords';
+import type * as Passwords from './passwords';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
+
+// Watched, not replaced: the logins below check how much hashing each wrong one costs.
+vi.mock('./passwords', async (original) => {
+  const real = await original<typeof Passwords>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 let t: TestShop;
 beforeAll(async () => {
@@ -183,11 +191,13 @@ describe('a PayPal purchase', () => {
   const confirm = async (id: string) =>
     reply(await t.transport.send({ method: 'GET', path: 'paypal_success1', args: [id] }));
 
-  it('"Pay" leads through one page to the success marker, and paypal_success1 confirms the order', async () => {
+  // Straight there: the app's payment frame runs no scripts, so a page that moves on by itself
+  // (a meta refresh) would stay put.
+  it('"Pay" leads straight to the success marker, and paypal_success1 confirms the order', async () => {
     const { url, id } = await place();
     expect((await confirm(id)).status).toBe('FAILED'); // not approved yet
     const visited = await payThroughSandbox(url, 'Pay');
-    expect(visited.map(markerAfterHost)).toEqual([false, false, true]);
+    expect(visited.map(markerAfterHost)).toEqual([false, true]);
 
     const paid = await confirm(id);
     expect(paid.status).toBe('SUCCESS');
@@ -260,7 +270,9 @@ describe('accounts', () => {
       }),
     );
     expect(good['status']).toBe('SUCCESS');
-    expect(good['accessToken']).toBe(first['Token']);
+    // A login hands out a token of its own, not the registration's.
+    expect(good['accessToken']).toMatch(/^[\w-]{22}$/);
+    expect(good['accessToken']).not.toBe(first['Token']);
     expect((good['Response'] as { oid: string }).oid).toMatch(/^\d{3}$/);
     const bad = await login(address, 'other-pass');
     expect(bad.status).toBe('FAILED');
@@ -325,5 +337,301 @@ describe('the data folder', () => {
     expect(await mine()).toBe(before);
     await t.restart({ reset: true });
     expect(await mine()).toBe(3); // the seeded orders only
+  });
+});
+
+// ---- tokens, the address book, the login throttle and unpaid orders, on shops of their own ----
+
+/** A shop whose clock the test moves on. */
+async function shopWithClock(options: { unpaidMinutes?: number } = {}) {
+  const clock = { ms: Date.now() };
+  const shop = await startTestShop({ shop: { clock: () => clock.ms, ...options } });
+  return { shop, clock, later: (ms: number) => void (clock.ms += ms) };
+}
+
+const send = async (s: TestShop, ...args: Parameters<TestShop['transport']['send']>) =>
+  envelope(bodyOf(await s.transport.send(...args)));
+
+const loginAs = (s: TestShop, email: string, password: string) =>
+  send(s, { method: 'POST', path: 'login/do_login', body: { action: 'login', email, password } });
+
+const addAddress = (s: TestShop, userId: string, accessToken: unknown, name = 'Home') =>
+  send(s, {
+    method: 'POST',
+    base: 'address',
+    path: 'profile/add_address',
+    body: {
+      userId,
+      deviceinfo: 'test',
+      imei: DEVICE_IMEI,
+      mode: 'user',
+      lang: '',
+      lat: '',
+      accessToken,
+      country: 'Belize',
+      name,
+      mobile: 5016223344,
+      email: 'ana@example.org',
+      street_address: '3 Cinder Lane',
+      city: 'Dangriga',
+      district: '5',
+      instruct: '',
+    },
+  });
+
+const listAddresses = async (s: TestShop, userId: string) =>
+  (await send(s, { method: 'GET', base: 'address', path: 'profile/address_list', args: [userId] })).Response as {
+    unique_id: string;
+    name: string;
+  }[];
+
+describe('access tokens', () => {
+  let s: TestShop;
+  beforeAll(async () => {
+    s = await startTestShop();
+  });
+  afterAll(() => s.close());
+
+  it('every login hands out a fresh token, and the one before stops working', async () => {
+    const first = await loginAs(s, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    const second = await loginAs(s, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    expect([first.status, second.status]).toEqual(['SUCCESS', 'SUCCESS']);
+    expect(second.accessToken).not.toBe(first.accessToken);
+    const shopper = String(DEMO_SHOPPER.id);
+    const stale = await addAddress(s, shopper, first.accessToken, 'With the old token');
+    expect([stale.status, stale.Message]).toEqual(['FAILED', 'This session is no longer valid. Please log in again.']);
+    expect((await addAddress(s, shopper, second.accessToken, 'With the new token')).status).toBe('SUCCESS');
+    expect((await listAddresses(s, shopper)).map((a) => a.name)).toContain('With the new token');
+    expect((await listAddresses(s, shopper)).map((a) => a.name)).not.toContain('With the old token');
+  });
+
+  it("the shared guest keeps the token of its settings, however often shoppers log in, and it is the guest's only", async () => {
+    await loginAs(s, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    expect((await addAddress(s, String(GUEST.id), GUEST.accessToken)).status).toBe('SUCCESS');
+    // The guest's token is printed in every copy of the settings: it opens no other book.
+    expect((await addAddress(s, String(DEMO_SHOPPER.id), GUEST.accessToken)).status).toBe('FAILED');
+  });
+
+  it("caps each owner's address book on its own", async () => {
+    const { accessToken } = await loginAs(s, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    const shopper = String(DEMO_SHOPPER.id);
+    const had = (await listAddresses(s, shopper)).length;
+    for (let i = had; i < 50; i++)
+      expect((await addAddress(s, shopper, accessToken, `Filler ${i}`)).status).toBe('SUCCESS');
+    const full = await addAddress(s, shopper, accessToken, 'One too many');
+    expect([full.status, full.Message]).toEqual(['FAILED', 'The address book is full; delete an address first.']);
+    expect((await addAddress(s, String(GUEST.id), GUEST.accessToken, 'The guest is not full')).status).toBe('SUCCESS');
+  });
+});
+
+describe('deleting an address', () => {
+  let s: TestShop;
+  beforeAll(async () => {
+    s = await startTestShop();
+  });
+  afterAll(() => s.close());
+
+  const remove = (id: string) =>
+    send(s, { method: 'POST', base: 'address', path: 'profile/delete_address', args: [id] });
+
+  it('takes an address of the book this client listed last, and only that book', async () => {
+    const shopper = String(DEMO_SHOPPER.id);
+    const [mine] = await listAddresses(s, shopper);
+    await addAddress(s, String(GUEST.id), GUEST.accessToken, "The guest's");
+    const theirs = (await listAddresses(s, String(GUEST.id))).find((a) => a.name === "The guest's")!;
+    // The guest's book was listed last: the shopper's address is not in it.
+    expect((await remove(mine!.unique_id)).status).toBe('FAILED');
+    expect((await remove(theirs.unique_id)).status).toBe('SUCCESS');
+    await listAddresses(s, shopper);
+    expect((await remove(mine!.unique_id)).Message).toBe('The address has been deleted.');
+    expect((await listAddresses(s, shopper)).map((a) => a.unique_id)).not.toContain(mine!.unique_id);
+  });
+
+  it('asks for the list again once the last listing is half an hour old', async () => {
+    const { shop, later } = await shopWithClock();
+    try {
+      const [first, second] = await listAddresses(shop, String(DEMO_SHOPPER.id));
+      later(29 * 60 * 1000);
+      expect(
+        (
+          await send(shop, {
+            method: 'POST',
+            base: 'address',
+            path: 'profile/delete_address',
+            args: [first!.unique_id],
+          })
+        ).status,
+      ).toBe('SUCCESS');
+      later(31 * 60 * 1000);
+      const late = await send(shop, {
+        method: 'POST',
+        base: 'address',
+        path: 'profile/delete_address',
+        args: [second!.unique_id],
+      });
+      expect([late.status, late.Message]).toEqual([
+        'FAILED',
+        'Please open your address list again, then delete the address.',
+      ]);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe('the login throttle', () => {
+  const WRONG = 'Wrong e-mail address or password.';
+  const waiting = /^Too many failed logins\. Please try again in \d+ seconds?\.$/;
+
+  it('lets five wrong passwords through, then makes each next attempt wait twice as long, the right one too', async () => {
+    const { shop, later } = await shopWithClock();
+    try {
+      for (let i = 0; i < 5; i++) expect((await loginAs(shop, DEMO_SHOPPER.email, `guess-${i}`)).Message).toBe(WRONG);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).Message).toMatch(waiting);
+      later(1000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'guess-5')).Message).toBe(WRONG);
+      later(1000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'guess-6')).Message).toBe(
+        'Too many failed logins. Please try again in 1 second.',
+      );
+      later(1000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'guess-6')).Message).toBe(WRONG);
+      later(3000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).Message).toBe(
+        'Too many failed logins. Please try again in 1 second.',
+      );
+      later(1000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).status).toBe('SUCCESS');
+      // A good login starts the account afresh.
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'guess-7')).Message).toBe(WRONG);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('counts per address known or not, and per client across addresses', async () => {
+    const { shop, later } = await shopWithClock();
+    try {
+      for (let i = 0; i < 5; i++) await loginAs(shop, 'nobody@talvero-quenda.example', 'x');
+      // An unknown address waits exactly as a known one: the answer tells nothing about it.
+      expect((await loginAs(shop, 'nobody@talvero-quenda.example', 'x')).Message).toMatch(waiting);
+      for (let i = 5; i < 20; i++)
+        expect((await loginAs(shop, `nobody-${i}@talvero-quenda.example`, 'x')).Message).toBe(WRONG);
+      // Twenty failures from this client: every address waits now, the demo shopper's too.
+      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).Message).toMatch(waiting);
+      later(1000);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).status).toBe('SUCCESS');
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('checks at most the free allowance of guesses sent all at once', async () => {
+    const { shop } = await shopWithClock();
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => loginAs(shop, DEMO_SHOPPER.email, `parallel-${i}`)),
+      );
+      expect(replies.filter((r) => r.Message === WRONG)).toHaveLength(5);
+      expect(replies.filter((r) => waiting.test(r.Message))).toHaveLength(35);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('spends the same hashing on an unknown address and on the guest (who has no password) as on a wrong password', async () => {
+    const s = await startTestShop();
+    try {
+      const verify = vi.mocked(verifyPassword);
+      const costs: string[] = [];
+      for (const email of ['nobody@talvero-quenda.example', GUEST.email, DEMO_SHOPPER.email]) {
+        verify.mockClear();
+        expect((await loginAs(s, email, 'not-it')).Message).toBe(WRONG);
+        expect(verify).toHaveBeenCalledTimes(1);
+        const hash = String(verify.mock.calls[0]![1]);
+        expect(hash).toMatch(/^scrypt\$/);
+        costs.push(hash.split('$').slice(1, 4).join('$'));
+      }
+      expect(new Set(costs).size).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('unpaid PayPal orders', () => {
+  const UNPAID_MS = 10 * 60 * 1000;
+
+  async function placePaypal(s: TestShop, product: number, qty: number, userID = String(DEMO_SHOPPER.id)) {
+    return send(s, {
+      method: 'POST',
+      path: 'user_checkoutapi',
+      body: checkoutBody(userID, 'paypal', [{ product_id: product, qty }]),
+    });
+  }
+  const stockOf = (s: TestShop, id: number) =>
+    s.query<{ current_stock: number }>('SELECT current_stock FROM products WHERE id = ?', id)[0]!.current_stock;
+  /** Any request lets the shop look at the clock. */
+  const touch = (s: TestShop) => s.transport.send({ method: 'GET', path: 'brands' });
+
+  it('give their stock back after the set time, and their page then says so', async () => {
+    const { shop, later } = await shopWithClock();
+    try {
+      const stock = stockOf(shop, 1002);
+      const placed = await placePaypal(shop, 1002, 2);
+      const { url, id } = placed.Response as { url: string; id: string };
+      later(UNPAID_MS - 5000);
+      await touch(shop);
+      expect(stockOf(shop, 1002)).toBe(stock - 2);
+      later(10_000);
+      await touch(shop);
+      expect(stockOf(shop, 1002)).toBe(stock);
+      expect(await (await fetch(url)).text()).toContain('This payment is expired.');
+      const pay = await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
+      expect(pay.status).toBe(409);
+      expect(await pay.text()).toContain('not made in time');
+      expect((await send(shop, { method: 'GET', path: 'paypal_success1', args: [id] })).status).toBe('FAILED');
+      // Cancelling afterwards gives nothing back twice.
+      await fetch(`${url}/cancel`, { method: 'POST', redirect: 'manual' });
+      expect(stockOf(shop, 1002)).toBe(stock);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it("keep the guest from holding a product's whole stock for ever (a later buyer gets it once the time is up)", async () => {
+    const { shop, later } = await shopWithClock({ unpaidMinutes: 3 });
+    try {
+      const product = shop.query<{ id: number; current_stock: number }>(
+        'SELECT id, current_stock FROM products WHERE current_stock BETWEEN 2 AND 99 ORDER BY id LIMIT 1',
+      )[0]!;
+      expect((await placePaypal(shop, product.id, product.current_stock, String(GUEST.id))).status).toBe('SUCCESS');
+      const buy = () =>
+        send(shop, {
+          method: 'POST',
+          path: 'user_checkoutapi',
+          body: checkoutBody(String(DEMO_SHOPPER.id), 'cash_on_delivery', [{ product_id: product.id, qty: 1 }]),
+        });
+      expect((await buy()).Message).toMatch(/out of stock/);
+      later(3 * 60 * 1000 + 1000);
+      expect((await buy()).status).toBe('SUCCESS');
+      expect(stockOf(shop, product.id)).toBe(product.current_stock - 1);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('stay paid when Cancel is pressed afterwards, and the page says it is complete', async () => {
+    const { url, id } = (await placePaypal(t, 1002, 1)).Response as { url: string; id: string };
+    await payThroughSandbox(url, 'Pay');
+    expect((await send(t, { method: 'GET', path: 'paypal_success1', args: [id] })).status).toBe('SUCCESS');
+    const stock = product(1002).current_stock;
+    const cancel = await fetch(`${url}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(cancel.status).toBe(409);
+    const page = await cancel.text();
+    expect(page).toContain('This payment is already complete');
+    expect(page).not.toContain('Payment cancelled');
+    expect(product(1002).current_stock).toBe(stock);
+    expect(t.query('SELECT payment_state FROM orders WHERE paypal_id = ?', id)).toEqual([{ payment_state: 'paid' }]);
   });
 });

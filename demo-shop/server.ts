@@ -5,14 +5,15 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { accountRoutes, addressRoutes, replaceWeakTokens } from './account';
+import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
+import { AbortReports, AddressListings, DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './guards';
 import { drawPicture, type PictureKind } from './images';
-import { orderRoutes } from './orders';
+import { orderRoutes, releaseUnpaid } from './orders';
 import { paypalPage, sharePage, shopSitePage } from './pages';
-import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
+import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
 import { kindOf, seed } from './seed';
 
 export interface DemoShopOptions {
@@ -26,10 +27,20 @@ export interface DemoShopOptions {
   quiet?: boolean;
   /** Where unexpected faults are reported; never given request bodies. */
   logError?: (message: string) => void;
+  /** How long a PayPal order keeps its stock while unpaid (default 10 minutes). */
+  unpaidMinutes?: number;
+  /** Failed logins allowed per e-mail address and per client before the waits begin. */
+  loginLimits?: Partial<LoginLimits>;
+  /** The clock in milliseconds; tests move it on instead of waiting. */
+  clock?: () => number;
 }
+
+export const DEFAULT_UNPAID_MINUTES = 10;
 
 export interface DemoShop {
   url: string;
+  /** What the shop holds in memory and has counted, for tests and benches. */
+  stats(): { cachedPictures: number; abortedRequests: number };
   close(): Promise<void>;
 }
 
@@ -87,6 +98,40 @@ const TYPES: Record<string, string> = {
 const FRAMING = "frame-ancestors 'self'";
 const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; ${FRAMING}`;
 
+// Neither the app nor the sandbox asks for any of these; an injected frame or script gets none.
+const PERMISSIONS =
+  'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()';
+
+/** What every page this shop sends says about itself, beside its Content-Security-Policy. */
+const PAGE_HEADERS = {
+  'Permissions-Policy': PERMISSIONS,
+  'Cross-Origin-Opener-Policy': 'same-origin',
+} as const;
+
+/**
+ * The app's policy when this shop serves it: the index.html policy narrowed to the origins its
+ * own settings name, where the policy in the page must allow any https host and loopback port.
+ * The app posts no forms (each is sent by its script), so form-action allows none.
+ */
+export function appPolicy(origin: string): string {
+  const s = settingsFor(origin);
+  const origins = (...keys: string[]) => [...new Set(keys.map((k) => new URL(String(s[k])).origin))].join(' ');
+  // The payment pages are this shop's sandbox, on the service's own origin.
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src 'self' ${origins('serviceBaseUrl', 'addressServiceBaseUrl')}`,
+    `img-src 'self' data: ${origins('imageBaseUrl')}`,
+    `frame-src 'self' ${origins('serviceBaseUrl')}`,
+    "font-src 'self'",
+    "form-action 'none'",
+    FRAMING,
+  ].join('; ');
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -105,6 +150,10 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': PAGE_CSP,
     'Cache-Control': 'no-store',
+    // Not no-referrer: under that a browser sends "Origin: null" with the sandbox's own form
+    // posts, and the sandbox takes posts from its own pages only.
+    'Referrer-Policy': 'same-origin',
+    ...PAGE_HEADERS,
   });
   res.end(html);
 }
@@ -165,12 +214,13 @@ function findRoute(routes: Routes, rawPath: string): { route: Route; args: strin
   return 'no-route';
 }
 
+type ServiceContext = Omit<RequestContext, 'args' | 'body'>;
+
 async function serveService(
-  db: DB,
+  shop: ServiceContext,
   routes: Routes,
   rawPath: string,
   req: IncomingMessage,
-  origin: string,
   logError: (m: string) => void,
 ): Promise<Answer> {
   const found = findRoute(routes, rawPath);
@@ -196,7 +246,7 @@ async function serveService(
     body = parsed as Record<string, unknown>;
   }
   try {
-    return await route.handler({ db, imageBase: origin + IMAGE_PREFIX, origin, args, body });
+    return await route.handler({ ...shop, args, body });
   } catch (err) {
     if (err instanceof BadInput) return refuse(err.message, err.response);
     logError(
@@ -212,6 +262,8 @@ const pictureCaches = new WeakMap<DB, Map<string, Buffer>>();
 interface Picture {
   kind: PictureKind;
   colour: string;
+  /** The picture itself, not its name: "product_001001_1.png" is "product_1001_1.png". */
+  key: string;
 }
 
 const colourOf = (json: string, n: number): string => {
@@ -235,11 +287,13 @@ function pictureOf(db: DB, name: string): Picture | null {
       .get(Number(m[1])) as { image_count: number; colors: string; cat: string; sub: string | null } | undefined;
     const n = Number(m[2]);
     // Each further picture of a product shows it in its next colour.
-    return p && n >= 1 && n <= p.image_count ? { kind: kindOf(p.cat, p.sub), colour: colourOf(p.colors, n) } : null;
+    return p && n >= 1 && n <= p.image_count
+      ? { kind: kindOf(p.cat, p.sub), colour: colourOf(p.colors, n), key: `product ${Number(m[1])} ${n}` }
+      : null;
   }
   if ((m = /^uploads\/category_image\/category_(\d{1,9})\.png$/.exec(name))) {
     const c = db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(m[1])) as { name: string } | undefined;
-    return c ? { kind: kindOf(c.name), colour: '#2e5aac' } : null;
+    return c ? { kind: kindOf(c.name), colour: '#2e5aac', key: `category ${Number(m[1])}` } : null;
   }
   if ((m = /^uploads\/sub_category_image\/sub_category_(\d{1,9})\.png$/.exec(name))) {
     const s = db
@@ -247,29 +301,29 @@ function pictureOf(db: DB, name: string): Picture | null {
         'SELECT s.name AS sub, c.name AS cat FROM sub_categories s JOIN categories c ON c.id = s.category_id WHERE s.id = ?',
       )
       .get(Number(m[1])) as { sub: string; cat: string } | undefined;
-    return s ? { kind: kindOf(s.cat, s.sub), colour: '#2e5aac' } : null;
+    return s ? { kind: kindOf(s.cat, s.sub), colour: '#2e5aac', key: `sub-category ${Number(m[1])}` } : null;
   }
   if ((m = /^uploads\/brand_image\/([\w.-]{1,80})$/.exec(name)))
     return db.prepare('SELECT 1 FROM brands WHERE logo = ? AND logo_exists = 1').get(m[1])
-      ? { kind: 'badge', colour: name }
+      ? { kind: 'badge', colour: name, key: name }
       : null;
   if ((m = /^uploads\/vendor_logo_image\/logo_(\d{1,9})\.png$/.exec(name)))
     return db.prepare('SELECT 1 FROM vendors WHERE id = ? AND has_logo = 1').get(Number(m[1]))
-      ? { kind: 'shop', colour: name }
+      ? { kind: 'shop', colour: `uploads/vendor_logo_image/logo_${Number(m[1])}.png`, key: `seller ${Number(m[1])}` }
       : null;
-  return name === 'uploads/vendor_logo_image/default.jpg' ? { kind: 'shop', colour: '#8a8f98' } : null;
+  return name === 'uploads/vendor_logo_image/default.jpg' ? { kind: 'shop', colour: '#8a8f98', key: name } : null;
 }
 
 function servePicture(db: DB, name: string, res: ServerResponse): void {
   let pictureCache = pictureCaches.get(db);
   if (!pictureCache) pictureCaches.set(db, (pictureCache = new Map()));
-  let png = pictureCache.get(name);
+  const picture = pictureOf(db, name);
+  if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
+  let png = pictureCache.get(picture.key);
   if (!png) {
-    const picture = pictureOf(db, name);
-    if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
     // Category tiles show about 90 CSS pixels wide, so 160 stays sharp on a 1.75× screen.
     png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 160);
-    if (pictureCache.size < 2000) pictureCache.set(name, png);
+    if (pictureCache.size < 2000) pictureCache.set(picture.key, png);
   }
   // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
   res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
@@ -290,7 +344,13 @@ export function encodingsAccepted(acceptEncoding: string | undefined): { ext: st
   ].filter((e) => taken.has(e.name));
 }
 
-async function serveApp(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveApp(
+  distDir: string,
+  policy: string,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const notFound = () => sendAnswer(res, envelopeOnly(404, 'Not found. (Is the app built? Run "npm run build".)'));
   let decoded: string;
   try {
@@ -324,7 +384,9 @@ async function serveApp(distDir: string, pathname: string, req: IncomingMessage,
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      'Content-Security-Policy': FRAMING,
+      'Content-Security-Policy': policy,
+      'Referrer-Policy': 'no-referrer',
+      ...PAGE_HEADERS,
       Vary: 'Origin, Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
@@ -338,19 +400,36 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   const logError = options.logError ?? (options.quiet ? () => {} : (m: string) => console.error(m));
+  const now = options.clock ?? Date.now;
+  const unpaidMs = (options.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES) * 60_000;
   const db = openDatabase(options.dataDir);
   if (options.reset) dropAll(db);
   if (!isSeeded(db)) seed(db);
   replaceWeakTokens(db);
+  await standInHash();
+  const logins = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
+  const listings = new AddressListings(now);
+  const aborts = new AbortReports(now, logError);
 
   let origin = '';
+  let policy = '';
   const server = createServer((req, res) => {
     void handle(req, res).catch((err: unknown) => {
-      logError(`demo shop: ${err instanceof Error ? err.message : String(err)}`);
-      if (!res.headersSent) sendAnswer(res, envelopeOnly(500, 'Something went wrong in the shop.'));
+      if (req.readableAborted || res.destroyed) aborts.aborted();
+      else logError(`demo shop: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent && !res.destroyed) sendAnswer(res, envelopeOnly(500, 'Something went wrong in the shop.'));
       else res.destroy();
     });
   });
+
+  // At most once a second: every request that could show or take stock comes through here.
+  let lastRelease = -Infinity;
+  const releaseDue = () => {
+    const t = now();
+    if (t - lastRelease < 1000) return;
+    lastRelease = t;
+    releaseUnpaid(db, nowIso(t - unpaidMs));
+  };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -363,6 +442,14 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     res.setHeader('Vary', 'Origin');
     const allowed = corsAllowed(req.headers.origin);
     if (allowed) res.setHeader('Access-Control-Allow-Origin', req.headers.origin as string);
+
+    // A page of another origin may not write, whatever its content type claims: CORS only
+    // hides the reply. Native clients send no Origin.
+    const from = req.headers.origin;
+    if (method === 'POST' && from !== undefined && !allowed) {
+      res.setHeader('Connection', 'close');
+      return sendAnswer(res, envelopeOnly(403, 'Requests from this page are not taken.'));
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(
@@ -378,22 +465,37 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       res.end();
       return;
     }
+    const service: ServiceContext = {
+      db,
+      imageBase: origin + IMAGE_PREFIX,
+      origin,
+      client: req.socket.remoteAddress ?? '',
+      now,
+      logins,
+      listings,
+      unpaidMs,
+    };
     if (pathname.startsWith(SHOP_PREFIX)) {
+      releaseDue();
       return sendAnswer(
         res,
-        await serveService(db, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, origin, logError),
+        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, logError),
       );
     }
     if (pathname.startsWith(ADDRESS_PREFIX)) {
       return sendAnswer(
         res,
-        await serveService(db, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, origin, logError),
+        await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, logError),
       );
     }
     if (pathname.startsWith('/paypal/')) {
+      releaseDue();
       // Form posts carry nothing the sandbox needs.
       if ((await readBody(req)).kind === 'too-large') return sendAnswer(res, tooLarge());
-      const p = paypalPage(db, method, pathname.slice('/paypal/'.length));
+      // Only the sandbox's own page may press its buttons; a page of any other origin, another
+      // loopback port included, may not.
+      const fromOwnPage = from === undefined || from === `http://${req.headers.host ?? ''}`;
+      const p = paypalPage(db, method, pathname.slice('/paypal/'.length), fromOwnPage);
       if (p.location) {
         res.writeHead(p.status, { Location: p.location, 'Cache-Control': 'no-store' });
         res.end();
@@ -414,7 +516,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendHtml(res, 200, sharePage(link));
     }
     if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
-    return serveApp(distDir, pathname, req, res);
+    return serveApp(distDir, policy, pathname, req, res);
   }
 
   await new Promise<void>((resolveListen, reject) => {
@@ -428,10 +530,12 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   // A wildcard listener is still opened from this machine through loopback.
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   origin = `http://${shown}:${port}`;
+  policy = appPolicy(origin);
 
   let closed: Promise<void> | undefined;
   return {
     url: `${origin}/`,
+    stats: () => ({ cachedPictures: pictureCaches.get(db)?.size ?? 0, abortedRequests: aborts.total }),
     close() {
       closed ??= new Promise<void>((resolveClose) => {
         server.close(() => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createTransport, type Result, type Transport } from '../src/service/transport';
-import { startDemoShop, type DemoShop } from './server';
+import { startDemoShop, type DemoShop, type DemoShopOptions } from './server';
 
 export interface TestShop {
   shop: DemoShop;
@@ -18,10 +18,13 @@ export interface TestShop {
   close(): Promise<void>;
 }
 
-export async function startTestShop(options: { distDir?: string } = {}): Promise<TestShop> {
+export async function startTestShop(
+  options: { distDir?: string; shop?: Partial<DemoShopOptions> } = {},
+): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tq-demo-shop-'));
   const distDir = options.distDir ?? join(dataDir, 'no-dist');
-  const start = (reset: boolean) => startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset, distDir, quiet: true });
+  const start = (reset: boolean) =>
+    startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset, distDir, quiet: true, ...options.shop });
   const t: TestShop = {
     shop: await start(false),
     url: '',

@@ -1,5 +1,13 @@
 // The payment window on the web: an overlay with a frame and a close button. A page on the
 // app's own origin can be read, so its address is reported as it loads; others are not.
+//
+// The frame is sandboxed so that no payment page can move or cover the app: no top navigation,
+// no pop-ups, no scripts. It keeps its own origin (allow-same-origin), which is what lets the
+// app read a same-origin page's address and lets the sandbox's forms send their Origin; scripts
+// stay off because a script on the app's own origin could reach up and lift the sandbox. The
+// sandbox page needs only its forms (allow-forms); a provider page that needs scripts will not
+// be framed on the web in any case, as such providers refuse framing.
+const SANDBOX = 'allow-forms allow-same-origin';
 
 import type { PaymentWindow } from '../types';
 
@@ -16,6 +24,9 @@ export function openOverlayWindow(url: string, _options: Record<string, string>)
   close.textContent = 'Close';
   const frame = document.createElement('iframe');
   frame.title = 'Payment page';
+  // Set before the address: the flags a frame loads with are those it has when it navigates.
+  frame.setAttribute('sandbox', SANDBOX);
+  frame.referrerPolicy = 'no-referrer';
   frame.src = url;
   overlay.append(close, frame);
   document.body.append(overlay);
