@@ -448,7 +448,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     const from = req.headers.origin;
     if (method === 'POST' && from !== undefined && !allowed) {
       res.setHeader('Connection', 'close');
-      return sendAnswer(res, envelopeOnly(403, 'Requests from this page are not taken.'));
+      return sendAnswer(res, envelopeOnly(403, 'This shop takes no requests from pages of other sites.'));
     }
 
     if (method === 'OPTIONS') {
