@@ -13,6 +13,7 @@ import type { CartItem } from '../../cart/sharedCartService';
 import type { Identifier } from '../../service/records';
 import { orderedParam } from '../orderedLines';
 import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
+import { swatchFill } from '../../cart/swatch';
 import { formatAmount } from '../../catalog/price';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
@@ -50,6 +51,8 @@ export interface ShoppingtabsScreen extends ScreenObject {
   unitPrice(line: CartItem): string;
   /** "Tax {rate} %" for a rate above 1, else null. */
   taxText(line: CartItem): string | null;
+  /** The line's colour swatch fill: a plain colour, or "" for none. */
+  colourFill(line: CartItem): string;
   shown(): void;
 }
 
@@ -183,6 +186,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
     unitPrice: (line) => 'S$ ' + formatAmount(line.cart_item_price, 'twoDecimal'),
+    colourFill: (line) => swatchFill(line.cart_item_color),
     taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
     shown: refresh,
   };
