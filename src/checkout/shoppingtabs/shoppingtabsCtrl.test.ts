@@ -299,12 +299,14 @@ describe('PayPal payment window', () => {
     expect([f.payments.opened, screen.state.spin, f.navigations]).toEqual([[], false, []]);
   });
 
-  it('ignores a window that cannot be opened', async () => {
+  it('ignores a window that cannot be opened, and Place Order works again', async () => {
     const c = await filled('paypal');
     c.f.payments.failNextOpen = true;
     const done = c.screen.placeOrder();
     await c.f.transport.reply(0, 200, { status: 'SUCCESS', Response: PAYMENT });
     await expect(done).resolves.toBeUndefined();
     expect([c.screen.state.spin, c.f.navigations]).toEqual([false, []]);
+    void c.screen.placeOrder();
+    expect(c.f.transport.requests).toHaveLength(2);
   });
 });
