@@ -187,9 +187,19 @@ const tooLarge = (): Answer => ({
   headers: { Connection: 'close' },
 });
 
+// URL resolution removes a path segment "." or ".." (and their %2E forms) before a request
+// leaves the app, so the app sends each dot of such an argument as %252E.
+const DOTS = new Map([
+  ['%2e', '.'],
+  ['%2e%2e', '..'],
+]);
+
 function decodeSegments(raw: string): string[] | null {
   try {
-    return raw.split('/').map((s) => decodeURIComponent(s));
+    return raw.split('/').map((s) => {
+      const decoded = decodeURIComponent(s);
+      return DOTS.get(decoded.toLowerCase()) ?? decoded;
+    });
   } catch {
     return null;
   }

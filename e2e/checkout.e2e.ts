@@ -122,7 +122,7 @@ describe('a cash-on-delivery purchase', () => {
     await noSeriousViolations(page, 'the invoice');
   });
 
-  it('lists the order under "Myorder"; the cart keeps its lines', async () => {
+  it('lists the order under "Myorder"; the cart no longer holds its lines', async () => {
     const [placed] = await listedOrders();
     await current(page).getByRole('button', { name: 'Back' }).click();
     await waitForState(page, 'app.home');
@@ -139,7 +139,7 @@ describe('a cash-on-delivery purchase', () => {
     await current(page).getByRole('button', { name: 'Notifications' }).waitFor();
     await page.evaluate(() => (location.hash = '#/app/shoppingcart'));
     await waitForState(page, 'app.shoppingcart');
-    await current(page).getByText('(2 items) in your cart:').waitFor();
+    await current(page).getByText('You have not added any product to your cart as yet').waitFor();
   });
 
   it('shows the shopping report newest first, and the fetched invoice', async () => {

@@ -111,6 +111,18 @@ describe('cart', () => {
   });
 });
 
+describe('a confirmed order', () => {
+  it('takes its lines out with their whole quantity, and leaves the others and unknown ids alone', () => {
+    const { store } = setup();
+    store.cart.add(1, '', 'A', 3, 1, 0, 0);
+    store.cart.add('2', '', 'B', 5, 1, 0, 0);
+    store.cart.add(3, '', 'C', 7, 1, 0, 0);
+    store.cart.increment(1);
+    store.cart.dropOrdered([1, '2', '3', 9]);
+    expect([store.cart.lines.map((l) => l.cart_item_id), store.total_qty, store.total_amount]).toEqual([[3], 1, 7]);
+  });
+});
+
 describe('wishlist and comparison list', () => {
   it('refuses a wishlist duplicate with its own untitled alert and never touches the totals', () => {
     const { alerts, store } = setup();

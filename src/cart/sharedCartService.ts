@@ -56,6 +56,8 @@ export interface CartList {
   drop(id: Identifier): void;
   increment(id: Identifier): void;
   decrement(id: Identifier): void;
+  /** A confirmed order's lines leave the cart, with their share of the totals. */
+  dropOrdered(ids: readonly Identifier[]): void;
 }
 
 export interface WishList {
@@ -152,6 +154,9 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.total_qty -= 1;
       store.total_amount -= readDecimal(item.cart_item_price);
       if (qty <= 0) lines.splice(at, 1);
+    },
+    dropOrdered(ids) {
+      for (const id of ids) store.cart.drop(id);
     },
   };
 

@@ -19,7 +19,7 @@ const phone: ProductSummary = {
 };
 
 describe('card actions', () => {
-  it('add to the cart at the discounted price and count the lines, indicator first even for a duplicate', async () => {
+  it('add to the cart at the discounted price and count the lines; a duplicate gets the alert alone', async () => {
     const f = await createFakeContext();
     const ind = createIndicators(f.clock);
     const add = cardAdd(createCardActions(f.ctx, ind), phone);
@@ -35,7 +35,7 @@ describe('card actions', () => {
     expect(f.app.cartlen).toBe(1);
     f.clock.advance(2000);
     add.cart();
-    expect(ind.data).toEqual({ isLoading: true, title: 'Phone' });
+    expect(ind.data.isLoading).toBe(false);
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Increase the qty from the cart']);
     expect(f.app.cartlen).toBe(1);
   });

@@ -1,6 +1,6 @@
 // The three actions of a product card, the same on every screen where the icons act. The
-// indicator starts before the store is asked, so it shows even when the store refuses a
-// duplicate.
+// indicator starts before the store is asked; the cart's shows only for a product not in the
+// cart yet, since a refused duplicate gets the store's alert alone.
 
 import type { ScreenContext } from '../shell/context';
 import type { Indicators } from '../shell/indicators';
@@ -53,7 +53,7 @@ export function createCardActions(
   return {
     getprice,
     addToCart(id, image, name, price, tax, shipping) {
-      indicators?.showIndicator(name);
+      if (ctx.cart.cart.find(id) === -1) indicators?.showIndicator(name);
       ctx.cart.cart.add(id, image, name, price, 1, tax, shipping);
       ctx.app.cartlen = ctx.cart.cart.lines.length;
     },

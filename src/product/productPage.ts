@@ -1,5 +1,5 @@
-// Rules of the product page that do not need its state: the rating cell, the share address,
-// the related cards and which colour values may paint a swatch.
+// Rules of the product page that do not need its state: the rating cell, the share address
+// and the related cards. Which colour values may paint a swatch is the cart's rule (swatch.ts).
 
 import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
@@ -27,15 +27,7 @@ export function shareAddress(shareServiceUrl: string, shopSiteBaseUrl: string, p
   return shareServiceUrl + '?linkurl=' + encodeURIComponent(page);
 }
 
-// Colour names, hex values and rgb()/hsl() forms only: a swatch's fill is a style value, and a
-// value such as url(...) would have the page fetch an address of the service's choosing.
-const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|hsl)a?\(\s*[\d.\s,%/+-]+\))$/i;
-
-/** The fill of a swatch, or "" when the value is not a plain colour. */
-export function swatchFill(value: string): string {
-  const v = value.trim();
-  return COLOUR.test(v) ? v : '';
-}
+export { swatchFill } from '../cart/swatch';
 
 /** A related product's full card: links and title from its `product_details`, the cart takes `banner`. */
 export function relatedCard(actions: CardActions, entry: RelatedProduct): CardView {

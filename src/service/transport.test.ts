@@ -63,6 +63,16 @@ describe('request form', () => {
     expect(request.body).toBe('');
   });
 
+  it.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['...', '...'],
+    ['a.b', 'a.b'],
+  ])('sends the argument %j as its own segment, not one that URL resolution removes', async (keyword, segment) => {
+    const { request } = await sendAndSee({ method: 'GET', path: 'product_search', args: [keyword] });
+    expect(request.url).toBe(`/index.php/webservice/product_search/${segment}`);
+  });
+
   it('keeps the category path with its doubled slash and blank', async () => {
     const { request } = await sendAndSee({ method: 'GET', path: 'category//7 ', args: [31] });
     expect(request.url).toBe('/index.php/webservice/category//7%20/31');

@@ -51,8 +51,18 @@ export function encodeSegment(value: unknown): string {
   );
 }
 
+/**
+ * A path argument as its segment of a request address. URL resolution drops a segment "." and
+ * climbs one up for "..", %2E forms included, so a search for "." would send another request:
+ * each dot of such a segment goes as %252E, which the service reads back as the dot.
+ */
+export function encodeArgument(value: unknown): string {
+  const segment = encodeSegment(value);
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
+}
+
 export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {
-  return baseUrl + SERVICE_PREFIX + path.replace(/ /g, '%20') + args.map((a) => '/' + encodeSegment(a)).join('');
+  return baseUrl + SERVICE_PREFIX + path.replace(/ /g, '%20') + args.map((a) => '/' + encodeArgument(a)).join('');
 }
 
 /**

@@ -28,8 +28,10 @@ async function enter(shell: Shell, route: string): Promise<ScreenObject> {
   return held.loaded.value!.screen;
 }
 
-/** Shows an "added" bar, which sets a 2000 ms timer. */
-const addToCart = (screen: ScreenObject) => (screen as ScreenObject & CardActions).addToCart('9', '', 'Lamp', 10, 0, 0);
+/** Shows an "added" bar, which sets a 2000 ms timer: each call adds another product (a duplicate shows none). */
+let added = 0;
+const addToCart = (screen: ScreenObject) =>
+  (screen as ScreenObject & CardActions).addToCart(`lamp-${++added}`, '', 'Lamp', 10, 0, 0);
 
 const heldStates = (shell: Shell) => shell.held.map((h) => h.match.route);
 

@@ -124,6 +124,31 @@ describe('history', () => {
     expect(state(nav)).toBe('app.home');
   });
 
+  it.each([
+    ['its own tab again', '#/app/category', '#/app/category'],
+    ['the cart button on the cart', '#/app/shoppingcart', '#/app/shoppingcart'],
+    ['an unmatched route on home', '#/app/home', '#/app/wallettransfer'],
+    ['the same values written another way', '#/app/searchresult/red%20shoes', '#/app/searchresult/red shoes'],
+  ])('going to the screen already shown (%s) adds no entry, so Back leaves it', (_name, first, again) => {
+    const { nav, built } = setup();
+    nav.navigate('#/app/wishlist');
+    nav.navigate(first);
+    nav.navigate(again);
+    expect(nav.history).toHaveLength(2);
+    expect(built).toHaveLength(2);
+    nav.back();
+    expect(state(nav)).toBe('app.wishlist');
+  });
+
+  it('adds an entry for the same screen with other values', () => {
+    const { nav } = setup();
+    nav.navigate('#/app/vendordetail/1');
+    nav.navigate('#/app/vendordetail/2');
+    nav.navigate('#/app/addressedit', { unique_id: '1' });
+    nav.navigate('#/app/addressedit', { unique_id: '2' });
+    expect(nav.history).toHaveLength(4);
+  });
+
   it('opens the new root with no entry before it', () => {
     const { nav } = setup();
     nav.navigate('#/app/home');

@@ -119,6 +119,9 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
     },
     navigate(route, screenParams) {
       const match = guarded(route, screenParams);
+      // The screen already shown (its own tab, the cart button on the cart) adds no entry, or
+      // the next Back would seem to do nothing.
+      if (current && screenKey(match) === current.key) return;
       history.push(match);
       show(match, 'on');
     },

@@ -19,7 +19,10 @@ describe('route matching', () => {
     ['#/app/mobileselect2/17/A/B', 'app.home', {}],
     ['#/app/mobileselect2/17/A%2FB', 'app.mobileselect2', { product_id: '17', title: 'A/B' }],
     ['#/app/mobileselect2/17/%E0%A4', 'app.home', {}],
-    ['#/app/searchresult/', 'app.home', {}],
+    ['#/app/mobileselect2/17/', 'app.mobileselect2', { product_id: '17', title: '' }],
+    ['#/app/subcategory/3/', 'app.subcategory', { category_id: '3', category_name: '' }],
+    ['#/app/vendordetail/', 'app.vendordetail', { vendor_id: '' }],
+    ['#/app/vendordetail//', 'app.home', {}],
     [
       '#/app/subcategory/3/Home%20Garden,%20Tools',
       'app.subcategory',

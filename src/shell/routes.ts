@@ -33,8 +33,8 @@ export function matchRoute(route: string): RouteMatch | null {
       const s = segments[i]!;
       if (p.startsWith(':')) {
         const value = decodeSegment(s);
-        // An empty segment matches no parameter, as with any router.
-        if (value === null || s === '') ok = false;
+        // An empty value is a value: a product without a title still opens its page.
+        if (value === null) ok = false;
         else params[p.slice(1)] = value;
       } else if (p !== s) ok = false;
     }

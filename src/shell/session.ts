@@ -4,7 +4,17 @@
 import type { KeyValueStore } from '../platform/types';
 import type { GuestIdentity } from './settings';
 
-export const SESSION_KEYS = ['session', 'userId', 'oid', 'rfname', 'phone', 'email', 'accessToken'] as const;
+// `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
+export const SESSION_KEYS = [
+  'session',
+  'userId',
+  'oid',
+  'rfname',
+  'phone',
+  'email',
+  'accessToken',
+  'guestOrders',
+] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 // Values come back as the service sent them: text or number.
@@ -113,7 +123,7 @@ export function isLoggedIn(session: SessionStore): boolean {
 }
 
 /** The guest's user id is 20, whether stored as text or number. */
-export function isGuest(session: SessionStore): boolean {
+export function isGuest(session: Pick<SessionStore, 'get'>): boolean {
   const id = session.get('userId');
   return id !== undefined && id !== '' && Number(id) === 20;
 }
@@ -154,9 +164,11 @@ export function rememberRegistration(session: SessionStore, firstname: unknown, 
   session.set('accessToken', token);
 }
 
-/** Logout: `session` 0 and `accessToken` 0; the other values stay. `session` goes first, so a
- * failed token write cannot leave the device signed in. */
+/** Logout: `session` 0 and `accessToken` 0, and the shopper's name, phone and e-mail leave the
+ * device, so the guest who enters next is not handed them. `session` goes first, so a failed
+ * token write cannot leave the device signed in. */
 export function signOut(session: SessionStore): void {
   session.set('session', 0);
   session.set('accessToken', 0);
+  for (const key of ['rfname', 'phone', 'email'] as const) session.set(key, undefined);
 }

@@ -49,13 +49,21 @@ describe('shell', () => {
     expect(built.map((b) => b.state)).toEqual(['app.wishlist']);
   });
 
-  it('logs out locally: session and token 0, login screen, cart kept', async () => {
-    const { shell, f } = await setup({ session: 1, userId: '7', accessToken: 'tok' });
+  it("logs out locally: session and token 0, the shopper's name, phone and e-mail gone, login screen, cart kept", async () => {
+    const { shell, f } = await setup({
+      session: 1,
+      userId: '7',
+      accessToken: 'tok',
+      rfname: 'Mara',
+      phone: '5012234',
+      email: 'mara@shop.test',
+    });
     shell.nav.navigate('#/app/home');
     shell.cart.cart.add('p1', 'img', 'Lamp', 10, 1, 0, 0);
     shell.logout();
     await f.session.flush();
     expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('userId')]).toEqual([0, 0, '7']);
+    expect(Object.keys(f.stored.preferences.data).sort()).toEqual(['session', 'userId']);
     expect(shell.nav.current?.match.entry.state).toBe('login');
     expect(shell.cart.cart.lines).toHaveLength(1);
     shell.nav.navigate('#/app/shoppingcart');

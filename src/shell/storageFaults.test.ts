@@ -32,6 +32,7 @@ const GOOD: Record<SessionKey, string> = {
   phone: '"5550101"',
   email: '"ann@shop.test"',
   accessToken: '"tok-41"',
+  guestOrders: JSON.stringify(JSON.stringify(['TQ000041'])),
 };
 
 function storesWith(raw: Partial<Record<SessionKey, string>>) {

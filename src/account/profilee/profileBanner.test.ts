@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { profileBanner } from './profileBanner';
 import { createFakeContext } from '../../testing/fakeContext';
+import { signInAsGuest } from '../../shell/session';
 
 describe('profile hub banner', () => {
   it.each<[string, Record<string, string | number>, ReturnType<typeof profileBanner>]>([
@@ -18,5 +19,12 @@ describe('profile hub banner', () => {
   ])('%s', async (_name, session, expected) => {
     const f = await createFakeContext({ session });
     expect(profileBanner(f.session)).toEqual(expected);
+  });
+
+  it("shows the guest who enters after a shopper's logout the guest's own values only", async () => {
+    const f = await createFakeContext({ session: { session: 1, userId: 21, rfname: 'Mara', phone: 5012234 } });
+    f.ctx.logout();
+    signInAsGuest(f.session, f.settings.guestIdentity);
+    expect(profileBanner(f.session)).toEqual({ name: '', mobile: '', email: f.settings.guestIdentity.email_id });
   });
 });

@@ -8,6 +8,7 @@ import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
 import type { CartItem } from '../sharedCartService';
 import { cartAmount, lineTotal } from '../lineAmounts';
+import { swatchFill } from '../swatch';
 
 export interface ShoppingcartState {
   /** The store's own list, not a copy. */
@@ -29,6 +30,8 @@ export interface ShoppingcartScreen extends ScreenObject {
   canDecrement(line: CartItem): boolean;
   /** "S$" and the line's quantity times its price. */
   lineTotal(line: CartItem): string;
+  /** The line's colour swatch fill: a plain colour, or "" for none. */
+  colourFill(line: CartItem): string;
   startShopping(): void;
   checkout(): void;
   shown(): void;
@@ -79,6 +82,7 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
     },
     canDecrement: (line) => readWhole(line.cart_item_qty) > 1,
     lineTotal: (line) => 'S$' + lineTotal(line),
+    colourFill: (line) => swatchFill(line.cart_item_color),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
     shown: refresh,

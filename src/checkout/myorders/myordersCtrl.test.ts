@@ -53,4 +53,17 @@ describe('the orders screen', () => {
     await (status ? f.transport.reply(0, status, body) : f.transport.fail(0));
     expect([screen.state.orders, screen.state.spin, f.alerts.networkProblems]).toEqual([[], false, networkProblems]);
   });
+
+  it.each([
+    ['the guest', '20', ['TQ3', 'TQ1']],
+    ['a registered shopper', '21', ['TQ3', 'TQ2', 'TQ1']],
+  ])("shows %s only the orders this device placed as the guest, or the account's all", async (_n, userId, shown) => {
+    const f = await createFakeContext({ session: { userId, guestOrders: JSON.stringify(['TQ1', 'TQ3']) } });
+    const screen = myordersCtrl(f.ctx);
+    await f.transport.reply(0, 200, {
+      status: 'SUCCESS',
+      Response: ['TQ3', 'TQ2', 'TQ1'].map((order_id) => ({ ...ORDER, order_id })),
+    });
+    expect(screen.state.orders.map((o) => o.order_id)).toEqual(shown);
+  });
 });

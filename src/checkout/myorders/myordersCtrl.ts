@@ -1,9 +1,11 @@
 // The shopper's orders as the service lists them, with the payment time written as day and
-// time of the device's clock. Made once: coming back shows the same list.
+// time of the device's clock. Made once: coming back shows the same list. The shared guest
+// sees only the orders placed from this device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { asDate, formatDate } from '../../shell/dates';
+import { ownOrders } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readOrderHistory, type OrderHistoryEntry } from '../../service/orders';
 
@@ -22,7 +24,8 @@ export function myordersCtrl(ctx: ScreenContext): MyordersScreen {
   const state: MyordersState = reactive({ orders: markRaw([]), spin: true });
   void ctx.service.orders.orderHistory(ctx.session.get('userId') ?? '').then((result) => {
     if (result.kind === 'failure') ctx.alerts.networkProblem();
-    else if (isSuccess(result)) state.orders = markRaw(readOrderHistory(result.body));
+    else if (isSuccess(result))
+      state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(result.body), (o) => o.order_id));
     state.spin = false;
   });
   return {

@@ -32,6 +32,16 @@ describe('the shopping report', () => {
   });
 
   it.each([
+    ['the guest', '20', ['C', 'A']],
+    ['a registered shopper', '21', ['C', 'B', 'A']],
+  ])("shows %s only the sales this device placed as the guest, or the account's all", async (_n, userId, shown) => {
+    const f = await createFakeContext({ session: { userId, oid: '120', guestOrders: JSON.stringify(['A', 'C']) } });
+    const screen = shoppingreportCtrl(f.ctx);
+    await f.transport.reply(0, 200, { Response: [sale('A', '1'), sale('B', '2'), sale('C', '3')] });
+    expect(screen.state.sales.map((s) => s.sale_code)).toEqual(shown);
+  });
+
+  it.each([
     ['a null Response', 200, { Response: null }, true, false],
     ['no Response', 200, { status: 'SUCCESS' }, true, false],
     ['a Response that is no list', 200, { Response: { sale_code: 'A' } }, true, false],

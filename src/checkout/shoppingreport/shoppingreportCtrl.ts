@@ -1,8 +1,10 @@
 // The shopping report: the sales of the shopper's order list, newest first by their
-// `created_datetime` text, or "No records found!".
+// `created_datetime` text, or "No records found!". The shared guest sees only the sales placed
+// from this device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { ownOrders } from '../../shell/guestOrders';
 import { isOk200 } from '../../service/transport';
 import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../../service/orders';
 
@@ -51,7 +53,7 @@ export function shoppingreportCtrl(ctx: ScreenContext): ShoppingreportScreen {
     if (sales === null) {
       state.noRecords = true;
     } else {
-      state.sales = markRaw(newestFirst(sales));
+      state.sales = markRaw(newestFirst(ownOrders(session, sales, (s) => s.sale_code)));
       state.showList = true;
     }
   });

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { shoppingtabsCtrl, type FieldName } from './shoppingtabsCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../cart/sharedCartService';
+import { guestOrderIds } from '../../shell/guestOrders';
+import { signInAsGuest } from '../../shell/session';
+import { orderedIds } from '../orderedLines';
 
 const SIGNED_IN = { userId: 21, rfname: 'Mara', email: 'mara@shop.test', phone: '5016101234' };
 
@@ -67,6 +70,14 @@ describe('checkout form', () => {
     const body = f.transport.requests[0]!.body!;
     expect(body['phone']).toBe(5016109999);
     expect(Object.keys(body).indexOf('lastname')).toBe(5);
+  });
+
+  it("offers the guest who enters after a shopper's logout none of that shopper's values", async () => {
+    const { f } = await checkout();
+    f.ctx.logout();
+    signInAsGuest(f.session, f.settings.guestIdentity);
+    const screen = shoppingtabsCtrl(f.ctx);
+    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email_id });
   });
 
   it('starts empty without session values and with no payment chosen', async () => {
@@ -144,10 +155,12 @@ describe('checkout totals', () => {
 const INVOICE = { order_id: 'TQ000042', payment_status: [{ status: 'Due on delivery' }], product_details: [] };
 
 describe('Place Order', () => {
-  it('for cash on delivery keeps the invoice and opens the invoice screen; the cart keeps its lines', async () => {
+  it('for cash on delivery keeps the invoice, takes the ordered lines out of the cart and opens the invoice', async () => {
     const { f, screen } = await filled();
     const done = screen.placeOrder();
     expect(screen.state.spin).toBe(true);
+    // Added while the order was on its way: not part of it, so it stays.
+    f.cart.cart.add('late', '', 'Late', 5, 1, 0, 0);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
     await done;
     expect([f.app.shoppinginvoice, f.navigations, screen.state.spin, f.alerts.shown]).toEqual([
@@ -156,8 +169,26 @@ describe('Place Order', () => {
       false,
       [],
     ]);
-    expect(f.cart.cart.lines.length).toBe(2);
+    expect(f.cart.cart.lines.map((l) => l.cart_item_id)).toEqual(['late']);
+    expect([f.cart.total_qty, f.cart.total_amount, f.app.cartlen, screen.state.total_qty]).toEqual([1, 5, 1, 1]);
     expect(screen.state.entries.address1).toBe('4 Orchid Street');
+    // Not the guest: nothing is kept about the order.
+    expect(f.session.get('guestOrders')).toBeUndefined();
+  });
+
+  it.each([
+    ['the guest', '20', ['TQ000042']],
+    ['a registered shopper', '21', []],
+  ])('for %s keeps the ids of the confirmed orders on the device: %j', async (_name, userId, kept) => {
+    const f = await createFakeContext({ session: { ...SIGNED_IN, userId } });
+    f.cart.cart.add(1, '', 'P1', 100, 1, 7, 0);
+    const screen = shoppingtabsCtrl(f.ctx);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    const done = screen.placeOrder();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
+    await done;
+    expect(guestOrderIds(f.session)).toEqual(kept);
   });
 
   it.each([
@@ -240,6 +271,9 @@ describe('PayPal payment window', () => {
     w.load('https://pay.test/return/paypal_success1/SOMETHING-ELSE');
     w.load('https://pay.test/return/paypal_success1/again');
     expect([w.closedBy, f.navigations]).toEqual(['app', ['#/app/shoppinginvoiceairtel/PAY-7']]);
+    // The lines it pays for go with it, for the confirmation to take out of the cart; until then they stay.
+    expect(orderedIds(f.navigationParams[0] ?? {})).toEqual([1, 2]);
+    expect(f.cart.cart.lines).toHaveLength(2);
   });
 
   it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
@@ -265,12 +299,14 @@ describe('PayPal payment window', () => {
     expect([f.payments.opened, screen.state.spin, f.navigations]).toEqual([[], false, []]);
   });
 
-  it('ignores a window that cannot be opened', async () => {
+  it('ignores a window that cannot be opened, and Place Order works again', async () => {
     const c = await filled('paypal');
     c.f.payments.failNextOpen = true;
     const done = c.screen.placeOrder();
     await c.f.transport.reply(0, 200, { status: 'SUCCESS', Response: PAYMENT });
     await expect(done).resolves.toBeUndefined();
     expect([c.screen.state.spin, c.f.navigations]).toEqual([false, []]);
+    void c.screen.placeOrder();
+    expect(c.f.transport.requests).toHaveLength(2);
   });
 });

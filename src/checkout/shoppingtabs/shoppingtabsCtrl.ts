@@ -1,14 +1,19 @@
 // The checkout screen: the cart once more with its total including tax, the delivery form,
 // the payment choice, and Place Order. One order request at a time: a second tap while one
-// is under way, or while the payment window is open, sends nothing.
+// is under way, or while the payment window is open, sends nothing. A confirmed order takes
+// its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
+import { rememberGuestOrder } from '../../shell/guestOrders';
 import { readNumber } from '../../service/numbers';
 import type { CartItem } from '../../cart/sharedCartService';
+import type { Identifier } from '../../service/records';
+import { orderedParam } from '../orderedLines';
 import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
+import { swatchFill } from '../../cart/swatch';
 import { formatAmount } from '../../catalog/price';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
@@ -46,6 +51,8 @@ export interface ShoppingtabsScreen extends ScreenObject {
   unitPrice(line: CartItem): string;
   /** "Tax {rate} %" for a rate above 1, else null. */
   taxText(line: CartItem): string | null;
+  /** The line's colour swatch fill: a plain colour, or "" for none. */
+  colourFill(line: CartItem): string;
   shown(): void;
 }
 
@@ -105,7 +112,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
     );
   };
 
-  function startPayment(url: string, id: string) {
+  function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
     state.spin = false;
     // Only a web page: the address comes from the service, and the window runs what it opens.
     if (!/^https?:\/\//i.test(url)) return;
@@ -122,7 +129,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
       if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
       done = true;
       payment.close();
-      ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }));
+      ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }), orderedParam(ordered));
     });
     payment.onExit(() => {
       paying = false;
@@ -154,16 +161,23 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
       }
       const form = { ...state.form };
       const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
+      const ordered = lines.map((l) => l.product_id);
       const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
       // No reply: the spinner has gone; form and cart stay as they were for another try.
       if (!sent) return;
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
+        const { order_id } = readOrderInvoice(reply.Response);
         ctx.app.shoppinginvoice = reply.Response;
-        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: readOrderInvoice(reply.Response).order_id }));
+        // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
+        store.cart.dropOrdered(ordered);
+        ctx.app.cartlen = store.cart.lines.length;
+        refresh();
+        rememberGuestOrder(ctx.session, order_id);
+        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id }));
       } else if (sent.success && form.payment_type === 'paypal') {
         const { url, id } = readPaymentStart(sent.result.body);
-        startPayment(url, id);
+        startPayment(url, id, ordered);
       } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {
         ctx.alerts.show(LOGIN_FIRST);
       } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {
@@ -172,6 +186,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
     unitPrice: (line) => 'S$ ' + formatAmount(line.cart_item_price, 'twoDecimal'),
+    colourFill: (line) => swatchFill(line.cart_item_color),
     taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
     shown: refresh,
   };

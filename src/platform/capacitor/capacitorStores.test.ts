@@ -1,7 +1,7 @@
 // The phone's stores under the session record: the token goes to the secure store (Keychain,
 // Keystore) and nowhere else; a secure store that cannot decrypt reads as no token.
 
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugins = vi.hoisted(() => ({
   preferences: new Map<string, string>(),
@@ -83,5 +83,38 @@ describe('phone stores', () => {
     plugins.secureGetFails = true;
     const next = await load();
     expect([isLoggedIn(next), next.get('userId'), next.get('accessToken')]).toEqual([true, '41', undefined]);
+  });
+});
+
+describe('payment window', () => {
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it('opens with the plugin and reports its loads and closing', () => {
+    const events: Record<string, (e: { url?: string }) => void> = {};
+    const open = vi.fn(() => ({
+      addEventListener: (type: string, cb: (e: { url?: string }) => void) => (events[type] = cb),
+      close: vi.fn(),
+    }));
+    vi.stubGlobal('window', { cordova: { InAppBrowser: { open } } });
+    const platform = capacitorPlatform();
+    platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no' });
+    const w = platform.openPaymentWindow('https://pay.test/1', { clearcache: 'yes' });
+    const seen: string[] = [];
+    w.onLoadStart((u) => seen.push(u));
+    w.onExit(() => seen.push('exit'));
+    events['loadstart']?.({ url: 'https://pay.test/2' });
+    events['exit']?.({});
+    expect([open.mock.calls[0], seen]).toEqual([
+      ['https://pay.test/1', '_blank', 'location=no,clearcache=yes'],
+      ['https://pay.test/2', 'exit'],
+    ]);
+  });
+
+  it.each([
+    ['without cordova', {}],
+    ['without the plugin', { cordova: {} }],
+  ])('refuses to open %s, so that nobody waits for a window that never opened', (_name, win) => {
+    vi.stubGlobal('window', win);
+    expect(() => capacitorPlatform().openPaymentWindow('https://pay.test/1')).toThrow();
   });
 });

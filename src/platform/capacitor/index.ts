@@ -64,11 +64,14 @@ export function capacitorPlatform(): Platform {
         .map(([k, v]) => `${k}=${v}`)
         .join(',');
       const ref = (window as CordovaWindow).cordova?.InAppBrowser?.open(url, '_blank', text);
+      // Without the plugin no window opens, and none would ever report its closing: say so, so
+      // that the checkout does not wait for it.
+      if (!ref) throw new Error('The payment window is not available on this device.');
       const loads: ((u: string) => void)[] = [];
       const exits: (() => void)[] = [];
-      ref?.addEventListener('loadstart', (e) => loads.forEach((l) => l(e.url ?? '')));
-      ref?.addEventListener('exit', () => exits.forEach((l) => l()));
-      return { onLoadStart: (l) => loads.push(l), onExit: (l) => exits.push(l), close: () => ref?.close() };
+      ref.addEventListener('loadstart', (e) => loads.forEach((l) => l(e.url ?? '')));
+      ref.addEventListener('exit', () => exits.forEach((l) => l()));
+      return { onLoadStart: (l) => loads.push(l), onExit: (l) => exits.push(l), close: () => ref.close() };
     },
     exitApp: () => void App.exitApp(),
     share: async (url) => {

@@ -89,12 +89,12 @@ describe('product page: entry and replies', () => {
     expect(p.screen.state.spin).toBe(spin);
   });
 
-  it('applies the detail: first picture, decoded sizes with the first highlighted, description app-wide', async () => {
+  it('applies the detail: first picture, decoded sizes with none highlighted, description app-wide', async () => {
     const { f, screen } = await loaded();
     expect(screen.state).toMatchObject({
       selectedImage: 'a.png',
       size: ['64 GB', '128 GB'],
-      selected: 0,
+      selected: -1,
       selectedczize: '',
       selectedcar: '',
       description: DETAIL.description,
@@ -149,7 +149,9 @@ describe('product page: buying', () => {
     ['stock 0', 0, true],
     ['stock "0"', '0', true],
     ['negative stock', -1, true],
-    ['stock missing', undefined, true],
+    ['stock null', null, true],
+    ['stock missing', undefined, false],
+    ['stock a word', 'many', false],
   ])('footer with %s: disabled %s', async (_name, current_stock, disabled) => {
     const { screen } = await loaded({ current_stock });
     expect(screen.state.buyDisabled).toBe(disabled);
@@ -185,20 +187,30 @@ describe('product page: buying', () => {
     expect(screen.state.data.isLoading).toBe(true);
   });
 
-  it('gives a line without colour and size when none was tapped, though the first size is highlighted', async () => {
+  it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
     const { f, screen } = await loaded();
+    expect(screen.state.selected).toBe(-1);
     screen.footerAddToCart();
     expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_color: '', cart_item_size: '', cart_item_image: 'a.png' });
+    screen.active(0, '64 GB');
+    expect([screen.state.selected, screen.state.selectedczize]).toEqual([0, '64 GB']);
   });
 
-  it('refuses a second add with the store’s alert, the indicator still showing', async () => {
+  it('buys a product whose stock is missing, with the chosen size', async () => {
+    const { f, screen } = await loaded({ current_stock: undefined });
+    screen.active(0, '64 GB');
+    screen.footerAddToCart();
+    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_size: '64 GB' });
+  });
+
+  it('refuses a second add with the store’s alert alone, no "added" bar beside it', async () => {
     const { f, screen } = await loaded();
     screen.footerAddToCart();
     f.clock.advance(2000);
     screen.footerAddToCart();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
-    expect(screen.state.data.isLoading).toBe(true);
+    expect(screen.state.data.isLoading).toBe(false);
   });
 
   it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {

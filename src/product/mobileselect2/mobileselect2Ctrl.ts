@@ -1,6 +1,6 @@
 // The product page: the detail and the related products are asked for together and applied
 // as each arrives. The detail reply alone hides the spinner on success; any failure of either
-// hides it too. Nothing can be bought until a detail with stock has arrived.
+// hides it too. Nothing can be bought until a detail has arrived, nor at a stock of 0 or less.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -29,6 +29,7 @@ export interface Mobileselect2State {
   selectedImage: string;
   selectedcar: string;
   size: string[] | null;
+  /** The highlighted size label: -1 until the shopper taps one, so what looks chosen is sent. */
   selected: number;
   selectedczize: string;
   ShopLstnew: RelatedProduct[];
@@ -39,7 +40,7 @@ export interface Mobileselect2State {
   data: IndicatorFlag;
   datawishlist: IndicatorFlag;
   datacompare: IndicatorFlag;
-  /** "Add To Cart" and "Check Out" are off until a product with stock is loaded. */
+  /** "Add To Cart" and "Check Out" are off until a product is loaded, and at a stock of 0 or less. */
   readonly buyDisabled: boolean;
   readonly rating: string | null;
   readonly price: PriceLine | null;
@@ -102,7 +103,7 @@ export function mobileselect2Ctrl(ctx: ScreenContext): Mobileselect2Screen {
     selectedImage: '',
     selectedcar: '',
     size: null,
-    selected: 0,
+    selected: -1,
     selectedczize: '',
     ShopLstnew: markRaw([]),
     spin: true,
@@ -117,7 +118,8 @@ export function mobileselect2Ctrl(ctx: ScreenContext): Mobileselect2Screen {
     datacompare: indicators.datacompare,
     get buyDisabled() {
       const p = state.Shopquickview;
-      return !p || !(readNumber(p.current_stock) > 0);
+      // A stock that is missing or not a number does not stop a purchase: only 0 or less does.
+      return !p || readNumber(p.current_stock) <= 0;
     },
     get rating() {
       return ratingAverage(state.Shopquickview);
@@ -145,7 +147,6 @@ export function mobileselect2Ctrl(ctx: ScreenContext): Mobileselect2Screen {
       ctx.app.describss = detail.description;
       if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
       state.size = detail.sizes;
-      state.selected = 0;
     })
     .catch(() => {
       state.spin = false;
@@ -172,7 +173,8 @@ export function mobileselect2Ctrl(ctx: ScreenContext): Mobileselect2Screen {
     colour = '',
     size = '',
   ) => {
-    indicators.showIndicator(name);
+    // A duplicate gets the store's alert alone: a "SUCCESS" bar beside it would say the opposite.
+    if (ctx.cart.cart.find(id) === -1) indicators.showIndicator(name);
     ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size);
     ctx.app.cartlen = ctx.cart.cart.lines.length;
   };
