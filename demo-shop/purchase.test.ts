@@ -1,9 +1,9 @@
 // A shopper's road over real HTTP: sign in, buy, pay with the PayPal sandbox, find the orders.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
+import { openFile } from './db';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -296,7 +296,7 @@ describe('accounts', () => {
 
   it('replaces a short numeric token left in an older data folder when it starts', async () => {
     await t.shop.close();
-    const db = new Database(join(t.dataDir, 'demo-shop.sqlite'));
+    const db = openFile(join(t.dataDir, 'demo-shop.sqlite'));
     db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run('7305519', DEMO_SHOPPER.id);
     db.close();
     await t.restart();

@@ -89,7 +89,7 @@ describe('seed', () => {
     const rows = db
       .prepare(`SELECT p.title, s.name AS sub FROM products p JOIN sub_categories s ON s.id = p.sub_category_id`)
       .all() as { title: string; sub: string }[];
-    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) AS n FROM products').pluck().get());
+    expect(rows.length).toBe((db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n);
     const nounOf = new Map(CATEGORIES.flatMap((c) => c.subs.map((s) => [s.name, s.noun] as const)));
     expect(rows.filter((r) => !r.title.includes(` ${nounOf.get(r.sub)} `))).toEqual([]);
     db.close();
