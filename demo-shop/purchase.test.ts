@@ -95,11 +95,11 @@ describe('a cash-on-delivery purchase', () => {
     const unitA = a.sale_price - (a.sale_price * 10) / 100;
     const lineA = Math.round(unitA * 2 * 100) / 100;
     const taxA = Math.round(lineA * a.tax) / 100;
-    const expected =
-      lineA + taxA + a.shipping_cost + b.sale_price + Math.round(b.sale_price * b.tax) / 100 + b.shipping_cost;
-    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal)])).toEqual([
-      [2, lineA],
-      [1, b.sale_price],
+    // Each line with its own tax rate, and nothing for shipping: checkout shows none.
+    const expected = unitA * 2 * (1 + a.tax / 100) + b.sale_price * (1 + b.tax / 100);
+    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal), Number(l.shipping)])).toEqual([
+      [2, lineA, 0],
+      [1, b.sale_price, 0],
     ]);
     expect(Number(invoice.product_details[0]!.tax)).toBeCloseTo(taxA, 2);
     expect(Number(invoice.total_amount)).toBeCloseTo(expected, 2);
