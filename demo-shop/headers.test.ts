@@ -81,7 +81,7 @@ describe('cross-origin reading', () => {
 describe('reply headers', () => {
   // [what, path, method, status, framing policy]
   const FRAMED = "frame-ancestors 'self'";
-  const cases: [string, () => string, string, number, 'app' | 'page' | null][] = [
+  const cases: [string, () => string, string, number, 'app' | 'page' | 'picture' | null][] = [
     ['the app page', () => '', 'GET', 200, 'app'],
     ['an app script', () => 'assets/index-abc123.js', 'GET', 200, 'app'],
     ['the PayPal sandbox page', () => paymentPage, 'GET', 200, 'page'],
@@ -92,7 +92,7 @@ describe('reply headers', () => {
     ['a refused request', () => 'index.php/webservice/quick_view/abc', 'GET', 200, null],
     ['an unknown request', () => 'index.php/webservice/nothing', 'GET', 404, null],
     ['the settings', () => 'settings.json', 'GET', 200, null],
-    ['a picture', () => 'images/uploads/product_image/product_1001_1.png', 'GET', 200, null],
+    ['a picture', () => 'images/uploads/product_image/product_1001_1.png', 'GET', 200, 'picture'],
     ['an unknown picture', () => 'images/uploads/nothing.png', 'GET', 404, null],
     ['a wrong method', () => 'settings.json', 'POST', 405, null],
     ['a preflight', () => 'index.php/webservice/brands', 'OPTIONS', 204, null],
@@ -107,6 +107,7 @@ describe('reply headers', () => {
       const csp = r.headers.get('content-security-policy');
       if (kind === 'app') expect(csp).toBe(FRAMED);
       else if (kind === 'page') expect(csp?.split('; ')).toContain(FRAMED);
+      else if (kind === 'picture') expect(csp?.split('; ')).toContain("default-src 'none'");
       else expect(csp).toBeNull();
     },
   );

@@ -127,7 +127,7 @@ describe('seed', () => {
     const nounOf = new Map(CATEGORIES.flatMap((c) => c.subs.map((s) => [s.name, s.noun] as const)));
     expect(rows.filter((r) => !r.title.includes(` ${nounOf.get(r.sub)} `))).toEqual([]);
     db.close();
-    const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac', 120).toString('base64'));
+    const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac').toString('base64'));
     expect(new Set(drawn).size).toBe(PICTURE_KINDS.length);
   });
 });

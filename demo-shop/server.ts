@@ -9,7 +9,7 @@ import { accountRoutes, addressRoutes, replaceWeakTokens } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
-import { drawPicture, type PictureKind } from './images';
+import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
 import { orderRoutes } from './orders';
 import { paypalPage, sharePage, shopSitePage } from './pages';
 import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
@@ -267,12 +267,17 @@ function servePicture(db: DB, name: string, res: ServerResponse): void {
   if (!png) {
     const picture = pictureOf(db, name);
     if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
-    // Category tiles show about 90 CSS pixels wide, so 160 stays sharp on a 1.75× screen.
-    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 160);
+    // Drawings: sharp at any size, the zoomed product picture included.
+    png = drawPicture(picture.kind, picture.colour);
     if (pictureCache.size < 2000) pictureCache.set(name, png);
   }
-  // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  // Every picture is a drawing, whatever its name (".png", the seller default's ".jpg"): images
+  // go by the content type. An SVG opened on its own runs nothing: its policy allows no script.
+  res.writeHead(200, {
+    'Content-Type': PICTURE_TYPE,
+    'Cache-Control': 'public, max-age=86400',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
   res.end(png);
 }
 
