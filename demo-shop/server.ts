@@ -11,7 +11,7 @@ import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
 import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
 import { orderRoutes } from './orders';
-import { paypalPage, sharePage, shopSitePage } from './pages';
+import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, refuse, type Answer, type Envelope, type Handler } from './protocol';
 import { kindOf, seed } from './seed';
 
@@ -419,6 +419,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendHtml(res, 200, sharePage(link));
     }
     if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
+    if (pathname.startsWith(PRODUCT_SITE_PREFIX)) {
+      const p = productSitePage(db, pathname.slice(PRODUCT_SITE_PREFIX.length));
+      return sendHtml(res, p.status, p.html ?? '');
+    }
     return serveApp(distDir, pathname, req, res);
   }
 
