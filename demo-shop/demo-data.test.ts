@@ -68,6 +68,16 @@ describe('a shared product link', () => {
 });
 
 describe('lists by category', () => {
+  it("the latest products hold a row's worth of every category, each naming its category", async () => {
+    const r = envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'getLatestProducts' })));
+    const latest = (r.Response as { latestProducts: { category_id: unknown }[] }).latestProducts;
+    const stocked = t.query<{ id: number }>('SELECT DISTINCT category_id AS id FROM products').map((c) => c.id);
+    expect(stocked.length).toBeGreaterThan(5);
+    for (const id of stocked) {
+      expect(latest.filter((p) => String(p.category_id) === String(id)).length, `category ${id}`).toBe(6);
+    }
+  });
+
   it('related products are of the product’s own sub-category', async () => {
     for (const id of ['1001', '1010', '1100', '1255']) {
       const sub = t.query<{ sub: number }>('SELECT sub_category_id AS sub FROM products WHERE id = ?', Number(id))[0]!;
