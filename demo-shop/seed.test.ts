@@ -121,11 +121,12 @@ describe('seed', () => {
   it("names every product after its sub-category's kind of thing, and each kind has its own picture", () => {
     const db = seeded();
     const rows = db
-      .prepare(`SELECT p.title, s.name AS sub FROM products p JOIN sub_categories s ON s.id = p.sub_category_id`)
-      .all() as { title: string; sub: string }[];
+      .prepare(`SELECT p.title, s.name AS sub FROM products p LEFT JOIN sub_categories s ON s.id = p.sub_category_id`)
+      .all() as { title: string; sub: string | null }[];
     expect(rows.length).toBe((db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n);
+    // Only gift cards come without a sub-category.
     const nounOf = new Map(CATEGORIES.flatMap((c) => c.subs.map((s) => [s.name, s.noun] as const)));
-    expect(rows.filter((r) => !r.title.includes(` ${nounOf.get(r.sub)} `))).toEqual([]);
+    expect(rows.filter((r) => !r.title.includes(` ${r.sub === null ? 'Gift Card' : nounOf.get(r.sub)} `))).toEqual([]);
     db.close();
     const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac').toString('base64'));
     expect(new Set(drawn).size).toBe(PICTURE_KINDS.length);

@@ -176,6 +176,7 @@ export const VENDOR_WITHOUT_LOGO = 107;
 export const VENDOR_WITHOUT_ADDRESS2 = 105;
 export const BRAND_WITH_MISSING_LOGO = 13;
 export const PRODUCT_COUNT = 320;
+const GIFT_CARD_VALUES = [10, 25, 50, 100, 150, 250];
 
 const VENDORS = [
   'Harbour Electronics',
@@ -320,6 +321,45 @@ export function seed(db: DB): void {
       );
       productSubs.push({ id, cat: catId, sub });
     }
+
+    // Gift cards have no sub-categories, so no category product list shows them; the lists of
+    // latest products do, and the sub-category screen's products of the day with them.
+    const giftCards = CATEGORIES.length;
+    GIFT_CARD_VALUES.forEach((value, k) => {
+      const id = 1001 + PRODUCT_COUNT + k;
+      const brand = BRAND_NAMES[k] as string;
+      insProduct.run(
+        id,
+        `${brand} Gift Card S$ ${value}`,
+        giftCards,
+        null,
+        k + 1,
+        FIRST_VENDOR_ID + k,
+        value,
+        value,
+        0,
+        'percent',
+        0,
+        0,
+        500,
+        `<p>A <strong>${brand}</strong> gift card worth S$ ${value}, sent by e-mail.</p>`,
+        `<p>Issued by ${brand}</p>`,
+        '<p>Sent by e-mail within the hour.</p>',
+        JSON.stringify([COLOURS[k % COLOURS.length]]),
+        '[]',
+        1,
+        0,
+        0,
+        0,
+        null,
+        0,
+        isoAt(SEED_EPOCH, PRODUCT_COUNT * 97 + k * 60),
+        0,
+        0,
+        0,
+      );
+      productSubs.push({ id, cat: giftCards, sub: null });
+    });
 
     const insRelated = db.prepare('INSERT INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)');
     for (const p of productSubs) {
