@@ -12,9 +12,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { createTransport } from '../src/service/transport';
 import { isServerError, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from '../demo-shop/load-mix';
+import { openFile } from '../demo-shop/db';
 import { startDemoShop } from '../demo-shop/server';
 
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 5);
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       addressServiceBaseUrl: `${started.url}address-book/`,
       timeoutMs: 25000,
     });
-    const db = new Database(join(dataDir, 'demo-shop.sqlite'), { readonly: true });
+    const db = openFile(join(dataDir, 'demo-shop.sqlite'), { readOnly: true });
     // One unit of each of these per order in turn: enough stock for every round.
     const products = (
       db.prepare('SELECT id FROM products WHERE current_stock >= ? ORDER BY id').all(ROUNDS * 2) as { id: number }[]

@@ -119,9 +119,18 @@ const categoryProducts: Handler = (ctx) => {
   return ok(list, list.length ? '' : 'No products in this sub-category yet.');
 };
 
+// The newest few of every category, newest first: the sub-category screen shows the latest
+// of its own category, so each category needs a row's worth in the list.
+const LATEST_PER_CATEGORY = 6;
+
 const latest: Handler = (ctx) =>
   ok({
-    latestProducts: productList(ctx, 'SELECT * FROM products ORDER BY created_at DESC, id DESC LIMIT ?', LIST_LIMIT),
+    latestProducts: productList(
+      ctx,
+      `SELECT * FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY created_at DESC, id DESC) AS nth
+      FROM products) WHERE nth <= ? ORDER BY created_at DESC, id DESC`,
+      LATEST_PER_CATEGORY,
+    ),
   });
 
 // The most-viewed reply names its list as the latest-products reply does.

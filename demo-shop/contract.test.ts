@@ -491,15 +491,30 @@ describe('replies the screens branch on', () => {
 describe('pictures', () => {
   const image = async (name: string) => fetch(`${t.url}images/${name}`);
 
-  it('product pictures named by the catalog are small PNGs', async () => {
+  // The product page shows its picture across the screen and zooms it to four times that:
+  // only a drawing stays sharp there. An SVG is also a document, so it carries no script.
+  it.each([
+    ['a product picture', 'uploads/product_image/product_1001_1.png'],
+    ['a category picture', 'uploads/category_image/category_1.png'],
+    ['a brand logo', 'uploads/brand_image/brand_1.png'],
+    ['a seller logo', 'uploads/vendor_logo_image/logo_101.png'],
+    ['the seller fallback', 'uploads/vendor_logo_image/default.jpg'],
+  ])('%s is a small scalable drawing that runs nothing', async (_, name) => {
+    const r = await image(name);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/svg+xml');
+    expect(r.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+    const svg = await r.text();
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 100 100"/);
+    expect(svg).not.toMatch(/<script|\son\w+=|href=|<image|<foreignObject/i);
+    expect(svg.length).toBeLessThan(20000);
+  });
+
+  it('the banner the catalog names is one of these drawings', async () => {
     const latest = bodyOf(await t.transport.send({ method: 'GET', path: 'getLatestProducts' }));
     const banner = String((latest['Response'] as { latestProducts: { banner: string }[] }).latestProducts[0]?.banner);
     const r = await fetch(banner);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toBe('image/png');
-    const bytes = new Uint8Array(await r.arrayBuffer());
-    expect([...bytes.slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
-    expect(bytes.length).toBeLessThan(20000);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
   it.each([
@@ -516,7 +531,7 @@ describe('pictures', () => {
     const colours = JSON.parse(p.colors) as string[];
     for (const n of [1, 2]) {
       const r = await image(`uploads/product_image/product_${p.id}_${n}.png`);
-      expect(Buffer.from(await r.arrayBuffer()).equals(drawPicture(kind, colours[n - 1]!, 120))).toBe(true);
+      expect(Buffer.from(await r.arrayBuffer()).equals(drawPicture(kind, colours[n - 1]!))).toBe(true);
     }
   });
 

@@ -1,9 +1,142 @@
 // The demo shop's SQLite database: opening, schema, and the reset that reseeds it.
-import Database from 'better-sqlite3';
+// Node's built-in SQLite, behind the few calls the rest of the demo shop makes
+// (prepare().get/all/run, transaction(fn)(), exec, close), so nothing is compiled on install.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
-export type DB = Database.Database;
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): RunResult;
+}
+
+export interface DB {
+  prepare(sql: string): Statement;
+  /** Wraps fn so that each call runs in one transaction: committed when fn returns, rolled back when it throws. */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  exec(sql: string): void;
+  close(): void;
+}
+
+// Statements are compiled once per text: the handlers prepare the same few dozen on every request.
+const STATEMENT_CACHE_LIMIT = 500;
+
+class Connection implements DB {
+  private readonly statements = new Map<string, Statement>();
+  private depth = 0;
+  private savepoints = 0;
+
+  constructor(private readonly db: DatabaseSync) {}
+
+  prepare(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = wrap(this.db.prepare(sql));
+      if (this.statements.size >= STATEMENT_CACHE_LIMIT) this.statements.clear();
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    return (...args: A): R => {
+      // A transaction inside another one is a savepoint, so the inner one can fail alone.
+      const savepoint = this.depth > 0 ? `sp${++this.savepoints}` : null;
+      this.db.exec(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+      this.depth++;
+      try {
+        const result = fn(...args);
+        this.db.exec(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
+        return result;
+      } catch (e) {
+        if (savepoint) {
+          this.db.exec(`ROLLBACK TO ${savepoint}`);
+          this.db.exec(`RELEASE ${savepoint}`);
+        } else if (this.db.isTransaction) {
+          this.db.exec('ROLLBACK');
+        }
+        throw e;
+      } finally {
+        this.depth--;
+      }
+    };
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+// SQLite's result codes by name, so that callers can tell a constraint from other faults
+// by `code` ("SQLITE_CONSTRAINT_UNIQUE"), as SQLite itself names them.
+const PRIMARY_CODES: Record<number, string> = {
+  5: 'BUSY',
+  6: 'LOCKED',
+  8: 'READONLY',
+  19: 'CONSTRAINT',
+  20: 'MISMATCH',
+};
+const CONSTRAINT_CODES: Record<number, string> = {
+  275: 'CHECK',
+  787: 'FOREIGNKEY',
+  1299: 'NOTNULL',
+  1555: 'PRIMARYKEY',
+  2067: 'UNIQUE',
+};
+
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+function named(err: unknown): unknown {
+  if (!(err instanceof Error) || !('errcode' in err) || typeof err.errcode !== 'number') return err;
+  const primary = PRIMARY_CODES[err.errcode & 0xff] ?? 'ERROR';
+  const extended = primary === 'CONSTRAINT' ? CONSTRAINT_CODES[err.errcode] : undefined;
+  return new SqliteError(err.message, `SQLITE_${primary}${extended ? `_${extended}` : ''}`);
+}
+
+function wrap(stmt: StatementSync): Statement {
+  const call = <R>(f: () => R): R => {
+    try {
+      return f();
+    } catch (e) {
+      throw named(e);
+    }
+  };
+  const bind = (params: unknown[]) => params as SQLInputValue[];
+  return {
+    get: (...params) => call(() => stmt.get(...bind(params))),
+    all: (...params) => call(() => stmt.all(...bind(params))),
+    run: (...params) => {
+      const r = call(() => stmt.run(...bind(params)));
+      return { changes: Number(r.changes), lastInsertRowid: Number(r.lastInsertRowid) };
+    },
+  };
+}
+
+/** Opens an SQLite file; readOnly also refuses a file that does not exist. */
+export function openFile(path: string, options: { readOnly?: boolean } = {}): DB {
+  const db = new DatabaseSync(path, { readOnly: options.readOnly ?? false });
+  db.exec('PRAGMA busy_timeout = 2000');
+  return new Connection(db);
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -188,10 +321,9 @@ const TABLES = [
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'demo-shop.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  const db = openFile(join(dataDir, 'demo-shop.sqlite'));
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
@@ -202,10 +334,10 @@ export function isSeeded(db: DB): boolean {
 }
 
 export function dropAll(db: DB): void {
-  db.pragma('foreign_keys = OFF');
+  db.exec('PRAGMA foreign_keys = OFF');
   db.transaction(() => {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
   })();
-  db.pragma('foreign_keys = ON');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
 }

@@ -2,7 +2,7 @@
 // resolution would drop such a segment (or climb one up), so the app sends its dots as %252E
 // and the shop reads them back.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openFile } from './db';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { envelope } from '../src/service/transport';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
@@ -11,7 +11,7 @@ let t: TestShop;
 beforeAll(async () => {
   t = await startTestShop();
   // Two products whose titles hold the dots; the seed has none.
-  const db = new Database(join(t.dataDir, 'demo-shop.sqlite'));
+  const db = openFile(join(t.dataDir, 'demo-shop.sqlite'));
   db.prepare("UPDATE products SET title = 'Dotted Lamp v1.2' WHERE id = 1002").run();
   db.prepare("UPDATE products SET title = 'Ellipsis Mug ..' WHERE id = 1003").run();
   db.close();

@@ -81,7 +81,7 @@ describe('cross-origin reading', () => {
 describe('reply headers', () => {
   // [what, path, method, status, kind of reply]
   const FRAMED = "frame-ancestors 'self'";
-  const cases: [string, () => string, string, number, 'app' | 'page' | null][] = [
+  const cases: [string, () => string, string, number, 'app' | 'page' | 'picture' | null][] = [
     ['the app page', () => '', 'GET', 200, 'app'],
     ['an app script', () => 'assets/index-abc123.js', 'GET', 200, 'app'],
     ['the PayPal sandbox page', () => paymentPage, 'GET', 200, 'page'],
@@ -92,7 +92,7 @@ describe('reply headers', () => {
     ['a refused request', () => 'index.php/webservice/quick_view/abc', 'GET', 200, null],
     ['an unknown request', () => 'index.php/webservice/nothing', 'GET', 404, null],
     ['the settings', () => 'settings.json', 'GET', 200, null],
-    ['a picture', () => 'images/uploads/product_image/product_1001_1.png', 'GET', 200, null],
+    ['a picture', () => 'images/uploads/product_image/product_1001_1.png', 'GET', 200, 'picture'],
     ['an unknown picture', () => 'images/uploads/nothing.png', 'GET', 404, null],
     ['a wrong method', () => 'settings.json', 'POST', 405, null],
     ['a preflight', () => 'index.php/webservice/brands', 'OPTIONS', 204, null],
@@ -112,6 +112,10 @@ describe('reply headers', () => {
       };
       if (kind === null) {
         expect(csp).toBeNull();
+        return;
+      }
+      if (kind === 'picture') {
+        expect(csp?.split('; ')).toContain("default-src 'none'");
         return;
       }
       expect(csp?.split('; ')).toContain(FRAMED);

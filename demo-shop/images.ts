@@ -1,32 +1,6 @@
 // Small generated pictures: the demo catalog needs images, but not a folder of binary files.
-// Each picture is a PNG drawing of its product's kind in the product's colour, so a shoe shows
+// Each picture is an SVG drawing of its product's kind in the product's colour, so a shoe shows
 // a shoe, and the same product always gives the same bytes.
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -319,68 +293,51 @@ function star(cx: number, cy: number, outer: number, inner: number): number[] {
   }).flat();
 }
 
-function inside(s: Shape, u: number, v: number): boolean {
-  switch (s.k) {
-    case 'rect': {
-      const qx = Math.max(Math.abs(u - (s.x + s.w / 2)) - (s.w / 2 - s.r), 0);
-      const qy = Math.max(Math.abs(v - (s.y + s.h / 2)) - (s.h / 2 - s.r), 0);
-      return (
-        Math.abs(u - (s.x + s.w / 2)) <= s.w / 2 &&
-        Math.abs(v - (s.y + s.h / 2)) <= s.h / 2 &&
-        qx * qx + qy * qy <= s.r * s.r
-      );
-    }
-    case 'ellipse':
-      return ((u - s.cx) / s.rx) ** 2 + ((v - s.cy) / s.ry) ** 2 <= 1;
-    case 'ring':
-      return Math.abs(Math.hypot(u - s.cx, v - s.cy) - s.r) <= s.w / 2 && (s.half !== 'top' || v <= s.cy);
-    case 'line': {
-      const dx = s.x2 - s.x1;
-      const dy = s.y2 - s.y1;
-      const t = Math.max(0, Math.min(1, ((u - s.x1) * dx + (v - s.y1) * dy) / (dx * dx + dy * dy)));
-      return Math.hypot(u - (s.x1 + t * dx), v - (s.y1 + t * dy)) <= s.w / 2;
-    }
-    case 'poly': {
-      let odd = false;
-      const p = s.pts;
-      for (let i = 0, j = p.length - 2; i < p.length; j = i, i += 2) {
-        const [xi, yi, xj, yj] = [p[i]!, p[i + 1]!, p[j]!, p[j + 1]!];
-        if (yi > v !== yj > v && u < ((xj - xi) * (v - yi)) / (yj - yi) + xi) odd = !odd;
-      }
-      return odd;
-    }
-  }
-}
+/** What every picture is served as. */
+export const PICTURE_TYPE = 'image/svg+xml';
 
-function encodePng(size: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0; // no filter
-    raw.set(rgb.subarray(y * size * 3, (y + 1) * size * 3), y * (size * 3 + 1) + 1);
+const n2 = (x: number) => String(Math.round(x * 100) / 100);
+const css = ([r, g, b]: RGB) => `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+// The outline's width in board units (the board is 100 wide).
+const OUTLINE = 1.6;
+
+function svgShape(s: Shape, fill: string, ink: string, outlined: boolean): string {
+  const stroke = outlined ? ` stroke="${ink}" stroke-width="${OUTLINE}" stroke-linejoin="round"` : '';
+  switch (s.k) {
+    case 'rect':
+      return `<rect x="${n2(s.x)}" y="${n2(s.y)}" width="${n2(s.w)}" height="${n2(s.h)}" rx="${n2(s.r)}" fill="${fill}"${stroke}/>`;
+    case 'ellipse':
+      return `<ellipse cx="${n2(s.cx)}" cy="${n2(s.cy)}" rx="${n2(s.rx)}" ry="${n2(s.ry)}" fill="${fill}"${stroke}/>`;
+    case 'poly':
+      return `<polygon points="${s.pts.map(n2).join(' ')}" fill-rule="evenodd" fill="${fill}"${stroke}/>`;
+    case 'ring': {
+      // A band: the outline colour under a narrower band of the fill.
+      const d =
+        s.half === 'top'
+          ? `<path d="M${n2(s.cx - s.r)} ${n2(s.cy)}A${n2(s.r)} ${n2(s.r)} 0 0 1 ${n2(s.cx + s.r)} ${n2(s.cy)}" fill="none"`
+          : `<circle cx="${n2(s.cx)}" cy="${n2(s.cy)}" r="${n2(s.r)}" fill="none"`;
+      const band = (colour: string, w: number) => `${d} stroke="${colour}" stroke-width="${n2(w)}"/>`;
+      return outlined ? band(ink, s.w + OUTLINE / 2) + band(fill, Math.max(0, s.w - OUTLINE / 2)) : band(fill, s.w);
+    }
+    case 'line': {
+      const d = `<line x1="${n2(s.x1)}" y1="${n2(s.y1)}" x2="${n2(s.x2)}" y2="${n2(s.y2)}" stroke-linecap="round"`;
+      const band = (colour: string, w: number) => `${d} stroke="${colour}" stroke-width="${n2(w)}"/>`;
+      return outlined ? band(ink, s.w) + band(fill, Math.max(0, s.w - OUTLINE)) : band(fill, s.w);
+    }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /**
- * A size×size PNG of one kind of thing, in the given colour (a "#rrggbb" text; other texts
- * pick a colour of their own): flat shapes with a dark outline on a pale board whose tint
+ * A picture of one kind of thing, in the given colour (a "#rrggbb" text; other texts pick a
+ * colour of their own), as SVG: flat shapes with a dark outline on a pale board whose tint
  * belongs to the kind, so every picture of a kind looks alike and a colour reads on any board.
+ * A drawing, so it stays sharp at any size the app shows it, zoomed product pictures included.
  */
-export function drawPicture(kind: PictureKind, colour: string, size = 96): Buffer {
+export function drawPicture(kind: PictureKind, colour: string): Buffer {
   const hue = hash(kind) % 360;
   const bg = hsl(hue, 0.45, 0.92);
   const main = parseHex(colour) ?? hsl(hash(colour) % 360, 0.55, 0.5);
-  const ink = mix(main, [0, 0, 0], 0.7);
+  const ink = css(mix(main, [0, 0, 0], 0.7));
   const palette: Record<Fill, RGB> = {
     main,
     dark: luma(main) < 0.25 ? [88, 90, 96] : mix(main, [0, 0, 0], 0.45),
@@ -393,56 +350,13 @@ export function drawPicture(kind: PictureKind, colour: string, size = 96): Buffe
     shadow: mix(bg, [0, 0, 0], 0.1),
   };
   const shapes: Shape[] = [E(50, 86, 34, 5, 'shadow'), ...DRAWINGS[kind]];
-  const drawn = (s: Shape) => s.fill !== 'bg' && s.fill !== 'shadow';
-
-  // Drawn at twice the size, outlined, then halved: smooth edges without a real rasterizer.
-  const n = size * 2;
-  const fills = new Array<Fill>(n * n).fill('bg');
-  const outlined = new Uint8Array(n * n);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const u = ((x + 0.5) / n) * 100;
-      const v = ((y + 0.5) / n) * 100;
-      for (let i = shapes.length - 1; i >= 0; i--) {
-        const s = shapes[i]!;
-        if (inside(s, u, v)) {
-          fills[y * n + x] = s.fill;
-          outlined[y * n + x] = drawn(s) ? 1 : 0;
-          break;
-        }
-      }
-    }
-  }
-  const k = Math.max(2, Math.round(n / 90));
-  const sample = new Uint8Array(n * n * 3);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const at = y * n + x;
-      let edge = false;
-      if (outlined[at]) {
-        for (let dy = -k; dy <= k && !edge; dy++) {
-          for (let dx = -k; dx <= k && !edge; dx++) {
-            const yy = y + dy;
-            const xx = x + dx;
-            const other = yy < 0 || yy >= n || xx < 0 || xx >= n ? 'bg' : fills[yy * n + xx]!;
-            edge = other !== fills[at] && (other === 'bg' || other === 'shadow' || dx * dx + dy * dy <= (k * k) / 2);
-          }
-        }
-      }
-      sample.set(edge ? ink : palette[fills[at]!], at * 3);
-    }
-  }
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      for (let c = 0; c < 3; c++) {
-        const a = (2 * y * n + 2 * x) * 3 + c;
-        rgb[(y * size + x) * 3 + c] =
-          (sample[a]! + sample[a + 3]! + sample[a + n * 3]! + sample[a + n * 3 + 3]! + 2) >> 2;
-      }
-    }
-  }
-  return encodePng(size, rgb);
+  const body = shapes
+    .map((s) => svgShape(s, css(palette[s.fill]), ink, s.fill !== 'bg' && s.fill !== 'shadow'))
+    .join('');
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="600" height="600">` +
+      `<rect width="100" height="100" fill="${css(bg)}"/>${body}</svg>`,
+  );
 }
 
 export const productImagePath = (productId: number, n: number) => `uploads/product_image/product_${productId}_${n}.png`;

@@ -17,6 +17,7 @@ import {
   type Handler,
   type RequestContext,
 } from './protocol';
+import { orderAmounts, unitPrice } from './amounts';
 import { productImagePath } from './images';
 import { round2, saleCode } from './seed';
 
@@ -126,7 +127,7 @@ const userCheckout: Handler = (ctx) => {
     const getProduct = db.prepare(
       'SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?',
     );
-    const lines = cart.map(({ productId, qty }) => {
+    const stocked = cart.map(({ productId, qty }) => {
       const p = getProduct.get(productId) as ProductPrice | undefined;
       if (!p) throw new BadInput(`Unknown product "${productId}".`);
       if (p.current_stock < qty) {
@@ -134,20 +135,12 @@ const userCheckout: Handler = (ctx) => {
           p.current_stock <= 0 ? `${p.title} is out of stock.` : `Only ${p.current_stock} of ${p.title} in stock.`,
         );
       }
-      const unit = p.discount > 0 ? p.sale_price - (p.sale_price * p.discount) / 100 : p.sale_price;
-      const subtotal = round2(unit * qty);
-      return {
-        p,
-        qty,
-        unit: round2(unit),
-        subtotal,
-        tax: round2((subtotal * p.tax) / 100),
-        shipping: round2(p.shipping_cost),
-      };
+      return { p, qty, unit: unitPrice(p.sale_price, p.discount) };
     });
-    const subtotal = round2(lines.reduce((s, l) => s + l.subtotal, 0));
-    const tax = round2(lines.reduce((s, l) => s + l.tax, 0));
-    const shipping = round2(lines.reduce((s, l) => s + l.shipping, 0));
+    // Charged as checkout shows it: no amount beyond the lines and their tax.
+    const amounts = orderAmounts(stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax })));
+    const lines = stocked.map((l, i) => ({ ...l, unit: round2(l.unit), ...amounts.lines[i]!, shipping: 0 }));
+    const { subtotal, tax, shipping, total } = amounts;
     const paypalId = paymentType === 'paypal' ? 'PAY-' + randomBytes(9).toString('hex').toUpperCase() : null;
     const r = db
       .prepare(
@@ -170,7 +163,7 @@ const userCheckout: Handler = (ctx) => {
         subtotal,
         tax,
         shipping,
-        round2(subtotal + tax + shipping),
+        total,
         nowIso(ctx.now()),
       );
     const orderId = Number(r.lastInsertRowid);

@@ -3,7 +3,9 @@
 // refresh, so "Pay" leads straight to the address that carries the success marker.
 import type { DB } from './db';
 import { approvePayment, cancelPayment, findPayment } from './orders';
-import { money } from './protocol';
+import { IMAGE_PREFIX } from './config';
+import { productImagePath } from './images';
+import { money, parseId } from './protocol';
 
 export interface Page {
   status: number;
@@ -14,8 +16,14 @@ export interface Page {
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-function page(title: string, body: string, refreshTo?: string, brand = 'PayPal <small>sandbox</small>'): string {
-  const refresh = refreshTo ? `<meta http-equiv="refresh" content="1;url=${esc(refreshTo)}">` : '';
+function page(
+  title: string,
+  body: string,
+  refreshTo?: string,
+  brand = 'PayPal <small>sandbox</small>',
+  refreshSeconds = 1,
+): string {
+  const refresh = refreshTo ? `<meta http-equiv="refresh" content="${refreshSeconds};url=${esc(refreshTo)}">` : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${refresh}<title>${esc(title)}</title>
@@ -141,4 +149,58 @@ export function shopSitePage(): string {
     undefined,
     'Talvero Quenda',
   );
+}
+
+/** A route segment as the app's links write one: every reserved character percent-encoded. */
+const segment = (v: string) =>
+  encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+
+/** The shop site's product pages, which shared links name. */
+export const PRODUCT_SITE_PREFIX = '/shop/home/product_view/';
+
+/** The app's product page of a product, on this demo shop, which serves the app at its root. */
+export const appProductRoute = (id: number, title: string) =>
+  `/#/app/mobileselect2/${segment(String(id))}/${segment(title)}`;
+
+/**
+ * The shop site's product page, the address a shared link names (`home/product_view/<id>`):
+ * it names the product and moves on into the app's product page at once.
+ */
+export function productSitePage(db: DB, rawId: string): Page {
+  let decoded = '';
+  try {
+    decoded = decodeURIComponent(rawId);
+  } catch {
+    // a malformed escape is no product either
+  }
+  const id = parseId(decoded);
+  const p =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT id, title FROM products WHERE id = ?').get(id) as
+          { id: number; title: string } | undefined);
+  if (!p) {
+    return {
+      status: 404,
+      html: page(
+        'Product not found',
+        '<h1>Product not found</h1><p>This product is not in the shop.</p><a class="button cancel" href="/">Open the shop</a>',
+        undefined,
+        'Talvero Quenda',
+      ),
+    };
+  }
+  const route = appProductRoute(p.id, p.title);
+  return {
+    status: 200,
+    html: page(
+      p.title,
+      `<h1>${esc(p.title)}</h1>
+<img src="${IMAGE_PREFIX}${productImagePath(p.id, 1)}" alt="" width="300" height="300" style="width:100%;height:auto">
+<a class="button pay" href="${esc(route)}">Open in Talvero Quenda</a>`,
+      route,
+      'Talvero Quenda',
+      0,
+    ),
+  };
 }

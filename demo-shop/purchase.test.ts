@@ -1,9 +1,9 @@
 // A shopper's road over real HTTP: sign in, buy, pay with the PayPal sandbox, find the orders.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
+import { openFile } from './db';
 import { verifyPassword } from './passwords';
 import type * as Passwords from './passwords';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
@@ -103,11 +103,11 @@ describe('a cash-on-delivery purchase', () => {
     const unitA = a.sale_price - (a.sale_price * 10) / 100;
     const lineA = Math.round(unitA * 2 * 100) / 100;
     const taxA = Math.round(lineA * a.tax) / 100;
-    const expected =
-      lineA + taxA + a.shipping_cost + b.sale_price + Math.round(b.sale_price * b.tax) / 100 + b.shipping_cost;
-    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal)])).toEqual([
-      [2, lineA],
-      [1, b.sale_price],
+    // Each line with its own tax rate, and nothing for shipping: checkout shows none.
+    const expected = unitA * 2 * (1 + a.tax / 100) + b.sale_price * (1 + b.tax / 100);
+    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal), Number(l.shipping)])).toEqual([
+      [2, lineA, 0],
+      [1, b.sale_price, 0],
     ]);
     expect(Number(invoice.product_details[0]!.tax)).toBeCloseTo(taxA, 2);
     expect(Number(invoice.total_amount)).toBeCloseTo(expected, 2);
@@ -308,7 +308,7 @@ describe('accounts', () => {
 
   it('replaces a short numeric token left in an older data folder when it starts', async () => {
     await t.shop.close();
-    const db = new Database(join(t.dataDir, 'demo-shop.sqlite'));
+    const db = openFile(join(t.dataDir, 'demo-shop.sqlite'));
     db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run('7305519', DEMO_SHOPPER.id);
     db.close();
     await t.restart();

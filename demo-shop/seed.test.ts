@@ -64,6 +64,9 @@ describe('seed', () => {
     for (const flag of ['numbers_as_text', 'color_as_text', 'options_as_text', 'featured']) {
       expect(one(`SELECT COUNT(*) AS n FROM products WHERE ${flag} = 1`), flag).toBeGreaterThan(0);
     }
+    // Sizes sent as a JSON text only test something on a product that has sizes.
+    expect(one("SELECT COUNT(*) AS n FROM products WHERE options_as_text = 1 AND sizes <> '[]'")).toBeGreaterThan(0);
+    expect(one("SELECT COUNT(*) AS n FROM products WHERE sizes = '[]'")).toBeGreaterThan(0);
     expect(one('SELECT COUNT(*) AS n FROM products WHERE last_viewed IS NOT NULL')).toBeGreaterThan(0);
     expect(one('SELECT COUNT(*) AS n FROM brands')).toBeGreaterThanOrEqual(30);
     expect(one('SELECT COUNT(*) AS n FROM brands WHERE logo_exists = 0')).toBe(1);
@@ -84,16 +87,48 @@ describe('seed', () => {
     db.close();
   });
 
+  it('gives sizes only to kinds that come in sizes, each kind its own', () => {
+    const db = seeded();
+    const rows = db
+      .prepare(`SELECT s.name AS sub, p.sizes FROM products p JOIN sub_categories s ON s.id = p.sub_category_id`)
+      .all() as { sub: string; sizes: string }[];
+    const sizesOf = (sub: string) => [...new Set(rows.filter((r) => r.sub === sub).map((r) => r.sizes))];
+    expect(sizesOf('Shoes')).toEqual([JSON.stringify(['38', '39', '40', '41', '42'])]);
+    expect(sizesOf('Shirts')).toEqual([JSON.stringify(['S', 'M', 'L', 'XL'])]);
+    for (const sub of ['Laptops', 'Smartphones']) expect(sizesOf(sub)[0]).toMatch(/GB/);
+    for (const sub of ['Novels', 'Kitchen', 'Headphones', 'Drones', 'Skin Care', 'Puzzles']) {
+      expect(sizesOf(sub), sub).toEqual(['[]']);
+    }
+    db.close();
+  });
+
+  it('relates every product to four others of its own sub-category', () => {
+    const db = seeded();
+    const rows = db
+      .prepare(
+        `SELECT r.product_id, p.sub_category_id AS sub, q.sub_category_id AS related_sub FROM related_products r
+        JOIN products p ON p.id = r.product_id JOIN products q ON q.id = r.related_id`,
+      )
+      .all() as { product_id: number; sub: number; related_sub: number }[];
+    expect(rows.filter((r) => r.sub !== r.related_sub)).toEqual([]);
+    const perProduct = new Map<number, number>();
+    rows.forEach((r) => perProduct.set(r.product_id, (perProduct.get(r.product_id) ?? 0) + 1));
+    expect(new Set(perProduct.values())).toEqual(new Set([4]));
+    expect(perProduct.size).toBe((db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n);
+    db.close();
+  });
+
   it("names every product after its sub-category's kind of thing, and each kind has its own picture", () => {
     const db = seeded();
     const rows = db
-      .prepare(`SELECT p.title, s.name AS sub FROM products p JOIN sub_categories s ON s.id = p.sub_category_id`)
-      .all() as { title: string; sub: string }[];
-    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) AS n FROM products').pluck().get());
+      .prepare(`SELECT p.title, s.name AS sub FROM products p LEFT JOIN sub_categories s ON s.id = p.sub_category_id`)
+      .all() as { title: string; sub: string | null }[];
+    expect(rows.length).toBe((db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n);
+    // Only gift cards come without a sub-category.
     const nounOf = new Map(CATEGORIES.flatMap((c) => c.subs.map((s) => [s.name, s.noun] as const)));
-    expect(rows.filter((r) => !r.title.includes(` ${nounOf.get(r.sub)} `))).toEqual([]);
+    expect(rows.filter((r) => !r.title.includes(` ${r.sub === null ? 'Gift Card' : nounOf.get(r.sub)} `))).toEqual([]);
     db.close();
-    const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac', 120).toString('base64'));
+    const drawn = PICTURE_KINDS.map((k) => drawPicture(k, '#2e5aac').toString('base64'));
     expect(new Set(drawn).size).toBe(PICTURE_KINDS.length);
   });
 });

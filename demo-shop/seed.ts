@@ -4,6 +4,7 @@ import type { DB } from './db';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { brandLogoName, productImagePath, type PictureKind } from './images';
 import { hashPasswordSync } from './passwords';
+import { orderAmounts, unitPrice } from './amounts';
 import { newAccessToken } from './account';
 
 function prng(seed: number): () => number {
@@ -19,20 +20,30 @@ function prng(seed: number): () => number {
 
 // Category names with commas are on purpose: the app drops only the first comma in links.
 // Each sub-category sells one kind of thing: its products are named after it and their
-// pictures show it.
+// pictures show it. Only the kinds that come in sizes have them.
 interface Sub {
   name: string;
   noun: string;
   kind: PictureKind;
+  sizes: readonly string[];
 }
-const subOf = (name: string, noun: string, kind: PictureKind): Sub => ({ name, noun, kind });
+const CLOTHES = ['S', 'M', 'L', 'XL'];
+const SHOES = ['38', '39', '40', '41', '42'];
+const STORAGE = ['64 GB', '128 GB', '256 GB'];
+const DRIVES = ['256 GB', '512 GB', '1 TB'];
+const subOf = (name: string, noun: string, kind: PictureKind, sizes: readonly string[] = []): Sub => ({
+  name,
+  noun,
+  kind,
+  sizes,
+});
 
 export const CATEGORIES: readonly { name: string; subs: readonly Sub[]; kind: PictureKind }[] = [
   {
     name: 'Phones, Tablets',
     subs: [
-      subOf('Smartphones', 'Phone', 'phone'),
-      subOf('Tablets', 'Tablet', 'tablet'),
+      subOf('Smartphones', 'Phone', 'phone', STORAGE),
+      subOf('Tablets', 'Tablet', 'tablet', STORAGE),
       subOf('Feature Phones', 'Feature Phone', 'feature-phone'),
     ],
     kind: 'phone',
@@ -49,8 +60,8 @@ export const CATEGORIES: readonly { name: string; subs: readonly Sub[]; kind: Pi
   {
     name: 'Computers',
     subs: [
-      subOf('Laptops', 'Laptop', 'laptop'),
-      subOf('Desktops', 'Desktop PC', 'desktop'),
+      subOf('Laptops', 'Laptop', 'laptop', DRIVES),
+      subOf('Desktops', 'Desktop PC', 'desktop', DRIVES),
       subOf('Monitors', 'Monitor', 'monitor'),
     ],
     kind: 'laptop',
@@ -80,7 +91,11 @@ export const CATEGORIES: readonly { name: string; subs: readonly Sub[]; kind: Pi
   },
   {
     name: 'Fashion',
-    subs: [subOf('Shirts', 'Shirt', 'shirt'), subOf('Shoes', 'Shoe', 'shoe'), subOf('Bags', 'Bag', 'bag')],
+    subs: [
+      subOf('Shirts', 'Shirt', 'shirt', CLOTHES),
+      subOf('Shoes', 'Shoe', 'shoe', SHOES),
+      subOf('Bags', 'Bag', 'bag'),
+    ],
     kind: 'shirt',
   },
   {
@@ -161,6 +176,7 @@ export const VENDOR_WITHOUT_LOGO = 107;
 export const VENDOR_WITHOUT_ADDRESS2 = 105;
 export const BRAND_WITH_MISSING_LOGO = 13;
 export const PRODUCT_COUNT = 320;
+const GIFT_CARD_VALUES = [10, 25, 50, 100, 150, 250];
 
 const VENDORS = [
   'Harbour Electronics',
@@ -178,12 +194,6 @@ const VENDORS = [
 ];
 
 const COLOURS = ['#1d1d1f', '#c0c0c0', '#d4af37', '#2e5aac', '#b22222', '#2f8f4e', '#ffffff', '#ff7f50'];
-const SIZE_SETS: readonly (readonly string[])[] = [
-  ['S', 'M', 'L', 'XL'],
-  ['64 GB', '128 GB', '256 GB'],
-  ['38', '39', '40', '41', '42'],
-  [],
-];
 const DISCOUNTS = [0, 1, 1.5, 10, 50, 0, 10, 0];
 const WORDS = ['Pro', 'Lite', 'Max', 'Air', 'Mini', 'Plus', 'Neo', 'Go', 'Ultra', 'One'];
 
@@ -262,10 +272,13 @@ export function seed(db: DB): void {
       const discount = DISCOUNTS[n % DISCOUNTS.length] as number;
       const discountType = discount > 0 && n % 6 === 3 ? 'amount' : 'percent';
       const tax = pick([0, 1, 1.5, 5, 7, 12.5]);
-      const shipping = pick([0, 0, 2.5, 5, 12]);
+      // Delivery is free: checkout shows no shipping, so none is charged or listed. (The draw
+      // stays so that the rest of the seed is as before.)
+      pick([0, 0, 2.5, 5, 12]);
+      const shipping = 0;
       const stock = n % 17 === 5 ? 0 : 3 + Math.floor(rand() * 200);
       const colours = [...new Set([pick(COLOURS), pick(COLOURS), pick(COLOURS)])].slice(0, 1 + (n % 3));
-      const sizes = SIZE_SETS[n % SIZE_SETS.length] as readonly string[];
+      const sizes = cat.subs[subAt]?.sizes ?? [];
       const title = n % 40 === 7 ? `${brand} ${noun} Black / White ${n}` : `${brand} ${noun} ${pick(WORDS)} ${100 + n}`;
       const ratingNum = n % 5 === 0 ? 0 : 1 + Math.floor(rand() * 80);
       const ratingTotal = ratingNum === 0 ? 0 : Math.round(ratingNum * (2.5 + rand() * 2.5));
@@ -283,7 +296,8 @@ export function seed(db: DB): void {
         brandId,
         vendorId,
         salePrice,
-        Math.round(salePrice * 0.92 * 100) / 100,
+        // The price a card shows for an undiscounted product is the price the cart charges.
+        salePrice,
         discount,
         discountType,
         tax,
@@ -308,9 +322,50 @@ export function seed(db: DB): void {
       productSubs.push({ id, cat: catId, sub });
     }
 
+    // Gift cards have no sub-categories, so no category product list shows them; the lists of
+    // latest products do, and the sub-category screen's products of the day with them.
+    const giftCards = CATEGORIES.length;
+    GIFT_CARD_VALUES.forEach((value, k) => {
+      const id = 1001 + PRODUCT_COUNT + k;
+      const brand = BRAND_NAMES[k] as string;
+      insProduct.run(
+        id,
+        `${brand} Gift Card S$ ${value}`,
+        giftCards,
+        null,
+        k + 1,
+        FIRST_VENDOR_ID + k,
+        value,
+        value,
+        0,
+        'percent',
+        0,
+        0,
+        500,
+        `<p>A <strong>${brand}</strong> gift card worth S$ ${value}, sent by e-mail.</p>`,
+        `<p>Issued by ${brand}</p>`,
+        '<p>Sent by e-mail within the hour.</p>',
+        JSON.stringify([COLOURS[k % COLOURS.length]]),
+        '[]',
+        1,
+        0,
+        0,
+        0,
+        null,
+        0,
+        isoAt(SEED_EPOCH, PRODUCT_COUNT * 97 + k * 60),
+        0,
+        0,
+        0,
+      );
+      productSubs.push({ id, cat: giftCards, sub: null });
+    });
+
     const insRelated = db.prepare('INSERT INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)');
     for (const p of productSubs) {
-      const peers = productSubs.filter((q) => q.cat === p.cat && q.id !== p.id);
+      // Related products are of the same kind: the same sub-category, else the same category.
+      const sameSub = productSubs.filter((q) => q.sub !== null && q.sub === p.sub && q.id !== p.id);
+      const peers = sameSub.length >= 4 ? sameSub : productSubs.filter((q) => q.cat === p.cat && q.id !== p.id);
       const start = p.id % Math.max(1, peers.length);
       for (let k = 0; k < Math.min(4, peers.length); k++) {
         insRelated.run(p.id, (peers[(start + k) % peers.length] as { id: number }).id, k);
@@ -447,18 +502,15 @@ function seedAccounts(db: DB): void {
         at: 60 * 24 * 4,
       },
     ];
-  const priceOf = db.prepare('SELECT sale_price, discount, tax, shipping_cost FROM products WHERE id = ?');
+  const priceOf = db.prepare('SELECT sale_price, discount, tax FROM products WHERE id = ?');
   for (const o of past) {
     const at = isoAt(SEED_EPOCH, o.at);
-    const priced = o.lines.map(([pid, qty]) => {
-      const p = priceOf.get(pid) as { sale_price: number; discount: number; tax: number; shipping_cost: number };
-      const unit = p.discount > 0 ? p.sale_price - (p.sale_price * p.discount) / 100 : p.sale_price;
-      const subtotal = round2(unit * qty);
-      return { pid, qty, unit, subtotal, tax: round2((subtotal * p.tax) / 100), shipping: p.shipping_cost };
+    const products = o.lines.map(([pid, qty]) => {
+      const p = priceOf.get(pid) as { sale_price: number; discount: number; tax: number };
+      return { pid, qty, unit: unitPrice(p.sale_price, p.discount), rate: p.tax };
     });
-    const sub = round2(priced.reduce((s, l) => s + l.subtotal, 0));
-    const tax = round2(priced.reduce((s, l) => s + l.tax, 0));
-    const ship = round2(priced.reduce((s, l) => s + l.shipping, 0));
+    const amounts = orderAmounts(products);
+    const priced = products.map((l, i) => ({ ...l, ...amounts.lines[i]! }));
     const isShopper = o.user === DEMO_SHOPPER.id;
     const info = db
       .prepare('SELECT first_name, last_name, email, mobile, zip, address1, address2 FROM users WHERE id = ?')
@@ -484,17 +536,17 @@ function seedAccounts(db: DB): void {
       info.zip,
       info.address1,
       isShopper ? info.address2 : '',
-      sub,
-      tax,
-      ship,
-      round2(sub + tax + ship),
+      amounts.subtotal,
+      amounts.tax,
+      amounts.shipping,
+      amounts.total,
       at,
       o.type === 'paypal' ? at : null,
     );
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
     priced.forEach((l, i) =>
-      insLine.run(orderId, i, l.qty, l.unit, l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid),
+      insLine.run(orderId, i, l.qty, round2(l.unit), l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid),
     );
   }
 

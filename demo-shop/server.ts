@@ -10,9 +10,9 @@ import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
 import { AbortReports, AddressListings, DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './guards';
-import { drawPicture, type PictureKind } from './images';
+import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
 import { orderRoutes, releaseUnpaid } from './orders';
-import { paypalPage, sharePage, shopSitePage } from './pages';
+import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
 import { kindOf, seed } from './seed';
 
@@ -331,12 +331,17 @@ function servePicture(db: DB, name: string, res: ServerResponse): void {
   if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
   let png = pictureCache.get(picture.key);
   if (!png) {
-    // Category tiles show about 90 CSS pixels wide, so 160 stays sharp on a 1.75× screen.
-    png = drawPicture(picture.kind, picture.colour, name.includes('product_image') ? 120 : 160);
+    // Drawings: sharp at any size, the zoomed product picture included.
+    png = drawPicture(picture.kind, picture.colour);
     if (pictureCache.size < 2000) pictureCache.set(picture.key, png);
   }
-  // Every picture is a PNG, the seller default included; browsers go by the bytes, not the name.
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  // Every picture is a drawing, whatever its name (".png", the seller default's ".jpg"): images
+  // go by the content type. An SVG opened on its own runs nothing: its policy allows no script.
+  res.writeHead(200, {
+    'Content-Type': PICTURE_TYPE,
+    'Cache-Control': 'public, max-age=86400',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
   res.end(png);
 }
 
@@ -526,6 +531,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendHtml(res, 200, sharePage(link));
     }
     if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
+    if (pathname.startsWith(PRODUCT_SITE_PREFIX)) {
+      const p = productSitePage(db, pathname.slice(PRODUCT_SITE_PREFIX.length));
+      return sendHtml(res, p.status, p.html ?? '');
+    }
     return serveApp(distDir, policy, pathname, req, res);
   }
 

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { createTransport, type Result, type Transport } from '../src/service/transport';
+import { openFile } from './db';
 import { startDemoShop, type DemoShop, type DemoShopOptions } from './server';
 
 export interface TestShop {
@@ -31,7 +31,7 @@ export async function startTestShop(
     dataDir,
     transport: undefined as unknown as Transport,
     query<T>(sql: string, ...params: unknown[]): T[] {
-      const db = new Database(join(dataDir, 'demo-shop.sqlite'), { readonly: true, fileMustExist: true });
+      const db = openFile(join(dataDir, 'demo-shop.sqlite'), { readOnly: true });
       try {
         return db.prepare(sql).all(...params) as T[];
       } finally {

@@ -23,6 +23,8 @@ export interface ProductSummary {
   shipping_cost: NumberLike;
   current_stock: NumberLike;
   description: string;
+  /** The product's category, where the service names it. */
+  category_id?: Identifier;
 }
 
 export interface SubCategoryRecord {
@@ -111,7 +113,9 @@ export function member(value: unknown, key: string): unknown {
 // ---- record readers ------------------------------------------------------------------------
 
 export function readProductSummary(o: Fields): ProductSummary {
+  const category_id = optionalIdentifier(o, 'category_id');
   return {
+    ...(category_id === undefined ? {} : { category_id }),
     product_id: identifier(o, 'product_id'),
     title: text(o, 'title'),
     banner: text(o, 'banner'),

@@ -73,6 +73,17 @@ describe('sub-category screen', () => {
     ]).toEqual([cards, spin, [], []]);
   });
 
+  it.each<[string, (number | string)[], number[]]>([
+    ['numbers', [7, 3, 7, 7, 3, 7, 7, 7, 7, 7], [0, 2, 3, 5, 6, 7]],
+    ['texts', ['7', '3', '7'], [0, 2]],
+    ['none of this category', [3, 3], []],
+  ])('products of the day keep to the category when the list names categories as %s', async (_, cats, shown) => {
+    const o = await open();
+    const list: Record<string, unknown>[] = rawProducts(cats.length).map((p, i) => ({ ...p, category_id: cats[i] }));
+    await o.f.transport.reply(o.latest, 200, { Response: { latestProducts: list } });
+    expect(o.screen.state.ShopLstnewShown.map((p) => p.product_id)).toEqual(shown.map((i) => list[i]!['product_id']));
+  });
+
   it('still fills the products of the day when the sub-category list is missing', async () => {
     const o = await open();
     await o.f.transport.reply(o.subs, 200, { Response: { sub_category: null } });

@@ -23,7 +23,7 @@ export interface SubcategoryState {
   data: IndicatorFlag;
   datawishlist: IndicatorFlag;
   datacompare: IndicatorFlag;
-  /** "Products of the day": the first 6 of `ShopLstnew`. */
+  /** "Products of the day": the first 6 of `ShopLstnew` of this category, where the list names categories. */
   readonly ShopLstnewShown: ProductSummary[];
 }
 
@@ -47,7 +47,11 @@ export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
     datawishlist: indicators.datawishlist,
     datacompare: indicators.datacompare,
     get ShopLstnewShown(): ProductSummary[] {
-      return this.ShopLstnew.slice(0, 6);
+      // A phone's sub-categories with face cream beside them look broken: keep to the category
+      // when the service says which each product is of.
+      const named = this.ShopLstnew.some((p) => p.category_id !== undefined);
+      const own = named ? this.ShopLstnew.filter((p) => String(p.category_id) === this.category_id) : this.ShopLstnew;
+      return own.slice(0, 6);
     },
   });
   ctx.app.cartlen = ctx.cart.cart.lines.length;

@@ -1,15 +1,18 @@
-// The vendor list: one block per seller of the `seller_list` reply, in reply order.
+// The vendor list: one block per seller of the `seller_list` reply, in reply order, each with
+// the seller's own picture, as the home screen shows it.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readSellerList } from '../../service/catalog';
 import type { SellerRecord } from '../../service/records';
-import { sellerHref } from '../../catalog/links';
+import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../catalog/links';
 import { applyList } from '../browseList';
 
 export interface AllvendorScreen extends ScreenObject {
   state: { vendorlist: SellerRecord[]; spin: boolean };
   sellerHref(seller: SellerRecord): string;
+  sellerPicture(seller: SellerRecord): string;
+  sellerDefaultPicture: string;
 }
 
 export function allvendorCtrl(ctx: ScreenContext): AllvendorScreen {
@@ -19,5 +22,11 @@ export function allvendorCtrl(ctx: ScreenContext): AllvendorScreen {
     (body) => (state.vendorlist = markRaw(readSellerList(body))),
     () => (state.spin = false),
   );
-  return { state, sellerHref };
+  const base = ctx.settings.imageBaseUrl;
+  return {
+    state,
+    sellerHref,
+    sellerPicture: (seller) => sellerPicture(base, seller),
+    sellerDefaultPicture: sellerDefaultPicture(base),
+  };
 }

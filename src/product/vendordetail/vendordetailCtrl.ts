@@ -7,6 +7,7 @@ import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { readBrandProducts, readSellerDetails } from '../../service/product';
 import type { ProductSummary, SellerRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../catalog/cardActions';
+import { sellerDefaultPicture, sellerPicture } from '../../catalog/links';
 import { applyList } from '../browseList';
 
 export interface VendordetailState {
@@ -22,6 +23,8 @@ export interface VendordetailState {
 export interface VendordetailScreen extends ScreenObject, CardActions {
   state: VendordetailState;
   full(product: ProductSummary): CardView;
+  sellerPicture(seller: SellerRecord): string;
+  sellerDefaultPicture: string;
   dispose(): void;
 }
 
@@ -54,6 +57,8 @@ export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
     ...actions,
     // No fallback picture on this screen's cards.
     full: (p) => cardView(actions, p, { layout: 'full', price: 'fullPurchase' }),
+    sellerPicture: (seller) => sellerPicture(ctx.settings.imageBaseUrl, seller),
+    sellerDefaultPicture: sellerDefaultPicture(ctx.settings.imageBaseUrl),
     dispose: () => indicators.dispose(),
   };
 }
