@@ -133,8 +133,9 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
   return {
     state,
     setField(name, value) {
+      // The field shows what was typed; the body holds it trimmed.
+      state.entries[name] = value;
       const text = value.trim();
-      state.entries[name] = text;
       if (name === 'phone') {
         phoneEdited = true;
         state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
