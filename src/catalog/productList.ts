@@ -122,6 +122,8 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
 export interface ProductListState {
   /** On the search result screen: the keyword searched for. */
   searchname?: string;
+  /** On the search result screen, once the service has answered without a hit: says so. */
+  nothingFound?: string;
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
   products: ProductSummary[];
   spin: boolean;
@@ -138,6 +140,9 @@ export interface ProductListScreenObject extends ScreenObject, CardActions {
   card(product: ProductSummary): CardView;
   dispose(): void;
 }
+
+/** What the search result screen says when nothing matched the keyword. */
+export const noHitsText = (keyword: string): string => `No products found for “${keyword}”`;
 
 /** One list screen; `keyword` is the search result screen's route parameter. */
 export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, keyword = ''): ProductListScreenObject {
@@ -160,6 +165,10 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   void row.request(ctx.service.catalog, state.searchname ?? '').then((result) => {
     if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));
     state.spin = false;
+    // A search that finds nothing must not look like a page still loading or broken.
+    if (state.searchname !== undefined && result.kind === 'reply' && state.products.length === 0) {
+      state.nothingFound = noHitsText(state.searchname);
+    }
     if (result.kind === 'failure' && row.watched) ctx.alerts.networkProblem();
   });
 

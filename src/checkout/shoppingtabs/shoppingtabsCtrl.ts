@@ -15,6 +15,8 @@ import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } 
 export const FILL_DETAILS = 'Please Fill Details!';
 export const LOGIN_FIRST = 'Please Login/Register Your Account';
 export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+/** A refusal that does not say why. */
+export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
 /** The payment window's own options, in place of the app-wide defaults. */
 export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
@@ -83,7 +85,8 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
   });
   let phoneEdited = false;
   let paying = false;
-  const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
+  // No reply shows "Network problem": a tap on Place Order never ends in silence.
+  const submit = createSubmit(ctx.alerts, state);
 
   const refresh = () => {
     state.cart = store.cart.lines;
@@ -156,7 +159,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
       const form = { ...state.form };
       const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
       const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
-      // No reply: the spinner has gone; form and cart stay as they were for another try.
+      // No reply: the alert has been shown; form and cart stay as they were for another try.
       if (!sent) return;
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
@@ -169,6 +172,9 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
         ctx.alerts.show(LOGIN_FIRST);
       } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {
         ctx.alerts.show(INSUFFICIENT_BALANCE);
+      } else {
+        // Out of stock, an empty cart, too many of a product...: the shopper is told why.
+        ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
       }
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
