@@ -26,7 +26,6 @@ export interface ProductListRow {
   member: ProductListMember;
   /** How many cards show: all of the list, or its first few. */
   limit: number | null;
-  fixedTag: boolean;
   picture: 'banner' | 'product_image';
   fallback: boolean;
   acting: NonNullable<CardViewOptions['acting']>;
@@ -43,7 +42,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: false,
     picture: 'banner',
     fallback: true,
     acting: 'all',
@@ -56,7 +54,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getMostViewedProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: false,
     picture: 'banner',
     fallback: false,
     acting: 'all',
@@ -69,7 +66,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getrecentlyviewed(),
     member: 'recentlyViewedProducts',
     limit: 4,
-    fixedTag: true,
     picture: 'banner',
     fallback: true,
     acting: 'cart',
@@ -82,7 +78,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getFeatured(),
     member: 'featuredProducts',
     limit: 4,
-    fixedTag: true,
     picture: 'banner',
     fallback: true,
     acting: 'cart',
@@ -95,7 +90,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c, keyword) => c.productSearch(keyword),
     member: 'product',
     limit: null,
-    fixedTag: false,
     picture: 'product_image',
     fallback: false,
     acting: 'all',
@@ -108,7 +102,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: true,
     picture: 'banner',
     fallback: false,
     acting: 'none',
@@ -177,7 +170,6 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     layout: 'full',
     price: row.price,
     picture: row.picture,
-    fixedTag: row.fixedTag,
     acting: row.acting,
     ...(row.fallback ? { fallback: FALLBACK_PICTURE } : {}),
   };

@@ -8,6 +8,7 @@ import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
 import type { CartItem } from '../sharedCartService';
 import { cartAmount, lineTotal } from '../lineAmounts';
+import { CURRENCY } from '../../catalog/price';
 
 export interface ShoppingcartState {
   /** The store's own list, not a copy. */
@@ -27,7 +28,7 @@ export interface ShoppingcartScreen extends ScreenObject {
   increment(id: Identifier): void;
   /** Minus shows only above quantity 1. */
   canDecrement(line: CartItem): boolean;
-  /** "S$" and the line's quantity times its price. */
+  /** "S$ " and the line's quantity times its price. */
   lineTotal(line: CartItem): string;
   startShopping(): void;
   checkout(): void;
@@ -78,7 +79,7 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
       readTotals();
     },
     canDecrement: (line) => readWhole(line.cart_item_qty) > 1,
-    lineTotal: (line) => 'S$' + lineTotal(line),
+    lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
     shown: refresh,

@@ -9,7 +9,7 @@ import { createSubmit } from '../../shell/submit';
 import { readNumber } from '../../service/numbers';
 import type { CartItem } from '../../cart/sharedCartService';
 import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
-import { formatAmount } from '../../catalog/price';
+import { amountText } from '../../catalog/price';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
 export const FILL_DETAILS = 'Please Fill Details!';
@@ -178,7 +178,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
       }
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => 'S$ ' + formatAmount(line.cart_item_price, 'twoDecimal'),
+    unitPrice: (line) => amountText(line.cart_item_price),
     taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
     shown: refresh,
   };
