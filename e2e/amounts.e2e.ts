@@ -8,7 +8,6 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { current, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
-import { amountText } from '../src/catalog/price';
 
 let e2e: E2E;
 before(async () => {
@@ -17,6 +16,9 @@ before(async () => {
 after(() => e2e?.close());
 
 const AMOUNT = /^S\$ -?\d{1,3}(,\d{3})*\.\d\d$/;
+/** "S$ 1,249.62" for what the shop sends as 1249.62 or "1249.62". */
+const written = (value: string | number) =>
+  'S$ ' + Number(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const valueOf = (text: string) => Number(text.replace(/^S\$ /, '').replace(/,/g, ''));
 
 async function texts(locator: Locator): Promise<string[]> {
@@ -123,7 +125,7 @@ describe('amounts', () => {
     );
     assert.deepEqual(
       await texts(first.locator('tbody td:last-child')),
-      order.product_details.map((l) => amountText(l.price)),
+      order.product_details.map((l) => written(l.price)),
     );
     assert.match((await first.locator('.amount').textContent())!.trim(), AMOUNT);
     // Heads and unit prices stay on one line each, never broken inside a word or an amount.
