@@ -110,6 +110,37 @@ describe('amounts', () => {
     for (const a of amounts) assert.match(a, AMOUNT);
   });
 
+  it('the invoice, the fetched invoice and the shopping report write amounts in one form', async () => {
+    const form = current(page);
+    for (const [label, value] of [
+      ['Last Name', 'Quenda'],
+      ['Address 1', '4 Orchid Street'],
+      ['Address 2', 'Flat 3'],
+      ['Pincode', '10101'],
+    ] as const) {
+      await form.getByLabel(label, { exact: true }).fill(value);
+    }
+    await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+    await form.getByRole('button', { name: 'Place Order' }).click();
+    await waitForState(page, 'app.shoppinginvoice');
+    const orderId = new URL(page.url()).hash.split('/').pop()!;
+    const amountsOf = async () => ((await current(page).textContent()) ?? '').match(/(S\$|SGD)\s*[-\d,.]*/g) ?? [];
+    for (const [route, state] of [
+      [null, 'app.shoppinginvoice'],
+      [`#/app/shoppinginvoicePG/${orderId}`, 'app.shoppinginvoicePG'],
+      ['#/app/shoppingreport', 'app.shoppingreport'],
+    ] as const) {
+      if (route) await go(page, route, state);
+      await current(page)
+        .getByText(/S\$ \d/)
+        .first()
+        .waitFor();
+      const amounts = await amountsOf();
+      assert.ok(amounts.length >= 3, `${state}: ${amounts.join(' | ')}`);
+      for (const a of amounts) assert.match(a.trim(), AMOUNT, state);
+    }
+  });
+
   it('My orders: unit prices, item counts, and whole column heads at 360 px', async () => {
     const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
     const [order] = ((await reply.json()) as { Response: { buyer: number; product_details: { price: string }[] }[] })
