@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { totalWithTax } from '../src/cart/lineAmounts';
 import type { CartItem } from '../src/cart/sharedCartService';
-import { formatAmount, getprice, priceLine, type PricedProduct } from '../src/catalog/price';
+import { amountText, getprice, priceLine, type PricedProduct } from '../src/catalog/price';
 import type { NumberLike } from '../src/service/records';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
@@ -135,8 +135,7 @@ describe("a seller's and a brand's cards", () => {
     const undiscounted = products.filter((p) => Number(p.discount) <= 0);
     expect(undiscounted.length).toBeGreaterThan(0);
     const wrong = undiscounted.filter(
-      (p) =>
-        priceLine(p, 'fullPurchase')?.main !== `S$ ${formatAmount(getprice(p.sale_price, p.discount), 'twoDecimal')}`,
+      (p) => priceLine(p, 'fullPurchase')?.main !== amountText(getprice(p.sale_price, p.discount)),
     );
     expect(wrong.map((p) => p.product_id)).toEqual([]);
   });

@@ -204,7 +204,7 @@ describe('a shopper on the product page', () => {
       .locator('td')
       .allTextContents();
     assert.ok(
-      priceCells.every((p) => /^[\d.]+S\$$/.test(p.trim())),
+      priceCells.every((p) => /^S\$ \d{1,3}(,\d{3})*\.\d\d$/.test(p.trim())),
       priceCells.join(' | '),
     );
     await noSeriousViolations(page, 'compare');

@@ -1,5 +1,5 @@
 // Hostile text typed into every form, and hostile values the service sends that end up in
-// addresses: what was typed goes out exactly as typed (trimmed, as every entry is), and a value
+// addresses: what was typed goes out exactly as typed (trimmed when sent, as every entry is), and a value
 // that goes into a path stays exactly one segment that decodes back to itself.
 
 import { describe, expect, it } from 'vitest';
@@ -79,7 +79,7 @@ describe('typed text goes out as typed', () => {
     const f = await createFakeContext();
     const screen = signupnxtCtrl(f.ctx);
     screen.setOtp(s);
-    expect(screen.state.otp).toBe(s.trim());
+    expect(screen.state.otp).toBe(s);
     screen.signup();
     expect(f.transport.requests).toEqual([]);
     expect(f.navigations).toEqual(['#/login']);

@@ -29,7 +29,12 @@ import { stockLine } from './product/productPage';
 import { creditDiscount } from './checkout/invoiceView';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from './cart/sharedCartService';
 import { NO_SUBCATEGORIES } from './catalog/subcategory/subcategoryCtrl';
-import { INSUFFICIENT_BALANCE, LOGIN_FIRST, SUCCESS_MARKER } from './checkout/shoppingtabs/shoppingtabsCtrl';
+import {
+  INSUFFICIENT_BALANCE,
+  LOGIN_FIRST,
+  ORDER_NOT_PLACED,
+  SUCCESS_MARKER,
+} from './checkout/shoppingtabs/shoppingtabsCtrl';
 import type { ProductListScreenObject } from './catalog/productList';
 import type { HomeScreen } from './catalog/home/homeCtrl';
 import type { CategoryScreen } from './catalog/category/categoryCtrl';
@@ -358,7 +363,8 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       if (g(fc.boolean)) window.load('https://shop.test/' + SUCCESS_MARKER + '?paymentId=1');
       else window.closeByShopper();
     },
-    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ...DUPLICATES],
+    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ...DUPLICATES],
+    messages: true,
   }),
   'app.shoppingcart': walk<ShoppingcartScreen>({
     before(f, g) {

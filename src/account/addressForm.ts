@@ -1,7 +1,7 @@
 // What the add and edit address forms share: their eight entries, what makes an entry count
-// as empty, and what happens to a save. An entry keeps what was typed (trimmed) whatever
-// comes back, so a refused or failed save loses nothing; the request body holds each
-// member from the first time it was filled, in that order, and leaves out a value that does
+// as empty, and what happens to a save. An entry keeps exactly what was typed whatever
+// comes back, so a refused or failed save loses nothing; the request body holds each member
+// trimmed, from the first time it was filled, in that order, and leaves out a value that does
 // not count (an e-mail address that is not well formed, a phone number that is not a number).
 
 import { reactive } from 'vue';
@@ -48,8 +48,9 @@ export function memberValue(field: AddressField, text: string, phone: PhoneKind)
   return text;
 }
 
-/** Why an entry counts as empty, said beside it; null when it is filled. */
-export function entryProblem(field: AddressField, text: string, phone: PhoneKind): string | null {
+/** Why an entry counts as empty, said beside it; null when it is filled. Judged trimmed. */
+export function entryProblem(field: AddressField, typed: string, phone: PhoneKind): string | null {
+  const text = typed.trim();
   if (text === '') return field === 'district' ? 'Please choose a district.' : 'Please fill this in.';
   if (field === 'email' && !isWellFormedEmail(text))
     return 'Please enter a whole e-mail address, like name@example.com.';
@@ -62,7 +63,7 @@ export function entryProblem(field: AddressField, text: string, phone: PhoneKind
 }
 
 export interface AddressFormState {
-  /** What each entry holds, trimmed. */
+  /** What each entry holds, exactly as typed. */
   entries: AddressEntries;
   /** Set by the first tap on "Save Changes": from then on each entry says what is wrong with it. */
   checked: boolean;
@@ -74,7 +75,7 @@ export interface AddressFormState {
 
 export interface AddressForm<K extends string> {
   state: AddressFormState & Record<K, AddressBody>;
-  /** Records what is typed into an entry, trimmed; the first call adds the member to `body`. */
+  /** Records what is typed into an entry; the first call adds the member, trimmed, to `body`. */
   setField: (field: AddressField, text: string) => void;
   /**
    * Checks the entries and sends `body` as `send` does (one request at a time). A success
@@ -123,10 +124,9 @@ export function createAddressForm<K extends string>(
   return {
     state,
     setField(field, text) {
-      const trimmed = text.trim();
-      state.entries[field] = trimmed;
+      state.entries[field] = text;
       const members: AddressBody = state[bodyName];
-      members[field] = memberValue(field, trimmed, phone);
+      members[field] = memberValue(field, text.trim(), phone);
     },
     async save(send, onSaved) {
       if (submit.busy) return;

@@ -64,16 +64,16 @@ function hasPrice(price: unknown): boolean {
 
 /** A line's quantity times its price in the two-decimal form; nothing for a price that is no number. */
 export function lineTotal(line: CartItem): string {
-  return hasPrice(line.cart_item_price) ? formatAmount(twoDecimalText(lineAmount(line)), 'twoDecimal') : '';
+  return hasPrice(line.cart_item_price) ? formatAmount(twoDecimalText(lineAmount(line))) : '';
 }
 
 /** The value of the lines, in the two-decimal form. */
 export function cartAmount(lines: readonly CartItem[]): string {
-  return formatAmount(twoDecimalText(lines.reduce((sum, l) => plus(sum, lineAmount(l)), ZERO)), 'twoDecimal');
+  return formatAmount(twoDecimalText(lines.reduce((sum, l) => plus(sum, lineAmount(l)), ZERO)));
 }
 
 /** The total with tax: each line's amount with its own rate, summed; 0 for no lines. */
 export function totalWithTax(lines: readonly CartItem[]): string {
   const total = lines.reduce((sum, l) => plus(sum, times(lineAmount(l), withRate(readDecimal(l.cart_item_tax)))), ZERO);
-  return formatAmount(twoDecimalText(total), 'twoDecimal');
+  return formatAmount(twoDecimalText(total));
 }

@@ -109,8 +109,6 @@ export interface CardViewOptions {
   layout: CardLayout;
   price: PriceLineKind;
   picture?: 'banner' | 'product_image';
-  /** The fixed "50% off" tag of some list screens. */
-  fixedTag?: boolean;
   fallback?: string;
   /** Which icons act: all three (the default), the cart icon alone, or none. */
   acting?: 'all' | 'cart' | 'none';
@@ -131,7 +129,7 @@ export function cardView(actions: CardActions, product: CardProduct, options: Ca
     title: product.title,
     picture: cardImage(product, options.picture),
     href: productHref(product),
-    tag: discountTag(product, options.layout, options.fixedTag),
+    tag: discountTag(product, options.layout),
     price: priceLine(product, options.price),
     actions: add,
     fallback: options.fallback,

@@ -1,53 +1,57 @@
 import { describe, expect, it } from 'vitest';
 import {
   discoun,
+  amountText,
   discountTag,
+  fixedDecimals,
   formatAmount,
   getprice,
   plainDecimal,
   priceLine,
-  type AmountForm,
   type PriceLineKind,
 } from './price';
 import { readNumber } from '../service/numbers';
 import type { NumberLike } from '../service/records';
 
-const AMOUNTS: [unknown, AmountForm, string][] = [
-  [2000, 'twoDecimal', '2,000.00'],
-  [1000.005, 'twoDecimal', '1,000.01'],
-  [2.675, 'twoDecimal', '2.68'],
-  [1.005, 'twoDecimal', '1.01'],
-  [0.995, 'twoDecimal', '1.00'],
-  [999999.995, 'twoDecimal', '1,000,000.00'],
-  [16.9915, 'twoDecimal', '16.99'],
-  ['1000', 'twoDecimal', '1,000.00'],
-  [-1234.5, 'twoDecimal', '-1,234.50'],
-  [-0.001, 'twoDecimal', '0.00'],
-  [-0.005, 'twoDecimal', '-0.01'],
-  [1e21, 'twoDecimal', '1,000,000,000,000,000,000,000.00'],
-  [1e-7, 'twoDecimal', '0.00'],
-  [1000.5, 'whole', '1,001'],
-  [999.49, 'whole', '999'],
-  [-0.4, 'whole', '0'],
-  [-2.5, 'whole', '-3'],
-  [900, 'whole', '900'],
-  [2000, 'short', '2,000'],
-  [12.5, 'short', '12.5'],
-  [2.34567, 'short', '2.346'],
-  [2.9999, 'short', '3.000'],
-  [0.1 + 0.2, 'short', '0.300'],
-  [1.5e-7, 'short', '0.000'],
-  [1234567.125, 'short', '1,234,567.125'],
-  [undefined, 'twoDecimal', ''],
-  [null, 'short', ''],
-  ['', 'whole', ''],
-  ['abc', 'twoDecimal', ''],
-  [NaN, 'short', ''],
+// Every amount of the app in one form: groups of three, two decimals.
+const AMOUNTS: [unknown, string][] = [
+  [2000, '2,000.00'],
+  [1000.005, '1,000.01'],
+  [2.675, '2.68'],
+  [1.005, '1.01'],
+  [0.995, '1.00'],
+  [999999.995, '1,000,000.00'],
+  [16.9915, '16.99'],
+  [269.62, '269.62'],
+  [999.5, '999.50'],
+  [1249.615, '1,249.62'],
+  ['1000', '1,000.00'],
+  ['19.90', '19.90'],
+  [-1234.5, '-1,234.50'],
+  [-0.001, '0.00'],
+  [-0.005, '-0.01'],
+  [1e21, '1,000,000,000,000,000,000,000.00'],
+  [1e-7, '0.00'],
+  [undefined, ''],
+  [null, ''],
+  ['', ''],
+  ['abc', ''],
+  [NaN, ''],
 ];
 
 describe('formatAmount', () => {
-  it.each(AMOUNTS)('%s in the %s form is "%s"', (value, form, expected) => {
-    expect(formatAmount(value, form)).toBe(expected);
+  it.each(AMOUNTS)('%j is "%s"', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [1249.62, 'S$ 1,249.62'],
+    [269.62, 'S$ 269.62'],
+    [999.5, 'S$ 999.50'],
+    ['12', 'S$ 12.00'],
+    [undefined, 'S$ '],
+  ])('amountText(%j) is "%s"', (value, expected) => {
+    expect(amountText(value)).toBe(expected);
   });
 
   it('writes exponent forms out in full', () => {
@@ -57,26 +61,33 @@ describe('formatAmount', () => {
       '-2.5',
     ]);
   });
+
+  it.each<[number, number, string]>([
+    [22 / 7, 1, '3.1'],
+    [3.25, 1, '3.3'],
+    [4, 1, '4.0'],
+    [1234.56, 1, '1234.6'],
+    [NaN, 1, ''],
+  ])('fixedDecimals(%d, %d) is "%s"', (x, places, expected) => {
+    expect(fixedDecimals(x, places)).toBe(expected);
+  });
 });
 
 // Our own rounding and grouping are what Intl.NumberFormat does on a number's shortest decimal
 // text in engines that have its newer options (this one does): the two must agree on every case.
 describe('formatAmount beside the platform formatter', () => {
-  const intl = (x: number, places: number) =>
+  const intl = (x: number) =>
     new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: places,
-      maximumFractionDigits: places,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
       roundingMode: 'halfExpand',
       signDisplay: 'negative',
     } as unknown as Intl.NumberFormatOptions).format(String(x) as unknown as number);
 
   it.each(AMOUNTS.filter(([value]) => Number.isFinite(readNumber(value)) && value !== null && value !== ''))(
-    '%s in the %s form',
-    (value, form, expected) => {
-      const x = readNumber(value);
-      const decimals = (plainDecimal(x).split('.')[1] ?? '').length;
-      const places = form === 'twoDecimal' ? 2 : form === 'whole' ? 0 : Math.min(decimals, 3);
-      expect(intl(x, places)).toBe(expected);
+    '%j',
+    (value, expected) => {
+      expect(intl(readNumber(value))).toBe(expected);
     },
   );
 });
@@ -116,108 +127,58 @@ describe('getprice', () => {
 
 describe('discount labels and tags', () => {
   it.each<[unknown, unknown, string]>([
-    [5, 'amount', 'S$5'],
+    [5, 'amount', 'S$ 5.00'],
     [5, 'percent', '5 %'],
-    ['5.50', 'amount', 'S$5.50'],
+    ['5.50', 'amount', 'S$ 5.50'],
     [0, 'amount', '0 %'],
     [12.5, undefined, '12.5 %'],
   ])('discoun(%j, %j) is "%s"', (amount, type, expected) => {
     expect(discoun(amount, type)).toBe(expected);
   });
 
-  it.each<[NumberLike, 'full' | 'tile' | 'compact', boolean, string | null]>([
-    [10, 'full', false, '10% off'],
-    ['10', 'tile', false, '10% off'],
-    ['10.00', 'full', false, '10.00% off'],
-    [1.5, 'full', false, '1.5% off'],
-    [10, 'compact', false, '10%'],
-    [1, 'full', false, null],
-    [0.5, 'full', false, null],
-    [0, 'full', false, null],
-    [undefined, 'full', false, null],
-    [undefined, 'full', true, '50% off'],
-    [10, 'full', true, '50% off'],
-  ])('discount %j on a %s card (fixed %s) tags %j', (discount, layout, fixed, expected) => {
-    expect(discountTag({ discount }, layout, fixed)).toBe(expected);
+  it.each<[NumberLike, 'full' | 'tile' | 'compact', string | null]>([
+    [10, 'full', '10% off'],
+    ['10', 'tile', '10% off'],
+    ['10.00', 'full', '10.00% off'],
+    [1.5, 'full', '1.5% off'],
+    [10, 'compact', '10%'],
+    [1, 'full', null],
+    [0.5, 'full', null],
+    [0, 'full', null],
+    [null, 'full', null],
+    [undefined, 'full', null],
+  ])('discount %j on a %s card tags %j', (discount, layout, expected) => {
+    expect(discountTag({ discount }, layout)).toBe(expected);
   });
 });
 
+// prettier-ignore
 describe('priceLine', () => {
   const undiscounted = { sale_price: 1000, purchase_price: 800, discount: 0 };
   const discounted = { sale_price: 1000, purchase_price: 800, discount: 10 };
+  const off = { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' };
   it.each<[string, object, PriceLineKind, object | null]>([
-    ['undiscounted, full card', undiscounted, 'full', { discounted: false, main: 'S$ 1,000' }],
-    ['discounted, full card', discounted, 'full', { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' }],
-    [
-      'undiscounted, most viewed',
-      undiscounted,
-      'fullStruck',
-      { discounted: false, main: 'S$ 1,000', struck: 'S$ 1,000' },
-    ],
-    ['discounted, most viewed', discounted, 'fullStruck', { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' }],
-    [
-      'undiscounted, vendor products',
-      undiscounted,
-      'fullPurchase',
-      { discounted: false, main: 'S$ 800.00', struck: 'S$ 800.00' },
-    ],
-    [
-      'undiscounted, compact card',
-      { sale_price: 5, purchase_price: 1234.5, discount: null },
-      'compact',
-      { discounted: false, main: 'S$ 1,234.50', struck: 'S$ 1,234.50' },
-    ],
-    [
-      'missing purchase price',
-      { sale_price: 5, discount: 0 },
-      'fullPurchase',
-      { discounted: false, main: 'S$ ', struck: 'S$ ' },
-    ],
-    ['undiscounted, home tile', { sale_price: 12.5, discount: '' }, 'homeTile', { discounted: false, main: 'S$ 12.5' }],
-    ['discounted, home tile', discounted, 'homeTile', { discounted: true, main: 'S$900' }],
-    ['undiscounted, brand tile', undiscounted, 'brandTile', { discounted: false, main: 'S$ 800', struck: 'S$ 800' }],
-    [
-      'discounted, brand tile',
-      { sale_price: 1000.5, discount: 10 },
-      'brandTile',
-      { discounted: true, main: 'S$900', struck: 'S$1,000.5' },
-    ],
-    [
-      'discounted, related product',
-      discounted,
-      'related',
-      { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' },
-    ],
-    [
-      'product page, type amount',
-      { sale_price: 100, discount: 5, discount_type: 'amount' },
-      'productPage',
-      { discounted: true, main: 'S$ 95.00', label: 'S$5' },
-    ],
-    [
-      'product page, other type',
-      { sale_price: 100, discount: 5, discount_type: 'percent' },
-      'productPage',
-      { discounted: true, main: 'S$ 95.00', label: '5 %' },
-    ],
-    [
-      'undiscounted, product page',
-      { sale_price: 100, discount: 0 },
-      'productPage',
-      { discounted: false, main: 'S$ 100.00' },
-    ],
-    [
-      '19.99 at 15% off',
-      { sale_price: 19.99, discount: 15 },
-      'full',
-      { discounted: true, main: 'S$16.99', struck: 'S$19.99' },
-    ],
-    [
-      'discount as text',
-      { sale_price: '1000', discount: '10' },
-      'full',
-      { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' },
-    ],
+    ['undiscounted, full card', undiscounted, 'full', { discounted: false, main: 'S$ 1,000.00' }],
+    ['discounted, full card', discounted, 'full', off],
+    ['undiscounted, most viewed: once, never struck beside itself', undiscounted, 'fullStruck', { discounted: false, main: 'S$ 1,000.00' }],
+    ['undiscounted 999.5, most viewed', { sale_price: 999.5, discount: 0 }, 'fullStruck', { discounted: false, main: 'S$ 999.50' }],
+    ['discounted, most viewed', discounted, 'fullStruck', off],
+    ['undiscounted, vendor products', undiscounted, 'fullPurchase', { discounted: false, main: 'S$ 800.00' }],
+    ['undiscounted, compact card', { sale_price: 5, purchase_price: 1234.5, discount: null }, 'compact', { discounted: false, main: 'S$ 1,234.50' }],
+    ['missing purchase price', { sale_price: 5, discount: 0 }, 'fullPurchase', { discounted: false, main: 'S$ ' }],
+    ['undiscounted, home tile', { sale_price: 12.5, discount: '' }, 'homeTile', { discounted: false, main: 'S$ 12.50' }],
+    ['discounted, home tile: two decimals, not a whole number', { sale_price: 299.58, discount: 10 }, 'homeTile', { discounted: true, main: 'S$ 269.62' }],
+    ['undiscounted, brand tile', undiscounted, 'brandTile', { discounted: false, main: 'S$ 800.00' }],
+    ['discounted, brand tile', { sale_price: 1000.5, discount: 10 }, 'brandTile', { discounted: true, main: 'S$ 900.45', struck: 'S$ 1,000.50' }],
+    ['discounted, related product', discounted, 'related', off],
+    ['product page, type amount', { sale_price: 100, discount: 5, discount_type: 'amount' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: 'S$ 5.00' }],
+    ['product page, other type', { sale_price: 100, discount: 5, discount_type: 'percent' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: '5 %' }],
+    ['undiscounted, product page', { sale_price: 100, discount: 0 }, 'productPage', { discounted: false, main: 'S$ 100.00' }],
+    ['19.99 at 15% off', { sale_price: 19.99, discount: 15 }, 'full', { discounted: true, main: 'S$ 16.99', struck: 'S$ 19.99' }],
+    ['discount as text', { sale_price: '1000', discount: '10' }, 'full', off],
+    ['a discount too small to show: nothing struck beside the same price', { sale_price: 0.01, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.01' }],
+    ['a discount on no price', { sale_price: 0, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.00' }],
+    ['a sale price below the discounted price is not struck', { sale_price: -100, discount: 10 }, 'full', { discounted: true, main: 'S$ -90.00' }],
     ['discount missing', { sale_price: 1000 }, 'full', null],
     ['discount not a number', { sale_price: 1000, discount: 'ten' }, 'homeTile', null],
   ])('%s', (_name, product, kind, expected) => {

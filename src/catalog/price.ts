@@ -80,30 +80,33 @@ export function plainDecimal(x: number): string {
   return (d.negative && x !== 0 ? '-' : '') + d.whole + (d.fraction ? '.' + d.fraction : '');
 }
 
-// ---- amount forms --------------------------------------------------------------------------
+/** A number with exactly `places` decimals, rounded as amounts are, without grouping. */
+export function fixedDecimals(x: number, places: number): string {
+  if (!Number.isFinite(x)) return '';
+  return write(roundDecimal(toDecimal(x), places), places).replace(/,/g, '');
+}
 
-export type AmountForm = 'twoDecimal' | 'whole' | 'short';
+// ---- the amount form -----------------------------------------------------------------------
 
 /**
- * Writes an amount in one of the three forms. Missing, null, the empty text and anything that
- * is not a number give "", so that a price line shows only its prefix.
+ * An amount as the app writes it everywhere: groups of three and two decimals ("1,249.62").
+ * Missing, null, the empty text and anything that is not a number give "", so that a line
+ * shows only its prefix.
  */
-export function formatAmount(value: unknown, form: AmountForm): string {
+export function formatAmount(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const x = readNumber(value);
   if (!Number.isFinite(x)) return '';
-  const d = toDecimal(x);
-  switch (form) {
-    case 'twoDecimal':
-      return write(roundDecimal(d, 2), 2);
-    case 'whole':
-      return write(roundDecimal(d, 0), 0);
-    case 'short': {
-      const places = Math.min(d.fraction.length, 3);
-      return write(roundDecimal(d, places), places);
-    }
-  }
+  return write(roundDecimal(toDecimal(x), 2), 2);
 }
+
+/** "S$ 1,249.62": one way of showing an amount on every screen, so no two screens disagree. */
+export function amountText(value: unknown): string {
+  return CURRENCY + ' ' + formatAmount(value);
+}
+
+/** The amount as shown, read back: what a shopper compares ("16.99" for 16.9915). */
+const shownValue = (x: number): number => Number(formatAmount(x).replace(/,/g, ''));
 
 // ---- discount rules ------------------------------------------------------------------------
 
@@ -146,19 +149,18 @@ function asReceived(value: unknown): string {
   return '';
 }
 
-/** The product page's discount label: "S$5" for the type "amount", otherwise "5 %". */
+/** The product page's discount label: "S$ 5.00" for the type "amount", otherwise "5 %". */
 export function discoun(amount: unknown, type: unknown): string {
-  return readNumber(amount) > 0 && type === 'amount' ? CURRENCY + asReceived(amount) : asReceived(amount) + ' %';
+  return readNumber(amount) > 0 && type === 'amount' ? amountText(amount) : asReceived(amount) + ' %';
 }
 
 export type CardLayout = 'full' | 'tile' | 'compact';
 
 /**
- * The tag in a card's corner, or null for none: shown when the discount is greater than 1.
- * `fixed` gives the screens that tag every card "50% off" whatever the discount.
+ * The tag in a card's corner, or null for none: shown when the discount is greater than 1, and
+ * only then: a full-price product never wears a tag.
  */
-export function discountTag(product: PricedProduct, layout: CardLayout, fixed = false): string | null {
-  if (fixed) return '50% off';
+export function discountTag(product: PricedProduct, layout: CardLayout): string | null {
   if (!(readNumber(product.discount) > 1)) return null;
   return asReceived(product.discount) + (layout === 'compact' ? '%' : '% off');
 }
@@ -166,7 +168,8 @@ export function discountTag(product: PricedProduct, layout: CardLayout, fixed = 
 // ---- price lines ---------------------------------------------------------------------------
 
 /**
- * Where a price line is shown; each place has its own rule:
+ * Where a price line is shown; the places differ in the price an undiscounted product shows,
+ * whether the sale price is struck through beside a discounted price, and the label:
  * - `full`: full cards of the home cashback row, product of the day, recently viewed, featured,
  *   category product list;
  * - `fullStruck`: full cards of most viewed and search results;
@@ -176,48 +179,30 @@ export function discountTag(product: PricedProduct, layout: CardLayout, fixed = 
  * - `brandTile`: tile cards of the brand products screen;
  * - `related`: related-product cards of the product page;
  * - `productPage`: the product page's main price.
+ * Every amount is in the one form of `amountText`.
  */
 export type PriceLineKind =
   'full' | 'fullStruck' | 'fullPurchase' | 'compact' | 'homeTile' | 'brandTile' | 'related' | 'productPage';
 
 interface PriceLineRule {
+  /** The price an undiscounted product shows. */
   base: 'sale_price' | 'purchase_price';
-  baseForm: AmountForm;
-  /** Whether the undiscounted line repeats itself struck through. */
-  repeatUndiscounted: boolean;
-  discountedForm: AmountForm;
-  /** The form of the struck-through sale price beside a discounted price, or none. */
-  struckForm: AmountForm | null;
-  /** The prefix of the discounted price and its struck sale price. */
-  discountedPrefix: string;
+  /** Whether the sale price is struck through beside a discounted price (when it is higher). */
+  struck: boolean;
   /** Whether the discount label follows the discounted price. */
   label: boolean;
 }
 
 const RULES: Record<PriceLineKind, PriceLineRule> = {
-  full: rule('sale_price', 'short', false, 'twoDecimal', 'twoDecimal'),
-  fullStruck: rule('sale_price', 'short', true, 'twoDecimal', 'twoDecimal'),
-  fullPurchase: rule('purchase_price', 'twoDecimal', true, 'twoDecimal', 'twoDecimal'),
-  compact: rule('purchase_price', 'twoDecimal', true, 'twoDecimal', 'twoDecimal'),
-  homeTile: rule('sale_price', 'short', false, 'whole', null),
-  brandTile: rule('purchase_price', 'short', true, 'whole', 'short'),
-  related: { ...rule('sale_price', 'short', false, 'twoDecimal', 'twoDecimal'), discountedPrefix: CURRENCY + ' ' },
-  productPage: {
-    ...rule('sale_price', 'twoDecimal', false, 'twoDecimal', null),
-    discountedPrefix: CURRENCY + ' ',
-    label: true,
-  },
+  full: { base: 'sale_price', struck: true, label: false },
+  fullStruck: { base: 'sale_price', struck: true, label: false },
+  fullPurchase: { base: 'purchase_price', struck: true, label: false },
+  compact: { base: 'purchase_price', struck: true, label: false },
+  homeTile: { base: 'sale_price', struck: false, label: false },
+  brandTile: { base: 'purchase_price', struck: true, label: false },
+  related: { base: 'sale_price', struck: true, label: false },
+  productPage: { base: 'sale_price', struck: false, label: true },
 };
-
-function rule(
-  base: PriceLineRule['base'],
-  baseForm: AmountForm,
-  repeatUndiscounted: boolean,
-  discountedForm: AmountForm,
-  struckForm: AmountForm | null,
-): PriceLineRule {
-  return { base, baseForm, repeatUndiscounted, discountedForm, struckForm, discountedPrefix: CURRENCY, label: false };
-}
 
 /** What a template renders: the price, then (struck through) `struck`, then `label`. */
 export interface PriceLine {
@@ -227,20 +212,19 @@ export interface PriceLine {
   label?: string;
 }
 
-/** The price line of a product at a place, or null when the product shows none. */
+/**
+ * The price line of a product at a place, or null when the product shows none. A price is
+ * struck through only beside a lower price: an undiscounted product shows its price once.
+ */
 export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLine | null {
   const r = RULES[kind];
   const state = discountState(product.discount);
   if (state === 'neither') return null;
-  if (state === 'undiscounted') {
-    const main = CURRENCY + ' ' + formatAmount(product[r.base], r.baseForm);
-    return r.repeatUndiscounted ? { discounted: false, main, struck: main } : { discounted: false, main };
-  }
-  const line: PriceLine = {
-    discounted: true,
-    main: r.discountedPrefix + formatAmount(discountedPrice(product.sale_price, product.discount), r.discountedForm),
-  };
-  if (r.struckForm) line.struck = r.discountedPrefix + formatAmount(product.sale_price, r.struckForm);
+  if (state === 'undiscounted') return { discounted: false, main: amountText(product[r.base]) };
+  const price = discountedPrice(product.sale_price, product.discount);
+  const line: PriceLine = { discounted: true, main: amountText(price) };
+  const sale = readNumber(product.sale_price);
+  if (r.struck && shownValue(sale) > shownValue(price)) line.struck = amountText(product.sale_price);
   if (r.label) line.label = discoun(product.discount, product.discount_type);
   return line;
 }

@@ -27,15 +27,17 @@ const nine = () =>
 
 const ALL = ['cart', 'wishlist', 'compare'];
 
+// Every screen tags a product by its own discount (P1's 10), never a full-price one, and shows
+// an undiscounted price once, in the one amount form.
 // prettier-ignore
 const MEMBERS: [string, Factory, string, string, number, string, string, string | undefined, string[], object, boolean][] = [
-  // screen,           factory,             path sent,               list member,             cards, tag of P1, picture, fallback,        icons that act, undiscounted line,                                 indicators
-  ['productoftheday', productofthedayCtrl, 'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', 'img/dummy.jpg', ALL,        { main: 'S$ 999.5' },                              true],
-  ['mostviewed',      mostviewedCtrl,      'getMostViewedProducts', 'latestProducts',         9, '10% off', 'b1.jpg', undefined,       ALL,        { main: 'S$ 999.5', struck: 'S$ 999.5' },          true],
-  ['recentlyviewed',  recentlyviewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '50% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.5' },                              false],
-  ['featured',        featuredCtrl,        'getFeatured',           'featuredProducts',       4, '50% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.5' },                              false],
-  ['searchresult',    searchresultCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.5', struck: 'S$ 999.5' },          true],
-  ['newvendor',       newvendorCtrl,       'getLatestProducts',     'latestProducts',         9, '50% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00', struck: 'S$ 800.00' },        false],
+  // screen,           factory,             path sent,               list member,             cards, tag of P1, picture, fallback,        icons that act, undiscounted line,      indicators
+  ['productoftheday', productofthedayCtrl, 'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', 'img/dummy.jpg', ALL,        { main: 'S$ 999.50' },  true],
+  ['mostviewed',      mostviewedCtrl,      'getMostViewedProducts', 'latestProducts',         9, '10% off', 'b1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
+  ['recentlyviewed',  recentlyviewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
+  ['featured',        featuredCtrl,        'getFeatured',           'featuredProducts',       4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
+  ['searchresult',    searchresultCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
+  ['newvendor',       newvendorCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00' },  false],
 ];
 
 async function open(factory: Factory) {
@@ -63,8 +65,9 @@ describe('product list screens', () => {
         fallback,
         '#/app/mobileselect2/1/P1',
       ]);
-      expect(first.price).toEqual({ discounted: true, main: 'S$900.00', struck: 'S$1,000.00' });
-      expect(screen.card(screen.state.shown[1]!).price).toEqual({ discounted: false, ...undiscounted });
+      expect(first.price).toEqual({ discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' });
+      const fullPrice = screen.card(screen.state.shown[1]!);
+      expect([fullPrice.price, fullPrice.tag]).toEqual([{ discounted: false, ...undiscounted }, null]);
 
       first.actions.cart();
       first.actions.wishlist();

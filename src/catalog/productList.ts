@@ -26,7 +26,6 @@ export interface ProductListRow {
   member: ProductListMember;
   /** How many cards show: all of the list, or its first few. */
   limit: number | null;
-  fixedTag: boolean;
   picture: 'banner' | 'product_image';
   fallback: boolean;
   acting: NonNullable<CardViewOptions['acting']>;
@@ -43,7 +42,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: false,
     picture: 'banner',
     fallback: true,
     acting: 'all',
@@ -56,7 +54,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getMostViewedProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: false,
     picture: 'banner',
     fallback: false,
     acting: 'all',
@@ -69,7 +66,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getrecentlyviewed(),
     member: 'recentlyViewedProducts',
     limit: 4,
-    fixedTag: true,
     picture: 'banner',
     fallback: true,
     acting: 'cart',
@@ -82,7 +78,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getFeatured(),
     member: 'featuredProducts',
     limit: 4,
-    fixedTag: true,
     picture: 'banner',
     fallback: true,
     acting: 'cart',
@@ -95,7 +90,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c, keyword) => c.productSearch(keyword),
     member: 'product',
     limit: null,
-    fixedTag: false,
     picture: 'product_image',
     fallback: false,
     acting: 'all',
@@ -108,7 +102,6 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
-    fixedTag: true,
     picture: 'banner',
     fallback: false,
     acting: 'none',
@@ -122,6 +115,8 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
 export interface ProductListState {
   /** On the search result screen: the keyword searched for. */
   searchname?: string;
+  /** On the search result screen, once the service has answered without a hit: says so. */
+  nothingFound?: string;
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
   products: ProductSummary[];
   spin: boolean;
@@ -138,6 +133,9 @@ export interface ProductListScreenObject extends ScreenObject, CardActions {
   card(product: ProductSummary): CardView;
   dispose(): void;
 }
+
+/** What the search result screen says when nothing matched the keyword. */
+export const noHitsText = (keyword: string): string => `No products found for “${keyword}”`;
 
 /** One list screen; `keyword` is the search result screen's route parameter. */
 export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, keyword = ''): ProductListScreenObject {
@@ -160,6 +158,10 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   void row.request(ctx.service.catalog, state.searchname ?? '').then((result) => {
     if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));
     state.spin = false;
+    // A search that finds nothing must not look like a page still loading or broken.
+    if (state.searchname !== undefined && result.kind === 'reply' && state.products.length === 0) {
+      state.nothingFound = noHitsText(state.searchname);
+    }
     if (result.kind === 'failure' && row.watched) ctx.alerts.networkProblem();
   });
 
@@ -168,7 +170,6 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     layout: 'full',
     price: row.price,
     picture: row.picture,
-    fixedTag: row.fixedTag,
     acting: row.acting,
     ...(row.fallback ? { fallback: FALLBACK_PICTURE } : {}),
   };

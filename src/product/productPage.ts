@@ -5,11 +5,11 @@ import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
 import { readNumber } from '../service/numbers';
 import { encodeSegment } from '../service/transport';
-import { discountTag, getprice, priceLine } from '../catalog/price';
+import { discountTag, fixedDecimals, getprice, priceLine } from '../catalog/price';
 import { productHref } from '../catalog/links';
 import type { CardActions, CardView } from '../catalog/cardActions';
 
-/** The rating cell: the unrounded average, or null for an empty cell. */
+/** The rating cell: the average with one decimal ("3.1"), "0" with no ratings, or null for an empty cell. */
 export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating_total'> | null): string | null {
   if (!detail) return null;
   const num = detail.rating_num;
@@ -18,7 +18,7 @@ export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating
   if (n === 0) return '0';
   const average = readNumber(detail.rating_total) / n;
   // A rating that is not a number shows nothing rather than "NaN".
-  return Number.isFinite(average) ? String(average) : null;
+  return Number.isFinite(average) ? fixedDecimals(average, 1) : null;
 }
 
 /** The share page with the product's public page as an encoded query value. */

@@ -61,7 +61,7 @@ export interface Shell {
   alerts: Alerts;
   logout: () => void;
   checkword(keyword: string): void;
-  /** The header's search text, trimmed as it is typed. */
+  /** The header's search text, as typed (`checkword` trims it). */
   setKeyword(screen: HeldScreen, text: string): void;
   share: (url: string) => Promise<void>;
   /** The app has ended: every held screen is disposed, so none of their timers runs on. */
@@ -152,7 +152,7 @@ export function createShell(options: ShellOptions): Shell {
       current.value = null;
     },
     setKeyword(screen, text) {
-      screen.header.keyword = text.trim();
+      screen.header.keyword = text;
     },
     checkword(keyword) {
       const word = keyword.trim();

@@ -15,7 +15,7 @@ export interface LoginState {
 
 export interface LoginScreen extends ScreenObject {
   state: LoginState;
-  /** Records what is typed into an entry, trimmed. */
+  /** Records what is typed into an entry, exactly as typed (trimmed only when judged and sent). */
   setField(name: 'email' | 'password', value: string): void;
   login(): Promise<void>;
   skip(): void;
@@ -28,16 +28,17 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
   return {
     state,
     setField(name, value) {
-      state.loginData[name] = value.trim();
+      state.loginData[name] = value;
     },
     async login() {
       if (submit.busy) return;
-      const { email, password } = state.loginData;
-      if (!email.trim() || !password.trim()) {
+      const email = state.loginData.email.trim();
+      const password = state.loginData.password.trim();
+      if (!email || !password) {
         ctx.alerts.show('Please fill details!');
         return;
       }
-      const sent = await submit(() => ctx.service.session.login(email.trim(), password.trim()));
+      const sent = await submit(() => ctx.service.session.login(email, password));
       if (!sent) return;
       if (sent.success) {
         signIn(ctx.session, readLoginUser(sent.result.body));

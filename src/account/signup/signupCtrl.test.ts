@@ -79,7 +79,7 @@ describe('registration', () => {
       f.navigations,
       f.session.get('accessToken'),
     ]).toEqual([shown, network, false, [], undefined]);
-    expect(screen.state.signup.firstname).toBe('Ann');
+    expect(screen.state.signup.firstname).toBe(' Ann ');
   });
 
   it('does not send again while its request is under way', async () => {
@@ -100,7 +100,7 @@ describe('OTP screen', () => {
     screen.signup();
     screen.back();
     expect([screen.state.otp, f.navigations, f.backs.count, f.transport.requests.length]).toEqual([
-      '1234',
+      ' 1234 ',
       ['#/login'],
       1,
       0,

@@ -17,7 +17,7 @@ export interface SignupState {
 
 export interface SignupScreen extends ScreenObject {
   state: SignupState;
-  /** Records what is typed into an entry, trimmed; the first call adds the field. */
+  /** Records what is typed into an entry, as typed; the first call adds the field. */
   setField(name: SignupField, value: string): void;
   create(): Promise<void>;
 }
@@ -29,17 +29,19 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
   return {
     state,
     setField(name, value) {
-      state.signup[name] = value.trim();
+      state.signup[name] = value;
     },
     async create() {
       if (submit.busy) return;
-      const form = state.signup;
-      // Entries are trimmed as they are typed, so an entry of blanks is already empty here.
-      if (SIGNUP_FIELDS.some((field) => !form[field])) {
+      // Trimmed here, not as typed: the fields keep every blank the shopper typed.
+      const body: SignupForm = {};
+      for (const [field, value] of Object.entries(state.signup) as [keyof SignupForm, string | undefined][]) {
+        if (value !== undefined) body[field] = value.trim();
+      }
+      if (SIGNUP_FIELDS.some((field) => !body[field])) {
         ctx.alerts.show('Some details are missing!', { picture: 'filldetails' });
         return;
       }
-      const body: SignupForm = { ...form };
       const sent = await submit(() => ctx.service.session.register(body));
       if (!sent) return;
       if (sent.success) {

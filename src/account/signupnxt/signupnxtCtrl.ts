@@ -18,7 +18,7 @@ export function signupnxtCtrl(ctx: ScreenContext): SignupnxtScreen {
   return {
     state,
     setOtp(value) {
-      state.otp = value.trim();
+      state.otp = value;
     },
     signup: () => ctx.navigate(hrefFor('login')),
     back: () => ctx.back(),

@@ -16,8 +16,8 @@ describe('compare', () => {
   });
 
   it.each<[string, CompareEntry, string, string]>([
-    ['a number price without discount', { sale_price: 250, current_stock: 4 }, '250S$', '4'],
-    ['texts as received', { sale_price: '19.90', current_stock: '0' }, '19.90S$', '0'],
+    ['a number price without discount', { sale_price: 250, current_stock: 4 }, 'S$ 250.00', '4'],
+    ['texts', { sale_price: '19.90', current_stock: '0' }, 'S$ 19.90', '0'],
     ['fields missing', {}, '', ''],
     ['null fields', { sale_price: null, current_stock: null }, '', ''],
   ])('cells for %s', async (_name, entry, price, stock) => {

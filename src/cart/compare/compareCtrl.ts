@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import type { CompareEntry } from '../sharedCartService';
-import { CURRENCY } from '../../catalog/price';
+import { amountText } from '../../catalog/price';
 import { hrefFor } from '../../shell/href';
 
 export interface CompareScreen extends ScreenObject {
   state: { spin: boolean; readonly comparelist: readonly CompareEntry[] };
-  /** The "Price" cell: `sale_price` as received, then "S$"; empty when there is none. */
+  /** The "Price" cell: `sale_price` as every amount is shown; empty when there is none. */
   price(entry: CompareEntry): string;
   /** The "Stock" cell: `current_stock` as received. */
   stock(entry: CompareEntry): string;
@@ -29,7 +29,7 @@ export function compareCtrl(ctx: ScreenContext): CompareScreen {
     state,
     price: (entry) => {
       const v = asReceived(entry.sale_price);
-      return v === '' ? '' : v + CURRENCY;
+      return v === '' ? '' : amountText(v);
     },
     stock: (entry) => asReceived(entry.current_stock),
     homeHref: hrefFor('app.home'),

@@ -23,8 +23,8 @@ describe('the cart screen', () => {
     expect(screen.state.cart).toBe(f.cart.cart.lines);
     expect(seen(screen)).toEqual({
       lines: [
-        [1, 1, 'S$10.00', false],
-        [2, 3, 'S$7.50', true],
+        [1, 1, 'S$ 10.00', false],
+        [2, 3, 'S$ 7.50', true],
       ],
       total_qty: 4,
       totalText: '17.50',
@@ -41,8 +41,8 @@ describe('the cart screen', () => {
       'increment',
       1,
       [
-        [1, 2, 'S$20.00', true],
-        [2, 2, 'S$5.00', true],
+        [1, 2, 'S$ 20.00', true],
+        [2, 2, 'S$ 5.00', true],
       ],
       4,
       '25.00',
@@ -53,14 +53,14 @@ describe('the cart screen', () => {
       'decrement',
       2,
       [
-        [1, 1, 'S$10.00', false],
-        [2, 1, 'S$2.50', false],
+        [1, 1, 'S$ 10.00', false],
+        [2, 1, 'S$ 2.50', false],
       ],
       2,
       '12.50',
       2,
     ],
-    ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$5.00', true]], 2, '5.00', 1],
+    ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$ 5.00', true]], 2, '5.00', 1],
   ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, total_qty, totalText, cartlen) => {
     const { f, screen } = await cartWith([1, 10], [2, 2.5, 2]);
     screen[op](id);

@@ -9,6 +9,7 @@ import { readWhole } from '../../service/numbers';
 import type { CartItem } from '../sharedCartService';
 import { cartAmount, lineTotal } from '../lineAmounts';
 import { swatchFill } from '../swatch';
+import { CURRENCY } from '../../catalog/price';
 
 export interface ShoppingcartState {
   /** The store's own list, not a copy. */
@@ -28,7 +29,7 @@ export interface ShoppingcartScreen extends ScreenObject {
   increment(id: Identifier): void;
   /** Minus shows only above quantity 1. */
   canDecrement(line: CartItem): boolean;
-  /** "S$" and the line's quantity times its price. */
+  /** "S$ " and the line's quantity times its price. */
   lineTotal(line: CartItem): string;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
@@ -81,7 +82,7 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
       readTotals();
     },
     canDecrement: (line) => readWhole(line.cart_item_qty) > 1,
-    lineTotal: (line) => 'S$' + lineTotal(line),
+    lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
     colourFill: (line) => swatchFill(line.cart_item_color),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),

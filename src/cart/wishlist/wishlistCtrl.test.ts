@@ -62,9 +62,9 @@ describe('wishlist', () => {
   });
 
   it.each<[unknown, string]>([
-    [16.9915, 'S$16.99'],
-    ['1999.5', 'S$1,999.50'],
-    ['cheap', 'S$0.00'],
+    [16.9915, 'S$ 16.99'],
+    ['1999.5', 'S$ 1,999.50'],
+    ['cheap', 'S$ 0.00'],
   ])('writes the price %s as %s', async (price, shown) => {
     const { f, screen } = await wishlist();
     f.cart.whishlist.addTowishlist(1, '', 'A', price as never, 1, 0, 0);

@@ -7,12 +7,12 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import type { Identifier } from '../../service/records';
 import { readDecimal, readWhole } from '../../service/numbers';
 import type { CartItem } from '../sharedCartService';
-import { CURRENCY, formatAmount } from '../../catalog/price';
+import { amountText } from '../../catalog/price';
 import { hrefFor } from '../../shell/href';
 
 export interface WishlistScreen extends ScreenObject {
   state: { spin: boolean; readonly whishlist: readonly CartItem[] };
-  /** "S$" and quantity times price in the two-decimal form. */
+  /** Quantity times price, as every amount is shown ("S$ 1,249.62"). */
   linePrice(line: CartItem): string;
   drop(id: Identifier): void;
   moveToCart(line: CartItem): void;
@@ -28,8 +28,7 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
   });
   return {
     state,
-    linePrice: (line) =>
-      CURRENCY + formatAmount(readWhole(line.cart_item_qty) * readDecimal(line.cart_item_price), 'twoDecimal'),
+    linePrice: (line) => amountText(readWhole(line.cart_item_qty) * readDecimal(line.cart_item_price)),
     drop: (id) => ctx.cart.whishlist.drop(id),
     moveToCart(line) {
       ctx.cart.cart.add(

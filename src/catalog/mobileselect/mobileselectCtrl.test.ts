@@ -50,7 +50,7 @@ describe('category product list', () => {
       '10% off',
       'p.jpg',
       'img/dummy.jpg',
-      { discounted: true, main: 'S$900.00', struck: 'S$1,000.00' },
+      { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' },
       ['wishlist', 'compare'],
     ]);
     expect(f.app.cartlen).toBe(0);

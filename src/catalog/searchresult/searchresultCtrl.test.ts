@@ -18,15 +18,34 @@ describe('search result screen', () => {
     ]);
   });
 
-  it('a search with no hits hides the spinner and shows nothing, not even a message', async () => {
-    const f = await createFakeContext({ params: { keyword: 'zzz' } });
+  it.each([
+    ['an empty list', 200, { status: 'SUCCESS', Response: { product: [] } }],
+    ['no list at all', 200, { status: 'FAILED', Response: {} }],
+    ['another success status', 204, {}],
+  ])('a search with no hits (%s) says so, with the keyword', async (_name, status, body) => {
+    const f = await createFakeContext({ params: { keyword: 'red phone' } });
     const screen = searchresultCtrl(f.ctx);
-    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { product: [] } });
-    expect([screen.state.spin, screen.state.shown, f.alerts.shown, f.alerts.networkProblems]).toEqual([
+    expect(screen.state.nothingFound).toBeUndefined(); // not while the request runs
+    await f.transport.reply(0, status, body);
+    expect([screen.state.spin, screen.state.shown, screen.state.nothingFound, f.alerts.shown]).toEqual([
       false,
       [],
+      'No products found for “red phone”',
       [],
-      [],
+    ]);
+  });
+
+  it('says nothing of hits when there are some, or when no reply came (the network alert says why)', async () => {
+    const hits = await createFakeContext({ params: { keyword: 'lamp' } });
+    const found = searchresultCtrl(hits.ctx);
+    await hits.transport.reply(0, 200, { Response: { product: [{ product_id: 1, title: 'Lamp' }] } });
+    const lost = await createFakeContext({ params: { keyword: 'lamp' } });
+    const failed = searchresultCtrl(lost.ctx);
+    await lost.transport.fail(0);
+    expect([found.state.nothingFound, failed.state.nothingFound, lost.alerts.networkProblems]).toEqual([
+      undefined,
+      undefined,
+      [false],
     ]);
   });
 });

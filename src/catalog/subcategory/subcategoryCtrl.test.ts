@@ -104,7 +104,7 @@ describe('sub-category screen', () => {
     );
     expect([card.tag, card.price, card.fallback, card.idle]).toEqual([
       '15%',
-      { discounted: true, main: 'S$85.00', struck: 'S$100.00' },
+      { discounted: true, main: 'S$ 85.00', struck: 'S$ 100.00' },
       undefined,
       undefined,
     ]);
@@ -119,9 +119,6 @@ describe('sub-category screen', () => {
       1,
     ]);
     const undiscounted = o.screen.compact(product({ product_id: 6, sale_price: 100, purchase_price: 80, discount: 0 }));
-    expect([undiscounted.tag, undiscounted.price]).toEqual([
-      null,
-      { discounted: false, main: 'S$ 80.00', struck: 'S$ 80.00' },
-    ]);
+    expect([undiscounted.tag, undiscounted.price]).toEqual([null, { discounted: false, main: 'S$ 80.00' }]);
   });
 });

@@ -14,7 +14,7 @@ const ORDER = {
   buyer: 3,
   grand_total: '10.50',
   payment_type: 'paypal',
-  product_details: [{ option: { title: 'Nimbus red' }, qty: 3, subtotal: '9.00' }],
+  product_details: [{ option: { title: 'Nimbus red' }, qty: 3, price: '3', subtotal: '9.00' }],
 };
 
 describe('the orders screen', () => {
@@ -34,6 +34,24 @@ describe('the orders screen', () => {
       false,
     ]);
     expect(screen.placedOn(first!)).toEqual({ date: '05-01-2024', time: '21:07:09' });
+    // The unit cost is the price of one (3), not the line's subtotal (9).
+    expect([screen.itemCount(first!), screen.total(first!), screen.unitCost(first!.product_details[0]!)]).toEqual([
+      '3 items',
+      'S$ 10.50',
+      'S$ 3.00',
+    ]);
+  });
+
+  it.each<[unknown, string]>([
+    [3, '3 items'],
+    ['1', '1 item'],
+    [0, '0 items'],
+    ['', ''],
+    ['many', 'many'],
+  ])('counts the items of an order whose count is %j as %j', async (buyer, shown) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, buyer }] });
+    expect(screen.itemCount(screen.state.orders[0]!)).toBe(shown);
   });
 
   it.each([

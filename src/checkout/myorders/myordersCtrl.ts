@@ -7,7 +7,9 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { asDate, formatDate } from '../../shell/dates';
 import { ownOrders } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
-import { readOrderHistory, type OrderHistoryEntry } from '../../service/orders';
+import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from '../../service/orders';
+import { readNumber } from '../../service/numbers';
+import { amountText } from '../../catalog/price';
 
 export interface MyordersState {
   orders: OrderHistoryEntry[];
@@ -18,6 +20,18 @@ export interface MyordersScreen extends ScreenObject {
   state: MyordersState;
   /** "dd-MM-yyyy" and "HH:mm:ss"; a value that cannot be read shows as received, without a time. */
   placedOn(order: OrderHistoryEntry): { date: string; time: string };
+  /** How many items the order holds ("3 items", "1 item"); a count that is no number as received. */
+  itemCount(order: OrderHistoryEntry): string;
+  /** The order's total, as every amount is shown. */
+  total(order: OrderHistoryEntry): string;
+  /** The "Unit Cost" cell: the price of one, not the line's subtotal. */
+  unitCost(line: OrderProductLine): string;
+}
+
+function itemCount(buyer: string): string {
+  const n = readNumber(buyer);
+  if (buyer.trim() === '' || !Number.isInteger(n)) return buyer;
+  return n === 1 ? '1 item' : `${n} items`;
 }
 
 export function myordersCtrl(ctx: ScreenContext): MyordersScreen {
@@ -35,5 +49,8 @@ export function myordersCtrl(ctx: ScreenContext): MyordersScreen {
       if (!date) return { date: order.payment_timestamp == null ? '' : String(order.payment_timestamp), time: '' };
       return { date: formatDate(date, 'dd-MM-yyyy'), time: formatDate(date, 'HH:mm:ss') };
     },
+    itemCount: (order) => itemCount(order.buyer),
+    total: (order) => amountText(order.grand_total),
+    unitCost: (line) => amountText(line.price),
   };
 }

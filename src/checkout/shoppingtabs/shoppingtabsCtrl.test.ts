@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shoppingtabsCtrl, type FieldName } from './shoppingtabsCtrl';
+import { ORDER_NOT_PLACED, shoppingtabsCtrl, type FieldName } from './shoppingtabsCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../cart/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
@@ -194,9 +194,12 @@ describe('Place Order', () => {
   it.each([
     ['"Invalid Request"', { status: 'FAILED', Message: 'Invalid Request' }, ['Please Login/Register Your Account']],
     ['"Insufficient Balance"', { status: 'FAILED', Message: 'Insufficient Balance' }, ['Insufficient Balance']],
-    ['another refusal', { status: 'FAILED', Message: 'Only 2 in stock.' }, []],
-    ['a reply of another status', { status: 'PENDING', Response: INVOICE }, []],
-    ['a plain-text reply', 'oops', []],
+    ['an out-of-stock refusal', { status: 'FAILED', Message: 'Lamp is out of stock.' }, ['Lamp is out of stock.']],
+    ['a refusal of too many', { status: 'FAILED', Message: 'Only 2 of Lamp in stock.' }, ['Only 2 of Lamp in stock.']],
+    ['a refusal of an empty cart', { status: 'FAILED', Message: 'Your cart is empty.' }, ['Your cart is empty.']],
+    ['a refusal without a message', { status: 'FAILED' }, [ORDER_NOT_PLACED]],
+    ['a reply of another status', { status: 'PENDING', Response: INVOICE, Message: 'Held' }, ['Held']],
+    ['a plain-text reply', 'oops', [ORDER_NOT_PLACED]],
   ])('after %s shows its alert and keeps form and cart', async (_name, reply, alerts) => {
     const { f, screen } = await filled();
     const done = screen.placeOrder();
@@ -213,12 +216,17 @@ describe('Place Order', () => {
   it.each([
     ['no reply', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.fail(0, 'time-out')],
     ['a server error', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error')],
-  ])('after %s stays silently on the form, and a retry sends one order', async (_name, release) => {
+  ])('after %s says "Network problem" on the form, and a retry sends one order', async (_name, release) => {
     const { f, screen } = await filled();
     const first = screen.placeOrder();
     await release(f);
     await first;
-    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([[], [], false, []]);
+    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([
+      [],
+      [false],
+      false,
+      [],
+    ]);
     const retry = screen.placeOrder();
     expect(f.transport.requests.length).toBe(2);
     expect(f.transport.requests[1]?.body).toEqual(f.transport.requests[0]?.body);

@@ -14,12 +14,14 @@ import type { Identifier } from '../../service/records';
 import { orderedParam } from '../orderedLines';
 import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
 import { swatchFill } from '../../cart/swatch';
-import { formatAmount } from '../../catalog/price';
+import { amountText } from '../../catalog/price';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
 export const FILL_DETAILS = 'Please Fill Details!';
 export const LOGIN_FIRST = 'Please Login/Register Your Account';
 export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+/** A refusal that does not say why. */
+export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
 /** The payment window's own options, in place of the app-wide defaults. */
 export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
@@ -90,7 +92,8 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
   });
   let phoneEdited = false;
   let paying = false;
-  const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
+  // No reply shows "Network problem": a tap on Place Order never ends in silence.
+  const submit = createSubmit(ctx.alerts, state);
 
   const refresh = () => {
     state.cart = store.cart.lines;
@@ -140,8 +143,9 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
   return {
     state,
     setField(name, value) {
+      // The field shows what was typed; the body holds it trimmed.
+      state.entries[name] = value;
       const text = value.trim();
-      state.entries[name] = text;
       if (name === 'phone') {
         phoneEdited = true;
         state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
@@ -163,7 +167,7 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
       const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
       const ordered = lines.map((l) => l.product_id);
       const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
-      // No reply: the spinner has gone; form and cart stay as they were for another try.
+      // No reply: the alert has been shown; form and cart stay as they were for another try.
       if (!sent) return;
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
@@ -182,10 +186,13 @@ export function shoppingtabsCtrl(ctx: ScreenContext): ShoppingtabsScreen {
         ctx.alerts.show(LOGIN_FIRST);
       } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {
         ctx.alerts.show(INSUFFICIENT_BALANCE);
+      } else {
+        // Out of stock, an empty cart, too many of a product...: the shopper is told why.
+        ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
       }
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => 'S$ ' + formatAmount(line.cart_item_price, 'twoDecimal'),
+    unitPrice: (line) => amountText(line.cart_item_price),
     colourFill: (line) => swatchFill(line.cart_item_color),
     taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
     shown: refresh,

@@ -13,25 +13,26 @@ describe('brand products', () => {
     return { f, screen };
   }
 
-  it.each<[string, Record<string, unknown>, { main: string; struck: string }, string | null, unknown]>([
+  it.each<[string, Record<string, unknown>, object, string | null, unknown]>([
     [
-      'an undiscounted product shows its purchase price twice, the cart takes the sale price',
+      'an undiscounted product shows its purchase price once, the cart takes the sale price',
       { sale_price: 110, purchase_price: 100, discount: 0 },
-      { main: 'S$ 100', struck: 'S$ 100' },
+      { discounted: false, main: 'S$ 100.00' },
       null,
       110,
     ],
     [
-      '99.99 less 10% shows S$90 beside S$99.99, the cart takes 89.991',
+      '99.99 less 10% shows S$ 89.99 beside S$ 99.99, the cart takes 89.991',
       { sale_price: 99.99, purchase_price: 80, discount: 10 },
-      { main: 'S$90', struck: 'S$99.99' },
+      { discounted: true, main: 'S$ 89.99', struck: 'S$ 99.99' },
       '10% off',
       89.991,
     ],
   ])('%s', async (_name, fields, price, tag, cartPrice) => {
     const { f, screen } = await withProducts([{ product_id: 9, title: 'Lamp', banner: 'l.png', ...fields }]);
     const card = screen.tile(screen.state.brandlist[0]!);
-    expect(card).toMatchObject({ price, tag, href: '#/app/mobileselect2/9/Lamp', fallback: 'img/dummy.jpg' });
+    expect(card).toMatchObject({ tag, href: '#/app/mobileselect2/9/Lamp', fallback: 'img/dummy.jpg' });
+    expect(card.price).toEqual(price);
     card.actions.cart();
     expect(f.cart.cart.lines[1]).toMatchObject({
       cart_item_id: 9,

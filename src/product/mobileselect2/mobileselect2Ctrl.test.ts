@@ -254,7 +254,11 @@ describe('product page: buying', () => {
 
 describe('product page rules', () => {
   it.each<[string, unknown, unknown, string | null]>([
-    ['10 over 3, unrounded', 3, 10, '3.3333333333333335'],
+    ['10 over 3, with one decimal', 3, 10, '3.3'],
+    ['22 over 7, with one decimal', 7, 22, '3.1'],
+    ['a half rounded up', 4, 13, '3.3'],
+    ['a whole average, still with its decimal', 2, 8, '4.0'],
+    ['0.05 over 1, rounded up', 1, 0.05, '0.1'],
     ['no ratings as a number', 0, 0, '0'],
     ['no ratings as the text "0"', '0', 'x', '0'],
     ['the rating missing', undefined, 10, null],

@@ -63,11 +63,12 @@ describe('vendor detail', () => {
     expect(p.screen.state.productlist).toEqual([]);
   });
 
-  it('shows purchase prices in the two-decimal form on full cards without a fallback picture', async () => {
+  it('shows purchase prices once, in the one amount form, on full cards without a fallback picture', async () => {
     const p = await vendor();
     await p.f.transport.reply(p.products, 200, { Response: { bproduct: PRODUCTS } });
     const card = p.screen.full(p.screen.state.productlist[0]!);
-    expect(card).toMatchObject({ price: { main: 'S$ 18.00', struck: 'S$ 18.00' }, fallback: undefined });
+    expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 18.00' }, fallback: undefined });
+    expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();
     expect(p.f.cart.whishlist.lines[0]).toMatchObject({ cart_item_id: 5, cart_item_price: 20 });
     expect(p.screen.state.datawishlist.isLoading).toBe(true);
