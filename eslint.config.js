@@ -6,7 +6,41 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 const NATIVE_PLUGINS = ['@capacitor/*', '@aparajita/*', 'cordova-plugin-*'];
-const SCREEN_LOGIC = ['src/{account,catalog,product,cart,checkout,support,info,service}/**/*.ts'];
+const SUBSYSTEMS = ['account', 'catalog', 'product', 'cart', 'checkout', 'support', 'info'];
+const SCREEN_LOGIC = [`src/{${SUBSYSTEMS.join(',')},shop,service}/**/*.ts`];
+
+const nativeBan = { group: NATIVE_PLUGINS, message: 'Native plugins are used only inside src/platform/.' };
+const templateBans = [
+  {
+    group: ['**/service/*', '**/service'],
+    message: 'Templates take what they show from their screen object, not from the service.',
+  },
+  {
+    group: ['**/platform/*', '**/platform'],
+    message: 'Templates never reach the device; the screen object or the shell does.',
+  },
+];
+// Anchored on the climb ("../../cart/x"), so service/catalog.ts is not the catalog subsystem.
+const subsystemBan = (others, message) => ({ regex: `^(\\.\\./)+(${others.join('|')})(/|$)`, message });
+
+// Each subsystem imports the shell, the service, the platform types, the components and the
+// shop's shared rules (src/shop/), never another subsystem; templates keep their own bans.
+const subsystemRules = SUBSYSTEMS.flatMap((own) => {
+  const others = subsystemBan(
+    SUBSYSTEMS.filter((s) => s !== own),
+    `${own}/ imports no other subsystem: what subsystems share lives in src/shop/ or src/components/.`,
+  );
+  return [
+    {
+      files: [`src/${own}/**/*.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [nativeBan, others] }] },
+    },
+    {
+      files: [`src/${own}/**/*.vue`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [nativeBan, ...templateBans, others] }] },
+    },
+  ];
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'demo-shop/data/', 'android/', 'ios/'] },
@@ -57,21 +91,31 @@ export default tseslint.config(
     // Templates bind to their screen object; they never reach the service or the device.
     files: ['src/**/*.vue', 'src/components/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [nativeBan, ...templateBans] }],
+    },
+  },
+  ...subsystemRules,
+  {
+    // The shell, the shop's shared rules and the components sit below the subsystems.
+    files: ['src/{shell,shop,components}/**/*.{ts,vue}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: NATIVE_PLUGINS, message: 'Native plugins are used only inside src/platform/.' },
-            {
-              group: ['**/service/*', '**/service'],
-              message: 'Templates take what they show from their screen object, not from the service.',
-            },
-            {
-              group: ['**/platform/*', '**/platform'],
-              message: 'Templates never reach the device; the screen object or the shell does.',
-            },
+            nativeBan,
+            subsystemBan(SUBSYSTEMS, 'The shell, src/shop/ and the components import no subsystem.'),
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativeBan, ...templateBans, subsystemBan(SUBSYSTEMS, 'Components import no subsystem.')] },
       ],
     },
   },
@@ -102,13 +146,8 @@ export default tseslint.config(
             {
               group: [
                 '../shell/*',
-                '../account/*',
-                '../catalog/*',
-                '../product/*',
-                '../cart/*',
-                '../checkout/*',
-                '../support/*',
-                '../info/*',
+                ...SUBSYSTEMS.map((s) => `../${s}/*`),
+                '../shop/*',
                 '../components/*',
               ],
               message: 'The service sits below the shell and the screens.',

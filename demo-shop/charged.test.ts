@@ -2,9 +2,9 @@
 // page equal the checkout's "Total :" for the same cart, worked out by the app's own code from
 // the product pages' replies; and a seller's card shows the price the cart will charge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { totalWithTax } from '../src/cart/lineAmounts';
-import type { CartItem } from '../src/cart/sharedCartService';
-import { amountText, getprice, priceLine, type PricedProduct } from '../src/catalog/price';
+import { totalWithTax } from '../src/shop/lineAmounts';
+import type { CartItem } from '../src/shop/sharedCartService';
+import { amountText, getprice, priceLine, type PricedProduct } from '../src/shop/price';
 import type { NumberLike } from '../src/service/records';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';

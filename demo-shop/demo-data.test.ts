@@ -1,7 +1,7 @@
 // The demo data looks like a shop to a newcomer: a shared product link opens that product in
 // the app, and the product lists a screen shows for a category come from that category.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productHref } from '../src/catalog/links';
+import { productHref } from '../src/shop/links';
 import { shareAddress } from '../src/product/productPage';
 import { envelope } from '../src/service/transport';
 import { checkSettings } from '../src/shell/settings';

@@ -8,9 +8,9 @@ import { createIndicators, type IndicatorFlag } from '../shell/indicators';
 import { isOk200, type Result } from '../service/transport';
 import { readProductList, type CatalogRequests, type ProductListMember } from '../service/catalog';
 import type { ProductSummary } from '../service/records';
-import type { PriceLineKind } from './price';
-import { cardView, createCardActions, type CardActions, type CardView, type CardViewOptions } from './cardActions';
-import { FALLBACK_PICTURE } from './links';
+import type { PriceLineKind } from '../shop/price';
+import { cardView, createCardActions, type CardActions, type CardView, type CardViewOptions } from '../shop/cardActions';
+import { FALLBACK_PICTURE } from '../shop/links';
 
 export type ProductListScreen =
   | 'app.productoftheday'

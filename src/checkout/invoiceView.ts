@@ -5,7 +5,7 @@ import { readNumber } from '../service/numbers';
 import type { OrderInvoice } from '../service/orders';
 
 export type { OrderInvoice, OrderProductLine, ShippingAddress } from '../service/orders';
-export { amountText } from '../catalog/price';
+export { amountText } from '../shop/price';
 
 /** "Credit Point Discount %" reads the discount followed by ".0 %"; none for "" or 0. */
 export function creditDiscount(invoice: OrderInvoice): string | null {

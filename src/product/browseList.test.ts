@@ -3,9 +3,6 @@ import { allbrandpdtCtrl } from './allbrandpdt/allbrandpdtCtrl';
 import { allbrandsCtrl } from './allbrands/allbrandsCtrl';
 import { allvendorCtrl } from './allvendor/allvendorCtrl';
 import { createFakeContext } from '../testing/fakeContext';
-import { seller } from '../testing/fixtures';
-import { homeCtrl } from '../catalog/home/homeCtrl';
-import { vendordetailCtrl } from './vendordetail/vendordetailCtrl';
 
 // The three list screens share one rule: the list from a 200 reply, nothing on any other
 // outcome, no alert, the spinner gone either way.
@@ -47,21 +44,5 @@ describe.each([
     expect(list(screen)).toHaveLength(length);
     expect(screen.state).toMatchObject({ spin: false });
     expect(f.alerts.shown).toEqual([]);
-  });
-});
-
-// A seller looks the same wherever it is shown: its own picture, with the same fallback.
-describe('seller pictures', () => {
-  it.each([101, '7 a/b'])('home, the vendor list and the vendor page show seller %j alike', async (vendor_id) => {
-    const settings = { imageBaseUrl: 'https://img.test/' };
-    const f = await createFakeContext({ params: { vendor_id: String(vendor_id) }, settings });
-    const record = { ...seller(), vendor_id };
-    const screens = [homeCtrl(f.ctx), allvendorCtrl(f.ctx), vendordetailCtrl(f.ctx)];
-    const pictures = screens.map((s) => [s.sellerPicture(record), s.sellerDefaultPicture]);
-    const expected = [
-      `https://img.test/uploads/vendor_logo_image/logo_${encodeURIComponent(String(vendor_id))}.png`,
-      'https://img.test/uploads/vendor_logo_image/default.jpg',
-    ];
-    expect(pictures).toEqual(screens.map(() => expected));
   });
 });

@@ -5,9 +5,9 @@ import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
 import { readNumber } from '../service/numbers';
 import { encodeSegment } from '../service/transport';
-import { discountTag, fixedDecimals, getprice, priceLine } from '../catalog/price';
-import { productHref } from '../catalog/links';
-import type { CardActions, CardView } from '../catalog/cardActions';
+import { discountTag, fixedDecimals, getprice, priceLine } from '../shop/price';
+import { productHref } from '../shop/links';
+import type { CardActions, CardView } from '../shop/cardActions';
 
 /** The rating cell: the average with one decimal ("3.1"), "0" with no ratings, or null for an empty cell. */
 export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating_total'> | null): string | null {
@@ -27,7 +27,7 @@ export function shareAddress(shareServiceUrl: string, shopSiteBaseUrl: string, p
   return shareServiceUrl + '?linkurl=' + encodeURIComponent(page);
 }
 
-export { swatchFill } from '../cart/swatch';
+export { swatchFill } from '../shop/swatch';
 
 /** A related product's full card: links and title from its `product_details`, the cart takes `banner`. */
 export function relatedCard(actions: CardActions, entry: RelatedProduct): CardView {

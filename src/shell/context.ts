@@ -6,7 +6,7 @@ import { signOut, type SessionStore } from './session';
 import { LOGIN_ROUTE } from './screenTable';
 import type { Settings } from './settings';
 import type { Services } from '../service';
-import type { SharedCartService } from '../cart/sharedCartService';
+import type { SharedCartService } from '../shop/sharedCartService';
 import type { IndicatorFlag } from './indicators';
 import type { PaymentWindow } from '../platform/types';
 

@@ -7,7 +7,7 @@ import { MAX_HELD } from './navigator';
 import { createFakeContext } from '../testing/fakeContext';
 import { screenParts } from '../screens';
 import type { ScreenObject } from './context';
-import type { CardActions } from '../catalog/cardActions';
+import type { CardActions } from '../shop/cardActions';
 import { INDICATOR_MS } from './indicators';
 import { fakeShellOptions } from '../testing/fakeShell';
 

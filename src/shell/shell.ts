@@ -17,7 +17,7 @@ import {
   type Timers,
 } from './context';
 import type { Services } from '../service';
-import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
+import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
 

@@ -17,7 +17,7 @@
 import settingsJson from '../../public/settings.json';
 import { memoryStore, type MemoryStore } from '../platform/fake/memoryStore';
 import { createServices } from '../service';
-import { createSharedCartService, type SharedCartService } from '../cart/sharedCartService';
+import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { createAppValues, createScreenContext, type AppValues, type ScreenContext } from '../shell/context';
 import { loadSessionStore, type SessionKey, type SessionStore } from '../shell/session';
 import { checkSettings, type Settings } from '../shell/settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareCtrl } from './compareCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import type { CompareEntry } from '../sharedCartService';
+import type { CompareEntry } from '../../shop/sharedCartService';
 
 describe('compare', () => {
   it('shows every entry in order, a repeated one in two columns, added after the screen was built', async () => {

@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
-import type { CompareEntry } from '../sharedCartService';
-import { amountText } from '../../catalog/price';
+import type { CompareEntry } from '../../shop/sharedCartService';
+import { amountText } from '../../shop/price';
 import { hrefFor } from '../../shell/href';
 
 export interface CompareScreen extends ScreenObject {

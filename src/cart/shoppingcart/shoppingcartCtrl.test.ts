@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shoppingcartCtrl } from './shoppingcartCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import { shoppingtabsCtrl } from '../../checkout/shoppingtabs/shoppingtabsCtrl';
 
 async function cartWith(...lines: [id: number, price: number | string, qty?: number][]) {
   const f = await createFakeContext();
@@ -93,19 +92,5 @@ describe('the cart screen', () => {
     screen.startShopping();
     screen.checkout();
     expect(f.navigations).toEqual(['#/app/home', '#/app/shoppingtabs']);
-  });
-
-  it.each([
-    ['a colour name', 'red', 'red'],
-    ['a hex value', '#0000ff', '#0000ff'],
-    ['an address', 'url(https://evil.test/x.png)', ''],
-    ['a colour with more behind it', 'red; background-image: url(x)', ''],
-    ['no colour', '', ''],
-  ])("paints a line's swatch with %s only through the product page's colour filter", async (_n, colour, fill) => {
-    const f = await createFakeContext();
-    f.cart.cart.add(1, '', 'Shoe', 10, 1, 0, 0, colour, '38');
-    const cart = shoppingcartCtrl(f.ctx);
-    const checkout = shoppingtabsCtrl(f.ctx);
-    expect([cart.colourFill(cart.state.cart[0]!), checkout.colourFill(checkout.state.cart[0]!)]).toEqual([fill, fill]);
   });
 });

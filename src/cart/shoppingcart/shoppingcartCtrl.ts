@@ -6,10 +6,10 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
-import type { CartItem } from '../sharedCartService';
-import { cartAmount, lineTotal } from '../lineAmounts';
-import { swatchFill } from '../swatch';
-import { CURRENCY } from '../../catalog/price';
+import type { CartItem } from '../../shop/sharedCartService';
+import { cartAmount, lineTotal } from '../../shop/lineAmounts';
+import { swatchFill } from '../../shop/swatch';
+import { CURRENCY } from '../../shop/price';
 
 export interface ShoppingcartState {
   /** The store's own list, not a copy. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { wishlistCtrl } from './wishlistCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../sharedCartService';
+import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
 
 async function wishlist() {
   const f = await createFakeContext();

@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import type { Identifier } from '../../service/records';
 import { readDecimal, readWhole } from '../../service/numbers';
-import type { CartItem } from '../sharedCartService';
-import { amountText } from '../../catalog/price';
+import type { CartItem } from '../../shop/sharedCartService';
+import { amountText } from '../../shop/price';
 import { hrefFor } from '../../shell/href';
 
 export interface WishlistScreen extends ScreenObject {

@@ -5,7 +5,7 @@
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { isOk200 } from '../../service/transport';
 import type { CategoryRecord, SubCategoryRecord } from '../../service/records';
-import { FALLBACK_PICTURE } from '../links';
+import { FALLBACK_PICTURE } from '../../shop/links';
 import { categoryRows, subcategoryProductsHref, type CategoryRows, type CategoryRowsState } from '../categoryRows';
 
 export interface CategoryScreen extends ScreenObject, CategoryRows {

@@ -9,7 +9,7 @@ import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { isOk200, type Result } from '../../service/transport';
 import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import {
   brandHref,
   brandPicture,
@@ -18,7 +18,7 @@ import {
   sellerHref,
   sellerPicture,
   subcategoryHref,
-} from '../links';
+} from '../../shop/links';
 
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;

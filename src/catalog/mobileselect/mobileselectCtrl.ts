@@ -8,8 +8,8 @@ import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { envelope, isOk200 } from '../../service/transport';
 import { readCategoryProducts } from '../../service/catalog';
 import type { ProductSummary } from '../../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
-import { FALLBACK_PICTURE } from '../links';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { FALLBACK_PICTURE } from '../../shop/links';
 
 export interface MobileselectState {
   category_id: string;

@@ -9,7 +9,7 @@ import { hrefFor } from '../../shell/href';
 import { isOk200 } from '../../service/transport';
 import { readProductList, readSubCategoryList } from '../../service/catalog';
 import type { ProductSummary, SubCategoryRecord } from '../../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from '../cardActions';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { subcategoryProductsHref } from '../categoryRows';
 
 export const NO_SUBCATEGORIES = 'No Sub category Products';

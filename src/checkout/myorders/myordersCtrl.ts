@@ -9,7 +9,7 @@ import { ownOrders } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from '../../service/orders';
 import { readNumber } from '../../service/numbers';
-import { amountText } from '../../catalog/price';
+import { amountText } from '../../shop/price';
 
 export interface MyordersState {
   orders: OrderHistoryEntry[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_NOT_PLACED, shoppingtabsCtrl, type FieldName } from './shoppingtabsCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import type { CartItem } from '../../cart/sharedCartService';
+import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
 import { signInAsGuest } from '../../shell/session';
 import { orderedIds } from '../orderedLines';

@@ -9,12 +9,12 @@ import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { readNumber } from '../../service/numbers';
-import type { CartItem } from '../../cart/sharedCartService';
+import type { CartItem } from '../../shop/sharedCartService';
 import type { Identifier } from '../../service/records';
 import { orderedParam } from '../orderedLines';
-import { lineTotal, totalWithTax } from '../../cart/lineAmounts';
-import { swatchFill } from '../../cart/swatch';
-import { amountText } from '../../catalog/price';
+import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
+import { swatchFill } from '../../shop/swatch';
+import { amountText } from '../../shop/price';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
 export const FILL_DETAILS = 'Please Fill Details!';

@@ -2,7 +2,7 @@
 // replies arrive: real cards and tiles with nothing in them, unseen by eye and screen reader.
 import { h, type FunctionalComponent } from 'vue';
 import ProductCard from './ProductCard.vue';
-import type { CardView } from '../../catalog/cardActions';
+import type { CardView } from '../../shop/cardActions';
 
 const NOTHING = () => undefined;
 const EMPTY: CardView = {

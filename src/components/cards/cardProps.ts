@@ -1,5 +1,5 @@
 // What every product card takes: the card view its screen object builds.
-import type { CardView } from '../../catalog/cardActions';
+import type { CardView } from '../../shop/cardActions';
 
 export type CardProps = CardView;
 

@@ -5,8 +5,8 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { readBrandProducts } from '../../service/product';
 import type { ProductSummary } from '../../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from '../../catalog/cardActions';
-import { FALLBACK_PICTURE } from '../../catalog/links';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { FALLBACK_PICTURE } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface AllbrandpdtState {

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readBrandList } from '../../service/catalog';
 import type { BrandRecord } from '../../service/records';
-import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../catalog/links';
+import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface AllbrandsScreen extends ScreenObject {

@@ -5,7 +5,7 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readSellerList } from '../../service/catalog';
 import type { SellerRecord } from '../../service/records';
-import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../catalog/links';
+import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface AllvendorScreen extends ScreenObject {

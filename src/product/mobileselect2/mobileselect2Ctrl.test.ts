@@ -3,7 +3,7 @@ import { mobileselect2Ctrl } from './mobileselect2Ctrl';
 import { fulldescribeCtrl } from '../fulldescribe/fulldescribeCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { ratingAverage, shareAddress, stockLine, swatchFill } from '../productPage';
-import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../cart/sharedCartService';
+import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
 
 const DETAIL = {
   product_id: 1010,

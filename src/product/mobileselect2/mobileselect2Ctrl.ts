@@ -16,9 +16,9 @@ import {
   type ProductDetail,
   type RelatedProduct,
 } from '../../service/product';
-import { createCardActions, type CardActions, type CardView } from '../../catalog/cardActions';
-import { discoun, getprice, priceLine, type PriceLine } from '../../catalog/price';
-import { brandHref, sellerHref } from '../../catalog/links';
+import { createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { discoun, getprice, priceLine, type PriceLine } from '../../shop/price';
+import { brandHref, sellerHref } from '../../shop/links';
 import { hrefFor } from '../../shell/href';
 import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productPage';
 

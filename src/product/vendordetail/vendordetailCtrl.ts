@@ -6,8 +6,8 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { readBrandProducts, readSellerDetails } from '../../service/product';
 import type { ProductSummary, SellerRecord } from '../../service/records';
-import { cardView, createCardActions, type CardActions, type CardView } from '../../catalog/cardActions';
-import { sellerDefaultPicture, sellerPicture } from '../../catalog/links';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface VendordetailState {

@@ -4,7 +4,7 @@
 
 import type { CartItem } from './sharedCartService';
 import { readDecimal, readNumber, readWhole } from '../service/numbers';
-import { formatAmount, plainDecimal } from '../catalog/price';
+import { formatAmount, plainDecimal } from './price';
 
 /** `n` / 10^`scale`. */
 interface Exact {

@@ -5,11 +5,11 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
-import { SCREENS } from './screens';
-import type { StateName } from './shell/screenTable';
-import type { ScreenObject } from './shell/context';
-import { createFakeContext, type FakeContext, type FakeContextOptions } from './testing/fakeContext';
-import { settle } from './testing/fakeTransport';
+import { SCREENS } from '../screens';
+import type { StateName } from '../shell/screenTable';
+import type { ScreenObject } from '../shell/context';
+import { createFakeContext, type FakeContext, type FakeContextOptions } from '../testing/fakeContext';
+import { settle } from '../testing/fakeTransport';
 import {
   extremeBodies,
   outcomeFor,
@@ -17,56 +17,56 @@ import {
   replyPath,
   type Outcome,
   type ReplyPath,
-} from './testing/arbitraryReplies';
-import { envelope } from './service/transport';
-import { readProductList } from './service/catalog';
-import { readProductSummary } from './service/records';
-import { SIGNUP_FIELDS } from './service/session';
-import { replyText } from './support/replyText';
-import { getprice } from './catalog/price';
-import { sellerAddress } from './product/browseList';
-import { stockLine } from './product/productPage';
-import { creditDiscount } from './checkout/invoiceView';
-import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from './cart/sharedCartService';
-import { NO_SUBCATEGORIES } from './catalog/subcategory/subcategoryCtrl';
+} from '../testing/arbitraryReplies';
+import { envelope } from '../service/transport';
+import { readProductList } from '../service/catalog';
+import { readProductSummary } from '../service/records';
+import { SIGNUP_FIELDS } from '../service/session';
+import { replyText } from '../support/replyText';
+import { getprice } from '../shop/price';
+import { sellerAddress } from '../product/browseList';
+import { stockLine } from '../product/productPage';
+import { creditDiscount } from '../checkout/invoiceView';
+import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
+import { NO_SUBCATEGORIES } from '../catalog/subcategory/subcategoryCtrl';
 import {
   INSUFFICIENT_BALANCE,
   LOGIN_FIRST,
   ORDER_NOT_PLACED,
   SUCCESS_MARKER,
-} from './checkout/shoppingtabs/shoppingtabsCtrl';
-import type { ProductListScreenObject } from './catalog/productList';
-import type { HomeScreen } from './catalog/home/homeCtrl';
-import type { CategoryScreen } from './catalog/category/categoryCtrl';
-import type { Category1Screen } from './catalog/category1/category1Ctrl';
-import type { SubcategoryScreen } from './catalog/subcategory/subcategoryCtrl';
-import type { MobileselectScreen } from './catalog/mobileselect/mobileselectCtrl';
-import type { Mobileselect2Screen } from './product/mobileselect2/mobileselect2Ctrl';
-import type { AllbrandsScreen } from './product/allbrands/allbrandsCtrl';
-import type { AllbrandpdtScreen } from './product/allbrandpdt/allbrandpdtCtrl';
-import type { AllvendorScreen } from './product/allvendor/allvendorCtrl';
-import type { VendordetailScreen } from './product/vendordetail/vendordetailCtrl';
-import type { FulldescribeScreen } from './product/fulldescribe/fulldescribeCtrl';
-import type { AccounteditScreen } from './account/accountedit/accounteditCtrl';
-import type { AdressessScreen } from './account/adressess/adressessCtrl';
-import type { LoginScreen } from './account/login/loginCtrl';
-import type { SignupScreen } from './account/signup/signupCtrl';
-import type { AddnewaddressScreen } from './account/addnewaddress/addnewaddressCtrl';
-import type { AddresseditScreen } from './account/addressedit/addresseditCtrl';
-import type { MyordersScreen } from './checkout/myorders/myordersCtrl';
-import type { ShoppinginvoiceScreen } from './checkout/shoppinginvoice/shoppinginvoiceCtrl';
-import type { ShoppinginvoicePGScreen } from './checkout/shoppinginvoicePG/shoppinginvoicePGCtrl';
-import type { ShoppinginvoiceairtelScreen } from './checkout/shoppinginvoiceairtel/shoppinginvoiceairtelCtrl';
-import type { ShoppingreportScreen } from './checkout/shoppingreport/shoppingreportCtrl';
-import type { ShoppingtabsScreen } from './checkout/shoppingtabs/shoppingtabsCtrl';
-import type { ShoppingcartScreen } from './cart/shoppingcart/shoppingcartCtrl';
-import type { WishlistScreen } from './cart/wishlist/wishlistCtrl';
-import type { CompareScreen } from './cart/compare/compareCtrl';
-import type { MessageScreen } from './support/message/messageCtrl';
-import type { MessagereplyScreen } from './support/messagereply/messagereplyCtrl';
-import type { AddticketsubjectScreen } from './support/addticketsubject/addticketsubjectCtrl';
-import type { ProductSummary } from './service/records';
-import type { CardView } from './catalog/cardActions';
+} from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import type { ProductListScreenObject } from '../catalog/productList';
+import type { HomeScreen } from '../catalog/home/homeCtrl';
+import type { CategoryScreen } from '../catalog/category/categoryCtrl';
+import type { Category1Screen } from '../catalog/category1/category1Ctrl';
+import type { SubcategoryScreen } from '../catalog/subcategory/subcategoryCtrl';
+import type { MobileselectScreen } from '../catalog/mobileselect/mobileselectCtrl';
+import type { Mobileselect2Screen } from '../product/mobileselect2/mobileselect2Ctrl';
+import type { AllbrandsScreen } from '../product/allbrands/allbrandsCtrl';
+import type { AllbrandpdtScreen } from '../product/allbrandpdt/allbrandpdtCtrl';
+import type { AllvendorScreen } from '../product/allvendor/allvendorCtrl';
+import type { VendordetailScreen } from '../product/vendordetail/vendordetailCtrl';
+import type { FulldescribeScreen } from '../product/fulldescribe/fulldescribeCtrl';
+import type { AccounteditScreen } from '../account/accountedit/accounteditCtrl';
+import type { AdressessScreen } from '../account/adressess/adressessCtrl';
+import type { LoginScreen } from '../account/login/loginCtrl';
+import type { SignupScreen } from '../account/signup/signupCtrl';
+import type { AddnewaddressScreen } from '../account/addnewaddress/addnewaddressCtrl';
+import type { AddresseditScreen } from '../account/addressedit/addresseditCtrl';
+import type { MyordersScreen } from '../checkout/myorders/myordersCtrl';
+import type { ShoppinginvoiceScreen } from '../checkout/shoppinginvoice/shoppinginvoiceCtrl';
+import type { ShoppinginvoicePGScreen } from '../checkout/shoppinginvoicePG/shoppinginvoicePGCtrl';
+import type { ShoppinginvoiceairtelScreen } from '../checkout/shoppinginvoiceairtel/shoppinginvoiceairtelCtrl';
+import type { ShoppingreportScreen } from '../checkout/shoppingreport/shoppingreportCtrl';
+import type { ShoppingtabsScreen } from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import type { ShoppingcartScreen } from '../cart/shoppingcart/shoppingcartCtrl';
+import type { WishlistScreen } from '../cart/wishlist/wishlistCtrl';
+import type { CompareScreen } from '../cart/compare/compareCtrl';
+import type { MessageScreen } from '../support/message/messageCtrl';
+import type { MessagereplyScreen } from '../support/messagereply/messagereplyCtrl';
+import type { AddticketsubjectScreen } from '../support/addticketsubject/addticketsubjectCtrl';
+import type { ProductSummary } from '../service/records';
+import type { CardView } from '../shop/cardActions';
 
 // FUZZ_RUNS=4000 for a longer hunt; the suite runs 250 per screen.
 const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 250);

@@ -12,6 +12,9 @@ export function useSearchFocus() {
         section.querySelector<HTMLInputElement>('.search-input')?.focus({ preventScroll: true });
     };
     focus();
+    // The outlet moves the focus to a newly shown screen after its own tick; a screen mounted
+    // before that would lose it, so it asks once more a turn later.
+    setTimeout(focus, 0);
     // Entered from the side menu: the closing menu gives the focus back to where it was, so
     // the box takes it once the menu has closed.
     const menu = section?.closest('ion-app')?.querySelector('ion-menu');

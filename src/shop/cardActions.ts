@@ -4,7 +4,7 @@
 
 import type { ScreenContext } from '../shell/context';
 import type { Indicators } from '../shell/indicators';
-import type { CompareEntry } from '../cart/sharedCartService';
+import type { CompareEntry } from './sharedCartService';
 import type { Identifier, NumberLike } from '../service/records';
 import { discountTag, getprice, priceLine, type CardLayout, type PriceLine, type PriceLineKind } from './price';
 import { productHref } from './links';

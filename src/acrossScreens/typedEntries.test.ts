@@ -5,19 +5,19 @@
 
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createFakeContext, type FakeContext } from './testing/fakeContext';
-import { fakeShellOptions } from './testing/fakeShell';
-import { loginCtrl } from './account/login/loginCtrl';
-import { signupCtrl } from './account/signup/signupCtrl';
-import { signupnxtCtrl } from './account/signupnxt/signupnxtCtrl';
-import { addnewaddressCtrl } from './account/addnewaddress/addnewaddressCtrl';
-import { addresseditCtrl } from './account/addressedit/addresseditCtrl';
-import { shoppingtabsCtrl } from './checkout/shoppingtabs/shoppingtabsCtrl';
-import { addticketsubjectCtrl } from './support/addticketsubject/addticketsubjectCtrl';
-import { messagereplyCtrl } from './support/messagereply/messagereplyCtrl';
-import { SIGNUP_FIELDS } from './service/session';
-import { createShell } from './shell/shell';
-import type { ScreenContext } from './shell/context';
+import { createFakeContext, type FakeContext } from '../testing/fakeContext';
+import { fakeShellOptions } from '../testing/fakeShell';
+import { loginCtrl } from '../account/login/loginCtrl';
+import { signupCtrl } from '../account/signup/signupCtrl';
+import { signupnxtCtrl } from '../account/signupnxt/signupnxtCtrl';
+import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
+import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
+import { shoppingtabsCtrl } from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import { addticketsubjectCtrl } from '../support/addticketsubject/addticketsubjectCtrl';
+import { messagereplyCtrl } from '../support/messagereply/messagereplyCtrl';
+import { SIGNUP_FIELDS } from '../service/session';
+import { createShell } from '../shell/shell';
+import type { ScreenContext } from '../shell/context';
 
 const BACKSPACE = { backspace: true } as const;
 type Key = string | typeof BACKSPACE;
