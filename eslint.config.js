@@ -144,12 +144,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '../shell/*',
-                ...SUBSYSTEMS.map((s) => `../${s}/*`),
-                '../shop/*',
-                '../components/*',
-              ],
+              group: ['../shell/*', ...SUBSYSTEMS.map((s) => `../${s}/*`), '../shop/*', '../components/*'],
               message: 'The service sits below the shell and the screens.',
             },
           ],

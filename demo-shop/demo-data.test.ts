@@ -2,7 +2,7 @@
 // the app, and the product lists a screen shows for a category come from that category.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productHref } from '../src/shop/links';
-import { shareAddress } from '../src/product/productPage';
+import { shareAddress } from '../src/product/productRules';
 import { envelope } from '../src/service/transport';
 import { checkSettings } from '../src/shell/settings';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';

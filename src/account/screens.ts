@@ -9,29 +9,29 @@ export const accountScreens = {
     () => import('./login/login.vue'),
   ),
   loginbefore: lazy(
-    () => import('./loginbefore/loginbeforeCtrl').then((m) => m.loginbeforeCtrl),
-    () => import('./loginbefore/loginbefore.vue'),
+    () => import('./welcome/welcomeCtrl').then((m) => m.welcomeCtrl),
+    () => import('./welcome/welcome.vue'),
   ),
   signup: lazy(
     () => import('./signup/signupCtrl').then((m) => m.signupCtrl),
     () => import('./signup/signup.vue'),
   ),
   signupnxt: lazy(
-    () => import('./signupnxt/signupnxtCtrl').then((m) => m.signupnxtCtrl),
-    () => import('./signupnxt/signupnxt.vue'),
+    () => import('./signupCode/signupCodeCtrl').then((m) => m.signupCodeCtrl),
+    () => import('./signupCode/signupCode.vue'),
   ),
   'app.accountedit': lazy(
     () => import('./accountedit/accounteditCtrl').then((m) => m.accounteditCtrl),
     () => import('./accountedit/accountedit.vue'),
   ),
-  'app.profilee': lazy(null, () => import('./profilee/profilee.vue')),
+  'app.profilee': lazy(null, () => import('./profile/profile.vue')),
   'app.myaccount': lazy(
     () => import('./myaccount/myaccountCtrl').then((m) => m.myaccountCtrl),
     () => import('./myaccount/myaccount.vue'),
   ),
   'app.adressess': lazy(
-    () => import('./adressess/adressessCtrl').then((m) => m.adressessCtrl),
-    () => import('./adressess/adressess.vue'),
+    () => import('./addresses/addressesCtrl').then((m) => m.addressesCtrl),
+    () => import('./addresses/addresses.vue'),
   ),
   'app.addnewaddress': lazy(
     () => import('./addnewaddress/addnewaddressCtrl').then((m) => m.addnewaddressCtrl),

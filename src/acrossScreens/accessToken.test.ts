@@ -7,7 +7,7 @@ import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
 import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
 import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
-import { adressessCtrl } from '../account/adressess/adressessCtrl';
+import { addressesCtrl } from '../account/addresses/addressesCtrl';
 import { enterAsGuest } from '../account/guestEntry';
 import { SIGNUP_FIELDS } from '../service/session';
 import type { AddressField } from '../account/addressForm';
@@ -78,7 +78,7 @@ describe('the access token', () => {
     await f.transport.reply(2, 200, { status: 'SUCCESS', Message: 'Address added' });
     await added;
 
-    adressessCtrl(f.ctx);
+    addressesCtrl(f.ctx);
     await f.transport.reply(3, 200, { status: 'SUCCESS', Response: [{ unique_id: 'u1', name: 'Home' }] });
 
     const edit = addresseditCtrl({

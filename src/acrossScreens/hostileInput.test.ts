@@ -12,23 +12,23 @@ import { createServices } from '../service';
 import { createFakeTransport } from '../testing/fakeTransport';
 import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
-import { signupnxtCtrl } from '../account/signupnxt/signupnxtCtrl';
-import { shoppingtabsCtrl } from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import { signupCodeCtrl } from '../account/signupCode/signupCodeCtrl';
+import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
 import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
 import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
-import { adressessCtrl } from '../account/adressess/adressessCtrl';
+import { addressesCtrl } from '../account/addresses/addressesCtrl';
 import { ADDRESS_FIELDS } from '../account/addressForm';
-import { messagereplyCtrl } from '../support/messagereply/messagereplyCtrl';
-import { messageCtrl } from '../support/message/messageCtrl';
-import { addticketsubjectCtrl } from '../support/addticketsubject/addticketsubjectCtrl';
-import { transfilterCtrl } from '../info/transfilter/transfilterCtrl';
+import { ticketReplyCtrl } from '../support/ticketReply/ticketReplyCtrl';
+import { ticketsCtrl } from '../support/tickets/ticketsCtrl';
+import { newTicketCtrl } from '../support/newTicket/newTicketCtrl';
+import { transactionFilterCtrl } from '../info/transactionFilter/transactionFilterCtrl';
 import { searchresultCtrl } from '../catalog/searchresult/searchresultCtrl';
 import { createShell } from '../shell/shell';
 import { matchRoute } from '../shell/routes';
 import { hrefFor } from '../shell/href';
 import type { ScreenContext } from '../shell/context';
 import { productHref, subcategoryHref } from '../shop/links';
-import { shareAddress } from '../product/productPage';
+import { shareAddress } from '../product/productRules';
 import { fakeShellOptions } from '../testing/fakeShell';
 
 const label = (s: string) => JSON.stringify(s).slice(0, 48);
@@ -77,7 +77,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('one-time code, kept for the entry and never sent: %s', async (_, s) => {
     const f = await createFakeContext();
-    const screen = signupnxtCtrl(f.ctx);
+    const screen = signupCodeCtrl(f.ctx);
     screen.setOtp(s);
     expect(screen.state.otp).toBe(s);
     screen.signup();
@@ -87,7 +87,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('checkout: %s', async (_, s) => {
     const f = await createFakeContext({ session: { ...SHOPPER, rfname: 'Mara', email: 'm@q.example' } });
-    const screen = shoppingtabsCtrl(f.ctx);
+    const screen = checkoutCtrl(f.ctx);
     const typed = {
       firstname: other(s, 0),
       lastname: other(s, 1),
@@ -117,7 +117,7 @@ describe('typed text goes out as typed', () => {
     'checkout refuses a phone number that is not digits: %s',
     async (_, s) => {
       const f = await createFakeContext({ session: SHOPPER });
-      const screen = shoppingtabsCtrl(f.ctx);
+      const screen = checkoutCtrl(f.ctx);
       for (const name of ['firstname', 'lastname', 'address1', 'address2', 'zip'] as const) screen.setField(name, 'x');
       screen.setField('email', 'm@q.example');
       screen.setField('phone', s);
@@ -156,11 +156,11 @@ describe('typed text goes out as typed', () => {
   it.each(TEXTS)('edited address, opened from a hostile card and typed over: %s', async (_, s) => {
     // The card as the address list gives it: every field, even the id, hostile.
     const list = await createFakeContext({ session: SHOPPER });
-    const adressess = adressessCtrl(list.ctx);
+    const addresses = addressesCtrl(list.ctx);
     const entry = Object.fromEntries(ADDRESS_FIELDS.map((field, i) => [field, other(s, i + 7)]));
     await list.transport.reply(0, 200, { Response: [{ ...entry, district: '3', unique_id: s }] });
-    const [shown] = adressess.state.adreslist;
-    adressess.edit(shown!);
+    const [shown] = addresses.state.adreslist;
+    addresses.edit(shown!);
     expect(list.navigations).toEqual(['#/app/addressedit']);
 
     const f = await createFakeContext({ session: SHOPPER, params: { ...list.navigationParams[0] } });
@@ -183,14 +183,14 @@ describe('typed text goes out as typed', () => {
   it.each(TEXTS)('ticket reply, to a ticket whose id is hostile too: %s', async (_, s) => {
     // The ticket list's link carries the id through the route.
     const list = await createFakeContext({ session: SHOPPER });
-    const message = messageCtrl(list.ctx);
+    const message = ticketsCtrl(list.ctx);
     await list.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ticket_id: other(s, 1), subject: s }] });
     const href = message.ticketHref(message.state.mesgeli[0]!);
     const match = matchRoute(href);
     expect(match?.entry.state).toBe('app.messagereply');
 
     const f = await createFakeContext({ session: SHOPPER, params: match?.params });
-    const screen = messagereplyCtrl(f.ctx);
+    const screen = ticketReplyCtrl(f.ctx);
     screen.setReply(s);
     void screen.replymessage();
     expect(f.transport.requests[0]?.path).toBe('ticket_reply');
@@ -202,7 +202,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('new ticket: %s', async (_, s) => {
     const f = await createFakeContext({ session: SHOPPER });
-    const screen = addticketsubjectCtrl(f.ctx);
+    const screen = newTicketCtrl(f.ctx);
     screen.setField('sub', s);
     screen.setField('reply', other(s, 1));
     void screen.addedticket();
@@ -216,7 +216,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('transaction filter, kept as typed and never sent: %s', async (_, s) => {
     const f = await createFakeContext({ session: SHOPPER });
-    const screen = transfilterCtrl(f.ctx);
+    const screen = transactionFilterCtrl(f.ctx);
     screen.setType(s);
     screen.setField('number', s);
     screen.setField('from', other(s, 1));

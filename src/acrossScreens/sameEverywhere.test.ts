@@ -6,7 +6,7 @@ import { homeCtrl } from '../catalog/home/homeCtrl';
 import { allvendorCtrl } from '../product/allvendor/allvendorCtrl';
 import { vendordetailCtrl } from '../product/vendordetail/vendordetailCtrl';
 import { shoppingcartCtrl } from '../cart/shoppingcart/shoppingcartCtrl';
-import { shoppingtabsCtrl } from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
 
 // A seller looks the same wherever it is shown: its own picture, with the same fallback.
 describe('seller pictures', () => {
@@ -35,7 +35,7 @@ describe('cart lines in the cart and at checkout', () => {
     const f = await createFakeContext();
     f.cart.cart.add(1, '', 'Shoe', 10, 1, 0, 0, colour, '38');
     const cart = shoppingcartCtrl(f.ctx);
-    const checkout = shoppingtabsCtrl(f.ctx);
+    const checkout = checkoutCtrl(f.ctx);
     expect([cart.colourFill(cart.state.cart[0]!), checkout.colourFill(checkout.state.cart[0]!)]).toEqual([fill, fill]);
   });
 });

@@ -25,46 +25,41 @@ import { SIGNUP_FIELDS } from '../service/session';
 import { replyText } from '../support/replyText';
 import { getprice } from '../shop/price';
 import { sellerAddress } from '../product/browseList';
-import { stockLine } from '../product/productPage';
+import { stockLine } from '../product/productRules';
 import { creditDiscount } from '../checkout/invoiceView';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
 import { NO_SUBCATEGORIES } from '../catalog/subcategory/subcategoryCtrl';
-import {
-  INSUFFICIENT_BALANCE,
-  LOGIN_FIRST,
-  ORDER_NOT_PLACED,
-  SUCCESS_MARKER,
-} from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import { INSUFFICIENT_BALANCE, LOGIN_FIRST, ORDER_NOT_PLACED, SUCCESS_MARKER } from '../checkout/checkout/checkoutCtrl';
 import type { ProductListScreenObject } from '../catalog/productList';
 import type { HomeScreen } from '../catalog/home/homeCtrl';
 import type { CategoryScreen } from '../catalog/category/categoryCtrl';
-import type { Category1Screen } from '../catalog/category1/category1Ctrl';
+import type { CategoryPicturesScreen } from '../catalog/categoryPictures/categoryPicturesCtrl';
 import type { SubcategoryScreen } from '../catalog/subcategory/subcategoryCtrl';
-import type { MobileselectScreen } from '../catalog/mobileselect/mobileselectCtrl';
-import type { Mobileselect2Screen } from '../product/mobileselect2/mobileselect2Ctrl';
+import type { CategoryProductsScreen } from '../catalog/categoryProducts/categoryProductsCtrl';
+import type { ProductPageScreen } from '../product/productPage/productPageCtrl';
 import type { AllbrandsScreen } from '../product/allbrands/allbrandsCtrl';
-import type { AllbrandpdtScreen } from '../product/allbrandpdt/allbrandpdtCtrl';
+import type { BrandProductsScreen } from '../product/brandProducts/brandProductsCtrl';
 import type { AllvendorScreen } from '../product/allvendor/allvendorCtrl';
 import type { VendordetailScreen } from '../product/vendordetail/vendordetailCtrl';
-import type { FulldescribeScreen } from '../product/fulldescribe/fulldescribeCtrl';
+import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
 import type { AccounteditScreen } from '../account/accountedit/accounteditCtrl';
-import type { AdressessScreen } from '../account/adressess/adressessCtrl';
+import type { AddressesScreen } from '../account/addresses/addressesCtrl';
 import type { LoginScreen } from '../account/login/loginCtrl';
 import type { SignupScreen } from '../account/signup/signupCtrl';
 import type { AddnewaddressScreen } from '../account/addnewaddress/addnewaddressCtrl';
 import type { AddresseditScreen } from '../account/addressedit/addresseditCtrl';
 import type { MyordersScreen } from '../checkout/myorders/myordersCtrl';
 import type { ShoppinginvoiceScreen } from '../checkout/shoppinginvoice/shoppinginvoiceCtrl';
-import type { ShoppinginvoicePGScreen } from '../checkout/shoppinginvoicePG/shoppinginvoicePGCtrl';
-import type { ShoppinginvoiceairtelScreen } from '../checkout/shoppinginvoiceairtel/shoppinginvoiceairtelCtrl';
+import type { FetchedInvoiceScreen } from '../checkout/fetchedInvoice/fetchedInvoiceCtrl';
+import type { PaypalInvoiceScreen } from '../checkout/paypalInvoice/paypalInvoiceCtrl';
 import type { ShoppingreportScreen } from '../checkout/shoppingreport/shoppingreportCtrl';
-import type { ShoppingtabsScreen } from '../checkout/shoppingtabs/shoppingtabsCtrl';
+import type { CheckoutScreen } from '../checkout/checkout/checkoutCtrl';
 import type { ShoppingcartScreen } from '../cart/shoppingcart/shoppingcartCtrl';
 import type { WishlistScreen } from '../cart/wishlist/wishlistCtrl';
 import type { CompareScreen } from '../cart/compare/compareCtrl';
-import type { MessageScreen } from '../support/message/messageCtrl';
-import type { MessagereplyScreen } from '../support/messagereply/messagereplyCtrl';
-import type { AddticketsubjectScreen } from '../support/addticketsubject/addticketsubjectCtrl';
+import type { TicketsScreen } from '../support/tickets/ticketsCtrl';
+import type { TicketReplyScreen } from '../support/ticketReply/ticketReplyCtrl';
+import type { NewTicketScreen } from '../support/newTicket/newTicketCtrl';
 import type { ProductSummary } from '../service/records';
 import type { CardView } from '../shop/cardActions';
 
@@ -155,7 +150,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.toggle(0),
     picture: false,
   }),
-  'app.category1': walk<Category1Screen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
+  'app.category1': walk<CategoryPicturesScreen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
   'app.subcategory': walk<SubcategoryScreen>({
     params: { category_id: '3', category_name: 'Books Music Films' },
     view(s) {
@@ -165,7 +160,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
     texts: [NO_SUBCATEGORIES, ...DUPLICATES],
   }),
-  'app.mobileselect': walk<MobileselectScreen>({
+  'app.mobileselect': walk<CategoryProductsScreen>({
     alertsEveryFailure: true,
     params: { category_id: '7', product_id: '31' },
     view: (s) => s.state.ShopLstdts.forEach((p) => draw(s.card(p))),
@@ -173,7 +168,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     texts: DUPLICATES,
     messages: true,
   }),
-  'app.mobileselect2': walk<Mobileselect2Screen>({
+  'app.mobileselect2': walk<ProductPageScreen>({
     params: { product_id: '1010', title: 'Kestrel Phone' },
     view(s) {
       const st = s.state;
@@ -201,7 +196,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.allbrands': walk<AllbrandsScreen>({
     view: (s) => s.state.brandlist.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
   }),
-  'app.allbrandpdt': walk<AllbrandpdtScreen>({
+  'app.allbrandpdt': walk<BrandProductsScreen>({
     params: { brand_id: '3' },
     view: (s) => s.state.brandlist.forEach((p) => draw(s.tile(p))),
     tap: (s) => s.state.brandlist.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
@@ -219,7 +214,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.state.productlist.slice(0, 2).forEach((p) => tapCard(s.full(p))),
     texts: DUPLICATES,
   }),
-  'app.fulldescribe': walk<FulldescribeScreen>({
+  'app.fulldescribe': walk<FullDescriptionScreen>({
     before(f, g) {
       f.app.describss = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
     },
@@ -235,7 +230,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       s.shown();
     },
   }),
-  'app.adressess': walk<AdressessScreen>({
+  'app.adressess': walk<AddressesScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.adreslist.forEach((e) => s.card(e)),
@@ -319,13 +314,13 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     view: (s) => creditDiscount(s.state.invoice),
   }),
-  'app.shoppinginvoicePG': walk<ShoppinginvoicePGScreen>({
+  'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { order_id: 'TQ 7' },
     view: (s) => creditDiscount(s.state.invoice),
   }),
-  'app.shoppinginvoiceairtel': walk<ShoppinginvoiceairtelScreen>({
+  'app.shoppinginvoiceairtel': walk<PaypalInvoiceScreen>({
     params: { id: 'PAY-7' },
     view: (s) => creditDiscount(s.state.invoice),
   }),
@@ -334,7 +329,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     session: SIGNED_IN,
     view: (s) => s.state.sales.forEach((sale) => s.firstProduct(sale)),
   }),
-  'app.shoppingtabs': walk<ShoppingtabsScreen>({
+  'app.shoppingtabs': walk<CheckoutScreen>({
     session: SIGNED_IN,
     before(f, g) {
       for (const p of generatedProducts(g)) {
@@ -412,14 +407,14 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     view: (s) => s.state.comparelist.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),
-  'app.message': walk<MessageScreen>({
+  'app.message': walk<TicketsScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.mesgeli.forEach((t) => s.ticketHref(t)),
     act: (s) => s.shown(),
     picture: false,
   }),
-  'app.messagereply': walk<MessagereplyScreen>({
+  'app.messagereply': walk<TicketReplyScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { ticket_id: '12' },
@@ -430,7 +425,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     responses: true,
   }),
-  'app.addticketsubject': walk<AddticketsubjectScreen>({
+  'app.addticketsubject': walk<NewTicketScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
@@ -614,7 +609,7 @@ describe('replies the walk once broke on', () => {
 
   it('shares a product whose id holds half a surrogate pair', async () => {
     const f = await createFakeContext({ params: { product_id: '1010', title: 'Kestrel' } });
-    const screen = (await SCREENS['app.mobileselect2'].ctrl!())(f.ctx) as Mobileselect2Screen;
+    const screen = (await SCREENS['app.mobileselect2'].ctrl!())(f.ctx) as ProductPageScreen;
     await answer(f, { Response: { product_details: { product_id: '\uD800' } } });
     expect(screen.shareHref()).toContain(encodeURIComponent('home/product_view/%EF%BF%BD'));
     screen.share();
@@ -623,7 +618,7 @@ describe('replies the walk once broke on', () => {
 
   it('deletes an address whose unique_id holds half a surrogate pair: the request goes out', async () => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AdressessScreen;
+    const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
     const deleting = screen.deletdadress(screen.state.adreslist[0]!);
     expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD$/);

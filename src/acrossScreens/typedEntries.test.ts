@@ -9,12 +9,12 @@ import { createFakeContext, type FakeContext } from '../testing/fakeContext';
 import { fakeShellOptions } from '../testing/fakeShell';
 import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
-import { signupnxtCtrl } from '../account/signupnxt/signupnxtCtrl';
+import { signupCodeCtrl } from '../account/signupCode/signupCodeCtrl';
 import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
 import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
-import { shoppingtabsCtrl } from '../checkout/shoppingtabs/shoppingtabsCtrl';
-import { addticketsubjectCtrl } from '../support/addticketsubject/addticketsubjectCtrl';
-import { messagereplyCtrl } from '../support/messagereply/messagereplyCtrl';
+import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
+import { newTicketCtrl } from '../support/newTicket/newTicketCtrl';
+import { ticketReplyCtrl } from '../support/ticketReply/ticketReplyCtrl';
 import { SIGNUP_FIELDS } from '../service/session';
 import { createShell } from '../shell/shell';
 import type { ScreenContext } from '../shell/context';
@@ -74,7 +74,7 @@ const FORMS: [string, Build][] = [
     return { shown: () => s.state.signup.address1 ?? '', input: (t) => s.setField('address1', t), submit: () => void s.create(), sent: () => body(f, 'address1') };
   }],
   ['one-time code (never sent)', (f) => {
-    const s = signupnxtCtrl(f.ctx);
+    const s = signupCodeCtrl(f.ctx);
     // Nothing goes out: what was sent is the list of requests, which stays empty.
     return { shown: () => s.state.otp, input: (t) => s.setOtp(t), submit: () => s.signup(), sent: () => f.transport.requests, neverSent: true };
   }],
@@ -89,19 +89,19 @@ const FORMS: [string, Build][] = [
     return { shown: () => s.state.entries.instruct, input: (t) => s.setField('instruct', t), submit: () => void s.addresededited(), sent: () => body(f, 'instruct') };
   }],
   ['checkout, address', (f) => {
-    const s = shoppingtabsCtrl(f.ctx);
+    const s = checkoutCtrl(f.ctx);
     for (const [field, text] of [['lastname', 'Q'], ['address2', 'B'], ['zip', '1']] as const) s.setField(field, text);
     s.choosePayment('cash_on_delivery');
     return { shown: () => s.state.entries.address1, input: (t) => s.setField('address1', t), submit: () => void s.placeOrder(), sent: () => body(f, 'address1') };
   }],
   ['new ticket, subject', (f) => {
-    const s = addticketsubjectCtrl(f.ctx);
+    const s = newTicketCtrl(f.ctx);
     s.setField('reply', 'Help');
     return { shown: () => s.state.ticket.sub ?? '', input: (t) => s.setField('sub', t), submit: () => void s.addedticket(), sent: () => body(f, 'sub') };
   }],
   ['ticket reply', async () => {
     const f = await createFakeContext({ session: SHOPPER, params: { ticket_id: '8' } });
-    const s = messagereplyCtrl(f.ctx);
+    const s = ticketReplyCtrl(f.ctx);
     return { shown: () => s.state.reply.reply, input: (t) => s.setReply(t), submit: () => void s.replymessage(), sent: () => body(f, 'reply') };
   }],
   ['header search', (f) => {

@@ -7,7 +7,7 @@ import { mostviewedCtrl } from './mostviewed/mostviewedCtrl';
 import { recentlyviewedCtrl } from './recentlyviewed/recentlyviewedCtrl';
 import { featuredCtrl } from './featured/featuredCtrl';
 import { searchresultCtrl } from './searchresult/searchresultCtrl';
-import { newvendorCtrl } from './newvendor/newvendorCtrl';
+import { sellerProductsCtrl } from './sellerProducts/sellerProductsCtrl';
 
 type Factory = (ctx: ScreenContext) => ProductListScreenObject;
 
@@ -37,7 +37,7 @@ const MEMBERS: [string, Factory, string, string, number, string, string, string 
   ['recentlyviewed',  recentlyviewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
   ['featured',        featuredCtrl,        'getFeatured',           'featuredProducts',       4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
   ['searchresult',    searchresultCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
-  ['newvendor',       newvendorCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00' },  false],
+  ['newvendor',       sellerProductsCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00' },  false],
 ];
 
 async function open(factory: Factory) {
@@ -136,7 +136,7 @@ describe('product list screens', () => {
   });
 
   it.each(OUTCOMES)('vendor products, %s: no spinner and never an alert', async (_name, release, cards) => {
-    const { f, screen } = await open(newvendorCtrl);
+    const { f, screen } = await open(sellerProductsCtrl);
     expect(screen.state.spin).toBe(false);
     await release(f);
     expect([screen.state.spin, screen.state.shown.length, f.alerts.networkProblems, f.alerts.shown]).toEqual([

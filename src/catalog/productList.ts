@@ -9,7 +9,13 @@ import { isOk200, type Result } from '../service/transport';
 import { readProductList, type CatalogRequests, type ProductListMember } from '../service/catalog';
 import type { ProductSummary } from '../service/records';
 import type { PriceLineKind } from '../shop/price';
-import { cardView, createCardActions, type CardActions, type CardView, type CardViewOptions } from '../shop/cardActions';
+import {
+  cardView,
+  createCardActions,
+  type CardActions,
+  type CardView,
+  type CardViewOptions,
+} from '../shop/cardActions';
 import { FALLBACK_PICTURE } from '../shop/links';
 
 export type ProductListScreen =

@@ -29,23 +29,23 @@ export const catalogScreens = {
     () => import('./featured/featured.vue'),
   ),
   'app.newvendor': lazy(
-    () => import('./newvendor/newvendorCtrl').then((m) => m.newvendorCtrl),
-    () => import('./newvendor/newvendor.vue'),
+    () => import('./sellerProducts/sellerProductsCtrl').then((m) => m.sellerProductsCtrl),
+    () => import('./sellerProducts/sellerProducts.vue'),
   ),
   'app.category': lazy(
     () => import('./category/categoryCtrl').then((m) => m.categoryCtrl),
     () => import('./category/category.vue'),
   ),
   'app.category1': lazy(
-    () => import('./category1/category1Ctrl').then((m) => m.category1Ctrl),
-    () => import('./category1/category1.vue'),
+    () => import('./categoryPictures/categoryPicturesCtrl').then((m) => m.categoryPicturesCtrl),
+    () => import('./categoryPictures/categoryPictures.vue'),
   ),
   'app.subcategory': lazy(
     () => import('./subcategory/subcategoryCtrl').then((m) => m.subcategoryCtrl),
     () => import('./subcategory/subcategory.vue'),
   ),
   'app.mobileselect': lazy(
-    () => import('./mobileselect/mobileselectCtrl').then((m) => m.mobileselectCtrl),
-    () => import('./mobileselect/mobileselect.vue'),
+    () => import('./categoryProducts/categoryProductsCtrl').then((m) => m.categoryProductsCtrl),
+    () => import('./categoryProducts/categoryProducts.vue'),
   ),
 } satisfies ScreenList;

@@ -5,20 +5,20 @@ import { lazy } from '../shell/screenParts';
 
 export const checkoutScreens = {
   'app.shoppingtabs': lazy(
-    () => import('./shoppingtabs/shoppingtabsCtrl').then((m) => m.shoppingtabsCtrl),
-    () => import('./shoppingtabs/shoppingtabs.vue'),
+    () => import('./checkout/checkoutCtrl').then((m) => m.checkoutCtrl),
+    () => import('./checkout/checkout.vue'),
   ),
   'app.shoppinginvoice': lazy(
     () => import('./shoppinginvoice/shoppinginvoiceCtrl').then((m) => m.shoppinginvoiceCtrl),
     () => import('./shoppinginvoice/shoppinginvoice.vue'),
   ),
   'app.shoppinginvoicePG': lazy(
-    () => import('./shoppinginvoicePG/shoppinginvoicePGCtrl').then((m) => m.shoppinginvoicePGCtrl),
-    () => import('./shoppinginvoicePG/shoppinginvoicePG.vue'),
+    () => import('./fetchedInvoice/fetchedInvoiceCtrl').then((m) => m.fetchedInvoiceCtrl),
+    () => import('./fetchedInvoice/fetchedInvoice.vue'),
   ),
   'app.shoppinginvoiceairtel': lazy(
-    () => import('./shoppinginvoiceairtel/shoppinginvoiceairtelCtrl').then((m) => m.shoppinginvoiceairtelCtrl),
-    () => import('./shoppinginvoiceairtel/shoppinginvoiceairtel.vue'),
+    () => import('./paypalInvoice/paypalInvoiceCtrl').then((m) => m.paypalInvoiceCtrl),
+    () => import('./paypalInvoice/paypalInvoice.vue'),
   ),
   'app.myorders': lazy(
     () => import('./myorders/myordersCtrl').then((m) => m.myordersCtrl),

@@ -8,8 +8,8 @@ export const infoScreens = {
     () => import('./wallet/wallet.vue'),
   ),
   'app.transfilter': lazy(
-    () => import('./transfilter/transfilterCtrl').then((m) => m.transfilterCtrl),
-    () => import('./transfilter/transfilter.vue'),
+    () => import('./transactionFilter/transactionFilterCtrl').then((m) => m.transactionFilterCtrl),
+    () => import('./transactionFilter/transactionFilter.vue'),
   ),
   'app.contactus': lazy(
     () => import('./contactus/contactusCtrl').then((m) => m.contactusCtrl),
@@ -24,8 +24,8 @@ export const infoScreens = {
     () => import('./termsandcondition/termsandcondition.vue'),
   ),
   'app.shopfinal': lazy(
-    () => import('./shopfinal/shopfinalCtrl').then((m) => m.shopfinalCtrl),
-    () => import('./shopfinal/shopfinal.vue'),
+    () => import('./orderThanks/orderThanksCtrl').then((m) => m.orderThanksCtrl),
+    () => import('./orderThanks/orderThanks.vue'),
   ),
   'app.chatbox': lazy(
     () => import('./chatbox/chatboxCtrl').then((m) => m.chatboxCtrl),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allbrandpdtCtrl } from './allbrandpdt/allbrandpdtCtrl';
+import { brandProductsCtrl } from './brandProducts/brandProductsCtrl';
 import { allbrandsCtrl } from './allbrands/allbrandsCtrl';
 import { allvendorCtrl } from './allvendor/allvendorCtrl';
 import { createFakeContext } from '../testing/fakeContext';
@@ -16,7 +16,7 @@ describe.each([
   },
   {
     screen: 'brand products',
-    make: allbrandpdtCtrl,
+    make: brandProductsCtrl,
     path: 'brand_wise_products',
     body: { Response: { bproduct: [{ product_id: 1, title: 'P' }] } },
     list: (s: { state: object }) => (s.state as { brandlist: unknown[] }).brandlist,

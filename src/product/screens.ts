@@ -4,20 +4,20 @@ import { lazy, type ScreenList } from '../shell/screenParts';
 
 export const productScreens = {
   'app.mobileselect2': lazy(
-    () => import('./mobileselect2/mobileselect2Ctrl').then((m) => m.mobileselect2Ctrl),
-    () => import('./mobileselect2/mobileselect2.vue'),
+    () => import('./productPage/productPageCtrl').then((m) => m.productPageCtrl),
+    () => import('./productPage/productPage.vue'),
   ),
   'app.fulldescribe': lazy(
-    () => import('./fulldescribe/fulldescribeCtrl').then((m) => m.fulldescribeCtrl),
-    () => import('./fulldescribe/fulldescribe.vue'),
+    () => import('./fullDescription/fullDescriptionCtrl').then((m) => m.fullDescriptionCtrl),
+    () => import('./fullDescription/fullDescription.vue'),
   ),
   'app.allbrands': lazy(
     () => import('./allbrands/allbrandsCtrl').then((m) => m.allbrandsCtrl),
     () => import('./allbrands/allbrands.vue'),
   ),
   'app.allbrandpdt': lazy(
-    () => import('./allbrandpdt/allbrandpdtCtrl').then((m) => m.allbrandpdtCtrl),
-    () => import('./allbrandpdt/allbrandpdt.vue'),
+    () => import('./brandProducts/brandProductsCtrl').then((m) => m.brandProductsCtrl),
+    () => import('./brandProducts/brandProducts.vue'),
   ),
   'app.allvendor': lazy(
     () => import('./allvendor/allvendorCtrl').then((m) => m.allvendorCtrl),

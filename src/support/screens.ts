@@ -4,16 +4,16 @@ import { lazy, type ScreenList } from '../shell/screenParts';
 
 export const supportScreens = {
   'app.message': lazy(
-    () => import('./message/messageCtrl').then((m) => m.messageCtrl),
-    () => import('./message/message.vue'),
+    () => import('./tickets/ticketsCtrl').then((m) => m.ticketsCtrl),
+    () => import('./tickets/tickets.vue'),
   ),
   'app.messagereply': lazy(
-    () => import('./messagereply/messagereplyCtrl').then((m) => m.messagereplyCtrl),
-    () => import('./messagereply/messagereply.vue'),
+    () => import('./ticketReply/ticketReplyCtrl').then((m) => m.ticketReplyCtrl),
+    () => import('./ticketReply/ticketReply.vue'),
   ),
   'app.addticketsubject': lazy(
-    () => import('./addticketsubject/addticketsubjectCtrl').then((m) => m.addticketsubjectCtrl),
-    () => import('./addticketsubject/addticketsubject.vue'),
+    () => import('./newTicket/newTicketCtrl').then((m) => m.newTicketCtrl),
+    () => import('./newTicket/newTicket.vue'),
   ),
   'app.notification': lazy(
     () => import('./notification/notificationCtrl').then((m) => m.notificationCtrl),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginCtrl } from './loginCtrl';
-import { loginbeforeCtrl } from '../loginbefore/loginbeforeCtrl';
+import { welcomeCtrl } from '../welcome/welcomeCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { SESSION_KEYS } from '../../shell/session';
 
@@ -110,7 +110,7 @@ describe('login', () => {
 describe('guest entry', () => {
   it.each([
     ['SKIP on the login screen', (ctx: Parameters<typeof loginCtrl>[0]) => loginCtrl(ctx).skip()],
-    ['CONTINUE on the landing screen', (ctx: Parameters<typeof loginCtrl>[0]) => loginbeforeCtrl(ctx).skip()],
+    ['CONTINUE on the landing screen', (ctx: Parameters<typeof loginCtrl>[0]) => welcomeCtrl(ctx).skip()],
   ])('%s writes the guest identity and opens home without a request', async (_name, run) => {
     const f = await createFakeContext({ session: { rfname: 'Last shopper' } });
     run(f.ctx);

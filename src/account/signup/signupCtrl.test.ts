@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signupCtrl } from './signupCtrl';
-import { signupnxtCtrl } from '../signupnxt/signupnxtCtrl';
+import { signupCodeCtrl } from '../signupCode/signupCodeCtrl';
 import { SIGNUP_FIELDS } from '../../service/session';
 import { createFakeContext } from '../../testing/fakeContext';
 
@@ -95,7 +95,7 @@ describe('registration', () => {
 describe('OTP screen', () => {
   it('sends nothing and opens the login screen', async () => {
     const f = await createFakeContext();
-    const screen = signupnxtCtrl(f.ctx);
+    const screen = signupCodeCtrl(f.ctx);
     screen.setOtp(' 1234 ');
     screen.signup();
     screen.back();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../testing/fakeContext';
 import type { ScreenContext } from '../../shell/context';
 import { categoryCtrl } from './categoryCtrl';
-import { category1Ctrl } from '../category1/category1Ctrl';
+import { categoryPicturesCtrl } from '../categoryPictures/categoryPicturesCtrl';
 
 const CATEGORIES = {
   status: 'SUCCESS',
@@ -50,7 +50,7 @@ describe('category screens', () => {
   });
 
   it('the second category screen asks for the categories only and leaves the count alone', async () => {
-    const { f } = await open(category1Ctrl);
+    const { f } = await open(categoryPicturesCtrl);
     expect(f.transport.requests.map((r) => r.url)).toEqual([url('all_category')]);
     expect(f.app.cartlen).toBe('');
   });
@@ -58,7 +58,7 @@ describe('category screens', () => {
   it.each(OUTCOMES)('%s: spinner gone, rows and network alert', async (_name, release, rows, alerted) => {
     for (const [factory, picture] of [
       [categoryCtrl, false],
-      [category1Ctrl, true],
+      [categoryPicturesCtrl, true],
     ] as const) {
       const { f, screen } = await open(factory);
       expect(screen.state.spin).toBe(true);

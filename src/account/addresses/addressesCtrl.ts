@@ -1,0 +1,92 @@
+// The address list: asked for every time the screen is shown (first entry, every return,
+// after a successful delete), since the book may have changed elsewhere. A delete runs at
+// once, without a confirmation.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { envelope, isOk200 } from '../../service/transport';
+import { readAddressList, type AddressEntry } from '../../service/profile';
+import { ADDRESS_FIELDS } from '../addressForm';
+
+export interface AddressCard {
+  name: string;
+  /** `street_address` and `city`. */
+  place: string;
+  /** `zip` when the entry has one, else its district's name. */
+  postal: string;
+  phone: string;
+  email: string;
+  /** Without an identifier an entry can be neither edited nor deleted. */
+  editable: boolean;
+}
+
+export interface AddressesState {
+  adreslist: readonly AddressEntry[];
+  /** The `unique_id`s whose delete is under way. */
+  deleting: Set<string>;
+}
+
+export interface AddressesScreen extends ScreenObject {
+  state: AddressesState;
+  card(entry: AddressEntry): AddressCard;
+  edit(entry: AddressEntry): void;
+  deletdadress(entry: AddressEntry): Promise<void>;
+  shown(): void;
+}
+
+export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
+  const state: AddressesState = reactive({ adreslist: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
+  const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.district_name]));
+  // Lists may come back out of order; a reply older than the one shown is not applied.
+  let asked = 0;
+  let applied = 0;
+
+  async function fetchList() {
+    const n = ++asked;
+    const result = await ctx.service.profile.addressList(ctx.session.get('userId') ?? '');
+    if (result.kind === 'failure') ctx.alerts.networkProblem();
+    else if (isOk200(result) && n > applied) {
+      applied = n;
+      state.adreslist = markRaw(readAddressList(result.body));
+    }
+  }
+  void fetchList();
+
+  return {
+    state,
+    card(entry) {
+      return {
+        name: entry.name,
+        place: [entry.street_address, entry.city].filter((t) => t !== '').join(', '),
+        postal: entry.zip || districtName.get(entry.district) || entry.district_name,
+        phone: entry.mobile,
+        email: entry.email,
+        editable: entry.unique_id !== '',
+      };
+    },
+    edit(entry) {
+      if (entry.unique_id === '') return;
+      const params: Record<string, string> = { unique_id: String(entry.unique_id) };
+      for (const field of ADDRESS_FIELDS) params[field] = entry[field];
+      ctx.navigate(hrefFor('app.addressedit'), params);
+    },
+    async deletdadress(entry) {
+      const id = String(entry.unique_id);
+      // A second tap while the first delete runs would only be refused.
+      if (id === '' || state.deleting.has(id)) return;
+      state.deleting.add(id);
+      const result = await ctx.service.profile.deleteAddress(entry.unique_id);
+      state.deleting.delete(id);
+      if (result.kind === 'failure') return ctx.alerts.networkProblem();
+      const reply = envelope(result.body);
+      if (reply.status === 'SUCCESS') {
+        ctx.alerts.show(reply.Message);
+        void fetchList();
+      } else if (reply.status === 'FAILED') ctx.alerts.show(reply.Message);
+    },
+    shown() {
+      void fetchList();
+    },
+  };
+}

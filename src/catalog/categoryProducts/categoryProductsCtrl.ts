@@ -1,0 +1,61 @@
+// The category product list: the products of one sub-category (the route's `product_id` is
+// the sub-category's id). Unlike the other lists it reads the envelope: a FAILED reply shows
+// its `Message`, together with whatever entries it holds.
+
+import { markRaw, shallowReactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { envelope, isOk200 } from '../../service/transport';
+import { readCategoryProducts } from '../../service/catalog';
+import type { ProductSummary } from '../../service/records';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { FALLBACK_PICTURE } from '../../shop/links';
+
+export interface CategoryProductsState {
+  category_id: string;
+  /** The sub-category's id. */
+  product_id: string;
+  ShopLstdts: ProductSummary[];
+  spin: boolean;
+  /** The cart indicator; this screen shows no other. */
+  data: IndicatorFlag;
+}
+
+export interface CategoryProductsScreen extends ScreenObject, CardActions {
+  state: CategoryProductsState;
+  card(product: ProductSummary): CardView;
+  dispose(): void;
+}
+
+export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen {
+  const indicators = createIndicators(ctx.timers);
+  const state: CategoryProductsState = shallowReactive({
+    category_id: ctx.params['category_id'] ?? '',
+    product_id: ctx.params['product_id'] ?? '',
+    ShopLstdts: markRaw<ProductSummary[]>([]),
+    spin: true,
+    data: indicators.data,
+  });
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  void ctx.service.catalog.category(state.category_id, state.product_id).then((result) => {
+    state.spin = false;
+    if (result.kind === 'failure') return ctx.alerts.networkProblem();
+    const { status, Message } = envelope(result.body);
+    if (isOk200(result)) {
+      state.ShopLstdts = markRaw(readCategoryProducts(result.body));
+      if (status === 'FAILED') ctx.alerts.show(Message);
+    } else {
+      ctx.alerts.show(Message);
+    }
+  });
+
+  const actions = createCardActions(ctx, indicators);
+  return {
+    state,
+    ...actions,
+    card: (product) =>
+      cardView(actions, product, { layout: 'full', price: 'full', acting: 'cart', fallback: FALLBACK_PICTURE }),
+    dispose: () => indicators.dispose(),
+  };
+}

@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+import { ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+import type { CartItem } from '../../shop/sharedCartService';
+import { guestOrderIds } from '../../shell/guestOrders';
+import { signInAsGuest } from '../../shell/session';
+import { orderedIds } from '../orderedLines';
+
+const SIGNED_IN = { userId: 21, rfname: 'Mara', email: 'mara@shop.test', phone: '5016101234' };
+
+async function checkout(session: Record<string, string | number> = SIGNED_IN, lines = 2) {
+  const f = await createFakeContext({ session });
+  for (let id = 1; id <= lines; id++) f.cart.cart.add(id, '', `P${id}`, 100, 1, 7, 0);
+  return { f, screen: checkoutCtrl(f.ctx) };
+}
+
+const REST: [FieldName, string][] = [
+  ['zip', '10101'],
+  ['lastname', 'Quenda'],
+  ['address2', 'Flat 3'],
+  ['address1', '4 Orchid Street'],
+];
+
+async function filled(payment: 'paypal' | 'cash_on_delivery' = 'cash_on_delivery') {
+  const c = await checkout();
+  for (const [name, value] of REST) c.screen.setField(name, value);
+  c.screen.choosePayment(payment);
+  return c;
+}
+
+const line = (price: unknown, tax: unknown): CartItem =>
+  ({ cart_item_price: price, cart_item_tax: tax, cart_item_qty: 2 }) as CartItem;
+
+describe('checkout form', () => {
+  it('is prefilled from the session, and sends its members in the order first filled', async () => {
+    const { f, screen } = await checkout();
+    expect(screen.state.entries).toMatchObject({ firstname: 'Mara', email: 'mara@shop.test', phone: '5016101234' });
+    screen.choosePayment('cash_on_delivery');
+    for (const [name, value] of REST) screen.setField(name, ` ${value} `);
+    void screen.placeOrder();
+    expect(JSON.stringify(f.transport.requests[0]?.body)).toBe(
+      JSON.stringify({
+        langlat: '',
+        firstname: 'Mara',
+        email: 'mara@shop.test',
+        phone: '5016101234',
+        payment_type: 'cash_on_delivery',
+        zip: '10101',
+        lastname: 'Quenda',
+        address2: 'Flat 3',
+        address1: '4 Orchid Street',
+        userID: 21,
+        mode: 'user',
+        cart: [
+          { product_id: 1, qty: 1 },
+          { product_id: 2, qty: 1 },
+        ],
+        idddd: 1,
+      }),
+    );
+    expect(f.transport.requests[0]?.path).toBe('user_checkoutapi');
+  });
+
+  it('sends an edited mobile number as a JSON number, and an emptied member where it first stood', async () => {
+    const { f, screen } = await filled();
+    screen.setField('lastname', '');
+    screen.setField('lastname', 'Q');
+    screen.setField('phone', ' 5016109999 ');
+    void screen.placeOrder();
+    const body = f.transport.requests[0]!.body!;
+    expect(body['phone']).toBe(5016109999);
+    expect(Object.keys(body).indexOf('lastname')).toBe(5);
+  });
+
+  it("offers the guest who enters after a shopper's logout none of that shopper's values", async () => {
+    const { f } = await checkout();
+    f.ctx.logout();
+    signInAsGuest(f.session, f.settings.guestIdentity);
+    const screen = checkoutCtrl(f.ctx);
+    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email_id });
+  });
+
+  it('starts empty without session values and with no payment chosen', async () => {
+    const { f, screen } = await checkout({ userId: 20 });
+    expect(screen.state.entries).toMatchObject({ firstname: '', email: '', phone: '' });
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('paypal');
+    await screen.placeOrder();
+    expect(f.alerts.shown).toEqual([{ text: 'Please Fill Details!' }]);
+  });
+
+  it.each<[string, [FieldName, string][], boolean]>([
+    ['no payment chosen', [], false],
+    ['a field of blanks', [['address2', '   ']], true],
+    ['an e-mail without an at-sign', [['email', 'mara.shop.test']], true],
+    ['an e-mail without a domain', [['email', 'mara@shop']], true],
+    ['a mobile number that is not a number', [['phone', '501-610']], true],
+    ['an emptied mobile number', [['phone', '']], true],
+  ])('with %s says "Please Fill Details!" and sends nothing', async (_name, changes, pay) => {
+    const { f, screen } = await checkout();
+    for (const [name, value] of [...REST, ...changes]) screen.setField(name, value);
+    if (pay) screen.choosePayment('cash_on_delivery');
+    await screen.placeOrder();
+    expect([f.alerts.shown, f.transport.requests.length, screen.state.spin]).toEqual([
+      [{ text: 'Please Fill Details!' }],
+      0,
+      false,
+    ]);
+  });
+
+  it('refuses the prefilled fields alone', async () => {
+    const { f, screen } = await checkout();
+    screen.choosePayment('paypal');
+    await screen.placeOrder();
+    expect([f.alerts.shown.length, f.transport.requests.length]).toEqual([1, 0]);
+  });
+});
+
+describe('checkout totals', () => {
+  it("shows the cart with the total including each line's tax, worked out when shown", async () => {
+    const { f, screen } = await checkout(SIGNED_IN, 1);
+    expect([screen.state.total_qty, screen.state.totalWithTax]).toEqual([1, '107.00']);
+    f.cart.cart.add(9, '', 'P9', 50, 1, 0, 0);
+    expect(screen.state.totalWithTax).toBe('107.00');
+    screen.shown();
+    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
+  });
+
+  it('with an empty cart shows 0.00 and still sends the order, with an empty cart list', async () => {
+    const { f, screen } = await checkout(SIGNED_IN, 0);
+    expect(screen.state.totalWithTax).toBe('0.00');
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    void screen.placeOrder();
+    expect(f.transport.requests[0]?.body?.['cart']).toEqual([]);
+  });
+
+  it.each([
+    [1, null],
+    [0, null],
+    ['', null],
+    [1.5, 'Tax 1.5 %'],
+    ['7', 'Tax 7 %'],
+  ])('a line with tax %j shows %j', async (tax, shown) => {
+    const { screen } = await checkout();
+    expect(screen.taxText(line(100, tax))).toBe(shown);
+  });
+
+  it('writes line totals and unit prices in the two-decimal form', async () => {
+    const { screen } = await checkout();
+    expect([screen.lineTotal(line(1.005, 0)), screen.unitPrice(line('1234.5', 0))]).toEqual(['S$ 2.01', 'S$ 1,234.50']);
+  });
+});
+
+const INVOICE = { order_id: 'TQ000042', payment_status: [{ status: 'Due on delivery' }], product_details: [] };
+
+describe('Place Order', () => {
+  it('for cash on delivery keeps the invoice, takes the ordered lines out of the cart and opens the invoice', async () => {
+    const { f, screen } = await filled();
+    const done = screen.placeOrder();
+    expect(screen.state.spin).toBe(true);
+    // Added while the order was on its way: not part of it, so it stays.
+    f.cart.cart.add('late', '', 'Late', 5, 1, 0, 0);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
+    await done;
+    expect([f.app.shoppinginvoice, f.navigations, screen.state.spin, f.alerts.shown]).toEqual([
+      INVOICE,
+      ['#/app/shoppinginvoice/TQ000042'],
+      false,
+      [],
+    ]);
+    expect(f.cart.cart.lines.map((l) => l.cart_item_id)).toEqual(['late']);
+    expect([f.cart.total_qty, f.cart.total_amount, f.app.cartlen, screen.state.total_qty]).toEqual([1, 5, 1, 1]);
+    expect(screen.state.entries.address1).toBe('4 Orchid Street');
+    // Not the guest: nothing is kept about the order.
+    expect(f.session.get('guestOrders')).toBeUndefined();
+  });
+
+  it.each([
+    ['the guest', '20', ['TQ000042']],
+    ['a registered shopper', '21', []],
+  ])('for %s keeps the ids of the confirmed orders on the device: %j', async (_name, userId, kept) => {
+    const f = await createFakeContext({ session: { ...SIGNED_IN, userId } });
+    f.cart.cart.add(1, '', 'P1', 100, 1, 7, 0);
+    const screen = checkoutCtrl(f.ctx);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    const done = screen.placeOrder();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
+    await done;
+    expect(guestOrderIds(f.session)).toEqual(kept);
+  });
+
+  it.each([
+    ['"Invalid Request"', { status: 'FAILED', Message: 'Invalid Request' }, ['Please Login/Register Your Account']],
+    ['"Insufficient Balance"', { status: 'FAILED', Message: 'Insufficient Balance' }, ['Insufficient Balance']],
+    ['an out-of-stock refusal', { status: 'FAILED', Message: 'Lamp is out of stock.' }, ['Lamp is out of stock.']],
+    ['a refusal of too many', { status: 'FAILED', Message: 'Only 2 of Lamp in stock.' }, ['Only 2 of Lamp in stock.']],
+    ['a refusal of an empty cart', { status: 'FAILED', Message: 'Your cart is empty.' }, ['Your cart is empty.']],
+    ['a refusal without a message', { status: 'FAILED' }, [ORDER_NOT_PLACED]],
+    ['a reply of another status', { status: 'PENDING', Response: INVOICE, Message: 'Held' }, ['Held']],
+    ['a plain-text reply', 'oops', [ORDER_NOT_PLACED]],
+  ])('after %s shows its alert and keeps form and cart', async (_name, reply, alerts) => {
+    const { f, screen } = await filled();
+    const done = screen.placeOrder();
+    await f.transport.reply(0, 200, reply);
+    await done;
+    expect([f.alerts.shown.map((a) => a.text), f.navigations, screen.state.spin]).toEqual([alerts, [], false]);
+    expect([f.cart.cart.lines.length, screen.state.form.payment_type, screen.state.entries.zip]).toEqual([
+      2,
+      'cash_on_delivery',
+      '10101',
+    ]);
+  });
+
+  it.each([
+    ['no reply', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.fail(0, 'time-out')],
+    ['a server error', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error')],
+  ])('after %s says "Network problem" on the form, and a retry sends one order', async (_name, release) => {
+    const { f, screen } = await filled();
+    const first = screen.placeOrder();
+    await release(f);
+    await first;
+    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([
+      [],
+      [false],
+      false,
+      [],
+    ]);
+    const retry = screen.placeOrder();
+    expect(f.transport.requests.length).toBe(2);
+    expect(f.transport.requests[1]?.body).toEqual(f.transport.requests[0]?.body);
+    await f.transport.reply(1, 200, { status: 'SUCCESS', Response: INVOICE });
+    await retry;
+    expect(f.navigations).toEqual(['#/app/shoppinginvoice/TQ000042']);
+  });
+
+  it('sends one order for a double tap', async () => {
+    const { f, screen } = await filled();
+    const taps = [screen.placeOrder(), screen.placeOrder()];
+    expect(f.transport.requests.length).toBe(1);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
+    await Promise.all(taps);
+    expect(f.navigations).toEqual(['#/app/shoppinginvoice/TQ000042']);
+  });
+});
+
+describe('PayPal payment window', () => {
+  const PAYMENT = { url: 'https://pay.test/checkout/PAY-7', id: 'PAY-7' };
+
+  async function paying(response: unknown = PAYMENT) {
+    const c = await filled('paypal');
+    const done = c.screen.placeOrder();
+    await c.f.transport.reply(0, 200, { status: 'SUCCESS', Response: response });
+    await done;
+    return c;
+  }
+
+  it('opens the payment page with its own options, the spinner gone', async () => {
+    const { f, screen } = await paying();
+    expect(f.payments.opened.map((w) => [w.url, w.options])).toEqual([
+      [PAYMENT.url, { location: 'no', clearcache: 'yes', toolbar: 'yes' }],
+    ]);
+    expect(screen.state.spin).toBe(false);
+  });
+
+  it('leaves pages without the marker, or with it at the very start, alone', async () => {
+    const { f } = await paying();
+    const w = f.payments.opened[0]!;
+    w.load('https://pay.test/checkout/PAY-7');
+    w.load('https://pay.test/login');
+    w.load('paypal_success1/PAY-7');
+    expect([w.closedBy, f.navigations]).toEqual([null, []]);
+  });
+
+  it("closes on the marker and opens the PayPal invoice with the reply's reference, not the address's", async () => {
+    const { f } = await paying();
+    const w = f.payments.opened[0]!;
+    w.load('https://pay.test/return/paypal_success1/SOMETHING-ELSE');
+    w.load('https://pay.test/return/paypal_success1/again');
+    expect([w.closedBy, f.navigations]).toEqual(['app', ['#/app/shoppinginvoiceairtel/PAY-7']]);
+    // The lines it pays for go with it, for the confirmation to take out of the cart; until then they stay.
+    expect(orderedIds(f.navigationParams[0] ?? {})).toEqual([1, 2]);
+    expect(f.cart.cart.lines).toHaveLength(2);
+  });
+
+  it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
+    const { f, screen } = await paying();
+    void screen.placeOrder();
+    expect(f.transport.requests.length).toBe(1);
+    f.payments.opened[0]!.closeByShopper();
+    expect([screen.state.spin, f.navigations, screen.state.entries.address1, f.cart.cart.lines.length]).toEqual([
+      false,
+      [],
+      '4 Orchid Street',
+      2,
+    ]);
+    void screen.placeOrder();
+    expect(f.transport.requests.length).toBe(2);
+  });
+
+  it.each([
+    ['an address that is no web page', { url: 'javascript:alert(1)', id: 'X' }],
+    ['no address', { id: 'X' }],
+  ])('does not open %s', async (_name, response) => {
+    const { f, screen } = await paying(response);
+    expect([f.payments.opened, screen.state.spin, f.navigations]).toEqual([[], false, []]);
+  });
+
+  it('ignores a window that cannot be opened, and Place Order works again', async () => {
+    const c = await filled('paypal');
+    c.f.payments.failNextOpen = true;
+    const done = c.screen.placeOrder();
+    await c.f.transport.reply(0, 200, { status: 'SUCCESS', Response: PAYMENT });
+    await expect(done).resolves.toBeUndefined();
+    expect([c.screen.state.spin, c.f.navigations]).toEqual([false, []]);
+    void c.screen.placeOrder();
+    expect(c.f.transport.requests).toHaveLength(2);
+  });
+});

@@ -1,0 +1,200 @@
+// The checkout screen: the cart once more with its total including tax, the delivery form,
+// the payment choice, and Place Order. One order request at a time: a second tap while one
+// is under way, or while the payment window is open, sends nothing. A confirmed order takes
+// its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
+
+import { reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { createSubmit } from '../../shell/submit';
+import { rememberGuestOrder } from '../../shell/guestOrders';
+import { readNumber } from '../../service/numbers';
+import type { CartItem } from '../../shop/sharedCartService';
+import type { Identifier } from '../../service/records';
+import { orderedParam } from '../orderedLines';
+import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
+import { swatchFill } from '../../shop/swatch';
+import { amountText } from '../../shop/price';
+import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
+
+export const FILL_DETAILS = 'Please Fill Details!';
+export const LOGIN_FIRST = 'Please Login/Register Your Account';
+export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+/** A refusal that does not say why. */
+export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
+export const SUCCESS_MARKER = 'paypal_success1';
+/** The payment window's own options, in place of the app-wide defaults. */
+export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
+
+export type FieldName = 'firstname' | 'lastname' | 'phone' | 'email' | 'address1' | 'address2' | 'zip';
+
+export interface CheckoutState {
+  /** The store's own list. */
+  cart: CartItem[];
+  total_qty: number;
+  total_amount: number;
+  /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
+  totalWithTax: string;
+  /** The request body's form members, in the order they were first set. */
+  form: OrderForm;
+  /** What the fields show (the mobile number as typed, before it is read as a number). */
+  entries: Record<FieldName, string>;
+  spin: boolean;
+}
+
+export interface CheckoutScreen extends ScreenObject {
+  state: CheckoutState;
+  setField(name: FieldName, value: string): void;
+  choosePayment(type: PaymentType): void;
+  placeOrder(): Promise<void>;
+  /** "S$ " and the line total. */
+  lineTotal(line: CartItem): string;
+  /** "S$ " and the unit price. */
+  unitPrice(line: CartItem): string;
+  /** "Tax {rate} %" for a rate above 1, else null. */
+  taxText(line: CartItem): string | null;
+  /** The line's colour swatch fill: a plain colour, or "" for none. */
+  colourFill(line: CartItem): string;
+  shown(): void;
+}
+
+const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Digits only, and few enough to travel as an exact JSON number.
+const MOBILE_NUMBER = /^\d{1,15}$/;
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
+  const store = ctx.cart;
+  const prefilledPhone = ctx.session.get('phone');
+  const state: CheckoutState = reactive({
+    cart: store.cart.lines,
+    total_qty: 0,
+    total_amount: 0,
+    totalWithTax: '',
+    form: {
+      langlat: '',
+      firstname: asText(ctx.session.get('rfname')),
+      email: asText(ctx.session.get('email')),
+      phone: prefilledPhone ?? '',
+    },
+    entries: {
+      firstname: asText(ctx.session.get('rfname')),
+      lastname: '',
+      phone: asText(prefilledPhone),
+      email: asText(ctx.session.get('email')),
+      address1: '',
+      address2: '',
+      zip: '',
+    },
+    spin: false,
+  });
+  let phoneEdited = false;
+  let paying = false;
+  // No reply shows "Network problem": a tap on Place Order never ends in silence.
+  const submit = createSubmit(ctx.alerts, state);
+
+  const refresh = () => {
+    state.cart = store.cart.lines;
+    state.total_qty = store.total_qty;
+    state.total_amount = store.total_amount;
+    state.totalWithTax = totalWithTax(store.cart.lines);
+  };
+  refresh();
+
+  const filled = (value: unknown) => asText(value).trim() !== '';
+  const complete = (): boolean => {
+    const f = state.form;
+    const phoneOk = phoneEdited ? typeof f.phone === 'number' : filled(f.phone);
+    return (
+      [f.firstname, f.lastname, f.address1, f.address2, f.zip].every(filled) &&
+      WELL_FORMED_EMAIL.test(f.email) &&
+      phoneOk &&
+      f.payment_type !== undefined
+    );
+  };
+
+  function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
+    state.spin = false;
+    // Only a web page: the address comes from the service, and the window runs what it opens.
+    if (!/^https?:\/\//i.test(url)) return;
+    let payment;
+    try {
+      payment = ctx.openPaymentWindow(url, { ...PAYPAL_WINDOW_OPTIONS });
+    } catch {
+      return;
+    }
+    paying = true;
+    let done = false;
+    payment.onLoadStart((address) => {
+      // Anywhere but at the very start of the address.
+      if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
+      done = true;
+      payment.close();
+      ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }), orderedParam(ordered));
+    });
+    payment.onExit(() => {
+      paying = false;
+      state.spin = false;
+    });
+  }
+
+  return {
+    state,
+    setField(name, value) {
+      // The field shows what was typed; the body holds it trimmed.
+      state.entries[name] = value;
+      const text = value.trim();
+      if (name === 'phone') {
+        phoneEdited = true;
+        state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
+      } else if (text !== '' || name in state.form) {
+        // A member joins the body when first filled, so the body keeps the order of filling.
+        state.form[name] = text;
+      }
+    },
+    choosePayment(type) {
+      state.form.payment_type = type;
+    },
+    async placeOrder() {
+      if (submit.busy || paying) return;
+      if (!complete()) {
+        ctx.alerts.show(FILL_DETAILS);
+        return;
+      }
+      const form = { ...state.form };
+      const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
+      const ordered = lines.map((l) => l.product_id);
+      const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
+      // No reply: the alert has been shown; form and cart stay as they were for another try.
+      if (!sent) return;
+      const { reply } = sent;
+      if (sent.success && form.payment_type === 'cash_on_delivery') {
+        const { order_id } = readOrderInvoice(reply.Response);
+        ctx.app.shoppinginvoice = reply.Response;
+        // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
+        store.cart.dropOrdered(ordered);
+        ctx.app.cartlen = store.cart.lines.length;
+        refresh();
+        rememberGuestOrder(ctx.session, order_id);
+        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id }));
+      } else if (sent.success && form.payment_type === 'paypal') {
+        const { url, id } = readPaymentStart(sent.result.body);
+        startPayment(url, id, ordered);
+      } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {
+        ctx.alerts.show(LOGIN_FIRST);
+      } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {
+        ctx.alerts.show(INSUFFICIENT_BALANCE);
+      } else {
+        // Out of stock, an empty cart, too many of a product...: the shopper is told why.
+        ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
+      }
+    },
+    lineTotal: (line) => 'S$ ' + lineTotal(line),
+    unitPrice: (line) => amountText(line.cart_item_price),
+    colourFill: (line) => swatchFill(line.cart_item_color),
+    taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
+    shown: refresh,
+  };
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { paypalInvoiceCtrl } from './paypalInvoiceCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+import { orderedParam } from '../orderedLines';
+import { guestOrderIds } from '../../shell/guestOrders';
+
+/** A cart of a number id, a text id and a third line, paying for the first two. */
+async function paidFor(userId = '21') {
+  const f = await createFakeContext({
+    params: { id: 'PAY-7', ...orderedParam([1, '2']) },
+    session: { session: 1, userId },
+  });
+  for (const id of [1, '2', 3]) f.cart.cart.add(id, '', `P${id}`, 10, 1, 0, 0);
+  f.app.cartlen = 3;
+  return { f, screen: paypalInvoiceCtrl(f.ctx) };
+}
+
+describe('the PayPal invoice screen', () => {
+  it('confirms the payment of its route and shows the paid invoice', async () => {
+    const f = await createFakeContext({ params: { id: 'PAY-7' } });
+    const screen = paypalInvoiceCtrl(f.ctx);
+    expect([f.transport.requests[0]?.url.endsWith('/paypal_success1/PAY-7'), screen.state.spin]).toEqual([true, true]);
+    await f.transport.reply(0, 200, {
+      status: 'SUCCESS',
+      Response: { order_id: 'TQ9', payment_status: [{ status: 'Paid' }] },
+    });
+    expect([screen.state.invoice.order_id, screen.state.invoice.paymentStatus, screen.state.spin]).toEqual([
+      'TQ9',
+      'Paid',
+      false,
+    ]);
+  });
+
+  it.each([
+    [
+      'a "FAILED" reply',
+      (f: Awaited<ReturnType<typeof createFakeContext>>) =>
+        f.transport.reply(0, 200, { status: 'FAILED', Response: { order_id: 'TQ9' } }),
+    ],
+    ['no reply', (f: Awaited<ReturnType<typeof createFakeContext>>) => f.transport.fail(0)],
+  ])('after %s keeps empty values, without an alert', async (_name, release) => {
+    const f = await createFakeContext({ params: { id: 'PAY-7' } });
+    const screen = paypalInvoiceCtrl(f.ctx);
+    await release(f);
+    expect([screen.state.invoice.order_id, screen.state.spin, f.alerts.shown, f.alerts.networkProblems]).toEqual([
+      '',
+      false,
+      [],
+      [],
+    ]);
+  });
+
+  it('takes the paid lines out of the cart once the payment is confirmed, and the badge follows', async () => {
+    const { f } = await paidFor();
+    expect(f.cart.cart.lines).toHaveLength(3);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });
+    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.total_qty, f.app.cartlen]).toEqual([[3], 1, 1]);
+    expect(guestOrderIds(f.session)).toEqual([]);
+  });
+
+  it.each([
+    ['a "FAILED" reply', { status: 'FAILED', Response: { order_id: 'TQ9' } }],
+    ['a reply of another status', { status: 'PENDING', Response: { order_id: 'TQ9' } }],
+  ])('after %s leaves the cart as it was', async (_name, body) => {
+    const { f } = await paidFor();
+    await f.transport.reply(0, 200, body);
+    expect([f.cart.cart.lines.length, f.app.cartlen]).toEqual([3, 3]);
+  });
+
+  it("for the guest keeps the confirmed order's id on the device", async () => {
+    const { f } = await paidFor('20');
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });
+    expect(guestOrderIds(f.session)).toEqual(['TQ9']);
+  });
+});

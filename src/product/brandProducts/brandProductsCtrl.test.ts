@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { brandProductsCtrl } from './brandProductsCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+
+describe('brand products', () => {
+  async function withProducts(products: Record<string, unknown>[]) {
+    const f = await createFakeContext({ params: { brand_id: '3' } });
+    f.cart.cart.add('x', '', 'X', 1, 1, 0, 0);
+    const screen = brandProductsCtrl(f.ctx);
+    expect(f.app.cartlen).toBe(1);
+    expect(f.transport.requests[0]?.url).toBe(`${f.settings.serviceBaseUrl}index.php/webservice/brand_wise_products/3`);
+    await f.transport.reply(0, 200, { Response: { bproduct: products } });
+    return { f, screen };
+  }
+
+  it.each<[string, Record<string, unknown>, object, string | null, unknown]>([
+    [
+      'an undiscounted product shows its purchase price once, the cart takes the sale price',
+      { sale_price: 110, purchase_price: 100, discount: 0 },
+      { discounted: false, main: 'S$ 100.00' },
+      null,
+      110,
+    ],
+    [
+      '99.99 less 10% shows S$ 89.99 beside S$ 99.99, the cart takes 89.991',
+      { sale_price: 99.99, purchase_price: 80, discount: 10 },
+      { discounted: true, main: 'S$ 89.99', struck: 'S$ 99.99' },
+      '10% off',
+      89.991,
+    ],
+  ])('%s', async (_name, fields, price, tag, cartPrice) => {
+    const { f, screen } = await withProducts([{ product_id: 9, title: 'Lamp', banner: 'l.png', ...fields }]);
+    const card = screen.tile(screen.state.brandlist[0]!);
+    expect(card).toMatchObject({ tag, href: '#/app/mobileselect2/9/Lamp', fallback: 'img/dummy.jpg' });
+    expect(card.price).toEqual(price);
+    card.actions.cart();
+    expect(f.cart.cart.lines[1]).toMatchObject({
+      cart_item_id: 9,
+      cart_item_image: 'l.png',
+      cart_item_price: cartPrice,
+    });
+    expect(f.app.cartlen).toBe(2);
+    expect(screen.state.data.isLoading).toBe(true);
+  });
+});

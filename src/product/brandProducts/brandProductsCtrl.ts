@@ -1,0 +1,53 @@
+// A brand's products: tile cards from the brand-wise products reply, in reply order.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { readBrandProducts } from '../../service/product';
+import type { ProductSummary } from '../../service/records';
+import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { FALLBACK_PICTURE } from '../../shop/links';
+import { applyList } from '../browseList';
+
+export interface BrandProductsState {
+  brand_id: string;
+  brandlist: ProductSummary[];
+  spin: boolean;
+  data: IndicatorFlag;
+  datawishlist: IndicatorFlag;
+  datacompare: IndicatorFlag;
+}
+
+export interface BrandProductsScreen extends ScreenObject, CardActions {
+  state: BrandProductsState;
+  tile(product: ProductSummary): CardView;
+  dispose(): void;
+}
+
+export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
+  const indicators = createIndicators(ctx.timers);
+  const brand_id = ctx.params['brand_id'] ?? '';
+  const state: BrandProductsState = reactive({
+    brand_id,
+    brandlist: markRaw([]),
+    spin: true,
+    data: indicators.data,
+    datawishlist: indicators.datawishlist,
+    datacompare: indicators.datacompare,
+  });
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  applyList(
+    ctx.service.product.brandWiseProducts(brand_id),
+    (body) => (state.brandlist = markRaw(readBrandProducts(body))),
+    () => (state.spin = false),
+  );
+
+  const actions = createCardActions(ctx, indicators);
+  return {
+    state,
+    ...actions,
+    tile: (product) => cardView(actions, product, { layout: 'tile', price: 'brandTile', fallback: FALLBACK_PICTURE }),
+    dispose: () => indicators.dispose(),
+  };
+}

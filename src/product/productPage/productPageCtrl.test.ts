@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { productPageCtrl } from './productPageCtrl';
+import { fullDescriptionCtrl } from '../fullDescription/fullDescriptionCtrl';
+import { createFakeContext } from '../../testing/fakeContext';
+import { ratingAverage, shareAddress, stockLine, swatchFill } from '../productRules';
+import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
+
+const DETAIL = {
+  product_id: 1010,
+  title: 'Kestrel Phone',
+  description: '<p>Fine <b>phone</b></p>',
+  product_image: ['a.png', 'b.png'],
+  color: '["red","#0000ff"]',
+  options: [{ title: 'Size', option: '["64 GB","128 GB"]' }],
+  sale_price: 100,
+  discount: 10,
+  discount_type: 'percent',
+  tax: 5,
+  shipping_cost: 2,
+  current_stock: 3,
+  brand: 4,
+  brand_name: 'Kestrel',
+  vendor_id: 101,
+  vendor_name: 'Cayo',
+  rating_num: 3,
+  rating_total: 10,
+};
+const detailBody = (fields: Record<string, unknown> = {}) => ({
+  status: 'SUCCESS',
+  Response: { product_details: { ...DETAIL, ...fields } },
+});
+const related = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    product_details: { product_id: 2000 + i, title: `R${i}`, product_image: [`r${i}.png`] },
+    sale_price: 50,
+    discount: i === 0 ? 1 : 0,
+    banner: `banner${i}.png`,
+    tax: 0,
+    shipping_cost: 0,
+  }));
+
+async function page(params: Record<string, string> = { product_id: '1010', title: 'Kestrel Phone' }) {
+  const f = await createFakeContext({ params });
+  const screen = productPageCtrl(f.ctx);
+  const detail = f.transport.indexOf('quick_view');
+  const rel = f.transport.indexOf('getrelated_product');
+  return { f, screen, detail, rel };
+}
+
+async function loaded(fields: Record<string, unknown> = {}) {
+  const p = await page();
+  await p.f.transport.reply(p.detail, 200, detailBody(fields));
+  return p;
+}
+
+describe('product page: entry and replies', () => {
+  it('asks for the detail and the related products of the address’s id at once, spinner on', async () => {
+    const { f, screen } = await page({ product_id: '10 10', title: 'x' });
+    expect(f.transport.requests.map((r) => r.url.replace(f.settings.serviceBaseUrl, ''))).toEqual([
+      'index.php/webservice/quick_view/10%2010',
+      'index.php/webservice/getrelated_product/10%2010',
+    ]);
+    expect(screen.state.spin).toBe(true);
+    expect(f.app.cartlen).toBe(0);
+  });
+
+  it.each<[string, ['detail' | 'rel', 'ok' | 'fail' | 404][], boolean]>([
+    ['related arrived alone', [['rel', 'ok']], true],
+    ['the detail arrived', [['detail', 'ok']], false],
+    [
+      'related then detail',
+      [
+        ['rel', 'ok'],
+        ['detail', 'ok'],
+      ],
+      false,
+    ],
+    ['the detail failed', [['detail', 'fail']], false],
+    ['the detail came back 404', [['detail', 404]], false],
+    ['related failed', [['rel', 'fail']], false],
+  ])('spinner when %s', async (_name, releases, spin) => {
+    const p = await page();
+    for (const [which, how] of releases) {
+      const i = which === 'detail' ? p.detail : p.rel;
+      const body = which === 'detail' ? detailBody() : { Response: { product_details: related(2) } };
+      if (how === 'fail') await p.f.transport.fail(i);
+      else await p.f.transport.reply(i, how === 'ok' ? 200 : how, body);
+    }
+    expect(p.screen.state.spin).toBe(spin);
+  });
+
+  it('applies the detail: first picture, decoded sizes with none highlighted, description app-wide', async () => {
+    const { f, screen } = await loaded();
+    expect(screen.state).toMatchObject({
+      selectedImage: 'a.png',
+      size: ['64 GB', '128 GB'],
+      selected: -1,
+      selectedczize: '',
+      selectedcar: '',
+      description: DETAIL.description,
+    });
+    expect(screen.state.Shopquickview?.color).toEqual(['red', '#0000ff']);
+    expect(f.app.describss).toBe(DETAIL.description);
+    // The full description screen shows what the product page loaded last.
+    expect(fullDescriptionCtrl(f.ctx).state.describss).toBe(DETAIL.description);
+    expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', label: '10 %' });
+  });
+
+  it('shows at most four related cards; the cards add the banner without colour or size', async () => {
+    const { f, screen, rel } = await page();
+    await f.transport.reply(rel, 200, { Response: { product_details: related(6) } });
+    expect(screen.state.related.map((r) => r.product_details.title)).toEqual(['R0', 'R1', 'R2', 'R3']);
+    const card = screen.relatedCard(screen.state.related[0]!);
+    // A discount of exactly 1 gives the discounted price but no tag.
+    expect(card).toMatchObject({ tag: null, picture: 'r0.png', href: '#/app/mobileselect2/2000/R0' });
+    expect(card.price?.main).toBe('S$ 49.50');
+    card.actions.cart();
+    card.actions.compare();
+    expect(f.cart.cart.lines[0]).toMatchObject({
+      cart_item_id: 2000,
+      cart_item_image: 'banner0.png',
+      cart_item_price: 49.5,
+      cart_item_color: '',
+      cart_item_size: '',
+    });
+    expect(f.cart.comparelist.entries[0]).toBe(screen.state.related[0]);
+  });
+
+  it('leaves everything empty and shows no alert when the detail fails', async () => {
+    const { f, screen, detail } = await page();
+    await f.transport.fail(detail);
+    expect(screen.state.Shopquickview).toBeNull();
+    expect(screen.state.buyDisabled).toBe(true);
+    screen.save();
+    screen.compare();
+    screen.footerAddToCart();
+    expect(f.cart.whishlist.lines).toEqual([]);
+    expect(f.cart.comparelist.entries).toEqual([]);
+    expect(f.cart.cart.lines).toEqual([]);
+    expect(f.alerts.shown).toEqual([]);
+    expect(f.alerts.networkProblems).toEqual([]);
+  });
+});
+
+describe('product page: buying', () => {
+  it.each<[string, unknown, boolean]>([
+    ['stock 3', 3, false],
+    ['stock "2" as text', '2', false],
+    ['stock 0', 0, true],
+    ['stock "0"', '0', true],
+    ['negative stock', -1, true],
+    ['stock null', null, true],
+    ['stock missing', undefined, false],
+    ['stock a word', 'many', false],
+  ])('footer with %s: disabled %s', async (_name, current_stock, disabled) => {
+    const { screen } = await loaded({ current_stock });
+    expect(screen.state.buyDisabled).toBe(disabled);
+  });
+
+  it('is disabled while nothing is loaded', async () => {
+    const { screen } = await page();
+    expect(screen.state.buyDisabled).toBe(true);
+  });
+
+  it('hands the chosen picture, colour and tapped size to the cart line', async () => {
+    const { f, screen } = await loaded();
+    screen.selectImage('b.png');
+    screen.showDropdown();
+    screen.selectclr('#0000ff');
+    expect(screen.state.showList).toBe(true);
+    screen.active(1, '128 GB');
+    screen.footerAddToCart();
+    expect(f.cart.cart.lines).toEqual([
+      {
+        cart_item_id: 1010,
+        cart_item_image: 'b.png',
+        cart_item_name: 'Kestrel Phone',
+        cart_item_price: 90,
+        cart_item_qty: 1,
+        cart_item_tax: 5,
+        cart_item_shippingcharge: 2,
+        cart_item_color: '#0000ff',
+        cart_item_size: '128 GB',
+      },
+    ]);
+    expect(f.app.cartlen).toBe(1);
+    expect(screen.state.data.isLoading).toBe(true);
+  });
+
+  it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
+    const { f, screen } = await loaded();
+    expect(screen.state.selected).toBe(-1);
+    screen.footerAddToCart();
+    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_color: '', cart_item_size: '', cart_item_image: 'a.png' });
+    screen.active(0, '64 GB');
+    expect([screen.state.selected, screen.state.selectedczize]).toEqual([0, '64 GB']);
+  });
+
+  it('buys a product whose stock is missing, with the chosen size', async () => {
+    const { f, screen } = await loaded({ current_stock: undefined });
+    screen.active(0, '64 GB');
+    screen.footerAddToCart();
+    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_size: '64 GB' });
+  });
+
+  it('refuses a second add with the store’s alert alone, no "added" bar beside it', async () => {
+    const { f, screen } = await loaded();
+    screen.footerAddToCart();
+    f.clock.advance(2000);
+    screen.footerAddToCart();
+    expect(f.cart.cart.lines).toHaveLength(1);
+    expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
+    expect(screen.state.data.isLoading).toBe(false);
+  });
+
+  it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
+    const { f, screen } = await loaded();
+    screen.selectclr('red');
+    screen.footerCheckOut();
+    expect(f.cart.cart.lines[0]).not.toHaveProperty('cart_item_color');
+    screen.footerCheckOut();
+    expect(f.cart.cart.lines).toHaveLength(1);
+    expect(f.alerts.shown).toEqual([]);
+    expect(f.navigations).toEqual(['#/app/shoppingtabs', '#/app/shoppingtabs']);
+  });
+
+  it('saves and compares even when out of stock; comparing twice gives two entries', async () => {
+    const { f, screen } = await loaded({ current_stock: 0 });
+    screen.save();
+    screen.compare();
+    screen.compare();
+    expect(f.cart.whishlist.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_price: 90, cart_item_qty: 1 });
+    expect(f.cart.comparelist.entries).toHaveLength(2);
+    expect(f.cart.comparelist.entries[0]).toMatchObject({ title: 'Kestrel Phone', description: DETAIL.description });
+    expect(screen.state.datawishlist.isLoading && screen.state.datacompare.isLoading).toBe(true);
+  });
+
+  it('opens the share page outside the app with the page address encoded', async () => {
+    const { f, screen } = await loaded({ product_id: '10&x=1' });
+    screen.share();
+    const expected = `${f.settings.shareServiceUrl}?linkurl=${encodeURIComponent(
+      f.settings.shopSiteBaseUrl + 'home/product_view/10%26x%3D1',
+    )}`;
+    expect(f.opened).toEqual([expected]);
+    expect(screen.shareHref()).toBe(expected);
+    expect(f.navigations).toEqual([]);
+  });
+
+  it('links the brand and the seller', async () => {
+    const { screen } = await loaded();
+    expect([screen.brandHref(), screen.sellerHref()]).toEqual(['#/app/allbrandpdt/4', '#/app/vendordetail/101']);
+  });
+});
+
+describe('product page rules', () => {
+  it.each<[string, unknown, unknown, string | null]>([
+    ['10 over 3, with one decimal', 3, 10, '3.3'],
+    ['22 over 7, with one decimal', 7, 22, '3.1'],
+    ['a half rounded up', 4, 13, '3.3'],
+    ['a whole average, still with its decimal', 2, 8, '4.0'],
+    ['0.05 over 1, rounded up', 1, 0.05, '0.1'],
+    ['no ratings as a number', 0, 0, '0'],
+    ['no ratings as the text "0"', '0', 'x', '0'],
+    ['the rating missing', undefined, 10, null],
+    ['the rating empty', '', 10, null],
+    ['a count that is a word', 'many', 10, null],
+    ['a total that is a word', 2, 'lots', null],
+    ['numbers as texts', '4', '18', '4.5'],
+  ])('rating with %s', (_name, rating_num, rating_total, shown) => {
+    expect(ratingAverage({ rating_num, rating_total } as never)).toBe(shown);
+  });
+
+  it.each<[unknown, string]>([
+    [0, 'Out Of Stock'],
+    ['0', 'Out Of Stock'],
+    [-2, 'Out Of Stock'],
+    [12, 'In stock 12'],
+    ['7', 'In stock 7'],
+    [undefined, 'In stock'],
+  ])('stock %s reads %s', (current_stock, text) => {
+    expect(stockLine({ current_stock } as never).text).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['red', 'red'],
+    ['#00ff00', '#00ff00'],
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+    ['url(https://evil.test/x.png)', ''],
+    ['red; background-image: url(x)', ''],
+    ['expression(alert(1))', ''],
+  ])('swatch %s fills with %s', (value, fill) => {
+    expect(swatchFill(value)).toBe(fill);
+  });
+
+  it('builds the share address with the page address as one query value', () => {
+    expect(shareAddress('https://share.test/s', 'https://shop.test/', 5)).toBe(
+      'https://share.test/s?linkurl=https%3A%2F%2Fshop.test%2Fhome%2Fproduct_view%2F5',
+    );
+  });
+});

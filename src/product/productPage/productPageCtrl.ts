@@ -1,0 +1,235 @@
+// The product page: the detail and the related products are asked for together and applied
+// as each arrives. The detail reply alone hides the spinner on success; any failure of either
+// hides it too. Nothing can be bought until a detail has arrived, nor at a stock of 0 or less.
+
+import { markRaw, reactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { createDropdown } from '../../shell/dropdown';
+import { isOk200 } from '../../service/transport';
+import { readNumber } from '../../service/numbers';
+import type { Identifier, NumberLike } from '../../service/records';
+import {
+  readQuickView,
+  readRelatedList,
+  replacecolor,
+  type ProductDetail,
+  type RelatedProduct,
+} from '../../service/product';
+import { createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
+import { discoun, getprice, priceLine, type PriceLine } from '../../shop/price';
+import { brandHref, sellerHref } from '../../shop/links';
+import { hrefFor } from '../../shell/href';
+import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productRules';
+
+export interface ProductPageState {
+  product_id: string;
+  Shopquickview: ProductDetail | null;
+  description: string;
+  selectedImage: string;
+  selectedcar: string;
+  size: string[] | null;
+  /** The highlighted size label: -1 until the shopper taps one, so what looks chosen is sent. */
+  selected: number;
+  selectedczize: string;
+  ShopLstnew: RelatedProduct[];
+  spin: boolean;
+  /** The colour list and its overlay. */
+  showList: boolean;
+  overlay: boolean;
+  data: IndicatorFlag;
+  datawishlist: IndicatorFlag;
+  datacompare: IndicatorFlag;
+  /** "Add To Cart" and "Check Out" are off until a product is loaded, and at a stock of 0 or less. */
+  readonly buyDisabled: boolean;
+  readonly rating: string | null;
+  readonly price: PriceLine | null;
+  readonly related: RelatedProduct[];
+}
+
+export interface ProductPageScreen extends ScreenObject, CardActions {
+  state: ProductPageState;
+  replacecolor: typeof replacecolor;
+  selectImage(address: string): void;
+  selectclr(colour: string): void;
+  active(index: number, label: string): void;
+  discoun: typeof discoun;
+  /** Cards add without colour and size; the footer passes the chosen ones. */
+  addToCart(
+    id: Identifier,
+    image: string,
+    name: string,
+    price: NumberLike,
+    tax: NumberLike,
+    shipping: NumberLike,
+    colour?: string,
+    size?: string,
+  ): void;
+  addTocheckout(
+    id: Identifier,
+    image: string,
+    name: string,
+    price: NumberLike,
+    tax: NumberLike,
+    shipping: NumberLike,
+  ): void;
+  showDropdown(): void;
+  hideDropdown(): void;
+  /** The footer's two buttons and the Save and Compare icons, wired to the loaded product. */
+  footerAddToCart(): void;
+  footerCheckOut(): void;
+  save(): void;
+  compare(): void;
+  shareHref(): string;
+  share(): void;
+  /** A link in the description: opened outside the app. */
+  openLink(url: string): void;
+  swatchFill: typeof swatchFill;
+  brandHref(): string;
+  sellerHref(): string;
+  relatedCard(entry: RelatedProduct): CardView;
+  dispose(): void;
+}
+
+export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
+  const indicators = createIndicators(ctx.timers);
+  const dropdown = createDropdown();
+  const product_id = ctx.params['product_id'] ?? '';
+
+  const state: ProductPageState = reactive({
+    product_id,
+    Shopquickview: null,
+    description: '',
+    selectedImage: '',
+    selectedcar: '',
+    size: null,
+    selected: -1,
+    selectedczize: '',
+    ShopLstnew: markRaw([]),
+    spin: true,
+    get showList() {
+      return dropdown.state.showList;
+    },
+    get overlay() {
+      return dropdown.state.overlay;
+    },
+    data: indicators.data,
+    datawishlist: indicators.datawishlist,
+    datacompare: indicators.datacompare,
+    get buyDisabled() {
+      const p = state.Shopquickview;
+      // A stock that is missing or not a number does not stop a purchase: only 0 or less does.
+      return !p || readNumber(p.current_stock) <= 0;
+    },
+    get rating() {
+      return ratingAverage(state.Shopquickview);
+    },
+    get price() {
+      return state.Shopquickview ? priceLine(state.Shopquickview, 'productPage') : null;
+    },
+    get related() {
+      return state.ShopLstnew.slice(0, 4);
+    },
+  });
+
+  ctx.app.cartlen = ctx.cart.cart.lines.length;
+
+  const { product } = ctx.service;
+  product
+    .quickView(product_id)
+    .then((result) => {
+      state.spin = false;
+      if (!isOk200(result)) return;
+      const detail = readQuickView(result.body);
+      if (!detail) return;
+      state.Shopquickview = markRaw(detail);
+      state.description = detail.description;
+      ctx.app.describss = detail.description;
+      if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
+      state.size = detail.sizes;
+    })
+    .catch(() => {
+      state.spin = false;
+    });
+  product
+    .getrelatedProduct(product_id)
+    .then((result) => {
+      if (isOk200(result)) state.ShopLstnew = markRaw(readRelatedList(result.body));
+      else state.spin = false;
+    })
+    .catch(() => {
+      state.spin = false;
+    });
+
+  const actions = createCardActions(ctx, indicators);
+
+  const addToCart: ProductPageScreen['addToCart'] = (id, image, name, price, tax, shipping, colour = '', size = '') => {
+    // A duplicate gets the store's alert alone: a "SUCCESS" bar beside it would say the opposite.
+    if (ctx.cart.cart.find(id) === -1) indicators.showIndicator(name);
+    ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size);
+    ctx.app.cartlen = ctx.cart.cart.lines.length;
+  };
+  const addTocheckout: ProductPageScreen['addTocheckout'] = (id, image, name, price, tax, shipping) => {
+    indicators.showIndicator(name);
+    ctx.cart.cart.checkout(id, image, name, price, 1, tax, shipping);
+    ctx.navigate(hrefFor('app.shoppingtabs'));
+  };
+
+  /** The loaded product's six cart values, with the image chosen now. */
+  const line = (p: ProductDetail) =>
+    [p.product_id, state.selectedImage, p.title, getprice(p.sale_price, p.discount), p.tax, p.shipping_cost] as const;
+
+  const loaded = () => state.Shopquickview;
+
+  return {
+    state,
+    ...actions,
+    replacecolor,
+    discoun,
+    swatchFill,
+    selectImage(address) {
+      state.selectedImage = address;
+    },
+    selectclr(colour) {
+      state.selectedcar = colour;
+    },
+    active(index, label) {
+      state.selected = index;
+      state.selectedczize = label;
+    },
+    addToCart,
+    addTocheckout,
+    showDropdown: () => dropdown.showDropdown(),
+    hideDropdown: () => dropdown.hideDropdown(),
+    footerAddToCart() {
+      const p = loaded();
+      if (!p || state.buyDisabled) return;
+      addToCart(...line(p), state.selectedcar, state.selectedczize);
+    },
+    footerCheckOut() {
+      const p = loaded();
+      if (!p || state.buyDisabled) return;
+      addTocheckout(...line(p));
+    },
+    save() {
+      const p = loaded();
+      if (p) actions.addtowishlist(...line(p));
+    },
+    compare() {
+      const p = loaded();
+      if (p) actions.addTocomparelist(p.product_id, p);
+    },
+    shareHref: () =>
+      shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? product_id),
+    share() {
+      ctx.openExternal(
+        shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? product_id),
+      );
+    },
+    openLink: (url) => ctx.openExternal(url),
+    brandHref: () => brandHref({ brand_id: loaded()?.brand ?? '' }),
+    sellerHref: () => sellerHref({ vendor_id: loaded()?.vendor_id ?? '' }),
+    relatedCard: (entry) => relatedCard({ ...actions, addToCart }, entry),
+    dispose: () => indicators.dispose(),
+  };
+}

@@ -1,0 +1,46 @@
+// The ticket list: the shopper's tickets, each opening its reply screen, and a way to open a
+// new one. Fetched on entry and again whenever the held list is shown again, so a ticket just
+// created is there when the shopper comes back to the list.
+
+import { markRaw, shallowReactive } from 'vue';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { isSuccess } from '../../service/transport';
+import { readTicketList, type SupportTicket } from '../../service/support';
+
+export interface TicketsState {
+  mesgeli: SupportTicket[];
+  spin: boolean;
+}
+
+export interface TicketsScreen extends ScreenObject {
+  state: TicketsState;
+  newTicketHref: string;
+  ticketHref(ticket: SupportTicket): string;
+  shown(): void;
+}
+
+export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
+  const state: TicketsState = shallowReactive({ mesgeli: markRaw([]), spin: true });
+  // Only the latest request's reply counts: an older one arriving late would bring back old data.
+  let latest = 0;
+
+  const load = () => {
+    const mine = ++latest;
+    void ctx.service.support.messageBox(ctx.session.get('userId') ?? '').then((result) => {
+      if (mine !== latest) return;
+      state.spin = false;
+      if (result.kind === 'failure') ctx.alerts.networkProblem(false);
+      else if (isSuccess(result)) state.mesgeli = markRaw(readTicketList(result.body));
+    });
+  };
+  load();
+
+  return {
+    state,
+    newTicketHref: hrefFor('app.addticketsubject'),
+    ticketHref: (ticket) => hrefFor('app.messagereply', { ticket_id: ticket.ticket_id }),
+    // The list stays in view while it is fetched again; a refusal keeps it as it is.
+    shown: load,
+  };
+}
