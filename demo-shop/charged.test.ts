@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { totalWithTax } from '../src/shop/lineAmounts';
 import type { CartItem } from '../src/shop/sharedCartService';
-import { amountText, getprice, priceLine, type PricedProduct } from '../src/shop/price';
+import { amountText, cartUnitPrice, priceLine, type PricedProduct } from '../src/shop/price';
 import type { NumberLike } from '../src/service/records';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
@@ -39,7 +39,7 @@ async function cartLine(id: number, qty: number): Promise<CartItem> {
     cart_item_id: p.product_id,
     cart_item_image: '',
     cart_item_name: p.title,
-    cart_item_price: getprice(p.sale_price, p.discount),
+    cart_item_price: cartUnitPrice(p.sale_price, p.discount),
     cart_item_qty: qty,
     cart_item_tax: p.tax,
     cart_item_shippingcharge: p.shipping_cost,
@@ -135,7 +135,7 @@ describe("a seller's and a brand's cards", () => {
     const undiscounted = products.filter((p) => Number(p.discount) <= 0);
     expect(undiscounted.length).toBeGreaterThan(0);
     const wrong = undiscounted.filter(
-      (p) => priceLine(p, 'fullPurchase')?.main !== amountText(getprice(p.sale_price, p.discount)),
+      (p) => priceLine(p, 'fullPurchase')?.main !== amountText(cartUnitPrice(p.sale_price, p.discount)),
     );
     expect(wrong.map((p) => p.product_id)).toEqual([]);
   });

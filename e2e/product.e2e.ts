@@ -32,12 +32,12 @@ async function store(page: Page) {
     const shell = Object.getOwnPropertySymbols(provides)
       .map((key) => provides[key])
       .find((value) => value && typeof value === 'object' && 'cart' in value) as {
-      cart: { cart: { lines: unknown[] }; whishlist: { lines: unknown[] }; comparelist: { entries: unknown[] } };
+      cart: { cart: { lines: unknown[] }; wishlist: { lines: unknown[] }; compareList: { entries: unknown[] } };
     };
     return JSON.parse(JSON.stringify(shell.cart)) as {
       cart: { lines: Record<string, unknown>[] };
-      whishlist: { lines: Record<string, unknown>[] };
-      comparelist: { entries: Record<string, unknown>[] };
+      wishlist: { lines: Record<string, unknown>[] };
+      compareList: { entries: Record<string, unknown>[] };
     };
   });
 }
@@ -178,14 +178,14 @@ describe('a shopper on the product page', () => {
     await wish.getByRole('button', { name: 'Move To Cart' }).click();
     await wish.getByText('You have not added any product to your Wishlist as yet').waitFor();
     await noSeriousViolations(page, 'empty wishlist');
-    const { cart, whishlist } = await store(page);
+    const { cart, wishlist } = await store(page);
     assert.deepEqual(
       cart.lines
         .map((l) => [l['cart_item_name'], l['cart_item_color'], l['cart_item_size'], l['cart_item_qty']])
         .at(-1),
       [other, '', '', 1],
     );
-    assert.equal(whishlist.lines.length, 0);
+    assert.equal(wishlist.lines.length, 0);
   });
 
   it('compares two products side by side', async () => {

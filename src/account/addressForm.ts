@@ -147,7 +147,7 @@ export function createAddressForm<K extends string>(
         ctx.navigate(hrefFor('app.adressess'));
       } else {
         state.outcome = sent.reply.Message || 'The address was not saved.';
-        ctx.alerts.show(sent.reply.Message, { picture: 'failuress' });
+        ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },
   };

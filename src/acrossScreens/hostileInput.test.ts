@@ -249,7 +249,7 @@ describe('the header search keyword is one segment, from the route to the reques
     shell.nav.navigate('#/app/home');
     const home = shell.current.value!;
     shell.setKeyword(home, s);
-    shell.checkword(home.header.keyword);
+    shell.search(home.header.keyword);
     await new Promise((r) => setTimeout(r, 0));
     expect(shell.current.value?.match.entry.state).toBe('app.searchresult');
     expect(shell.current.value?.match.params).toEqual({ keyword: s.trim() });

@@ -23,7 +23,7 @@ import { readProductList } from '../service/catalog';
 import { readProductSummary } from '../service/records';
 import { SIGNUP_FIELDS } from '../service/session';
 import { replyText } from '../support/replyText';
-import { getprice } from '../shop/price';
+import { cartUnitPrice } from '../shop/price';
 import { sellerAddress } from '../product/browseList';
 import { stockLine } from '../product/productRules';
 import { creditDiscount } from '../checkout/invoiceView';
@@ -216,9 +216,9 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   }),
   'app.fulldescribe': walk<FullDescriptionScreen>({
     before(f, g) {
-      f.app.describss = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
+      f.app.lastDescription = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
     },
-    view: (s) => s.state.describss,
+    view: (s) => s.state.lastDescription,
   }),
   'app.accountedit': walk<AccounteditScreen>({
     alertsEveryFailure: true,
@@ -310,7 +310,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.shoppinginvoice': walk<ShoppinginvoiceScreen>({
     // The reply of the last cash-on-delivery order, kept as it came.
     before(f, g) {
-      f.app.shoppinginvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
+      f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
     view: (s) => creditDiscount(s.state.invoice),
   }),
@@ -333,7 +333,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     session: SIGNED_IN,
     before(f, g) {
       for (const p of generatedProducts(g)) {
-        f.cart.cart.add(p.product_id, p.banner, p.title, getprice(p.sale_price, p.discount), 1, p.tax, p.shipping_cost);
+        f.cart.cart.add(
+          p.product_id,
+          p.banner,
+          p.title,
+          cartUnitPrice(p.sale_price, p.discount),
+          1,
+          p.tax,
+          p.shipping_cost,
+        );
       }
     },
     view(s) {
@@ -364,7 +372,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.shoppingcart': walk<ShoppingcartScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
-        f.cart.cart.add(p.product_id, p.banner, p.title, getprice(p.sale_price, p.discount), 1, p.tax, p.shipping_cost);
+        f.cart.cart.add(
+          p.product_id,
+          p.banner,
+          p.title,
+          cartUnitPrice(p.sale_price, p.discount),
+          1,
+          p.tax,
+          p.shipping_cost,
+        );
       }
     },
     view(s) {
@@ -383,29 +399,29 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.wishlist': walk<WishlistScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
-        f.cart.whishlist.addTowishlist(
+        f.cart.wishlist.addTowishlist(
           p.product_id,
           p.banner,
           p.title,
-          getprice(p.sale_price, p.discount),
+          cartUnitPrice(p.sale_price, p.discount),
           1,
           p.tax,
           p.shipping_cost,
         );
       }
     },
-    view: (s) => s.state.whishlist.forEach((line) => figures(s.linePrice(line))),
+    view: (s) => s.state.wishlist.forEach((line) => figures(s.linePrice(line))),
     tap(s) {
-      const line = s.state.whishlist[0];
+      const line = s.state.wishlist[0];
       if (line) s.moveToCart(line);
     },
     texts: DUPLICATES,
   }),
   'app.compare': walk<CompareScreen>({
     before(f, g) {
-      for (const p of generatedProducts(g)) f.cart.comparelist.addTocomparelist(p.product_id, p);
+      for (const p of generatedProducts(g)) f.cart.compareList.addTocomparelist(p.product_id, p);
     },
-    view: (s) => s.state.comparelist.forEach((entry) => [s.price(entry), s.stock(entry)]),
+    view: (s) => s.state.compareList.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),
   'app.message': walk<TicketsScreen>({
     alertsEveryFailure: true,

@@ -112,7 +112,7 @@ const FORMS: [string, Build][] = [
     return {
       shown: () => held.header.keyword,
       input: (t) => shell.setKeyword(held, t),
-      submit: () => shell.checkword(held.header.keyword),
+      submit: () => shell.search(held.header.keyword),
       sent: () => decodeURIComponent(shell.nav.current?.match.route.replace('#/app/searchresult/', '') ?? ''),
     };
   }],

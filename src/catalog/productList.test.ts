@@ -74,20 +74,20 @@ describe('product list screens', () => {
       first.actions.compare();
       const acted = [
         f.cart.cart.lines.length > 1 && 'cart',
-        f.cart.whishlist.lines.length > 0 && 'wishlist',
-        f.cart.comparelist.entries.length > 0 && 'compare',
+        f.cart.wishlist.lines.length > 0 && 'wishlist',
+        f.cart.compareList.entries.length > 0 && 'compare',
       ].filter(Boolean);
       expect(acted).toEqual(acting);
       expect(first.idle ?? []).toEqual(ALL.filter((icon) => !acting.includes(icon)));
       if (acting.includes('cart')) {
         expect(f.cart.cart.lines[1]).toMatchObject({ cart_item_id: 1, cart_item_image: picture, cart_item_price: 900 });
       }
-      expect([screen.state.data?.isLoading ?? false, screen.state.datawishlist?.isLoading ?? false]).toEqual([
+      expect([screen.state.cartAdded?.isLoading ?? false, screen.state.wishlistAdded?.isLoading ?? false]).toEqual([
         indicators,
         indicators,
       ]);
       // The header count follows the cart from entry on, except on the vendor products screen.
-      expect(f.app.cartlen).toBe(_name === 'newvendor' ? '' : acting.length ? 2 : 1);
+      expect(f.app.cartCount).toBe(_name === 'newvendor' ? '' : acting.length ? 2 : 1);
     },
   );
 

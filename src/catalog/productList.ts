@@ -39,7 +39,7 @@ export interface ProductListRow {
   indicators: boolean;
   /** The spinner shows until the reply, and a failure shows "Network problem". */
   watched: boolean;
-  /** Whether building the screen sets the header count `cartlen`. */
+  /** Whether building the screen sets the header count `cartCount`. */
   countsCart: boolean;
 }
 
@@ -126,9 +126,9 @@ export interface ProductListState {
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
   products: ProductSummary[];
   spin: boolean;
-  data?: IndicatorFlag;
-  datawishlist?: IndicatorFlag;
-  datacompare?: IndicatorFlag;
+  cartAdded?: IndicatorFlag;
+  wishlistAdded?: IndicatorFlag;
+  compareAdded?: IndicatorFlag;
   /** The cards shown: all of `products`, or the first few. */
   readonly shown: ProductSummary[];
 }
@@ -152,14 +152,18 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     products: markRaw<ProductSummary[]>([]),
     spin: row.watched,
     ...(indicators
-      ? { data: indicators.data, datawishlist: indicators.datawishlist, datacompare: indicators.datacompare }
+      ? {
+          cartAdded: indicators.cartAdded,
+          wishlistAdded: indicators.wishlistAdded,
+          compareAdded: indicators.compareAdded,
+        }
       : {}),
     get shown(): ProductSummary[] {
       return row.limit === null ? this.products : this.products.slice(0, row.limit);
     },
   });
 
-  if (row.countsCart) ctx.app.cartlen = ctx.cart.cart.lines.length;
+  if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   void row.request(ctx.service.catalog, state.searchname ?? '').then((result) => {
     if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));

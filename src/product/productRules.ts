@@ -5,7 +5,7 @@ import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
 import { readNumber } from '../service/numbers';
 import { encodeSegment } from '../service/transport';
-import { discountTag, fixedDecimals, getprice, priceLine } from '../shop/price';
+import { discountTag, fixedDecimals, cartUnitPrice, priceLine } from '../shop/price';
 import { productHref } from '../shop/links';
 import type { CardActions, CardView } from '../shop/cardActions';
 
@@ -32,7 +32,7 @@ export { swatchFill } from '../shop/swatch';
 /** A related product's full card: links and title from its `product_details`, the cart takes `banner`. */
 export function relatedCard(actions: CardActions, entry: RelatedProduct): CardView {
   const { product_id, title, product_image } = entry.product_details;
-  const price = getprice(entry.sale_price, entry.discount);
+  const price = cartUnitPrice(entry.sale_price, entry.discount);
   const add = [product_id, entry.banner, title, price, entry.tax, entry.shipping_cost] as const;
   return {
     title,

@@ -6,7 +6,7 @@ import {
   readQuickView,
   readRelatedList,
   readSellerDetails,
-  replacecolor,
+  decodeJsonList,
 } from './product';
 
 describe('product request addresses', () => {
@@ -25,7 +25,7 @@ describe('product request addresses', () => {
   });
 });
 
-describe('replacecolor', () => {
+describe('decodeJsonList', () => {
   it.each<[string, unknown, unknown]>([
     ['a JSON text', '["red","#00f"]', ['red', '#00f']],
     ['a list as it is', ['red'], ['red']],
@@ -35,7 +35,7 @@ describe('replacecolor', () => {
     ['a JSON object text', '{"a":1}', { a: 1 }],
     ['null', null, null],
   ])('%s', (_name, value, decoded) => {
-    expect(replacecolor(value)).toEqual(decoded);
+    expect(decodeJsonList(value)).toEqual(decoded);
   });
 });
 

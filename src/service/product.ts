@@ -1,6 +1,6 @@
 // The four read-only product, brand and seller requests, and the readers of their replies.
 // Callers take a reply on status 200 alone (`isOk200`); the envelope's status is not examined.
-// The service sends some list-valued fields as JSON text: `replacecolor` decodes them.
+// The service sends some list-valued fields as JSON text: `decodeJsonList` decodes them.
 
 import type { Identifier, NumberLike, ProductSummary, SellerRecord } from './records';
 import { identifier, listOf, member, numberLike, readProductSummary, readSeller, text } from './records';
@@ -28,7 +28,7 @@ export function productRequests(t: Transport): ProductRequests {
  * A field that may hold a list or a text holding it in JSON: a text is parsed (a text that is
  * not valid JSON, the empty one too, gives an empty list); any other value is returned as it is.
  */
-export function replacecolor(value: unknown): unknown {
+export function decodeJsonList(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value) as unknown;
@@ -39,7 +39,7 @@ export function replacecolor(value: unknown): unknown {
 
 /** The texts of a list-valued field; entries that are not texts (or numbers) are left out. */
 export function textList(value: unknown): string[] {
-  const list = replacecolor(value);
+  const list = decodeJsonList(value);
   if (!Array.isArray(list)) return [];
   const out: string[] = [];
   for (const v of list) {
@@ -86,7 +86,7 @@ export interface RelatedProduct {
 type Fields = Record<string, unknown>;
 
 function firstOptionSizes(options: unknown): string[] | null {
-  const list = replacecolor(options);
+  const list = decodeJsonList(options);
   if (!Array.isArray(list) || !isRecord(list[0])) return null;
   const option = list[0]['option'];
   if (option === undefined || option === null) return null;

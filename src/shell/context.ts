@@ -10,7 +10,7 @@ import type { SharedCartService } from '../shop/sharedCartService';
 import type { IndicatorFlag } from './indicators';
 import type { PaymentWindow } from '../platform/types';
 
-export type AlertPicture = 'networkproblem' | 'filldetails' | 'failuress';
+export type AlertPicture = 'networkproblem' | 'filldetails' | 'failure';
 
 export interface AlertOptions {
   /** A text title above the message (the cart's duplicate alert). */
@@ -30,9 +30,9 @@ export interface Alerts {
 
 /** App-wide values shared by screens; they live in memory for one run. */
 export interface AppValues {
-  cartlen: number | '';
-  shoppinginvoice: unknown;
-  describss: string;
+  cartCount: number | '';
+  placedInvoice: unknown;
+  lastDescription: string;
 }
 
 export interface Timers {
@@ -82,9 +82,9 @@ export interface ScreenContext {
  */
 export interface FrameState {
   spin?: boolean;
-  data?: IndicatorFlag;
-  datawishlist?: IndicatorFlag;
-  datacompare?: IndicatorFlag;
+  cartAdded?: IndicatorFlag;
+  wishlistAdded?: IndicatorFlag;
+  compareAdded?: IndicatorFlag;
 }
 
 /** A screen object: its state (reactive) and its operations. */
@@ -98,9 +98,9 @@ export interface ScreenObject {
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;
 
-/** App-wide values as at start-up: `cartlen` is empty text, so no badge shows. */
+/** App-wide values as at start-up: `cartCount` is empty text, so no badge shows. */
 export function createAppValues(): AppValues {
-  return reactive({ cartlen: '', shoppinginvoice: null, describss: '' });
+  return reactive({ cartCount: '', placedInvoice: null, lastDescription: '' });
 }
 
 /** What every screen of one run shares; a screen's context adds its route parameters. */

@@ -6,37 +6,41 @@ describe('indicators', () => {
   it('hide 2000 ms after the first of a run of calls', () => {
     const clock = createManualClock();
     const ind = createIndicators(clock);
-    ind.showIndicator('Phone');
+    ind.showCartAdded('Phone');
     clock.advance(1000);
-    ind.showIndicator('Tablet');
-    expect(ind.data).toEqual({ isLoading: true, title: 'Tablet' });
+    ind.showCartAdded('Tablet');
+    expect(ind.cartAdded).toEqual({ isLoading: true, title: 'Tablet' });
     clock.advance(999);
-    expect(ind.data.isLoading).toBe(true);
+    expect(ind.cartAdded.isLoading).toBe(true);
     clock.advance(1);
-    expect(ind.data.isLoading).toBe(false);
+    expect(ind.cartAdded.isLoading).toBe(false);
     // The second timer still runs out later and changes nothing.
     clock.advance(1000);
-    expect(ind.data.isLoading).toBe(false);
+    expect(ind.cartAdded.isLoading).toBe(false);
   });
 
   it('are independent of one another', () => {
     const clock = createManualClock();
     const ind = createIndicators(clock);
-    ind.showIndicatorwishlist('A');
+    ind.showWishlistAdded('A');
     clock.advance(1500);
-    ind.showIndicatorcompare('B');
-    expect([ind.data.isLoading, ind.datawishlist.isLoading, ind.datacompare.isLoading]).toEqual([false, true, true]);
+    ind.showCompareAdded('B');
+    expect([ind.cartAdded.isLoading, ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     clock.advance(500);
-    expect([ind.datawishlist.isLoading, ind.datacompare.isLoading]).toEqual([false, true]);
+    expect([ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([false, true]);
     clock.advance(1500);
-    expect(ind.datacompare.isLoading).toBe(false);
+    expect(ind.compareAdded.isLoading).toBe(false);
   });
 
   it('leave no timer behind once disposed', () => {
     const clock = createManualClock();
     const ind = createIndicators(clock);
-    ind.showIndicator();
-    ind.showIndicatorcompare();
+    ind.showCartAdded();
+    ind.showCompareAdded();
     ind.dispose();
     expect(clock.pending()).toBe(0);
   });

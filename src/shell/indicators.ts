@@ -14,15 +14,15 @@ export interface IndicatorFlag {
 }
 
 export interface IndicatorState {
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
 }
 
 export interface Indicators extends IndicatorState {
-  showIndicator(title?: string): void;
-  showIndicatorwishlist(title?: string): void;
-  showIndicatorcompare(title?: string): void;
+  showCartAdded(title?: string): void;
+  showWishlistAdded(title?: string): void;
+  showCompareAdded(title?: string): void;
   /** Clears every timer still pending (the screen is discarded). */
   dispose(): void;
 }
@@ -35,9 +35,9 @@ export function indicatorText(kind: 'cart' | 'wishlist' | 'compare', title: stri
 
 export function createIndicators(timers: Timers): Indicators {
   const state: IndicatorState = reactive({
-    data: { isLoading: false, title: '' },
-    datawishlist: { isLoading: false, title: '' },
-    datacompare: { isLoading: false, title: '' },
+    cartAdded: { isLoading: false, title: '' },
+    wishlistAdded: { isLoading: false, title: '' },
+    compareAdded: { isLoading: false, title: '' },
   });
   const pending = new Set<unknown>();
 
@@ -52,18 +52,18 @@ export function createIndicators(timers: Timers): Indicators {
   };
 
   return {
-    get data() {
-      return state.data;
+    get cartAdded() {
+      return state.cartAdded;
     },
-    get datawishlist() {
-      return state.datawishlist;
+    get wishlistAdded() {
+      return state.wishlistAdded;
     },
-    get datacompare() {
-      return state.datacompare;
+    get compareAdded() {
+      return state.compareAdded;
     },
-    showIndicator: (title = '') => show(state.data, title),
-    showIndicatorwishlist: (title = '') => show(state.datawishlist, title),
-    showIndicatorcompare: (title = '') => show(state.datacompare, title),
+    showCartAdded: (title = '') => show(state.cartAdded, title),
+    showWishlistAdded: (title = '') => show(state.wishlistAdded, title),
+    showCompareAdded: (title = '') => show(state.compareAdded, title),
     dispose() {
       for (const handle of pending) timers.clearTimeout(handle);
       pending.clear();

@@ -74,10 +74,10 @@ describe('shell', () => {
     ['', null],
     ['    ', null],
     ['  red shoes/2 ', '#/app/searchresult/red%20shoes%2F2'],
-  ])('checkword with %j', async (keyword, route) => {
+  ])('search with %j', async (keyword, route) => {
     const { shell } = await setup();
     shell.nav.navigate('#/app/home');
-    shell.checkword(keyword);
+    shell.search(keyword);
     expect(shell.nav.current?.match.route).toBe(route ?? '#/app/home');
   });
 

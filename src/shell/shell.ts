@@ -60,8 +60,8 @@ export interface Shell {
   session: SessionStore;
   alerts: Alerts;
   logout: () => void;
-  checkword(keyword: string): void;
-  /** The header's search text, as typed (`checkword` trims it). */
+  search(keyword: string): void;
+  /** The header's search text, as typed (`search` trims it). */
   setKeyword(screen: HeldScreen, text: string): void;
   share: (url: string) => Promise<void>;
   /** The app has ended: every held screen is disposed, so none of their timers runs on. */
@@ -154,7 +154,7 @@ export function createShell(options: ShellOptions): Shell {
     setKeyword(screen, text) {
       screen.header.keyword = text;
     },
-    checkword(keyword) {
+    search(keyword) {
       const word = keyword.trim();
       if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));
     },

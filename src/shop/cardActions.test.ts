@@ -32,12 +32,12 @@ describe('card actions', () => {
       cart_item_tax: 7,
       cart_item_shippingcharge: '2',
     });
-    expect(f.app.cartlen).toBe(1);
+    expect(f.app.cartCount).toBe(1);
     f.clock.advance(2000);
     add.cart();
-    expect(ind.data.isLoading).toBe(false);
+    expect(ind.cartAdded.isLoading).toBe(false);
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Increase the qty from the cart']);
-    expect(f.app.cartlen).toBe(1);
+    expect(f.app.cartCount).toBe(1);
   });
 
   it('put the wishlist line and the whole record for comparison, each with its own indicator', async () => {
@@ -46,15 +46,19 @@ describe('card actions', () => {
     const add = cardAdd(createCardActions(f.ctx, ind), { ...phone, discount: 0, sale_price: '1000' }, 'product_image');
     add.wishlist();
     add.compare();
-    expect(f.cart.whishlist.lines[0]).toMatchObject({ cart_item_image: 'p.jpg', cart_item_price: '1000' });
-    expect(f.cart.comparelist.entries[0]).toMatchObject({ product_id: '5', description: '' });
-    expect([ind.data.isLoading, ind.datawishlist.isLoading, ind.datacompare.isLoading]).toEqual([false, true, true]);
-    expect(f.app.cartlen).toBe('');
+    expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_image: 'p.jpg', cart_item_price: '1000' });
+    expect(f.cart.compareList.entries[0]).toMatchObject({ product_id: '5', description: '' });
+    expect([ind.cartAdded.isLoading, ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(f.app.cartCount).toBe('');
   });
 
   it('work without indicators on screens that have none', async () => {
     const f = await createFakeContext();
     createCardActions(f.ctx, null).addToCart(1, '', 'A', 5, 0, 0);
-    expect([f.cart.cart.lines.length, f.app.cartlen, f.clock.pending()]).toEqual([1, 1, 0]);
+    expect([f.cart.cart.lines.length, f.app.cartCount, f.clock.pending()]).toEqual([1, 1, 0]);
   });
 });

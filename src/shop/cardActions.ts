@@ -6,11 +6,11 @@ import type { ScreenContext } from '../shell/context';
 import type { Indicators } from '../shell/indicators';
 import type { CompareEntry } from './sharedCartService';
 import type { Identifier, NumberLike } from '../service/records';
-import { discountTag, getprice, priceLine, type CardLayout, type PriceLine, type PriceLineKind } from './price';
+import { discountTag, cartUnitPrice, priceLine, type CardLayout, type PriceLine, type PriceLineKind } from './price';
 import { productHref } from './links';
 
 export interface CardActions {
-  getprice: typeof getprice;
+  cartUnitPrice: typeof cartUnitPrice;
   addToCart(
     id: Identifier,
     image: string,
@@ -51,19 +51,19 @@ export function createCardActions(
   indicators: Indicators | null,
 ): CardActions {
   return {
-    getprice,
+    cartUnitPrice,
     addToCart(id, image, name, price, tax, shipping) {
-      if (ctx.cart.cart.find(id) === -1) indicators?.showIndicator(name);
+      if (ctx.cart.cart.find(id) === -1) indicators?.showCartAdded(name);
       ctx.cart.cart.add(id, image, name, price, 1, tax, shipping);
-      ctx.app.cartlen = ctx.cart.cart.lines.length;
+      ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
     addtowishlist(id, image, name, price, tax, shipping) {
-      indicators?.showIndicatorwishlist(name);
-      ctx.cart.whishlist.addTowishlist(id, image, name, price, 1, tax, shipping);
+      indicators?.showWishlistAdded(name);
+      ctx.cart.wishlist.addTowishlist(id, image, name, price, 1, tax, shipping);
     },
     addTocomparelist(id, product) {
-      indicators?.showIndicatorcompare(product.title ?? '');
-      ctx.cart.comparelist.addTocomparelist(id, product);
+      indicators?.showCompareAdded(product.title ?? '');
+      ctx.cart.compareList.addTocomparelist(id, product);
     },
   };
 }
@@ -75,11 +75,11 @@ export function cardImage(product: CardProduct, picture: 'banner' | 'product_ima
 
 /**
  * The card icons wired to one product, for templates: `cardAdd(actions, p).cart()` and so on.
- * The cart and wishlist receive `getprice` of the product's sale price and discount.
+ * The cart and wishlist receive `cartUnitPrice` of the product's sale price and discount.
  */
 export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'product_image' = 'banner') {
   const image = cardImage(product, picture);
-  const price = getprice(product.sale_price, product.discount);
+  const price = cartUnitPrice(product.sale_price, product.discount);
   return {
     cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
     wishlist: () =>

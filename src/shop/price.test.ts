@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  discoun,
+  discountLabel,
   amountText,
   discountTag,
   fixedDecimals,
   formatAmount,
-  getprice,
+  cartUnitPrice,
   plainDecimal,
   priceLine,
   type PriceLineKind,
@@ -109,7 +109,7 @@ describe('reading numbers', () => {
   });
 });
 
-describe('getprice', () => {
+describe('cartUnitPrice', () => {
   it.each<[NumberLike, NumberLike, NumberLike]>([
     [1000, 10, 900],
     ['1000', '10', 900],
@@ -121,7 +121,7 @@ describe('getprice', () => {
     ['1000', undefined, '1000'],
     [1000, -5, 1000],
   ])('sale_price %j with discount %j goes to the cart as %j', (sale, discount, expected) => {
-    expect(getprice(sale, discount)).toBe(expected);
+    expect(cartUnitPrice(sale, discount)).toBe(expected);
   });
 });
 
@@ -132,8 +132,8 @@ describe('discount labels and tags', () => {
     ['5.50', 'amount', 'S$ 5.50'],
     [0, 'amount', '0 %'],
     [12.5, undefined, '12.5 %'],
-  ])('discoun(%j, %j) is "%s"', (amount, type, expected) => {
-    expect(discoun(amount, type)).toBe(expected);
+  ])('discountLabel(%j, %j) is "%s"', (amount, type, expected) => {
+    expect(discountLabel(amount, type)).toBe(expected);
   });
 
   it.each<[NumberLike, 'full' | 'tile' | 'compact', string | null]>([

@@ -138,7 +138,7 @@ export function discountedPrice(sale_price: unknown, discount: unknown): number 
  * The unit price handed to the cart and the wishlist: the discounted price for a discounted
  * product, otherwise `sale_price` exactly as received.
  */
-export function getprice(sale_price: NumberLike, discount: NumberLike): NumberLike {
+export function cartUnitPrice(sale_price: NumberLike, discount: NumberLike): NumberLike {
   return discountState(discount) === 'discounted' ? discountedPrice(sale_price, discount) : sale_price;
 }
 
@@ -150,7 +150,7 @@ function asReceived(value: unknown): string {
 }
 
 /** The product page's discount label: "S$ 5.00" for the type "amount", otherwise "5 %". */
-export function discoun(amount: unknown, type: unknown): string {
+export function discountLabel(amount: unknown, type: unknown): string {
   return readNumber(amount) > 0 && type === 'amount' ? amountText(amount) : asReceived(amount) + ' %';
 }
 
@@ -225,6 +225,6 @@ export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLin
   const line: PriceLine = { discounted: true, main: amountText(price) };
   const sale = readNumber(product.sale_price);
   if (r.struck && shownValue(sale) > shownValue(price)) line.struck = amountText(product.sale_price);
-  if (r.label) line.label = discoun(product.discount, product.discount_type);
+  if (r.label) line.label = discountLabel(product.discount, product.discount_type);
   return line;
 }

@@ -127,13 +127,13 @@ describe('wishlist and comparison list', () => {
   it('refuses a wishlist duplicate with its own untitled alert and never touches the totals', () => {
     const { alerts, store } = setup();
     store.cart.add(1, '', 'A', 3, 1, 0, 0);
-    store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
-    store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+    store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+    store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
     expect(alerts.shown).toEqual([{ text: 'Product Already Added in Wishlist' }]);
-    expect(store.whishlist.lines).toHaveLength(1);
-    store.whishlist.drop(1);
-    store.whishlist.drop(1);
-    expect([store.whishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([
+    expect(store.wishlist.lines).toHaveLength(1);
+    store.wishlist.drop(1);
+    store.wishlist.drop(1);
+    expect([store.wishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([
       0, 1, 1, 3,
     ]);
   });
@@ -141,20 +141,20 @@ describe('wishlist and comparison list', () => {
   it('appends the same product twice to the comparison list', () => {
     const { store } = setup();
     const product = { title: 'A', banner: 'b', sale_price: 1 };
-    store.comparelist.addTocomparelist(1, product);
-    store.comparelist.addTocomparelist(1, product);
-    expect(store.comparelist.entries).toEqual([product, product]);
+    store.compareList.addTocomparelist(1, product);
+    store.compareList.addTocomparelist(1, product);
+    expect(store.compareList.entries).toEqual([product, product]);
   });
 });
 
 it('lets bound views follow every change', () => {
   const { store } = setup();
   const view = computed(
-    () => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.whishlist.lines.length}`,
+    () => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.wishlist.lines.length}`,
   );
   expect(view.value).toBe('|0|0');
   store.cart.add(1, '', 'A', 3, 1, 0, 0);
   store.cart.increment(1);
-  store.whishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+  store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
   expect(view.value).toBe('2|2|1');
 });

@@ -76,8 +76,8 @@ export interface CompareList {
 
 export interface SharedCartService {
   cart: CartList;
-  whishlist: WishList;
-  comparelist: CompareList;
+  wishlist: WishList;
+  compareList: CompareList;
   total_qty: number;
   total_amount: number;
 }
@@ -160,30 +160,30 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
     },
   };
 
-  const whishlist: WishList = {
+  const wishlist: WishList = {
     lines: [],
     addTowishlist(...args) {
-      if (findIn(store.whishlist.lines, args[0]) !== -1) {
+      if (findIn(store.wishlist.lines, args[0]) !== -1) {
         alerts.show(DUPLICATE_WISHLIST_TEXT);
         return;
       }
-      store.whishlist.lines.push(line(...args));
+      store.wishlist.lines.push(line(...args));
     },
-    find: (id) => findIn(store.whishlist.lines, id),
+    find: (id) => findIn(store.wishlist.lines, id),
     drop(id) {
-      const at = findIn(store.whishlist.lines, id);
-      if (at !== -1) store.whishlist.lines.splice(at, 1);
+      const at = findIn(store.wishlist.lines, id);
+      if (at !== -1) store.wishlist.lines.splice(at, 1);
     },
   };
 
-  const comparelist: CompareList = {
+  const compareList: CompareList = {
     entries: [],
     // No duplicate check, and the id is not used: the same product may be compared twice.
     addTocomparelist(_id, product) {
-      store.comparelist.entries.push(product);
+      store.compareList.entries.push(product);
     },
   };
 
-  const store: SharedCartService = reactive({ cart, whishlist, comparelist, total_qty: 0, total_amount: 0 });
+  const store: SharedCartService = reactive({ cart, wishlist, compareList, total_qty: 0, total_amount: 0 });
   return store;
 }

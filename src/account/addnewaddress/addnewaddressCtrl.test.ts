@@ -142,14 +142,14 @@ describe('add address', () => {
     [
       'refused',
       (f) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Unknown district.' }),
-      [{ text: 'Unknown district.', options: { picture: 'failuress' } }],
+      [{ text: 'Unknown district.', options: { picture: 'failure' } }],
       [],
       'Unknown district.',
     ],
     [
       'refused in plain text',
       (f) => f.transport.reply(0, 200, 'Bad gateway'),
-      [{ text: '', options: { picture: 'failuress' } }],
+      [{ text: '', options: { picture: 'failure' } }],
       [],
       'The address was not saved.',
     ],

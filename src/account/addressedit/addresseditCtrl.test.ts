@@ -81,7 +81,7 @@ describe('edit address', () => {
     [
       'refused',
       (f) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'No such address.' }),
-      [{ text: 'No such address.', options: { picture: 'failuress' } }],
+      [{ text: 'No such address.', options: { picture: 'failure' } }],
       [],
       [],
     ],

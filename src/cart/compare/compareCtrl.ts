@@ -8,7 +8,7 @@ import { amountText } from '../../shop/price';
 import { hrefFor } from '../../shell/href';
 
 export interface CompareScreen extends ScreenObject {
-  state: { spin: boolean; readonly comparelist: readonly CompareEntry[] };
+  state: { spin: boolean; readonly compareList: readonly CompareEntry[] };
   /** The "Price" cell: `sale_price` as every amount is shown; empty when there is none. */
   price(entry: CompareEntry): string;
   /** The "Stock" cell: `current_stock` as received. */
@@ -21,8 +21,8 @@ const asReceived = (v: unknown): string => (typeof v === 'number' || typeof v ==
 export function compareCtrl(ctx: ScreenContext): CompareScreen {
   const state = reactive({
     spin: false,
-    get comparelist() {
-      return ctx.cart.comparelist.entries;
+    get compareList() {
+      return ctx.cart.compareList.entries;
     },
   });
   return {

@@ -13,7 +13,7 @@ const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({
   lines: screen.state.cart.map((l) => [l.cart_item_id, l.cart_item_qty, screen.lineTotal(l), screen.canDecrement(l)]),
   total_qty: screen.state.total_qty,
   totalText: screen.state.totalText,
-  cartlen: screen.state.cartlen,
+  cartCount: screen.state.cartCount,
 });
 
 describe('the cart screen', () => {
@@ -27,9 +27,9 @@ describe('the cart screen', () => {
       ],
       total_qty: 4,
       totalText: '17.50',
-      cartlen: 2,
+      cartCount: 2,
     });
-    expect(f.app.cartlen).toBe(2);
+    expect(f.app.cartCount).toBe(2);
     expect(f.transport.requests).toEqual([]);
   });
 
@@ -60,26 +60,26 @@ describe('the cart screen', () => {
       2,
     ],
     ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$ 5.00', true]], 2, '5.00', 1],
-  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, total_qty, totalText, cartlen) => {
+  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, total_qty, totalText, cartCount) => {
     const { f, screen } = await cartWith([1, 10], [2, 2.5, 2]);
     screen[op](id);
-    expect(seen(screen)).toEqual({ lines, total_qty, totalText, cartlen });
-    expect(f.app.cartlen).toBe(cartlen);
+    expect(seen(screen)).toEqual({ lines, total_qty, totalText, cartCount });
+    expect(f.app.cartCount).toBe(cartCount);
   });
 
   it('removing the last line empties the screen and hides the badge', async () => {
     const { f, screen } = await cartWith([1, 10]);
     screen.drop(1);
-    expect(seen(screen)).toEqual({ lines: [], total_qty: 0, totalText: '0.00', cartlen: 0 });
-    expect(f.app.cartlen).toBe(0);
+    expect(seen(screen)).toEqual({ lines: [], total_qty: 0, totalText: '0.00', cartCount: 0 });
+    expect(f.app.cartCount).toBe(0);
   });
 
   it('shows what was added elsewhere the next time it is shown', async () => {
     const { f, screen } = await cartWith([1, 10]);
     f.cart.cart.add(7, '', 'P7', '4.5', 1, 0, 0);
-    f.app.cartlen = 0;
+    f.app.cartCount = 0;
     screen.shown();
-    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalText, f.app.cartlen]).toEqual([
+    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalText, f.app.cartCount]).toEqual([
       2,
       2,
       '14.50',

@@ -17,7 +17,7 @@ export interface ShoppingcartState {
   total_qty: number;
   total_amount: number;
   /** The number of cart lines. */
-  cartlen: number;
+  cartCount: number;
   /** "Total : S$ …": the lines' value in the two-decimal form. */
   readonly totalText: string;
 }
@@ -44,7 +44,7 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
     cart: store.cart.lines,
     total_qty: 0,
     total_amount: 0,
-    cartlen: 0,
+    cartCount: 0,
     get totalText() {
       return cartAmount(this.cart);
     },
@@ -55,8 +55,8 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
     state.total_amount = store.total_amount;
   };
   const countLines = () => {
-    state.cartlen = store.cart.lines.length;
-    ctx.app.cartlen = state.cartlen;
+    state.cartCount = store.cart.lines.length;
+    ctx.app.cartCount = state.cartCount;
   };
   const refresh = () => {
     state.cart = store.cart.lines;

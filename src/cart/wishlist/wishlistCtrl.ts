@@ -11,7 +11,7 @@ import { amountText } from '../../shop/price';
 import { hrefFor } from '../../shell/href';
 
 export interface WishlistScreen extends ScreenObject {
-  state: { spin: boolean; readonly whishlist: readonly CartItem[] };
+  state: { spin: boolean; readonly wishlist: readonly CartItem[] };
   /** Quantity times price, as every amount is shown ("S$ 1,249.62"). */
   linePrice(line: CartItem): string;
   drop(id: Identifier): void;
@@ -22,14 +22,14 @@ export interface WishlistScreen extends ScreenObject {
 export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
   const state = reactive({
     spin: false,
-    get whishlist() {
-      return ctx.cart.whishlist.lines;
+    get wishlist() {
+      return ctx.cart.wishlist.lines;
     },
   });
   return {
     state,
     linePrice: (line) => amountText(readWhole(line.cart_item_qty) * readDecimal(line.cart_item_price)),
-    drop: (id) => ctx.cart.whishlist.drop(id),
+    drop: (id) => ctx.cart.wishlist.drop(id),
     moveToCart(line) {
       ctx.cart.cart.add(
         line.cart_item_id,
@@ -40,8 +40,8 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
         line.cart_item_tax,
         line.cart_item_shippingcharge,
       );
-      ctx.cart.whishlist.drop(line.cart_item_id);
-      ctx.app.cartlen = ctx.cart.cart.lines.length;
+      ctx.cart.wishlist.drop(line.cart_item_id);
+      ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
     homeHref: hrefFor('app.home'),
   };

@@ -46,13 +46,13 @@ describe('category screens', () => {
   it('the category screen asks for the categories and the latest products, and counts the cart', async () => {
     const { f } = await open(categoryCtrl);
     expect(f.transport.requests.map((r) => r.url)).toEqual([url('all_category'), url('getLatestProducts')]);
-    expect(f.app.cartlen).toBe(0);
+    expect(f.app.cartCount).toBe(0);
   });
 
   it('the second category screen asks for the categories only and leaves the count alone', async () => {
     const { f } = await open(categoryPicturesCtrl);
     expect(f.transport.requests.map((r) => r.url)).toEqual([url('all_category')]);
-    expect(f.app.cartlen).toBe('');
+    expect(f.app.cartCount).toBe('');
   });
 
   it.each(OUTCOMES)('%s: spinner gone, rows and network alert', async (_name, release, rows, alerted) => {

@@ -16,7 +16,7 @@ export interface CategoryScreen extends ScreenObject, CategoryRows {
 
 export function categoryCtrl(ctx: ScreenContext): CategoryScreen {
   const rows = categoryRows(ctx, false);
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
   void ctx.service.catalog.getLatestProducts().then((result) => {
     if (result.kind === 'reply' && !isOk200(result)) rows.state.spin = false;
   });

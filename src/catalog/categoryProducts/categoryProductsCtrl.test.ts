@@ -53,19 +53,19 @@ describe('category product list', () => {
       { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' },
       ['wishlist', 'compare'],
     ]);
-    expect(f.app.cartlen).toBe(0);
+    expect(f.app.cartCount).toBe(0);
     card.actions.wishlist();
     card.actions.compare();
     card.actions.cart();
     card.actions.cart();
     expect([
-      f.app.cartlen,
-      f.cart.whishlist.lines.length,
-      f.cart.comparelist.entries.length,
-      screen.state.data,
+      f.app.cartCount,
+      f.cart.wishlist.lines.length,
+      f.cart.compareList.entries.length,
+      screen.state.cartAdded,
       f.alerts.shown.map((a) => a.text),
     ]).toEqual([1, 0, 0, { isLoading: true, title: 'Phone' }, ['Increase the qty from the cart']]);
     f.clock.advance(2000);
-    expect(screen.state.data.isLoading).toBe(false);
+    expect(screen.state.cartAdded.isLoading).toBe(false);
   });
 });

@@ -18,7 +18,7 @@ export interface CategoryProductsState {
   ShopLstdts: ProductSummary[];
   spin: boolean;
   /** The cart indicator; this screen shows no other. */
-  data: IndicatorFlag;
+  cartAdded: IndicatorFlag;
 }
 
 export interface CategoryProductsScreen extends ScreenObject, CardActions {
@@ -34,9 +34,9 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
     product_id: ctx.params['product_id'] ?? '',
     ShopLstdts: markRaw<ProductSummary[]>([]),
     spin: true,
-    data: indicators.data,
+    cartAdded: indicators.cartAdded,
   });
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   void ctx.service.catalog.category(state.category_id, state.product_id).then((result) => {
     state.spin = false;

@@ -181,11 +181,15 @@ describe('home screen', () => {
     f.cart.cart.add(1, '', 'A', 1, 1, 0, 0);
     f.cart.cart.add(2, '', 'B', 1, 1, 0, 0);
     const screen = homeCtrl(f.ctx);
-    expect(f.app.cartlen).toBe(2);
+    expect(f.app.cartCount).toBe(2);
     screen.tile(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).actions.cart();
-    expect([f.app.cartlen, f.cart.cart.lines[2]?.cart_item_price, screen.state.data.isLoading]).toEqual([3, 900, true]);
+    expect([f.app.cartCount, f.cart.cart.lines[2]?.cart_item_price, screen.state.cartAdded.isLoading]).toEqual([
+      3,
+      900,
+      true,
+    ]);
     f.clock.advance(2000);
-    expect(screen.state.data.isLoading).toBe(false);
+    expect(screen.state.cartAdded.isLoading).toBe(false);
   });
 
   it('advances the slider every 4 s, starting again after the last, and stops it on dispose', async () => {

@@ -41,9 +41,9 @@ export interface HomeState {
   slide: number;
   /** The shopper stopped the slider: it stays on its slide until started again. */
   sliderPaused: boolean;
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
   /** "Top Shopping Offers": the first 6 of `Shoprec`. */
   readonly ShoprecShown: ProductSummary[];
   /** "Most Viewed Products": the first 6 of `mostview`. */
@@ -97,9 +97,9 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     },
     slide: 0,
     sliderPaused: false,
-    data: indicators.data,
-    datawishlist: indicators.datawishlist,
-    datacompare: indicators.datacompare,
+    cartAdded: indicators.cartAdded,
+    wishlistAdded: indicators.wishlistAdded,
+    compareAdded: indicators.compareAdded,
     get ShoprecShown() {
       return this.Shoprec.slice(0, 6);
     },
@@ -117,7 +117,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     },
   });
 
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   // Asked at every turn, so changing the phone's setting takes effect on the screen shown.
   const slider = ctx.timers.setInterval(() => {

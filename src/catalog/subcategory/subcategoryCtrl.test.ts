@@ -112,7 +112,7 @@ describe('sub-category screen', () => {
     card.actions.wishlist();
     card.actions.compare();
     const s = o.screen.state;
-    expect([s.data.isLoading, s.datawishlist.isLoading, s.datacompare.isLoading, o.f.app.cartlen]).toEqual([
+    expect([s.cartAdded.isLoading, s.wishlistAdded.isLoading, s.compareAdded.isLoading, o.f.app.cartCount]).toEqual([
       true,
       true,
       true,

@@ -20,9 +20,9 @@ export interface SubcategoryState {
   ShopLstdt: SubCategoryRecord[];
   ShopLstnew: ProductSummary[];
   spin: boolean;
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
   /** "Products of the day": the first 6 of `ShopLstnew` of this category, where the list names categories. */
   readonly ShopLstnewShown: ProductSummary[];
 }
@@ -43,9 +43,9 @@ export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
     ShopLstdt: markRaw<SubCategoryRecord[]>([]),
     ShopLstnew: markRaw<ProductSummary[]>([]),
     spin: true,
-    data: indicators.data,
-    datawishlist: indicators.datawishlist,
-    datacompare: indicators.datacompare,
+    cartAdded: indicators.cartAdded,
+    wishlistAdded: indicators.wishlistAdded,
+    compareAdded: indicators.compareAdded,
     get ShopLstnewShown(): ProductSummary[] {
       // A phone's sub-categories with face cream beside them look broken: keep to the category
       // when the service says which each product is of.
@@ -54,7 +54,7 @@ export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
       return own.slice(0, 6);
     },
   });
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { catalog } = ctx.service;
   void catalog.subCategory(state.category_id, state.sub_category_name).then((result) => {

@@ -163,14 +163,14 @@ describe('Place Order', () => {
     f.cart.cart.add('late', '', 'Late', 5, 1, 0, 0);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
     await done;
-    expect([f.app.shoppinginvoice, f.navigations, screen.state.spin, f.alerts.shown]).toEqual([
+    expect([f.app.placedInvoice, f.navigations, screen.state.spin, f.alerts.shown]).toEqual([
       INVOICE,
       ['#/app/shoppinginvoice/TQ000042'],
       false,
       [],
     ]);
     expect(f.cart.cart.lines.map((l) => l.cart_item_id)).toEqual(['late']);
-    expect([f.cart.total_qty, f.cart.total_amount, f.app.cartlen, screen.state.total_qty]).toEqual([1, 5, 1, 1]);
+    expect([f.cart.total_qty, f.cart.total_amount, f.app.cartCount, screen.state.total_qty]).toEqual([1, 5, 1, 1]);
     expect(screen.state.entries.address1).toBe('4 Orchid Street');
     // Not the guest: nothing is kept about the order.
     expect(f.session.get('guestOrders')).toBeUndefined();

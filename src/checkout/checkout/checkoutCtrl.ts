@@ -172,10 +172,10 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
         const { order_id } = readOrderInvoice(reply.Response);
-        ctx.app.shoppinginvoice = reply.Response;
+        ctx.app.placedInvoice = reply.Response;
         // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
         store.cart.dropOrdered(ordered);
-        ctx.app.cartlen = store.cart.lines.length;
+        ctx.app.cartCount = store.cart.lines.length;
         refresh();
         rememberGuestOrder(ctx.session, order_id);
         ctx.navigate(hrefFor('app.shoppinginvoice', { order_id }));

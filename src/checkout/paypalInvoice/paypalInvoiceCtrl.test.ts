@@ -11,7 +11,7 @@ async function paidFor(userId = '21') {
     session: { session: 1, userId },
   });
   for (const id of [1, '2', 3]) f.cart.cart.add(id, '', `P${id}`, 10, 1, 0, 0);
-  f.app.cartlen = 3;
+  f.app.cartCount = 3;
   return { f, screen: paypalInvoiceCtrl(f.ctx) };
 }
 
@@ -54,7 +54,7 @@ describe('the PayPal invoice screen', () => {
     const { f } = await paidFor();
     expect(f.cart.cart.lines).toHaveLength(3);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });
-    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.total_qty, f.app.cartlen]).toEqual([[3], 1, 1]);
+    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.total_qty, f.app.cartCount]).toEqual([[3], 1, 1]);
     expect(guestOrderIds(f.session)).toEqual([]);
   });
 
@@ -64,7 +64,7 @@ describe('the PayPal invoice screen', () => {
   ])('after %s leaves the cart as it was', async (_name, body) => {
     const { f } = await paidFor();
     await f.transport.reply(0, 200, body);
-    expect([f.cart.cart.lines.length, f.app.cartlen]).toEqual([3, 3]);
+    expect([f.cart.cart.lines.length, f.app.cartCount]).toEqual([3, 3]);
   });
 
   it("for the guest keeps the confirmed order's id on the device", async () => {

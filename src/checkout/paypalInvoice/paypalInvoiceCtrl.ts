@@ -24,7 +24,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
     if (isSuccess(result) && result.kind === 'reply') {
       state.invoice = readInvoiceReply(result.body);
       ctx.cart.cart.dropOrdered(orderedIds(ctx.params));
-      ctx.app.cartlen = ctx.cart.cart.lines.length;
+      ctx.app.cartCount = ctx.cart.cart.lines.length;
       rememberGuestOrder(ctx.session, state.invoice.order_id);
     }
     state.spin = false;

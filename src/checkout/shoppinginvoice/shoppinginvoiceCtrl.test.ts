@@ -7,9 +7,9 @@ import { readOrderInvoice } from '../../service/orders';
 describe('the invoice screen', () => {
   it('shows the kept invoice as it was when the screen was made, and fetches nothing', async () => {
     const f = await createFakeContext({ params: { order_id: 'TQ2' } });
-    f.app.shoppinginvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
+    f.app.placedInvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
     const screen = shoppinginvoiceCtrl(f.ctx);
-    f.app.shoppinginvoice = { order_id: 'TQ3' };
+    f.app.placedInvoice = { order_id: 'TQ3' };
     expect([screen.state.invoice.order_id, screen.state.invoice.product_details.map((l) => l.name)]).toEqual([
       'TQ1',
       ['A', 'B', 'C'],

@@ -9,5 +9,5 @@ export interface ShoppinginvoiceScreen extends ScreenObject {
 }
 
 export function shoppinginvoiceCtrl(ctx: ScreenContext): ShoppinginvoiceScreen {
-  return { state: reactive({ invoice: readOrderInvoice(ctx.app.shoppinginvoice) }) };
+  return { state: reactive({ invoice: readOrderInvoice(ctx.app.placedInvoice) }) };
 }

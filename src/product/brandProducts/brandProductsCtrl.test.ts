@@ -7,7 +7,7 @@ describe('brand products', () => {
     const f = await createFakeContext({ params: { brand_id: '3' } });
     f.cart.cart.add('x', '', 'X', 1, 1, 0, 0);
     const screen = brandProductsCtrl(f.ctx);
-    expect(f.app.cartlen).toBe(1);
+    expect(f.app.cartCount).toBe(1);
     expect(f.transport.requests[0]?.url).toBe(`${f.settings.serviceBaseUrl}index.php/webservice/brand_wise_products/3`);
     await f.transport.reply(0, 200, { Response: { bproduct: products } });
     return { f, screen };
@@ -39,7 +39,7 @@ describe('brand products', () => {
       cart_item_image: 'l.png',
       cart_item_price: cartPrice,
     });
-    expect(f.app.cartlen).toBe(2);
-    expect(screen.state.data.isLoading).toBe(true);
+    expect(f.app.cartCount).toBe(2);
+    expect(screen.state.cartAdded.isLoading).toBe(true);
   });
 });

@@ -13,9 +13,9 @@ export interface BrandProductsState {
   brand_id: string;
   brandlist: ProductSummary[];
   spin: boolean;
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
 }
 
 export interface BrandProductsScreen extends ScreenObject, CardActions {
@@ -31,11 +31,11 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
     brand_id,
     brandlist: markRaw([]),
     spin: true,
-    data: indicators.data,
-    datawishlist: indicators.datawishlist,
-    datacompare: indicators.datacompare,
+    cartAdded: indicators.cartAdded,
+    wishlistAdded: indicators.wishlistAdded,
+    compareAdded: indicators.compareAdded,
   });
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   applyList(
     ctx.service.product.brandWiseProducts(brand_id),

@@ -1,5 +1,5 @@
 // The full description screen: three tabs over the description that the product page loaded
-// last (`describss`), read each time it is shown.
+// last (`lastDescription`), read each time it is shown.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -19,7 +19,7 @@ export const OVERVIEW: readonly (readonly [string, string])[] = [
 export const RETURN_POLICY = 'New Return Policy';
 
 export interface FullDescriptionScreen extends ScreenObject {
-  state: { tab: Tab; spin: boolean; readonly describss: string };
+  state: { tab: Tab; spin: boolean; readonly lastDescription: string };
   select(tab: Tab): void;
   openLink(url: string): void;
 }
@@ -28,8 +28,8 @@ export function fullDescriptionCtrl(ctx: ScreenContext): FullDescriptionScreen {
   const state: FullDescriptionScreen['state'] = reactive({
     tab: TABS[0],
     spin: false,
-    get describss() {
-      return ctx.app.describss;
+    get lastDescription() {
+      return ctx.app.lastDescription;
     },
   });
   return {

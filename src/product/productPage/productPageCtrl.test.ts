@@ -61,7 +61,7 @@ describe('product page: entry and replies', () => {
       'index.php/webservice/getrelated_product/10%2010',
     ]);
     expect(screen.state.spin).toBe(true);
-    expect(f.app.cartlen).toBe(0);
+    expect(f.app.cartCount).toBe(0);
   });
 
   it.each<[string, ['detail' | 'rel', 'ok' | 'fail' | 404][], boolean]>([
@@ -100,9 +100,9 @@ describe('product page: entry and replies', () => {
       description: DETAIL.description,
     });
     expect(screen.state.Shopquickview?.color).toEqual(['red', '#0000ff']);
-    expect(f.app.describss).toBe(DETAIL.description);
+    expect(f.app.lastDescription).toBe(DETAIL.description);
     // The full description screen shows what the product page loaded last.
-    expect(fullDescriptionCtrl(f.ctx).state.describss).toBe(DETAIL.description);
+    expect(fullDescriptionCtrl(f.ctx).state.lastDescription).toBe(DETAIL.description);
     expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', label: '10 %' });
   });
 
@@ -123,7 +123,7 @@ describe('product page: entry and replies', () => {
       cart_item_color: '',
       cart_item_size: '',
     });
-    expect(f.cart.comparelist.entries[0]).toBe(screen.state.related[0]);
+    expect(f.cart.compareList.entries[0]).toBe(screen.state.related[0]);
   });
 
   it('leaves everything empty and shows no alert when the detail fails', async () => {
@@ -134,8 +134,8 @@ describe('product page: entry and replies', () => {
     screen.save();
     screen.compare();
     screen.footerAddToCart();
-    expect(f.cart.whishlist.lines).toEqual([]);
-    expect(f.cart.comparelist.entries).toEqual([]);
+    expect(f.cart.wishlist.lines).toEqual([]);
+    expect(f.cart.compareList.entries).toEqual([]);
     expect(f.cart.cart.lines).toEqual([]);
     expect(f.alerts.shown).toEqual([]);
     expect(f.alerts.networkProblems).toEqual([]);
@@ -183,8 +183,8 @@ describe('product page: buying', () => {
         cart_item_size: '128 GB',
       },
     ]);
-    expect(f.app.cartlen).toBe(1);
-    expect(screen.state.data.isLoading).toBe(true);
+    expect(f.app.cartCount).toBe(1);
+    expect(screen.state.cartAdded.isLoading).toBe(true);
   });
 
   it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
@@ -210,7 +210,7 @@ describe('product page: buying', () => {
     screen.footerAddToCart();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
-    expect(screen.state.data.isLoading).toBe(false);
+    expect(screen.state.cartAdded.isLoading).toBe(false);
   });
 
   it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
@@ -229,10 +229,10 @@ describe('product page: buying', () => {
     screen.save();
     screen.compare();
     screen.compare();
-    expect(f.cart.whishlist.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_price: 90, cart_item_qty: 1 });
-    expect(f.cart.comparelist.entries).toHaveLength(2);
-    expect(f.cart.comparelist.entries[0]).toMatchObject({ title: 'Kestrel Phone', description: DETAIL.description });
-    expect(screen.state.datawishlist.isLoading && screen.state.datacompare.isLoading).toBe(true);
+    expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_price: 90, cart_item_qty: 1 });
+    expect(f.cart.compareList.entries).toHaveLength(2);
+    expect(f.cart.compareList.entries[0]).toMatchObject({ title: 'Kestrel Phone', description: DETAIL.description });
+    expect(screen.state.wishlistAdded.isLoading && screen.state.compareAdded.isLoading).toBe(true);
   });
 
   it('opens the share page outside the app with the page address encoded', async () => {

@@ -12,12 +12,12 @@ import type { Identifier, NumberLike } from '../../service/records';
 import {
   readQuickView,
   readRelatedList,
-  replacecolor,
+  decodeJsonList,
   type ProductDetail,
   type RelatedProduct,
 } from '../../service/product';
 import { createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
-import { discoun, getprice, priceLine, type PriceLine } from '../../shop/price';
+import { discountLabel, cartUnitPrice, priceLine, type PriceLine } from '../../shop/price';
 import { brandHref, sellerHref } from '../../shop/links';
 import { hrefFor } from '../../shell/href';
 import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productRules';
@@ -37,9 +37,9 @@ export interface ProductPageState {
   /** The colour list and its overlay. */
   showList: boolean;
   overlay: boolean;
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
   /** "Add To Cart" and "Check Out" are off until a product is loaded, and at a stock of 0 or less. */
   readonly buyDisabled: boolean;
   readonly rating: string | null;
@@ -49,11 +49,11 @@ export interface ProductPageState {
 
 export interface ProductPageScreen extends ScreenObject, CardActions {
   state: ProductPageState;
-  replacecolor: typeof replacecolor;
+  decodeJsonList: typeof decodeJsonList;
   selectImage(address: string): void;
   selectclr(colour: string): void;
   active(index: number, label: string): void;
-  discoun: typeof discoun;
+  discountLabel: typeof discountLabel;
   /** Cards add without colour and size; the footer passes the chosen ones. */
   addToCart(
     id: Identifier,
@@ -113,9 +113,9 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     get overlay() {
       return dropdown.state.overlay;
     },
-    data: indicators.data,
-    datawishlist: indicators.datawishlist,
-    datacompare: indicators.datacompare,
+    cartAdded: indicators.cartAdded,
+    wishlistAdded: indicators.wishlistAdded,
+    compareAdded: indicators.compareAdded,
     get buyDisabled() {
       const p = state.Shopquickview;
       // A stock that is missing or not a number does not stop a purchase: only 0 or less does.
@@ -132,7 +132,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
   });
 
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { product } = ctx.service;
   product
@@ -144,7 +144,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       if (!detail) return;
       state.Shopquickview = markRaw(detail);
       state.description = detail.description;
-      ctx.app.describss = detail.description;
+      ctx.app.lastDescription = detail.description;
       if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
       state.size = detail.sizes;
     })
@@ -165,27 +165,34 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
 
   const addToCart: ProductPageScreen['addToCart'] = (id, image, name, price, tax, shipping, colour = '', size = '') => {
     // A duplicate gets the store's alert alone: a "SUCCESS" bar beside it would say the opposite.
-    if (ctx.cart.cart.find(id) === -1) indicators.showIndicator(name);
+    if (ctx.cart.cart.find(id) === -1) indicators.showCartAdded(name);
     ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size);
-    ctx.app.cartlen = ctx.cart.cart.lines.length;
+    ctx.app.cartCount = ctx.cart.cart.lines.length;
   };
   const addTocheckout: ProductPageScreen['addTocheckout'] = (id, image, name, price, tax, shipping) => {
-    indicators.showIndicator(name);
+    indicators.showCartAdded(name);
     ctx.cart.cart.checkout(id, image, name, price, 1, tax, shipping);
     ctx.navigate(hrefFor('app.shoppingtabs'));
   };
 
   /** The loaded product's six cart values, with the image chosen now. */
   const line = (p: ProductDetail) =>
-    [p.product_id, state.selectedImage, p.title, getprice(p.sale_price, p.discount), p.tax, p.shipping_cost] as const;
+    [
+      p.product_id,
+      state.selectedImage,
+      p.title,
+      cartUnitPrice(p.sale_price, p.discount),
+      p.tax,
+      p.shipping_cost,
+    ] as const;
 
   const loaded = () => state.Shopquickview;
 
   return {
     state,
     ...actions,
-    replacecolor,
-    discoun,
+    decodeJsonList,
+    discountLabel,
     swatchFill,
     selectImage(address) {
       state.selectedImage = address;

@@ -34,7 +34,7 @@ describe('vendor detail', () => {
       'index.php/webservice/seller_details/101',
       'index.php/webservice/brand_wise_products/101',
     ]);
-    expect(f.app.cartlen).toBe(0);
+    expect(f.app.cartCount).toBe(0);
   });
 
   it.each<[string, 'details' | 'products', 'ok' | 'fail']>([
@@ -70,8 +70,8 @@ describe('vendor detail', () => {
     expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 18.00' }, fallback: undefined });
     expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();
-    expect(p.f.cart.whishlist.lines[0]).toMatchObject({ cart_item_id: 5, cart_item_price: 20 });
-    expect(p.screen.state.datawishlist.isLoading).toBe(true);
+    expect(p.f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 5, cart_item_price: 20 });
+    expect(p.screen.state.wishlistAdded.isLoading).toBe(true);
   });
 
   it.each<[string, Record<string, string>, string]>([

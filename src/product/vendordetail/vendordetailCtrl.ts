@@ -15,9 +15,9 @@ export interface VendordetailState {
   vendordetails: SellerRecord[];
   productlist: ProductSummary[];
   spin: boolean;
-  data: IndicatorFlag;
-  datawishlist: IndicatorFlag;
-  datacompare: IndicatorFlag;
+  cartAdded: IndicatorFlag;
+  wishlistAdded: IndicatorFlag;
+  compareAdded: IndicatorFlag;
 }
 
 export interface VendordetailScreen extends ScreenObject, CardActions {
@@ -36,11 +36,11 @@ export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
     vendordetails: markRaw([]),
     productlist: markRaw([]),
     spin: true,
-    data: indicators.data,
-    datawishlist: indicators.datawishlist,
-    datacompare: indicators.datacompare,
+    cartAdded: indicators.cartAdded,
+    wishlistAdded: indicators.wishlistAdded,
+    compareAdded: indicators.compareAdded,
   });
-  ctx.app.cartlen = ctx.cart.cart.lines.length;
+  ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const hide = () => (state.spin = false);
   const { product } = ctx.service;

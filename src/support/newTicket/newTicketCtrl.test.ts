@@ -72,7 +72,7 @@ describe('new ticket', () => {
     [
       'refused',
       (f) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Unknown user.' }),
-      [{ text: 'Unknown user.', options: { picture: 'failuress' } }],
+      [{ text: 'Unknown user.', options: { picture: 'failure' } }],
       [],
     ],
     ['failing', (f) => f.transport.fail(0), [], [false]],

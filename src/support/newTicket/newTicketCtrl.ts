@@ -61,7 +61,7 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
         ctx.alerts.show(replyText(sent.reply.Response));
         ctx.navigate(hrefFor('app.message'));
       } else {
-        ctx.alerts.show(sent.reply.Message, { picture: 'failuress' });
+        ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },
   };

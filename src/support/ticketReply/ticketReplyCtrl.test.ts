@@ -44,7 +44,7 @@ describe('ticket reply', () => {
     [
       'refused',
       (f) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Unknown ticket.' }),
-      [{ text: 'Unknown ticket.', options: { picture: 'failuress' } }],
+      [{ text: 'Unknown ticket.', options: { picture: 'failure' } }],
       [],
     ],
     ['failing', (f) => f.transport.fail(0, 'time-out'), [], [false]],

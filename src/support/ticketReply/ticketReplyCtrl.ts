@@ -58,7 +58,7 @@ export function ticketReplyCtrl(ctx: ScreenContext): TicketReplyScreen {
         ctx.navigate(hrefFor('app.message'));
         clearmesage();
       } else {
-        ctx.alerts.show(sent.reply.Message, { picture: 'failuress' });
+        ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },
     clearmesage,
