@@ -27,18 +27,26 @@ export function findChromium(): string | null {
   return null;
 }
 
-export interface E2E {
+/** A demo shop with fresh data and headless Chromium: what every browser test and bench stands on. */
+export interface Stage {
   url: string;
   browser: Browser;
-  newPhone(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-export async function startE2E(): Promise<E2E> {
+/** Starts the stage; `distDir` serves another build than dist/ (a bench comparing two). */
+export async function startStage(options: { distDir?: string; tempPrefix?: string } = {}): Promise<Stage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
-  const dataDir = mkdtempSync(join(tmpdir(), 'tq-e2e-'));
-  const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
+  const dataDir = mkdtempSync(join(tmpdir(), options.tempPrefix ?? 'tq-e2e-'));
+  const shop = await startDemoShop({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    quiet: true,
+    ...(options.distDir ? { distDir: options.distDir } : {}),
+  });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -51,12 +59,27 @@ export async function startE2E(): Promise<E2E> {
       '--disable-sync',
     ],
   });
-
   return {
     url: shop.url,
     browser,
+    async close() {
+      await browser.close();
+      await shop.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface E2E extends Stage {
+  newPhone(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const stage = await startStage();
+  return {
+    ...stage,
     async newPhone(options = {}) {
-      const context = await browser.newContext({
+      const context = await stage.browser.newContext({
         viewport: PHONE,
         isMobile: true,
         hasTouch: true,
@@ -65,17 +88,12 @@ export async function startE2E(): Promise<E2E> {
       const page = await context.newPage();
       if (options.storage) {
         // Storage belongs to the origin: open a blank page of it first, then seed.
-        await page.goto(shop.url + 'settings.json');
+        await page.goto(stage.url + 'settings.json');
         await page.evaluate((entries) => {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
         }, options.storage);
       }
       return { context, page };
-    },
-    async close() {
-      await browser.close();
-      await shop.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
