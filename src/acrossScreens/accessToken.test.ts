@@ -57,7 +57,7 @@ describe('the access token', () => {
 
     const signup = signupCtrl(f.ctx);
     for (const field of SIGNUP_FIELDS) signup.setField(field, field === 'email' ? 'c@shop.test' : 'x1');
-    const created = signup.create();
+    const created = signup.register();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Token: signupToken, Response: {} });
     await created;
 
@@ -74,7 +74,7 @@ describe('the access token', () => {
 
     const add = addnewaddressCtrl(f.ctx);
     for (const [field, text] of ADDRESS) add.setField(field, text);
-    const added = add.addaddressed();
+    const added = add.saveNewAddress();
     await f.transport.reply(2, 200, { status: 'SUCCESS', Message: 'Address added' });
     await added;
 
@@ -85,7 +85,7 @@ describe('the access token', () => {
       ...f.ctx,
       params: { unique_id: 'u1', ...Object.fromEntries(ADDRESS), country: 'Belize' },
     });
-    const edited = edit.addresededited();
+    const edited = edit.saveChanges();
     await f.transport.reply(4, 200, { status: 'SUCCESS', Message: 'Saved' });
     await edited;
 
@@ -108,7 +108,7 @@ describe('the access token', () => {
     enterAsGuest(f.ctx);
     const add = addnewaddressCtrl(f.ctx);
     for (const [field, text] of ADDRESS) add.setField(field, text);
-    const added = add.addaddressed();
+    const added = add.saveNewAddress();
     await f.transport.fail(0);
     await added;
     await f.session.flush();

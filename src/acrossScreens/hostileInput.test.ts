@@ -70,7 +70,7 @@ describe('typed text goes out as typed', () => {
     const f = await createFakeContext();
     const screen = signupCtrl(f.ctx);
     SIGNUP_FIELDS.forEach((field, i) => screen.setField(field, other(s, i)));
-    void screen.create();
+    void screen.register();
     expect(f.transport.requests[0]?.path).toBe('registration/add_info');
     expect(bodyOf(f)).toEqual(SIGNUP_FIELDS.map((field, i) => [field, other(s, i).trim()]));
   });
@@ -80,7 +80,7 @@ describe('typed text goes out as typed', () => {
     const screen = signupCodeCtrl(f.ctx);
     screen.setOtp(s);
     expect(screen.state.otp).toBe(s);
-    screen.signup();
+    screen.openLogin();
     expect(f.transport.requests).toEqual([]);
     expect(f.navigations).toEqual(['#/login']);
   });
@@ -143,7 +143,7 @@ describe('typed text goes out as typed', () => {
     for (const [field, text] of Object.entries(typed)) screen.setField(field as keyof typeof typed, text);
     screen.setField('mobile', '0501234');
     screen.setField('district', '2');
-    void screen.addaddressed();
+    void screen.saveNewAddress();
     expect(f.transport.requests[0]?.path).toBe('profile/add_address');
     expect(f.transport.requests[0]?.body).toMatchObject({
       ...Object.fromEntries(Object.entries(typed).map(([k, v]) => [k, v.trim()])),
@@ -159,7 +159,7 @@ describe('typed text goes out as typed', () => {
     const addresses = addressesCtrl(list.ctx);
     const entry = Object.fromEntries(ADDRESS_FIELDS.map((field, i) => [field, other(s, i + 7)]));
     await list.transport.reply(0, 200, { Response: [{ ...entry, district: '3', unique_id: s }] });
-    const [shown] = addresses.state.adreslist;
+    const [shown] = addresses.state.addresses;
     addresses.edit(shown!);
     expect(list.navigations).toEqual(['#/app/addressedit']);
 
@@ -168,7 +168,7 @@ describe('typed text goes out as typed', () => {
     const typed = addressTexts(s);
     for (const [field, text] of Object.entries(typed)) screen.setField(field as keyof typeof typed, text);
     screen.setField('mobile', other(s, 5));
-    void screen.addresededited();
+    void screen.saveChanges();
     expect(f.transport.requests[0]?.path).toBe('profile/edit_address');
     expect(f.transport.requests[0]?.body).toMatchObject({
       ...Object.fromEntries(Object.entries(typed).map(([k, v]) => [k, v.trim()])),
@@ -185,14 +185,14 @@ describe('typed text goes out as typed', () => {
     const list = await createFakeContext({ session: SHOPPER });
     const message = ticketsCtrl(list.ctx);
     await list.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ticket_id: other(s, 1), subject: s }] });
-    const href = message.ticketHref(message.state.mesgeli[0]!);
+    const href = message.ticketHref(message.state.tickets[0]!);
     const match = matchRoute(href);
     expect(match?.entry.state).toBe('app.messagereply');
 
     const f = await createFakeContext({ session: SHOPPER, params: match?.params });
     const screen = ticketReplyCtrl(f.ctx);
     screen.setReply(s);
-    void screen.replymessage();
+    void screen.sendReply();
     expect(f.transport.requests[0]?.path).toBe('ticket_reply');
     expect(bodyOf(f)).toEqual([
       ['para1', other(s, 1)],
@@ -205,7 +205,7 @@ describe('typed text goes out as typed', () => {
     const screen = newTicketCtrl(f.ctx);
     screen.setField('sub', s);
     screen.setField('reply', other(s, 1));
-    void screen.addedticket();
+    void screen.createTicket();
     expect(f.transport.requests[0]?.path).toBe('ticket_message_add');
     expect(bodyOf(f)).toEqual([
       ['user_id', '21'],

@@ -233,12 +233,12 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.adressess': walk<AddressesScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
-    view: (s) => s.state.adreslist.forEach((e) => s.card(e)),
+    view: (s) => s.state.addresses.forEach((e) => s.card(e)),
     act(s) {
-      const entry = s.state.adreslist.find((e) => s.card(e).editable);
+      const entry = s.state.addresses.find((e) => s.card(e).editable);
       if (!entry) return s.shown();
       s.edit(entry);
-      return s.deletdadress(entry);
+      return s.deleteAddress(entry);
     },
     messages: true,
   }),
@@ -255,7 +255,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     alertsEveryFailure: true,
     act(s) {
       for (const field of SIGNUP_FIELDS) s.setField(field, field === 'email' ? 'new@q.example' : 'x1');
-      return s.create();
+      return s.register();
     },
     messages: true,
     picture: true,
@@ -275,7 +275,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
         instruct: 'Ring twice',
       } as const;
       for (const [field, text] of Object.entries(entries)) s.setField(field as keyof typeof entries, text);
-      return s.addaddressed();
+      return s.saveNewAddress();
     },
     messages: true,
   }),
@@ -293,7 +293,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       country: 'Belize',
       instruct: 'Ring twice',
     },
-    act: (s) => s.addresededited(),
+    act: (s) => s.saveChanges(),
     messages: true,
   }),
   'app.myorders': walk<MyordersScreen>({
@@ -426,7 +426,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.message': walk<TicketsScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
-    view: (s) => s.state.mesgeli.forEach((t) => s.ticketHref(t)),
+    view: (s) => s.state.tickets.forEach((t) => s.ticketHref(t)),
     act: (s) => s.shown(),
     picture: false,
   }),
@@ -436,7 +436,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     params: { ticket_id: '12' },
     act(s) {
       s.setReply('Where is my parcel?');
-      return s.replymessage();
+      return s.sendReply();
     },
     messages: true,
     responses: true,
@@ -447,7 +447,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     act(s) {
       s.setField('sub', 'Parcel');
       s.setField('reply', 'Where is my parcel?');
-      return s.addedticket();
+      return s.createTicket();
     },
     messages: true,
     responses: true,
@@ -636,7 +636,7 @@ describe('replies the walk once broke on', () => {
     const f = await createFakeContext({ session: SIGNED_IN });
     const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
-    const deleting = screen.deletdadress(screen.state.adreslist[0]!);
+    const deleting = screen.deleteAddress(screen.state.addresses[0]!);
     expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD$/);
     await f.transport.reply(1, 200, { status: 'SUCCESS', Message: 'Deleted.' });
     await deleting;

@@ -66,27 +66,27 @@ const FORMS: [string, Build][] = [
   ['registration password', (f) => {
     const s = signupCtrl(f.ctx);
     for (const field of SIGNUP_FIELDS) if (field !== 'password') s.setField(field, 'x');
-    return { shown: () => s.state.signup.password ?? '', input: (t) => s.setField('password', t), submit: () => void s.create(), sent: () => body(f, 'password') };
+    return { shown: () => s.state.registration.password ?? '', input: (t) => s.setField('password', t), submit: () => void s.register(), sent: () => body(f, 'password') };
   }],
   ['registration address', (f) => {
     const s = signupCtrl(f.ctx);
     for (const field of SIGNUP_FIELDS) if (field !== 'address1') s.setField(field, 'x');
-    return { shown: () => s.state.signup.address1 ?? '', input: (t) => s.setField('address1', t), submit: () => void s.create(), sent: () => body(f, 'address1') };
+    return { shown: () => s.state.registration.address1 ?? '', input: (t) => s.setField('address1', t), submit: () => void s.register(), sent: () => body(f, 'address1') };
   }],
   ['one-time code (never sent)', (f) => {
     const s = signupCodeCtrl(f.ctx);
     // Nothing goes out: what was sent is the list of requests, which stays empty.
-    return { shown: () => s.state.otp, input: (t) => s.setOtp(t), submit: () => s.signup(), sent: () => f.transport.requests, neverSent: true };
+    return { shown: () => s.state.otp, input: (t) => s.setOtp(t), submit: () => s.openLogin(), sent: () => f.transport.requests, neverSent: true };
   }],
   ['new address, street', (f) => {
     const s = addnewaddressCtrl(f.ctx);
     for (const [field, text] of [['name', 'Mara'], ['mobile', '501'], ['email', 'm@q.example'], ['city', 'Belmopan'], ['district', '2'], ['instruct', 'Ring']] as const) s.setField(field, text);
-    return { shown: () => s.state.entries.street_address, input: (t) => s.setField('street_address', t), submit: () => void s.addaddressed(), sent: () => body(f, 'street_address') };
+    return { shown: () => s.state.entries.street_address, input: (t) => s.setField('street_address', t), submit: () => void s.saveNewAddress(), sent: () => body(f, 'street_address') };
   }],
   ['edited address, delivery instruction', async () => {
     const f = await createFakeContext({ session: SHOPPER, params: { unique_id: '4', name: 'Mara', mobile: '501', email: 'm@q.example', street_address: '1 Road', city: 'Belmopan', district: '2', country: 'Belize', instruct: '' } });
     const s = addresseditCtrl(f.ctx);
-    return { shown: () => s.state.entries.instruct, input: (t) => s.setField('instruct', t), submit: () => void s.addresededited(), sent: () => body(f, 'instruct') };
+    return { shown: () => s.state.entries.instruct, input: (t) => s.setField('instruct', t), submit: () => void s.saveChanges(), sent: () => body(f, 'instruct') };
   }],
   ['checkout, address', (f) => {
     const s = checkoutCtrl(f.ctx);
@@ -97,12 +97,12 @@ const FORMS: [string, Build][] = [
   ['new ticket, subject', (f) => {
     const s = newTicketCtrl(f.ctx);
     s.setField('reply', 'Help');
-    return { shown: () => s.state.ticket.sub ?? '', input: (t) => s.setField('sub', t), submit: () => void s.addedticket(), sent: () => body(f, 'sub') };
+    return { shown: () => s.state.ticket.sub ?? '', input: (t) => s.setField('sub', t), submit: () => void s.createTicket(), sent: () => body(f, 'sub') };
   }],
   ['ticket reply', async () => {
     const f = await createFakeContext({ session: SHOPPER, params: { ticket_id: '8' } });
     const s = ticketReplyCtrl(f.ctx);
-    return { shown: () => s.state.reply.reply, input: (t) => s.setReply(t), submit: () => void s.replymessage(), sent: () => body(f, 'reply') };
+    return { shown: () => s.state.reply.text, input: (t) => s.setReply(t), submit: () => void s.sendReply(), sent: () => body(f, 'reply') };
   }],
   ['header search', (f) => {
     const parts = () => ({ template: () => Promise.resolve({}), ctrl: () => Promise.resolve((_: ScreenContext) => ({ state: reactive({ spin: false }) })) });

@@ -85,7 +85,7 @@ describe('My Info', () => {
     const { f, screen } = await myInfo();
     f.session.set('userId', '35');
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { user_info: [MARA] } });
-    expect(screen.state.profileli).toBeNull();
+    expect(screen.state.profile).toBeNull();
   });
 
   it('"Logout" signs out and opens the login screen', async () => {

@@ -8,7 +8,7 @@ import { isSuccess } from '../../service/transport';
 import { readProfile, type ProfileRecord } from '../../service/profile';
 
 export interface AccounteditState {
-  profileli: ProfileRecord | null;
+  profile: ProfileRecord | null;
   spin: boolean;
   /** The five lines, label and value; values are empty until a profile arrives. */
   readonly lines: readonly (readonly [label: string, value: string])[];
@@ -32,10 +32,10 @@ export function profileLines(p: ProfileRecord | null): [string, string][] {
 
 export function accounteditCtrl(ctx: ScreenContext): AccounteditScreen {
   const state = reactive({
-    profileli: null as ProfileRecord | null,
+    profile: null as ProfileRecord | null,
     spin: true,
     get lines() {
-      return profileLines(this.profileli);
+      return profileLines(this.profile);
     },
   }) as AccounteditState;
   let fetchedFor = ctx.session.get('userId');
@@ -48,7 +48,7 @@ export function accounteditCtrl(ctx: ScreenContext): AccounteditScreen {
     state.spin = false;
     if (result.kind === 'failure') ctx.alerts.networkProblem();
     // A reply for an account that is no longer signed in has nothing to show here.
-    else if (isSuccess(result) && asked === ctx.session.get('userId')) state.profileli = readProfile(result.body);
+    else if (isSuccess(result) && asked === ctx.session.get('userId')) state.profile = readProfile(result.body);
   }
   void fetchProfile();
 
@@ -57,7 +57,7 @@ export function accounteditCtrl(ctx: ScreenContext): AccounteditScreen {
     logout: () => ctx.logout(),
     shown() {
       if (ctx.session.get('userId') === fetchedFor) return;
-      state.profileli = null;
+      state.profile = null;
       void fetchProfile();
     },
   };

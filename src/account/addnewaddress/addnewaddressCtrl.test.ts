@@ -26,7 +26,7 @@ const sentBody = (f: FakeContext) => f.transport.requests[0]?.body;
 describe('add address', () => {
   it('sends the preset members, then the entries in the order first filled: the phone as a number', async () => {
     const { f, screen } = await addForm();
-    void screen.addaddressed();
+    void screen.saveNewAddress();
     expect(f.transport.requests[0]).toMatchObject({ method: 'POST', base: 'address', path: 'profile/add_address' });
     expect(Object.entries(sentBody(f) ?? {})).toEqual([
       ['userId', '21'],
@@ -53,7 +53,7 @@ describe('add address', () => {
     enterAsGuest(f.ctx);
     const screen = addnewaddressCtrl(f.ctx);
     for (const [field, text] of FILLED) screen.setField(field, text);
-    void screen.addaddressed();
+    void screen.saveNewAddress();
     expect(sentBody(f)).toMatchObject({
       userId: f.settings.guestIdentity.id,
       accessToken: f.settings.guestIdentity.accessToken,
@@ -64,7 +64,7 @@ describe('add address', () => {
     const { f, screen } = await addForm();
     f.session.set('userId', '35');
     f.session.set('accessToken', 'new');
-    void screen.addaddressed();
+    void screen.saveNewAddress();
     expect(Object.entries(sentBody(f) ?? {})[0]).toEqual(['userId', '35']);
     expect(sentBody(f)?.['accessToken']).toBe('new');
   });
@@ -92,7 +92,7 @@ describe('add address', () => {
     const { f, screen } = await addForm();
     screen.setField(field, text);
     expect(screen.state.errors).toEqual({}); // nothing is said before the first save
-    await screen.addaddressed();
+    await screen.saveNewAddress();
     expect(f.alerts.shown).toEqual([{ text: 'Please fill details!' }]);
     expect(screen.state.errors).toEqual(errors);
     expect(f.transport.requests).toEqual([]);
@@ -102,10 +102,10 @@ describe('add address', () => {
   it('leaves out an e-mail address that is not well formed, and takes it back in its place once it is', async () => {
     const { screen } = await addForm();
     screen.setField('email', 'mara@q');
-    expect(screen.state.addadress['email']).toBeUndefined();
+    expect(screen.state.addRequest['email']).toBeUndefined();
     expect(screen.state.entries.email).toBe('mara@q');
     screen.setField('email', 'mara@q.example');
-    expect(Object.keys(screen.state.addadress).slice(8)).toEqual([
+    expect(Object.keys(screen.state.addRequest).slice(8)).toEqual([
       'city',
       'name',
       'mobile',
@@ -114,19 +114,19 @@ describe('add address', () => {
       'district',
       'instruct',
     ]);
-    expect(screen.state.addadress['email']).toBe('mara@q.example');
+    expect(screen.state.addRequest['email']).toBe('mara@q.example');
   });
 
   it('SUCCESS: the message, the address list, and an empty form for the next entry', async () => {
     const { f, screen } = await addForm();
-    const saving = screen.addaddressed();
+    const saving = screen.saveNewAddress();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Message: 'Saved.' });
     await saving;
     expect(screen.state.spin).toBe(false);
     expect(f.alerts.shown).toEqual([{ text: 'Saved.' }]);
     expect(f.navigations).toEqual(['#/app/adressess']);
     expect(screen.state.entries).toMatchObject({ name: '', mobile: '', city: '', country: 'Belize' });
-    expect(Object.keys(screen.state.addadress)).toEqual([
+    expect(Object.keys(screen.state.addRequest)).toEqual([
       'userId',
       'deviceinfo',
       'imei',
@@ -157,7 +157,7 @@ describe('add address', () => {
   ])('%s: the alert, the reason beside the button, every entry kept', async (_name, outcome, shown, network, said) => {
     const { f, screen } = await addForm();
     const before = { ...screen.state.entries };
-    const saving = screen.addaddressed();
+    const saving = screen.saveNewAddress();
     await outcome(f);
     await saving;
     expect(f.alerts.shown).toEqual(shown);
@@ -170,11 +170,11 @@ describe('add address', () => {
 
   it('sends once for a second tap while the first save runs, and again after it came back', async () => {
     const { f, screen } = await addForm();
-    void screen.addaddressed();
-    void screen.addaddressed();
+    void screen.saveNewAddress();
+    void screen.saveNewAddress();
     expect(f.transport.requests).toHaveLength(1);
     await f.transport.fail(0);
-    void screen.addaddressed();
+    void screen.saveNewAddress();
     expect(f.transport.requests).toHaveLength(2);
   });
 });

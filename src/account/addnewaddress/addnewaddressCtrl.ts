@@ -1,4 +1,4 @@
-// The add form. `addadress` starts with the identity and device members and the preset
+// The add form. `addRequest` starts with the identity and device members and the preset
 // country; the entries follow in the order first filled. After a successful save the form is
 // emptied, as if built anew, before the address list opens.
 
@@ -16,7 +16,7 @@ import {
 export const COUNTRIES = ['Belize'] as const;
 
 export interface AddnewaddressState extends AddressFormState {
-  addadress: AddressBody;
+  addRequest: AddressBody;
 }
 
 export interface AddnewaddressScreen extends ScreenObject {
@@ -24,7 +24,7 @@ export interface AddnewaddressScreen extends ScreenObject {
   districts: readonly District[];
   countries: readonly string[];
   setField(field: AddressField, text: string): void;
-  addaddressed(): Promise<void>;
+  saveNewAddress(): Promise<void>;
 }
 
 export function addnewaddressCtrl(ctx: ScreenContext): AddnewaddressScreen {
@@ -33,7 +33,7 @@ export function addnewaddressCtrl(ctx: ScreenContext): AddnewaddressScreen {
     entries: { ...EMPTY_ENTRIES, country: COUNTRIES[0] },
   });
   const start = fresh();
-  const form = createAddressForm(ctx, 'addadress', start.body, 'number', start.entries);
+  const form = createAddressForm(ctx, 'addRequest', start.body, 'number', start.entries);
   const { state } = form;
 
   return {
@@ -41,8 +41,8 @@ export function addnewaddressCtrl(ctx: ScreenContext): AddnewaddressScreen {
     districts: ctx.settings.districts,
     countries: COUNTRIES,
     setField: form.setField,
-    addaddressed() {
-      const body = state.addadress;
+    saveNewAddress() {
+      const body = state.addRequest;
       // The account signed in now, should it have changed while the form was held.
       body['userId'] = ctx.session.get('userId');
       body['accessToken'] = ctx.session.get('accessToken');
@@ -51,7 +51,7 @@ export function addnewaddressCtrl(ctx: ScreenContext): AddnewaddressScreen {
         () => ctx.service.profile.addAddress(sent),
         () => {
           const next = fresh();
-          state.addadress = next.body;
+          state.addRequest = next.body;
           Object.assign(state.entries, next.entries);
           state.checked = false;
         },

@@ -26,7 +26,7 @@ describe('edit address', () => {
     expect(screen.state.entries).toEqual({ ...ENTRY, unique_id: undefined });
     screen.setField('mobile', ' 0501999 ');
     screen.setField('country', 'Guatemala');
-    void screen.addresededited();
+    void screen.saveChanges();
     expect(f.transport.requests[0]).toMatchObject({ method: 'POST', base: 'address', path: 'profile/edit_address' });
     expect(Object.entries(f.transport.requests[0]?.body ?? {})).toEqual([
       ['name', 'Home'],
@@ -58,7 +58,7 @@ describe('edit address', () => {
     ['an entry without a delivery instruction', { ...ENTRY, instruct: '' }, { instruct: 'Please fill this in.' }],
   ])('%s counts as empty: "Please fill details!" and nothing sent', async (_name, params, errors) => {
     const { f, screen } = await editForm(params);
-    await screen.addresededited();
+    await screen.saveChanges();
     expect(f.alerts.shown).toEqual([{ text: 'Please fill details!' }]);
     expect(screen.state.errors).toEqual(errors);
     expect(f.transport.requests).toEqual([]);
@@ -66,7 +66,7 @@ describe('edit address', () => {
 
   it('takes a phone number in any form as text', async () => {
     const { f, screen } = await editForm({ ...ENTRY, mobile: '+501 223-4567' });
-    void screen.addresededited();
+    void screen.saveChanges();
     expect(f.transport.requests[0]?.body?.['mobile']).toBe('+501 223-4567');
   });
 
@@ -89,7 +89,7 @@ describe('edit address', () => {
   ])('%s', async (_name, outcome, shown, network, navigations) => {
     const { f, screen } = await editForm();
     screen.setField('name', 'Home 2');
-    const saving = screen.addresededited();
+    const saving = screen.saveChanges();
     expect(screen.state.spin).toBe(true);
     await outcome(f);
     await saving;
@@ -103,7 +103,7 @@ describe('edit address', () => {
   it('opened without an address (a typed route), it has nothing to save', async () => {
     const { f, screen } = await editForm({});
     expect(screen.hasAddress).toBe(false);
-    await screen.addresededited();
+    await screen.saveChanges();
     expect(f.transport.requests).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '../addressForm';
 
 export interface AddresseditState extends AddressFormState {
-  addresedit: AddressBody;
+  editRequest: AddressBody;
 }
 
 export interface AddresseditScreen extends ScreenObject {
@@ -24,7 +24,7 @@ export interface AddresseditScreen extends ScreenObject {
   /** False when the screen was opened without an address (a typed or reloaded route). */
   hasAddress: boolean;
   setField(field: AddressField, text: string): void;
-  addresededited(): Promise<void>;
+  saveChanges(): Promise<void>;
 }
 
 export function addresseditCtrl(ctx: ScreenContext): AddresseditScreen {
@@ -38,7 +38,7 @@ export function addresseditCtrl(ctx: ScreenContext): AddresseditScreen {
     entries[field] = value;
     body[field] = memberValue(field, value, 'text');
   }
-  const form = createAddressForm(ctx, 'addresedit', body, 'text', entries);
+  const form = createAddressForm(ctx, 'editRequest', body, 'text', entries);
   const { state } = form;
 
   return {
@@ -46,10 +46,10 @@ export function addresseditCtrl(ctx: ScreenContext): AddresseditScreen {
     districts: ctx.settings.districts,
     hasAddress: uniqueId !== '',
     setField: form.setField,
-    addresededited() {
+    saveChanges() {
       if (!uniqueId) return Promise.resolve();
-      Object.assign(state.addresedit, fixedMembers(ctx), { unique_id: uniqueId });
-      const sent = { ...state.addresedit };
+      Object.assign(state.editRequest, fixedMembers(ctx), { unique_id: uniqueId });
+      const sent = { ...state.editRequest };
       return form.save(
         () => ctx.service.profile.editAddress(sent),
         () => undefined,

@@ -19,7 +19,7 @@ const WORK = { ...HOME, unique_id: 9, name: 'Work', zip: 'BZ-1', district: '77',
 async function list(userId: string | number = '21') {
   const f = await createFakeContext({ session: { session: 1, userId, accessToken: 'tok' } });
   const screen = addressesCtrl(f.ctx);
-  const names = () => screen.state.adreslist.map((a) => a.name);
+  const names = () => screen.state.addresses.map((a) => a.name);
   return { f, screen, names };
 }
 
@@ -35,7 +35,7 @@ describe('address list', () => {
     const { f, screen, names } = await list();
     await f.transport.reply(0, 200, { Response: [HOME, WORK] });
     expect(names()).toEqual(['Home', 'Work']);
-    expect(screen.state.adreslist.map((a) => screen.card(a))).toEqual([
+    expect(screen.state.addresses.map((a) => screen.card(a))).toEqual([
       // No postal code: the district's name from the settings.
       {
         name: 'Home',
@@ -74,7 +74,7 @@ describe('address list', () => {
   it("opens the edit form with the entry's identifier and values beside the route", async () => {
     const { f, screen } = await list();
     await f.transport.reply(0, 200, { Response: [WORK] });
-    screen.edit(screen.state.adreslist[0]!);
+    screen.edit(screen.state.addresses[0]!);
     expect(f.navigations).toEqual(['#/app/addressedit']);
     expect(f.navigationParams).toEqual([
       {
@@ -94,10 +94,10 @@ describe('address list', () => {
   it('offers neither edit nor delete for an entry without an identifier', async () => {
     const { f, screen } = await list();
     await f.transport.reply(0, 200, { Response: [{ name: 'Odd' }] });
-    const [odd] = screen.state.adreslist;
+    const [odd] = screen.state.addresses;
     expect(screen.card(odd!).editable).toBe(false);
     screen.edit(odd!);
-    await screen.deletdadress(odd!);
+    await screen.deleteAddress(odd!);
     expect(f.navigations).toEqual([]);
     expect(f.transport.requests).toHaveLength(1);
   });
@@ -107,7 +107,7 @@ describe('deleting an address', () => {
   async function deleting() {
     const l = await list();
     await l.f.transport.reply(0, 200, { Response: [HOME, WORK] });
-    void l.screen.deletdadress(l.screen.state.adreslist[0]!);
+    void l.screen.deleteAddress(l.screen.state.addresses[0]!);
     return l;
   }
 
@@ -151,8 +151,8 @@ describe('deleting an address', () => {
 
   it('sends one delete for a card tapped twice while it runs', async () => {
     const { f, screen } = await deleting();
-    void screen.deletdadress(screen.state.adreslist[0]!);
-    void screen.deletdadress(screen.state.adreslist[1]!);
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    void screen.deleteAddress(screen.state.addresses[1]!);
     expect(f.transport.requests.map((r) => r.args)).toEqual([['21'], ['4'], [9]]);
   });
 });

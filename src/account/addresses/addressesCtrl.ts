@@ -22,7 +22,7 @@ export interface AddressCard {
 }
 
 export interface AddressesState {
-  adreslist: readonly AddressEntry[];
+  addresses: readonly AddressEntry[];
   /** The `unique_id`s whose delete is under way. */
   deleting: Set<string>;
 }
@@ -31,12 +31,12 @@ export interface AddressesScreen extends ScreenObject {
   state: AddressesState;
   card(entry: AddressEntry): AddressCard;
   edit(entry: AddressEntry): void;
-  deletdadress(entry: AddressEntry): Promise<void>;
+  deleteAddress(entry: AddressEntry): Promise<void>;
   shown(): void;
 }
 
 export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
-  const state: AddressesState = reactive({ adreslist: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
+  const state: AddressesState = reactive({ addresses: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.district_name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
@@ -48,7 +48,7 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
     if (result.kind === 'failure') ctx.alerts.networkProblem();
     else if (isOk200(result) && n > applied) {
       applied = n;
-      state.adreslist = markRaw(readAddressList(result.body));
+      state.addresses = markRaw(readAddressList(result.body));
     }
   }
   void fetchList();
@@ -71,7 +71,7 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       for (const field of ADDRESS_FIELDS) params[field] = entry[field];
       ctx.navigate(hrefFor('app.addressedit'), params);
     },
-    async deletdadress(entry) {
+    async deleteAddress(entry) {
       const id = String(entry.unique_id);
       // A second tap while the first delete runs would only be refused.
       if (id === '' || state.deleting.has(id)) return;

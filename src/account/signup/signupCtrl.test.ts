@@ -18,7 +18,7 @@ async function filled(session = {}) {
 describe('registration', () => {
   it('sends every field trimmed, in the order first typed, and keeps the new token', async () => {
     const { f, screen } = await filled({ session: 1, userId: '20' });
-    const done = screen.create();
+    const done = screen.register();
     expect(screen.state.spin).toBe(true);
     const body = f.transport.requests[0]?.body ?? {};
     expect(f.transport.requests[0]?.path).toBe('registration/add_info');
@@ -48,12 +48,12 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a field never typed', (s: ReturnType<typeof signupCtrl>) => delete s.state.signup.city],
+    ['a field never typed', (s: ReturnType<typeof signupCtrl>) => delete s.state.registration.city],
     ['a field of blanks', (s: ReturnType<typeof signupCtrl>) => s.setField('phone', '   ')],
   ])('with %s says details are missing and sends nothing', async (_name, spoil) => {
     const { f, screen } = await filled();
     spoil(screen);
-    await screen.create();
+    await screen.register();
     expect(f.alerts.shown).toEqual([{ text: 'Some details are missing!', options: { picture: 'filldetails' } }]);
     expect([f.transport.requests.length, screen.state.spin]).toEqual([0, false]);
   });
@@ -69,7 +69,7 @@ describe('registration', () => {
     ['a failure', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error'), [], [true]],
   ])('after %s tells the shopper and keeps the entries', async (_name, release, shown, network) => {
     const { f, screen } = await filled();
-    const done = screen.create();
+    const done = screen.register();
     await release(f);
     await done;
     expect([
@@ -79,13 +79,13 @@ describe('registration', () => {
       f.navigations,
       f.session.get('accessToken'),
     ]).toEqual([shown, network, false, [], undefined]);
-    expect(screen.state.signup.firstname).toBe(' Ann ');
+    expect(screen.state.registration.firstname).toBe(' Ann ');
   });
 
   it('does not send again while its request is under way', async () => {
     const { f, screen } = await filled();
-    const first = screen.create();
-    await screen.create();
+    const first = screen.register();
+    await screen.register();
     expect(f.transport.requests).toHaveLength(1);
     await f.transport.fail(0);
     await first;
@@ -97,7 +97,7 @@ describe('OTP screen', () => {
     const f = await createFakeContext();
     const screen = signupCodeCtrl(f.ctx);
     screen.setOtp(' 1234 ');
-    screen.signup();
+    screen.openLogin();
     screen.back();
     expect([screen.state.otp, f.navigations, f.backs.count, f.transport.requests.length]).toEqual([
       ' 1234 ',

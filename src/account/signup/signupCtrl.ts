@@ -1,4 +1,4 @@
-// The registration screen: eleven entries and "SIGN UP". The fields appear in `signup` only
+// The registration screen: eleven entries and "SIGN UP". The fields appear in `registration` only
 // once typed into, in the order first typed, which is the order the request sends them in.
 
 import { reactive } from 'vue';
@@ -11,7 +11,7 @@ import { SIGNUP_FIELDS, type SignupField, type SignupForm } from '../../service/
 export type { SignupField };
 
 export interface SignupState {
-  signup: SignupForm;
+  registration: SignupForm;
   spin: boolean;
 }
 
@@ -19,23 +19,23 @@ export interface SignupScreen extends ScreenObject {
   state: SignupState;
   /** Records what is typed into an entry, as typed; the first call adds the field. */
   setField(name: SignupField, value: string): void;
-  create(): Promise<void>;
+  register(): Promise<void>;
 }
 
 export function signupCtrl(ctx: ScreenContext): SignupScreen {
-  const state: SignupState = reactive({ signup: {}, spin: false });
+  const state: SignupState = reactive({ registration: {}, spin: false });
   const submit = createSubmit(ctx.alerts, state, { pictureAlert: true });
 
   return {
     state,
     setField(name, value) {
-      state.signup[name] = value;
+      state.registration[name] = value;
     },
-    async create() {
+    async register() {
       if (submit.busy) return;
       // Trimmed here, not as typed: the fields keep every blank the shopper typed.
       const body: SignupForm = {};
-      for (const [field, value] of Object.entries(state.signup) as [keyof SignupForm, string | undefined][]) {
+      for (const [field, value] of Object.entries(state.registration) as [keyof SignupForm, string | undefined][]) {
         if (value !== undefined) body[field] = value.trim();
       }
       if (SIGNUP_FIELDS.some((field) => !body[field])) {

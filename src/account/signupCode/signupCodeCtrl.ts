@@ -8,7 +8,7 @@ export interface SignupCodeScreen extends ScreenObject {
   state: { otp: string };
   setOtp(value: string): void;
   /** "SIGNUP": opens the login screen. */
-  signup(): void;
+  openLogin(): void;
   /** The back picture. */
   back(): void;
 }
@@ -20,7 +20,7 @@ export function signupCodeCtrl(ctx: ScreenContext): SignupCodeScreen {
     setOtp(value) {
       state.otp = value;
     },
-    signup: () => ctx.navigate(hrefFor('login')),
+    openLogin: () => ctx.navigate(hrefFor('login')),
     back: () => ctx.back(),
   };
 }

@@ -30,7 +30,7 @@ describe('new ticket', () => {
   ])('sends the user id first, then the fields trimmed in the order first typed: %s', async (_n, typing, order) => {
     const { f, screen } = await newTicket(21);
     for (const [field, text] of typing) screen.setField(field, text);
-    void screen.addedticket();
+    void screen.createTicket();
     expect(screen.state.spin).toBe(true);
     const sent = f.transport.requests[0]!;
     expect([sent.method, sent.path, sent.body]).toEqual([
@@ -50,7 +50,7 @@ describe('new ticket', () => {
     const { f, screen } = await newTicket();
     if (sub !== undefined) screen.setField('sub', sub);
     if (reply !== undefined) screen.setField('reply', reply);
-    await screen.addedticket();
+    await screen.createTicket();
     expect(f.transport.requests).toEqual([]);
     expect(f.alerts.shown).toEqual([{ text: 'Please fill details!' }]);
     expect(screen.state.errors).toEqual({ sub: subError, reply: replyError });
@@ -60,7 +60,7 @@ describe('new ticket', () => {
     const { f, screen } = await newTicket();
     screen.setField('sub', 'Late order');
     screen.setField('reply', 'Where is it?');
-    const done = screen.addedticket();
+    const done = screen.createTicket();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: 'Your ticket has been created.' });
     await done;
     expect(screen.state.spin).toBe(false);
@@ -80,7 +80,7 @@ describe('new ticket', () => {
     const { f, screen } = await newTicket();
     screen.setField('sub', ' Late order');
     screen.setField('reply', 'Where is it?');
-    const done = screen.addedticket();
+    const done = screen.createTicket();
     await release(f);
     await done;
     expect(f.alerts.shown).toEqual(shown);
@@ -93,8 +93,8 @@ describe('new ticket', () => {
     const { f, screen } = await newTicket();
     screen.setField('sub', 'Late order');
     screen.setField('reply', 'Where is it?');
-    void screen.addedticket();
-    await screen.addedticket();
+    void screen.createTicket();
+    await screen.createTicket();
     expect(f.transport.requests).toHaveLength(1);
   });
 });

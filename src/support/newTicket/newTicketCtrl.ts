@@ -26,7 +26,7 @@ export interface NewTicketState {
 export interface NewTicketScreen extends ScreenObject {
   state: NewTicketState;
   setField(name: TicketField, text: string): void;
-  addedticket(): Promise<void>;
+  createTicket(): Promise<void>;
 }
 
 export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
@@ -43,7 +43,7 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
       state.ticket[name] = text;
       if (text.trim()) state.errors[name] = '';
     },
-    async addedticket() {
+    async createTicket() {
       if (submit.busy) return;
       const sub = (state.ticket.sub ?? '').trim();
       const reply = (state.ticket.reply ?? '').trim();

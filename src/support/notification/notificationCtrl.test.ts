@@ -26,15 +26,15 @@ describe('notifications', () => {
       'GET view_notification/20',
       'GET notificationCount/20',
     ]);
-    expect(screen.state).toMatchObject({ notify: [], notifycont: '', spin: true });
+    expect(screen.state).toMatchObject({ notifications: [], notificationCount: '', spin: true });
   });
 
   it('shows the count at once while the list is outstanding, then the list with its read states', async () => {
     const { f, screen, list, count } = await notifications();
     await f.transport.reply(count, 200, { Response: '12' });
-    expect(screen.state).toMatchObject({ notifycont: '12', spin: false, notify: [] });
+    expect(screen.state).toMatchObject({ notificationCount: '12', spin: false, notifications: [] });
     await f.transport.reply(list, 200, LIST);
-    expect(screen.state.notify.map((n) => [n.description, n.read_status])).toEqual([
+    expect(screen.state.notifications.map((n) => [n.description, n.read_status])).toEqual([
       ['Delivered.', 'read'],
       ['Shipped.', 'unread'],
       ['Sale.', 'read'],
@@ -47,7 +47,7 @@ describe('notifications', () => {
     const { f, screen, list, count } = await notifications();
     await f.transport.reply(list, 200, { Response: [] });
     await f.transport.reply(count, 200, { Response: 3 });
-    expect(screen.state).toMatchObject({ notify: [], notifycont: '3' });
+    expect(screen.state).toMatchObject({ notifications: [], notificationCount: '3' });
   });
 
   it.each<[string, 'list' | 'count', number | 'fail', boolean[]]>([
@@ -60,7 +60,7 @@ describe('notifications', () => {
     const i = which === 'list' ? list : count;
     if (how === 'fail') await f.transport.fail(i);
     else await f.transport.reply(i, how, which === 'list' ? LIST : { Response: 4 });
-    expect(screen.state).toMatchObject({ spin: false, notify: [], notifycont: '' });
+    expect(screen.state).toMatchObject({ spin: false, notifications: [], notificationCount: '' });
     expect(f.alerts.networkProblems).toEqual(network);
   });
 

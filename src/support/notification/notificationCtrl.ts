@@ -7,9 +7,9 @@ import { isOk200, type Result } from '../../service/transport';
 import { readNotificationCount, readNotificationList, type NotificationEntry } from '../../service/support';
 
 export interface NotificationState {
-  notify: NotificationEntry[];
+  notifications: NotificationEntry[];
   /** The count as the service sent it; "" until a 200 reply brings it. */
-  notifycont: string;
+  notificationCount: string;
   spin: boolean;
 }
 
@@ -18,7 +18,7 @@ export interface NotificationScreen extends ScreenObject {
 }
 
 export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
-  const state: NotificationState = shallowReactive({ notify: markRaw([]), notifycont: '', spin: true });
+  const state: NotificationState = shallowReactive({ notifications: markRaw([]), notificationCount: '', spin: true });
   const userId = ctx.session.get('userId') ?? '';
 
   const apply = (request: Promise<Result>, fill: (body: unknown) => void) => {
@@ -29,8 +29,8 @@ export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
     });
   };
   const { support } = ctx.service;
-  apply(support.viewNotification(userId), (body) => (state.notify = markRaw(readNotificationList(body))));
-  apply(support.notificationCount(userId), (body) => (state.notifycont = readNotificationCount(body)));
+  apply(support.viewNotification(userId), (body) => (state.notifications = markRaw(readNotificationList(body))));
+  apply(support.notificationCount(userId), (body) => (state.notificationCount = readNotificationCount(body)));
 
   return { state };
 }

@@ -11,7 +11,7 @@ describe('ticket reply', () => {
   it('takes the ticket id from the address and sends the trimmed reply after it', async () => {
     const { f, screen } = await replyScreen('a/b');
     screen.setReply('  Any news?\n');
-    void screen.replymessage();
+    void screen.sendReply();
     expect(f.transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', 'ticket_reply', { para1: 'a/b', reply: 'Any news?' }],
     ]);
@@ -21,7 +21,7 @@ describe('ticket reply', () => {
   it.each(['', '   ', ' \n\t '])('sends nothing for the reply %j, and says why beside the field', async (typed) => {
     const { f, screen } = await replyScreen();
     screen.setReply(typed);
-    await screen.replymessage();
+    await screen.sendReply();
     expect(f.transport.requests).toEqual([]);
     expect(f.alerts.shown).toEqual([{ text: 'Please fill details!' }]);
     expect(screen.state.replyError).toBe(REPLY_MISSING);
@@ -32,12 +32,12 @@ describe('ticket reply', () => {
   it('on SUCCESS shows the confirmation, opens the ticket list and empties the field', async () => {
     const { f, screen } = await replyScreen();
     screen.setReply('Any news?');
-    const done = screen.replymessage();
+    const done = screen.sendReply();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: 'Your reply has been sent.' });
     await done;
     expect(f.alerts.shown).toEqual([{ text: 'Your reply has been sent.' }]);
     expect(f.navigations).toEqual(['#/app/message']);
-    expect(screen.state.reply).toEqual({ para1: '7', reply: '' });
+    expect(screen.state.reply).toEqual({ ticketId: '7', text: '' });
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof replyScreen>>['f']) => Promise<void>, unknown[], boolean[]]>([
@@ -51,24 +51,24 @@ describe('ticket reply', () => {
   ])('a reply %s keeps the screen and the typed text', async (_name, release, shown, network) => {
     const { f, screen } = await replyScreen();
     screen.setReply(' Any news? ');
-    const done = screen.replymessage();
+    const done = screen.sendReply();
     expect(screen.state.spin).toBe(true);
     await release(f);
     await done;
     expect(f.alerts.shown).toEqual(shown);
     expect(f.alerts.networkProblems).toEqual(network);
     expect(f.navigations).toEqual([]);
-    expect(screen.state).toMatchObject({ reply: { reply: ' Any news? ' }, spin: false });
+    expect(screen.state).toMatchObject({ reply: { text: ' Any news? ' }, spin: false });
   });
 
   it('sends once however often "Reply" is tapped while the reply is under way', async () => {
     const { f, screen } = await replyScreen();
     screen.setReply('Any news?');
-    void screen.replymessage();
-    await screen.replymessage();
+    void screen.sendReply();
+    await screen.sendReply();
     expect(f.transport.requests).toHaveLength(1);
     await f.transport.fail(0);
-    void screen.replymessage();
+    void screen.sendReply();
     expect(f.transport.requests).toHaveLength(2);
   });
 });

@@ -10,8 +10,8 @@ import { FILL_DETAILS, replyText } from '../replyText';
 export const REPLY_MISSING = 'Write your reply first.';
 
 export interface TicketReplyState {
-  /** `para1` is the ticket id of the address; `reply` the field as typed (trimmed when sent). */
-  reply: { para1: string; reply: string };
+  /** The ticket id from the address (sent as `para1`) and the field as typed (trimmed when sent). */
+  reply: { ticketId: string; text: string };
   /** What is wrong with the reply field, said beside it; "" when nothing is. */
   replyError: string;
   /** True while the reply is being sent (this screen draws no spinner). */
@@ -21,46 +21,46 @@ export interface TicketReplyState {
 export interface TicketReplyScreen extends ScreenObject {
   state: TicketReplyState;
   setReply(text: string): void;
-  replymessage(): Promise<void>;
-  clearmesage(): void;
+  sendReply(): Promise<void>;
+  clearReply(): void;
 }
 
 export function ticketReplyCtrl(ctx: ScreenContext): TicketReplyScreen {
   const state: TicketReplyState = reactive({
-    reply: { para1: ctx.params['ticket_id'] ?? '', reply: '' },
+    reply: { ticketId: ctx.params['ticket_id'] ?? '', text: '' },
     replyError: '',
     spin: false,
   });
   const submit = createSubmit(ctx.alerts, state);
 
-  const clearmesage = () => {
-    state.reply.reply = '';
+  const clearReply = () => {
+    state.reply.text = '';
   };
 
   return {
     state,
     setReply(text) {
-      state.reply.reply = text;
+      state.reply.text = text;
       if (text.trim()) state.replyError = '';
     },
-    async replymessage() {
+    async sendReply() {
       if (submit.busy) return;
-      const text = state.reply.reply.trim();
+      const text = state.reply.text.trim();
       if (!text) {
         state.replyError = REPLY_MISSING;
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
-      const sent = await submit(() => ctx.service.support.ticketReply(state.reply.para1, text));
+      const sent = await submit(() => ctx.service.support.ticketReply(state.reply.ticketId, text));
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
         ctx.navigate(hrefFor('app.message'));
-        clearmesage();
+        clearReply();
       } else {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },
-    clearmesage,
+    clearReply,
   };
 }

@@ -18,7 +18,7 @@ describe('ticket list', () => {
     expect(f.transport.requests.map((r) => `${r.method} ${r.path}/${r.args.join('/')}`)).toEqual([
       'GET profile/message_box/21',
     ]);
-    expect(screen.state).toMatchObject({ spin: true, mesgeli: [] });
+    expect(screen.state).toMatchObject({ spin: true, tickets: [] });
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof list>>['f']) => Promise<void>, string[], boolean[]]>([
@@ -31,7 +31,7 @@ describe('ticket list', () => {
     const { f, screen } = await list();
     await release(f);
     expect(screen.state.spin).toBe(false);
-    expect(screen.state.mesgeli.map((t) => t.ticket_id)).toEqual(ids);
+    expect(screen.state.tickets.map((t) => t.ticket_id)).toEqual(ids);
     expect(f.alerts.networkProblems).toEqual(alerts);
     expect(f.alerts.shown).toEqual([]);
   });
@@ -40,7 +40,7 @@ describe('ticket list', () => {
     const { f, screen } = await list();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: TICKETS });
     expect(screen.newTicketHref).toBe('#/app/addticketsubject');
-    expect(screen.state.mesgeli.map((t) => screen.ticketHref(t))).toEqual([
+    expect(screen.state.tickets.map((t) => screen.ticketHref(t))).toEqual([
       '#/app/messagereply/9',
       '#/app/messagereply/a%2Fb',
     ]);
@@ -52,10 +52,10 @@ describe('ticket list', () => {
     screen.shown();
     screen.shown();
     expect(f.transport.requests.map((r) => r.path)).toEqual(Array(3).fill('profile/message_box'));
-    expect(screen.state.mesgeli).toHaveLength(1);
+    expect(screen.state.tickets).toHaveLength(1);
     await f.transport.reply(2, 200, { status: 'SUCCESS', Response: TICKETS });
     await f.transport.reply(1, 200, { status: 'SUCCESS', Response: [] }); // late, older
-    expect(screen.state.mesgeli.map((t) => t.subject)).toEqual(['Where is my order?', 'Odd id']);
+    expect(screen.state.tickets.map((t) => t.subject)).toEqual(['Where is my order?', 'Odd id']);
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof list>>['f']) => Promise<void>, boolean[]]>([
@@ -66,7 +66,7 @@ describe('ticket list', () => {
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: TICKETS });
     screen.shown();
     await release(f);
-    expect(screen.state.mesgeli).toHaveLength(2);
+    expect(screen.state.tickets).toHaveLength(2);
     expect(f.alerts.networkProblems).toEqual(alerts);
   });
 });

@@ -9,7 +9,7 @@ import { isSuccess } from '../../service/transport';
 import { readTicketList, type SupportTicket } from '../../service/support';
 
 export interface TicketsState {
-  mesgeli: SupportTicket[];
+  tickets: SupportTicket[];
   spin: boolean;
 }
 
@@ -21,7 +21,7 @@ export interface TicketsScreen extends ScreenObject {
 }
 
 export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
-  const state: TicketsState = shallowReactive({ mesgeli: markRaw([]), spin: true });
+  const state: TicketsState = shallowReactive({ tickets: markRaw([]), spin: true });
   // Only the latest request's reply counts: an older one arriving late would bring back old data.
   let latest = 0;
 
@@ -31,7 +31,7 @@ export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
       if (mine !== latest) return;
       state.spin = false;
       if (result.kind === 'failure') ctx.alerts.networkProblem(false);
-      else if (isSuccess(result)) state.mesgeli = markRaw(readTicketList(result.body));
+      else if (isSuccess(result)) state.tickets = markRaw(readTicketList(result.body));
     });
   };
   load();
