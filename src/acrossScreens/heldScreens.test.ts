@@ -2,13 +2,13 @@
 // held screens or by the end of the app, takes its timers with it.
 
 import { describe, expect, it, vi } from 'vitest';
-import { createShell, type Shell } from './shell';
-import { MAX_HELD } from './navigator';
+import { createShell, type Shell } from '../shell/shell';
+import { MAX_HELD } from '../shell/navigator';
 import { createFakeContext } from '../testing/fakeContext';
 import { screenParts } from '../screens';
-import type { ScreenObject } from './context';
+import type { ScreenObject } from '../shell/context';
 import type { CardActions } from '../shop/cardActions';
-import { INDICATOR_MS } from './indicators';
+import { INDICATOR_MS } from '../shell/indicators';
 import { fakeShellOptions } from '../testing/fakeShell';
 
 async function setup() {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { asDate, formatDate } from './dates';
-import { createDropdown } from './dropdown';
 
 describe('asDate and formatDate', () => {
   it.each([
@@ -19,17 +18,4 @@ describe('asDate and formatDate', () => {
       expect(asDate(value)).toBeNull();
     },
   );
-});
-
-describe('drop-down toggle', () => {
-  it('shows list and overlay together, hides both on a second tap or on the overlay', () => {
-    const d = createDropdown();
-    d.showDropdown();
-    expect(d.state).toEqual({ showList: true, overlay: true });
-    d.showDropdown();
-    expect(d.state).toEqual({ showList: false, overlay: false });
-    d.showDropdown();
-    d.hideDropdown();
-    expect(d.state).toEqual({ showList: false, overlay: false });
-  });
 });
