@@ -21,24 +21,24 @@ export const accountScreens = {
     () => import('./signupCode/signupCode.vue'),
   ),
   'app.accountedit': lazy(
-    () => import('./accountedit/accounteditCtrl').then((m) => m.accounteditCtrl),
-    () => import('./accountedit/accountedit.vue'),
+    () => import('./myInfo/myInfoCtrl').then((m) => m.myInfoCtrl),
+    () => import('./myInfo/myInfo.vue'),
   ),
   'app.profilee': lazy(null, () => import('./profile/profile.vue')),
   'app.myaccount': lazy(
-    () => import('./myaccount/myaccountCtrl').then((m) => m.myaccountCtrl),
-    () => import('./myaccount/myaccount.vue'),
+    () => import('./myAccount/myAccountCtrl').then((m) => m.myAccountCtrl),
+    () => import('./myAccount/myAccount.vue'),
   ),
   'app.adressess': lazy(
     () => import('./addresses/addressesCtrl').then((m) => m.addressesCtrl),
     () => import('./addresses/addresses.vue'),
   ),
   'app.addnewaddress': lazy(
-    () => import('./addnewaddress/addnewaddressCtrl').then((m) => m.addnewaddressCtrl),
-    () => import('./addnewaddress/addnewaddress.vue'),
+    () => import('./newAddress/newAddressCtrl').then((m) => m.newAddressCtrl),
+    () => import('./newAddress/newAddress.vue'),
   ),
   'app.addressedit': lazy(
-    () => import('./addressedit/addresseditCtrl').then((m) => m.addresseditCtrl),
-    () => import('./addressedit/addressedit.vue'),
+    () => import('./editAddress/editAddressCtrl').then((m) => m.editAddressCtrl),
+    () => import('./editAddress/editAddress.vue'),
   ),
 } satisfies ScreenList;

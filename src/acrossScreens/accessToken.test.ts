@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createFakeContext, type FakeContext } from '../testing/fakeContext';
 import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
-import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
-import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
+import { newAddressCtrl } from '../account/newAddress/newAddressCtrl';
+import { editAddressCtrl } from '../account/editAddress/editAddressCtrl';
 import { addressesCtrl } from '../account/addresses/addressesCtrl';
 import { enterAsGuest } from '../account/guestEntry';
 import { SIGNUP_FIELDS } from '../service/session';
@@ -72,7 +72,7 @@ describe('the access token', () => {
     });
     await signedIn;
 
-    const add = addnewaddressCtrl(f.ctx);
+    const add = newAddressCtrl(f.ctx);
     for (const [field, text] of ADDRESS) add.setField(field, text);
     const added = add.saveNewAddress();
     await f.transport.reply(2, 200, { status: 'SUCCESS', Message: 'Address added' });
@@ -81,7 +81,7 @@ describe('the access token', () => {
     addressesCtrl(f.ctx);
     await f.transport.reply(3, 200, { status: 'SUCCESS', Response: [{ unique_id: 'u1', name: 'Home' }] });
 
-    const edit = addresseditCtrl({
+    const edit = editAddressCtrl({
       ...f.ctx,
       params: { unique_id: 'u1', ...Object.fromEntries(ADDRESS), country: 'Belize' },
     });
@@ -106,7 +106,7 @@ describe('the access token', () => {
   it("the guest's token, a number, stays out of them too", async () => {
     const f = await createFakeContext();
     enterAsGuest(f.ctx);
-    const add = addnewaddressCtrl(f.ctx);
+    const add = newAddressCtrl(f.ctx);
     for (const [field, text] of ADDRESS) add.setField(field, text);
     const added = add.saveNewAddress();
     await f.transport.fail(0);

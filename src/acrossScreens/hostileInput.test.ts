@@ -14,8 +14,8 @@ import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
 import { signupCodeCtrl } from '../account/signupCode/signupCodeCtrl';
 import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
-import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
-import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
+import { newAddressCtrl } from '../account/newAddress/newAddressCtrl';
+import { editAddressCtrl } from '../account/editAddress/editAddressCtrl';
 import { addressesCtrl } from '../account/addresses/addressesCtrl';
 import { ADDRESS_FIELDS } from '../account/addressForm';
 import { ticketReplyCtrl } from '../support/ticketReply/ticketReplyCtrl';
@@ -138,7 +138,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('new address: %s', async (_, s) => {
     const f = await createFakeContext({ session: SHOPPER });
-    const screen = addnewaddressCtrl(f.ctx);
+    const screen = newAddressCtrl(f.ctx);
     const typed = addressTexts(s);
     for (const [field, text] of Object.entries(typed)) screen.setField(field as keyof typeof typed, text);
     screen.setField('mobile', '0501234');
@@ -164,7 +164,7 @@ describe('typed text goes out as typed', () => {
     expect(list.navigations).toEqual(['#/app/addressedit']);
 
     const f = await createFakeContext({ session: SHOPPER, params: { ...list.navigationParams[0] } });
-    const screen = addresseditCtrl(f.ctx);
+    const screen = editAddressCtrl(f.ctx);
     const typed = addressTexts(s);
     for (const [field, text] of Object.entries(typed)) screen.setField(field as keyof typeof typed, text);
     screen.setField('mobile', other(s, 5));

@@ -42,12 +42,12 @@ import type { BrandProductsScreen } from '../product/brandProducts/brandProducts
 import type { AllvendorScreen } from '../product/allvendor/allvendorCtrl';
 import type { VendordetailScreen } from '../product/vendordetail/vendordetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
-import type { AccounteditScreen } from '../account/accountedit/accounteditCtrl';
+import type { MyInfoScreen } from '../account/myInfo/myInfoCtrl';
 import type { AddressesScreen } from '../account/addresses/addressesCtrl';
 import type { LoginScreen } from '../account/login/loginCtrl';
 import type { SignupScreen } from '../account/signup/signupCtrl';
-import type { AddnewaddressScreen } from '../account/addnewaddress/addnewaddressCtrl';
-import type { AddresseditScreen } from '../account/addressedit/addresseditCtrl';
+import type { NewAddressScreen } from '../account/newAddress/newAddressCtrl';
+import type { EditAddressScreen } from '../account/editAddress/editAddressCtrl';
 import type { MyordersScreen } from '../checkout/myorders/myordersCtrl';
 import type { ShoppinginvoiceScreen } from '../checkout/shoppinginvoice/shoppinginvoiceCtrl';
 import type { FetchedInvoiceScreen } from '../checkout/fetchedInvoice/fetchedInvoiceCtrl';
@@ -220,7 +220,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     view: (s) => s.state.lastDescription,
   }),
-  'app.accountedit': walk<AccounteditScreen>({
+  'app.accountedit': walk<MyInfoScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.lines,
@@ -260,7 +260,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     picture: true,
   }),
-  'app.addnewaddress': walk<AddnewaddressScreen>({
+  'app.addnewaddress': walk<NewAddressScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
@@ -279,7 +279,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     messages: true,
   }),
-  'app.addressedit': walk<AddresseditScreen>({
+  'app.addressedit': walk<EditAddressScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: {

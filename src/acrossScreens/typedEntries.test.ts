@@ -10,8 +10,8 @@ import { fakeShellOptions } from '../testing/fakeShell';
 import { loginCtrl } from '../account/login/loginCtrl';
 import { signupCtrl } from '../account/signup/signupCtrl';
 import { signupCodeCtrl } from '../account/signupCode/signupCodeCtrl';
-import { addnewaddressCtrl } from '../account/addnewaddress/addnewaddressCtrl';
-import { addresseditCtrl } from '../account/addressedit/addresseditCtrl';
+import { newAddressCtrl } from '../account/newAddress/newAddressCtrl';
+import { editAddressCtrl } from '../account/editAddress/editAddressCtrl';
 import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
 import { newTicketCtrl } from '../support/newTicket/newTicketCtrl';
 import { ticketReplyCtrl } from '../support/ticketReply/ticketReplyCtrl';
@@ -79,13 +79,13 @@ const FORMS: [string, Build][] = [
     return { shown: () => s.state.otp, input: (t) => s.setOtp(t), submit: () => s.openLogin(), sent: () => f.transport.requests, neverSent: true };
   }],
   ['new address, street', (f) => {
-    const s = addnewaddressCtrl(f.ctx);
+    const s = newAddressCtrl(f.ctx);
     for (const [field, text] of [['name', 'Mara'], ['mobile', '501'], ['email', 'm@q.example'], ['city', 'Belmopan'], ['district', '2'], ['instruct', 'Ring']] as const) s.setField(field, text);
     return { shown: () => s.state.entries.street_address, input: (t) => s.setField('street_address', t), submit: () => void s.saveNewAddress(), sent: () => body(f, 'street_address') };
   }],
   ['edited address, delivery instruction', async () => {
     const f = await createFakeContext({ session: SHOPPER, params: { unique_id: '4', name: 'Mara', mobile: '501', email: 'm@q.example', street_address: '1 Road', city: 'Belmopan', district: '2', country: 'Belize', instruct: '' } });
-    const s = addresseditCtrl(f.ctx);
+    const s = editAddressCtrl(f.ctx);
     return { shown: () => s.state.entries.instruct, input: (t) => s.setField('instruct', t), submit: () => void s.saveChanges(), sent: () => body(f, 'instruct') };
   }],
   ['checkout, address', (f) => {

@@ -12,35 +12,35 @@ export const infoScreens = {
     () => import('./transactionFilter/transactionFilter.vue'),
   ),
   'app.contactus': lazy(
-    () => import('./contactus/contactusCtrl').then((m) => m.contactusCtrl),
-    () => import('./contactus/contactus.vue'),
+    () => import('./contact/contactCtrl').then((m) => m.contactCtrl),
+    () => import('./contact/contact.vue'),
   ),
   'app.privacypolicy': lazy(
-    () => import('./privacypolicy/privacypolicyCtrl').then((m) => m.privacypolicyCtrl),
-    () => import('./privacypolicy/privacypolicy.vue'),
+    () => import('./privacyPolicy/privacyPolicyCtrl').then((m) => m.privacyPolicyCtrl),
+    () => import('./privacyPolicy/privacyPolicy.vue'),
   ),
   'app.termsandcondition': lazy(
-    () => import('./termsandcondition/termsandconditionCtrl').then((m) => m.termsandconditionCtrl),
-    () => import('./termsandcondition/termsandcondition.vue'),
+    () => import('./terms/termsCtrl').then((m) => m.termsCtrl),
+    () => import('./terms/terms.vue'),
   ),
   'app.shopfinal': lazy(
     () => import('./orderThanks/orderThanksCtrl').then((m) => m.orderThanksCtrl),
     () => import('./orderThanks/orderThanks.vue'),
   ),
   'app.chatbox': lazy(
-    () => import('./chatbox/chatboxCtrl').then((m) => m.chatboxCtrl),
-    () => import('./chatbox/chatbox.vue'),
+    () => import('./chat/chatCtrl').then((m) => m.chatCtrl),
+    () => import('./chat/chat.vue'),
   ),
   'app.deliverydetail': lazy(
-    () => import('./deliverydetail/deliverydetailCtrl').then((m) => m.deliverydetailCtrl),
-    () => import('./deliverydetail/deliverydetail.vue'),
+    () => import('./delivery/deliveryCtrl').then((m) => m.deliveryCtrl),
+    () => import('./delivery/delivery.vue'),
   ),
   'app.paymentdetail': lazy(
-    () => import('./paymentdetail/paymentdetailCtrl').then((m) => m.paymentdetailCtrl),
-    () => import('./paymentdetail/paymentdetail.vue'),
+    () => import('./paymentDetails/paymentDetailsCtrl').then((m) => m.paymentDetailsCtrl),
+    () => import('./paymentDetails/paymentDetails.vue'),
   ),
   'app.extrapayment': lazy(
-    () => import('./extrapayment/extrapaymentCtrl').then((m) => m.extrapaymentCtrl),
-    () => import('./extrapayment/extrapayment.vue'),
+    () => import('./paymentChoice/paymentChoiceCtrl').then((m) => m.paymentChoiceCtrl),
+    () => import('./paymentChoice/paymentChoice.vue'),
   ),
 } satisfies ScreenList;

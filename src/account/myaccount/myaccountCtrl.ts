@@ -1,8 +1,0 @@
-// My Account: two links; nothing to decide.
-
-import { reactive } from 'vue';
-import type { ScreenObject } from '../../shell/context';
-
-export function myaccountCtrl(): ScreenObject {
-  return { state: reactive({}) };
-}

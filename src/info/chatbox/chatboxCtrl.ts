@@ -1,7 +1,0 @@
-// A fixed layout: no requests, no state.
-
-import type { ScreenContext, ScreenObject } from '../../shell/context';
-
-export function chatboxCtrl(_ctx: ScreenContext): ScreenObject {
-  return { state: {} };
-}
