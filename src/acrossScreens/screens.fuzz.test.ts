@@ -126,15 +126,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.home': walk<HomeScreen>({
     view(s) {
       const st = s.state;
-      st.ShopLst.forEach((c) => s.categoryHref(c));
-      [...st.ShoprecShown, ...st.mostviewShown].forEach((p) => draw(s.tile(p)));
-      st.ShopLstnewShown.forEach((p) => draw(s.full(p)));
-      st.brandlistShown.forEach((b) => [s.brandHref(b), s.brandPicture(b)]);
-      st.sellerlistShown.forEach((v) => [s.sellerHref(v), s.sellerPicture(v)]);
+      st.categories.forEach((c) => s.categoryHref(c));
+      [...st.recentlyViewedShown, ...st.mostViewedShown].forEach((p) => draw(s.tile(p)));
+      st.latestProductsShown.forEach((p) => draw(s.full(p)));
+      st.brandsShown.forEach((b) => [s.brandHref(b), s.brandPicture(b)]);
+      st.sellersShown.forEach((v) => [s.sellerHref(v), s.sellerPicture(v)]);
     },
     tap(s) {
-      s.state.ShoprecShown.slice(0, 2).forEach((p) => tapCard(s.tile(p)));
-      s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.full(p)));
+      s.state.recentlyViewedShown.slice(0, 2).forEach((p) => tapCard(s.tile(p)));
+      s.state.latestProductsShown.slice(0, 2).forEach((p) => tapCard(s.full(p)));
     },
     texts: DUPLICATES,
   }),
@@ -146,7 +146,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.newvendor': { ...productList, alertsEveryFailure: false },
   'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
   'app.category': walk<CategoryScreen>({
-    view: (s) => s.state.ShopLst.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
+    view: (s) => s.state.categories.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
     tap: (s) => s.toggle(0),
     picture: false,
   }),
@@ -154,17 +154,17 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.subcategory': walk<SubcategoryScreen>({
     params: { category_id: '3', category_name: 'Books Music Films' },
     view(s) {
-      s.state.ShopLstdt.forEach((sub) => s.subHref(sub));
-      s.state.ShopLstnewShown.forEach((p) => draw(s.compact(p)));
+      s.state.subCategories.forEach((sub) => s.subHref(sub));
+      s.state.productsOfTheDayShown.forEach((p) => draw(s.compact(p)));
     },
-    tap: (s) => s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
+    tap: (s) => s.state.productsOfTheDayShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
     texts: [NO_SUBCATEGORIES, ...DUPLICATES],
   }),
   'app.mobileselect': walk<CategoryProductsScreen>({
     alertsEveryFailure: true,
     params: { category_id: '7', product_id: '31' },
-    view: (s) => s.state.ShopLstdts.forEach((p) => draw(s.card(p))),
-    tap: (s) => s.state.ShopLstdts.slice(0, 2).forEach((p) => tapCard(s.card(p))),
+    view: (s) => s.state.products.forEach((p) => draw(s.card(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.card(p))),
     texts: DUPLICATES,
     messages: true,
   }),
