@@ -172,23 +172,23 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     params: { product_id: '1010', title: 'Kestrel Phone' },
     view(s) {
       const st = s.state;
-      const p = st.Shopquickview;
+      const p = st.detail;
       void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
       figures(st.rating, st.price?.main, st.price?.struck);
       (p?.color ?? []).forEach((c) => s.swatchFill(c));
-      s.swatchFill(st.selectedcar);
-      st.related.forEach((r) => draw(s.relatedCard(r)));
+      s.swatchFill(st.colour);
+      st.relatedShown.forEach((r) => draw(s.relatedCard(r)));
     },
     tap(s) {
-      const p = s.state.Shopquickview;
-      if (p?.sizes?.[0] !== undefined) s.active(0, p.sizes[0]);
-      if (p?.color[0] !== undefined) s.selectclr(p.color[0]);
+      const p = s.state.detail;
+      if (p?.sizes?.[0] !== undefined) s.selectSize(0, p.sizes[0]);
+      if (p?.color[0] !== undefined) s.selectColour(p.color[0]);
       if (p?.product_image[0] !== undefined) s.selectImage(p.product_image[0]);
       s.footerAddToCart();
       s.save();
       s.compare();
       s.share();
-      s.state.related.slice(0, 2).forEach((r) => tapCard(s.relatedCard(r)));
+      s.state.relatedShown.slice(0, 2).forEach((r) => tapCard(s.relatedCard(r)));
       s.footerCheckOut();
     },
     texts: DUPLICATES,
