@@ -194,24 +194,24 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     texts: DUPLICATES,
   }),
   'app.allbrands': walk<AllbrandsScreen>({
-    view: (s) => s.state.brandlist.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
+    view: (s) => s.state.brands.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
   }),
   'app.allbrandpdt': walk<BrandProductsScreen>({
     params: { brand_id: '3' },
-    view: (s) => s.state.brandlist.forEach((p) => draw(s.tile(p))),
-    tap: (s) => s.state.brandlist.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
+    view: (s) => s.state.products.forEach((p) => draw(s.tile(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
     texts: DUPLICATES,
   }),
   'app.allvendor': walk<AllvendorScreen>({
-    view: (s) => s.state.vendorlist.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
+    view: (s) => s.state.sellers.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
   }),
   'app.vendordetail': walk<VendordetailScreen>({
     params: { vendor_id: '101' },
     view(s) {
-      s.state.vendordetails.forEach((v) => sellerAddress(v));
-      s.state.productlist.forEach((p) => draw(s.full(p)));
+      s.state.sellerDetails.forEach((v) => sellerAddress(v));
+      s.state.products.forEach((p) => draw(s.full(p)));
     },
-    tap: (s) => s.state.productlist.slice(0, 2).forEach((p) => tapCard(s.full(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.full(p))),
     texts: DUPLICATES,
   }),
   'app.fulldescribe': walk<FullDescriptionScreen>({
