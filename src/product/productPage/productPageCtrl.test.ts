@@ -165,7 +165,7 @@ describe('product page: buying', () => {
   it('hands the chosen picture, colour and tapped size to the cart line', async () => {
     const { f, screen } = await loaded();
     screen.selectImage('b.png');
-    screen.showDropdown();
+    screen.toggleColourList();
     screen.selectColour('#0000ff');
     expect(screen.state.colourListOpen).toBe(true);
     screen.selectSize(1, '128 GB');

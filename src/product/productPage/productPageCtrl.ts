@@ -73,8 +73,8 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
     tax: NumberLike,
     shipping: NumberLike,
   ): void;
-  showDropdown(): void;
-  hideDropdown(): void;
+  toggleColourList(): void;
+  closeColourList(): void;
   /** The footer's two buttons and the Save and Compare icons, wired to the loaded product. */
   footerAddToCart(): void;
   footerCheckOut(): void;
@@ -206,8 +206,8 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
     addToCart,
     addToCheckout,
-    showDropdown: () => dropdown.showDropdown(),
-    hideDropdown: () => dropdown.hideDropdown(),
+    toggleColourList: () => dropdown.showDropdown(),
+    closeColourList: () => dropdown.hideDropdown(),
     footerAddToCart() {
       const p = loaded();
       if (!p || state.buyDisabled) return;
