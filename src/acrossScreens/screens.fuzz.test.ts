@@ -126,15 +126,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.home': walk<HomeScreen>({
     view(s) {
       const st = s.state;
-      st.ShopLst.forEach((c) => s.categoryHref(c));
-      [...st.ShoprecShown, ...st.mostviewShown].forEach((p) => draw(s.tile(p)));
-      st.ShopLstnewShown.forEach((p) => draw(s.full(p)));
-      st.brandlistShown.forEach((b) => [s.brandHref(b), s.brandPicture(b)]);
-      st.sellerlistShown.forEach((v) => [s.sellerHref(v), s.sellerPicture(v)]);
+      st.categories.forEach((c) => s.categoryHref(c));
+      [...st.recentlyViewedShown, ...st.mostViewedShown].forEach((p) => draw(s.tile(p)));
+      st.latestProductsShown.forEach((p) => draw(s.full(p)));
+      st.brandsShown.forEach((b) => [s.brandHref(b), s.brandPicture(b)]);
+      st.sellersShown.forEach((v) => [s.sellerHref(v), s.sellerPicture(v)]);
     },
     tap(s) {
-      s.state.ShoprecShown.slice(0, 2).forEach((p) => tapCard(s.tile(p)));
-      s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.full(p)));
+      s.state.recentlyViewedShown.slice(0, 2).forEach((p) => tapCard(s.tile(p)));
+      s.state.latestProductsShown.slice(0, 2).forEach((p) => tapCard(s.full(p)));
     },
     texts: DUPLICATES,
   }),
@@ -146,7 +146,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.newvendor': { ...productList, alertsEveryFailure: false },
   'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
   'app.category': walk<CategoryScreen>({
-    view: (s) => s.state.ShopLst.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
+    view: (s) => s.state.categories.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
     tap: (s) => s.toggle(0),
     picture: false,
   }),
@@ -154,17 +154,17 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.subcategory': walk<SubcategoryScreen>({
     params: { category_id: '3', category_name: 'Books Music Films' },
     view(s) {
-      s.state.ShopLstdt.forEach((sub) => s.subHref(sub));
-      s.state.ShopLstnewShown.forEach((p) => draw(s.compact(p)));
+      s.state.subCategories.forEach((sub) => s.subHref(sub));
+      s.state.productsOfTheDayShown.forEach((p) => draw(s.compact(p)));
     },
-    tap: (s) => s.state.ShopLstnewShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
+    tap: (s) => s.state.productsOfTheDayShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
     texts: [NO_SUBCATEGORIES, ...DUPLICATES],
   }),
   'app.mobileselect': walk<CategoryProductsScreen>({
     alertsEveryFailure: true,
     params: { category_id: '7', product_id: '31' },
-    view: (s) => s.state.ShopLstdts.forEach((p) => draw(s.card(p))),
-    tap: (s) => s.state.ShopLstdts.slice(0, 2).forEach((p) => tapCard(s.card(p))),
+    view: (s) => s.state.products.forEach((p) => draw(s.card(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.card(p))),
     texts: DUPLICATES,
     messages: true,
   }),
@@ -172,46 +172,46 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     params: { product_id: '1010', title: 'Kestrel Phone' },
     view(s) {
       const st = s.state;
-      const p = st.Shopquickview;
+      const p = st.detail;
       void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
       figures(st.rating, st.price?.main, st.price?.struck);
       (p?.color ?? []).forEach((c) => s.swatchFill(c));
-      s.swatchFill(st.selectedcar);
-      st.related.forEach((r) => draw(s.relatedCard(r)));
+      s.swatchFill(st.colour);
+      st.relatedShown.forEach((r) => draw(s.relatedCard(r)));
     },
     tap(s) {
-      const p = s.state.Shopquickview;
-      if (p?.sizes?.[0] !== undefined) s.active(0, p.sizes[0]);
-      if (p?.color[0] !== undefined) s.selectclr(p.color[0]);
+      const p = s.state.detail;
+      if (p?.sizes?.[0] !== undefined) s.selectSize(0, p.sizes[0]);
+      if (p?.color[0] !== undefined) s.selectColour(p.color[0]);
       if (p?.product_image[0] !== undefined) s.selectImage(p.product_image[0]);
       s.footerAddToCart();
       s.save();
       s.compare();
       s.share();
-      s.state.related.slice(0, 2).forEach((r) => tapCard(s.relatedCard(r)));
+      s.state.relatedShown.slice(0, 2).forEach((r) => tapCard(s.relatedCard(r)));
       s.footerCheckOut();
     },
     texts: DUPLICATES,
   }),
   'app.allbrands': walk<AllbrandsScreen>({
-    view: (s) => s.state.brandlist.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
+    view: (s) => s.state.brands.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
   }),
   'app.allbrandpdt': walk<BrandProductsScreen>({
     params: { brand_id: '3' },
-    view: (s) => s.state.brandlist.forEach((p) => draw(s.tile(p))),
-    tap: (s) => s.state.brandlist.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
+    view: (s) => s.state.products.forEach((p) => draw(s.tile(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
     texts: DUPLICATES,
   }),
   'app.allvendor': walk<AllvendorScreen>({
-    view: (s) => s.state.vendorlist.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
+    view: (s) => s.state.sellers.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
   }),
   'app.vendordetail': walk<VendordetailScreen>({
     params: { vendor_id: '101' },
     view(s) {
-      s.state.vendordetails.forEach((v) => sellerAddress(v));
-      s.state.productlist.forEach((p) => draw(s.full(p)));
+      s.state.sellerDetails.forEach((v) => sellerAddress(v));
+      s.state.products.forEach((p) => draw(s.full(p)));
     },
-    tap: (s) => s.state.productlist.slice(0, 2).forEach((p) => tapCard(s.full(p))),
+    tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.full(p))),
     texts: DUPLICATES,
   }),
   'app.fulldescribe': walk<FullDescriptionScreen>({

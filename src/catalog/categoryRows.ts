@@ -9,8 +9,8 @@ import type { CategoryRecord, SubCategoryRecord } from '../service/records';
 import { hrefFor } from '../shell/href';
 
 export interface CategoryRowsState {
-  ShopLst: CategoryRecord[];
-  /** The fold-out state of each row of `ShopLst`, by its position; absent is closed. */
+  categories: CategoryRecord[];
+  /** The fold-out state of each row of `categories`, by its position; absent is closed. */
   open: Record<number, boolean>;
   spin: boolean;
 }
@@ -27,12 +27,12 @@ export interface CategoryRows {
  */
 export function categoryRows(ctx: ScreenContext, picture: boolean): CategoryRows {
   const state: CategoryRowsState = shallowReactive({
-    ShopLst: markRaw<CategoryRecord[]>([]),
+    categories: markRaw<CategoryRecord[]>([]),
     open: reactive<Record<number, boolean>>({}),
     spin: true,
   });
   void ctx.service.catalog.allCategory().then((result) => {
-    if (isOk200(result)) state.ShopLst = markRaw(readCategoryList(result.body));
+    if (isOk200(result)) state.categories = markRaw(readCategoryList(result.body));
     state.spin = false;
     if (result.kind === 'failure') ctx.alerts.networkProblem(picture);
   });
@@ -46,8 +46,8 @@ export function categoryRows(ctx: ScreenContext, picture: boolean): CategoryRows
 
 /** The category product list of one sub-category; its second parameter is the sub-category's id. */
 export function subcategoryProductsHref(
-  category_id: CategoryRecord['category_id'],
+  categoryId: CategoryRecord['category_id'],
   sub: Pick<SubCategoryRecord, 'sub_category_id'>,
 ): string {
-  return hrefFor('app.mobileselect', { category_id, product_id: sub.sub_category_id });
+  return hrefFor('app.mobileselect', { category_id: categoryId, product_id: sub.sub_category_id });
 }

@@ -120,7 +120,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
 
 export interface ProductListState {
   /** On the search result screen: the keyword searched for. */
-  searchname?: string;
+  keyword?: string;
   /** On the search result screen, once the service has answered without a hit: says so. */
   nothingFound?: string;
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
@@ -148,7 +148,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   const row = PRODUCT_LISTS[screen];
   const indicators = row.indicators ? createIndicators(ctx.timers) : null;
   const state: ProductListState = shallowReactive({
-    ...(screen === 'app.searchresult' ? { searchname: keyword } : {}),
+    ...(screen === 'app.searchresult' ? { keyword } : {}),
     products: markRaw<ProductSummary[]>([]),
     spin: row.watched,
     ...(indicators
@@ -165,12 +165,12 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void row.request(ctx.service.catalog, state.searchname ?? '').then((result) => {
+  void row.request(ctx.service.catalog, state.keyword ?? '').then((result) => {
     if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));
     state.spin = false;
     // A search that finds nothing must not look like a page still loading or broken.
-    if (state.searchname !== undefined && result.kind === 'reply' && state.products.length === 0) {
-      state.nothingFound = noHitsText(state.searchname);
+    if (state.keyword !== undefined && result.kind === 'reply' && state.products.length === 0) {
+      state.nothingFound = noHitsText(state.keyword);
     }
     if (result.kind === 'failure' && row.watched) ctx.alerts.networkProblem();
   });

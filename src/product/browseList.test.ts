@@ -12,21 +12,21 @@ describe.each([
     make: allbrandsCtrl,
     path: 'brands',
     body: { Response: { brand: [{ brand_id: 1, name: 'Acme', logo: 'acme.png' }] } },
-    list: (s: { state: object }) => (s.state as { brandlist: unknown[] }).brandlist,
+    list: (s: { state: object }) => (s.state as { brands: unknown[] }).brands,
   },
   {
     screen: 'brand products',
     make: brandProductsCtrl,
     path: 'brand_wise_products',
     body: { Response: { bproduct: [{ product_id: 1, title: 'P' }] } },
-    list: (s: { state: object }) => (s.state as { brandlist: unknown[] }).brandlist,
+    list: (s: { state: object }) => (s.state as { products: unknown[] }).products,
   },
   {
     screen: 'vendor list',
     make: allvendorCtrl,
     path: 'seller_list',
     body: { Response: { vendor: [{ vendor_id: 101, display_name: 'Cayo' }] } },
-    list: (s: { state: object }) => (s.state as { vendorlist: unknown[] }).vendorlist,
+    list: (s: { state: object }) => (s.state as { sellers: unknown[] }).sellers,
   },
 ])('$screen', ({ make, path, body, list }) => {
   it.each<[string, 'ok' | 'fail' | 500 | 'odd', number]>([

@@ -63,7 +63,7 @@ describe('category screens', () => {
       const { f, screen } = await open(factory);
       expect(screen.state.spin).toBe(true);
       await release(f);
-      expect([screen.state.spin, screen.state.ShopLst.length, f.alerts.networkProblems, f.alerts.shown]).toEqual([
+      expect([screen.state.spin, screen.state.categories.length, f.alerts.networkProblems, f.alerts.shown]).toEqual([
         false,
         rows,
         alerted ? [picture] : [],
@@ -85,7 +85,7 @@ describe('category screens', () => {
   it('opens and closes each row by itself, all closed on entry', async () => {
     const { f, screen } = await open(categoryCtrl);
     await f.transport.reply(0, 200, CATEGORIES);
-    const open_ = () => screen.state.ShopLst.map((_, i) => screen.state.open[i] === true);
+    const open_ = () => screen.state.categories.map((_, i) => screen.state.open[i] === true);
     expect(open_()).toEqual([false, false, false]);
     screen.toggle(0);
     screen.toggle(2);
@@ -93,13 +93,13 @@ describe('category screens', () => {
     screen.toggle(0);
     expect(open_()).toEqual([false, false, true]);
     // A category without a sub-category list opens an empty panel.
-    expect(screen.state.ShopLst.map((c) => c.sub_category.length)).toEqual([2, 0, 0]);
+    expect(screen.state.categories.map((c) => c.sub_category.length)).toEqual([2, 0, 0]);
   });
 
   it('links each sub-category row to its products, every value one segment', async () => {
     const { f, screen } = await open(categoryCtrl);
     await f.transport.reply(0, 200, CATEGORIES);
-    const [phones, gifts] = screen.state.ShopLst;
+    const [phones, gifts] = screen.state.categories;
     expect(phones!.sub_category.map((s) => screen.subHref(phones!, s))).toEqual([
       '#/app/mobileselect/7/31',
       '#/app/mobileselect/7/a%2Fb%3Fc%23d%25e%2C%20f',

@@ -34,7 +34,7 @@ describe('category product list', () => {
     else await f.transport.fail(0);
     expect([
       screen.state.spin,
-      screen.state.ShopLstdts.map((p) => p.product_id),
+      screen.state.products.map((p) => p.product_id),
       f.alerts.shown.map((a) => a.text),
       f.alerts.networkProblems,
     ]).toEqual([false, ids, shown, network]);
@@ -45,7 +45,7 @@ describe('category product list', () => {
     await f.transport.reply(0, 200, {
       Response: [{ product_id: 9, title: 'Phone', banner: 'p.jpg', sale_price: 1000, discount: 10 }],
     });
-    const card = screen.card(screen.state.ShopLstdts[0]!);
+    const card = screen.card(screen.state.products[0]!);
     expect([card.tag, card.picture, card.fallback, card.price, card.idle]).toEqual([
       '10% off',
       'p.jpg',

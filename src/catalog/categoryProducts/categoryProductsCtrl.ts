@@ -12,10 +12,10 @@ import { cardView, createCardActions, type CardActions, type CardView } from '..
 import { FALLBACK_PICTURE } from '../../shop/links';
 
 export interface CategoryProductsState {
-  category_id: string;
+  categoryId: string;
   /** The sub-category's id. */
-  product_id: string;
-  ShopLstdts: ProductSummary[];
+  subCategoryId: string;
+  products: ProductSummary[];
   spin: boolean;
   /** The cart indicator; this screen shows no other. */
   cartAdded: IndicatorFlag;
@@ -30,20 +30,20 @@ export interface CategoryProductsScreen extends ScreenObject, CardActions {
 export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen {
   const indicators = createIndicators(ctx.timers);
   const state: CategoryProductsState = shallowReactive({
-    category_id: ctx.params['category_id'] ?? '',
-    product_id: ctx.params['product_id'] ?? '',
-    ShopLstdts: markRaw<ProductSummary[]>([]),
+    categoryId: ctx.params['category_id'] ?? '',
+    subCategoryId: ctx.params['product_id'] ?? '',
+    products: markRaw<ProductSummary[]>([]),
     spin: true,
     cartAdded: indicators.cartAdded,
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void ctx.service.catalog.category(state.category_id, state.product_id).then((result) => {
+  void ctx.service.catalog.category(state.categoryId, state.subCategoryId).then((result) => {
     state.spin = false;
     if (result.kind === 'failure') return ctx.alerts.networkProblem();
     const { status, Message } = envelope(result.body);
     if (isOk200(result)) {
-      state.ShopLstdts = markRaw(readCategoryProducts(result.body));
+      state.products = markRaw(readCategoryProducts(result.body));
       if (status === 'FAILED') ctx.alerts.show(Message);
     } else {
       ctx.alerts.show(Message);

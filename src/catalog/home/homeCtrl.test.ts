@@ -33,13 +33,13 @@ async function home() {
 
 function filled(state: ReturnType<typeof homeCtrl>['state']) {
   return {
-    ShopLst: state.ShopLst.length,
-    mostview: state.mostview.length,
-    ShopLstnew: state.ShopLstnew.length,
-    Shoprec: state.Shoprec.length,
-    Shopfeat: state.Shopfeat.length,
-    brandlist: state.brandlist.length,
-    sellerlist: state.sellerlist.length,
+    categories: state.categories.length,
+    mostViewed: state.mostViewed.length,
+    latestProducts: state.latestProducts.length,
+    recentlyViewed: state.recentlyViewed.length,
+    featured: state.featured.length,
+    brands: state.brands.length,
+    sellers: state.sellers.length,
   };
 }
 
@@ -81,13 +81,13 @@ describe('home screen', () => {
     const { f, screen, at } = await home();
     await f.transport.reply(at('brands'), 200, BODIES.brands);
     expect(filled(screen.state)).toEqual({
-      ShopLst: 0,
-      mostview: 0,
-      ShopLstnew: 0,
-      Shoprec: 0,
-      Shopfeat: 0,
-      brandlist: 1,
-      sellerlist: 0,
+      categories: 0,
+      mostViewed: 0,
+      latestProducts: 0,
+      recentlyViewed: 0,
+      featured: 0,
+      brands: 1,
+      sellers: 0,
     });
     for (const path of [
       'seller_list',
@@ -100,15 +100,15 @@ describe('home screen', () => {
     }
     await f.transport.fail(at('getFeatured'));
     expect(filled(screen.state)).toEqual({
-      ShopLst: 1,
-      mostview: 2,
-      ShopLstnew: 3,
-      Shoprec: 1,
-      Shopfeat: 0,
-      brandlist: 1,
-      sellerlist: 1,
+      categories: 1,
+      mostViewed: 2,
+      latestProducts: 3,
+      recentlyViewed: 1,
+      featured: 0,
+      brands: 1,
+      sellers: 1,
     });
-    expect(screen.state.mostview[0]?.product_id).toBe(100);
+    expect(screen.state.mostViewed[0]?.product_id).toBe(100);
     expect(f.alerts.shown).toEqual([]);
     expect(f.alerts.networkProblems).toEqual([]);
   });
@@ -120,7 +120,13 @@ describe('home screen', () => {
     await f.transport.reply(at('all_category'), 200, { Response: { category: 'none' } });
     await f.transport.reply(at('getLatestProducts'), 200, '<html>');
     await f.transport.reply(at('seller_list'), 200, [1, 2]);
-    expect(filled(screen.state)).toMatchObject({ Shopfeat: 2, brandlist: 0, ShopLst: 0, ShopLstnew: 0, sellerlist: 0 });
+    expect(filled(screen.state)).toMatchObject({
+      featured: 2,
+      brands: 0,
+      categories: 0,
+      latestProducts: 0,
+      sellers: 0,
+    });
     expect(f.alerts.shown).toEqual([]);
   });
 
@@ -137,14 +143,14 @@ describe('home screen', () => {
     });
     const s = screen.state;
     expect([
-      s.ShoprecShown.length,
-      s.mostviewShown.length,
-      s.ShopLstnewShown.length,
-      s.brandlistShown.length,
-      s.sellerlistShown.length,
+      s.recentlyViewedShown.length,
+      s.mostViewedShown.length,
+      s.latestProductsShown.length,
+      s.brandsShown.length,
+      s.sellersShown.length,
     ]).toEqual([6, 6, 4, 25, 25]);
-    expect(s.ShoprecShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(s.Shoprec).toHaveLength(10);
+    expect(s.recentlyViewedShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(s.recentlyViewed).toHaveLength(10);
   });
 
   it('builds links with every value encoded and the first comma of a category name dropped', async () => {

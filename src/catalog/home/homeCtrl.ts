@@ -24,16 +24,17 @@ export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
 
 /** The seven lists, one for each request of the screen. */
-export type HomeList = 'ShopLst' | 'Shoprec' | 'mostview' | 'ShopLstnew' | 'Shopfeat' | 'brandlist' | 'sellerlist';
+export type HomeList =
+  'categories' | 'recentlyViewed' | 'mostViewed' | 'latestProducts' | 'featured' | 'brands' | 'sellers';
 
 export interface HomeState {
-  ShopLst: CategoryRecord[];
-  Shoprec: ProductSummary[];
-  mostview: ProductSummary[];
-  ShopLstnew: ProductSummary[];
-  Shopfeat: ProductSummary[];
-  brandlist: BrandRecord[];
-  sellerlist: SellerRecord[];
+  categories: CategoryRecord[];
+  recentlyViewed: ProductSummary[];
+  mostViewed: ProductSummary[];
+  latestProducts: ProductSummary[];
+  featured: ProductSummary[];
+  brands: BrandRecord[];
+  sellers: SellerRecord[];
   spin: boolean;
   /** Whether each list's request has ended, whatever its outcome: until then its section holds its space. */
   settled: Record<HomeList, boolean>;
@@ -44,16 +45,16 @@ export interface HomeState {
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
   compareAdded: IndicatorFlag;
-  /** "Top Shopping Offers": the first 6 of `Shoprec`. */
-  readonly ShoprecShown: ProductSummary[];
-  /** "Most Viewed Products": the first 6 of `mostview`. */
-  readonly mostviewShown: ProductSummary[];
-  /** "flat 20% Cashback": the first 4 of `ShopLstnew`. */
-  readonly ShopLstnewShown: ProductSummary[];
-  /** "Top Brands": the first 25 of `brandlist`. */
-  readonly brandlistShown: BrandRecord[];
-  /** "Top Seller": the first 25 of `sellerlist`. */
-  readonly sellerlistShown: SellerRecord[];
+  /** "Top Shopping Offers": the first 6 of `recentlyViewed`. */
+  readonly recentlyViewedShown: ProductSummary[];
+  /** "Most Viewed Products": the first 6 of `mostViewed`. */
+  readonly mostViewedShown: ProductSummary[];
+  /** "flat 20% Cashback": the first 4 of `latestProducts`. */
+  readonly latestProductsShown: ProductSummary[];
+  /** "Top Brands": the first 25 of `brands`. */
+  readonly brandsShown: BrandRecord[];
+  /** "Top Seller": the first 25 of `sellers`. */
+  readonly sellersShown: SellerRecord[];
 }
 
 export interface HomeScreen extends ScreenObject, CardActions {
@@ -78,42 +79,42 @@ export interface HomeScreen extends ScreenObject, CardActions {
 export function homeCtrl(ctx: ScreenContext): HomeScreen {
   const indicators = createIndicators(ctx.timers);
   const state: HomeState = reactive({
-    ShopLst: [],
-    Shoprec: [],
-    mostview: [],
-    ShopLstnew: [],
-    Shopfeat: [],
-    brandlist: [],
-    sellerlist: [],
+    categories: [],
+    recentlyViewed: [],
+    mostViewed: [],
+    latestProducts: [],
+    featured: [],
+    brands: [],
+    sellers: [],
     spin: true,
     settled: {
-      ShopLst: false,
-      Shoprec: false,
-      mostview: false,
-      ShopLstnew: false,
-      Shopfeat: false,
-      brandlist: false,
-      sellerlist: false,
+      categories: false,
+      recentlyViewed: false,
+      mostViewed: false,
+      latestProducts: false,
+      featured: false,
+      brands: false,
+      sellers: false,
     },
     slide: 0,
     sliderPaused: false,
     cartAdded: indicators.cartAdded,
     wishlistAdded: indicators.wishlistAdded,
     compareAdded: indicators.compareAdded,
-    get ShoprecShown() {
-      return this.Shoprec.slice(0, 6);
+    get recentlyViewedShown() {
+      return this.recentlyViewed.slice(0, 6);
     },
-    get mostviewShown() {
-      return this.mostview.slice(0, 6);
+    get mostViewedShown() {
+      return this.mostViewed.slice(0, 6);
     },
-    get ShopLstnewShown() {
-      return this.ShopLstnew.slice(0, 4);
+    get latestProductsShown() {
+      return this.latestProducts.slice(0, 4);
     },
-    get brandlistShown() {
-      return this.brandlist.slice(0, 25);
+    get brandsShown() {
+      return this.brands.slice(0, 25);
     },
-    get sellerlistShown() {
-      return this.sellerlist.slice(0, 25);
+    get sellersShown() {
+      return this.sellers.slice(0, 25);
     },
   });
 
@@ -149,13 +150,13 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   };
 
   const { catalog } = ctx.service;
-  apply('ShopLst', catalog.allCategory(), readCategoryList);
-  apply('mostview', catalog.getMostViewedProducts(), (body) => readProductList(body, 'latestProducts'), true);
-  apply('ShopLstnew', catalog.getLatestProducts(), (body) => readProductList(body, 'latestProducts'), true);
-  apply('Shoprec', catalog.getrecentlyviewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
-  apply('Shopfeat', catalog.getFeatured(), (body) => readProductList(body, 'featuredProducts'));
-  apply('brandlist', catalog.brands(), readBrandList);
-  apply('sellerlist', catalog.sellerList(), readSellerList);
+  apply('categories', catalog.allCategory(), readCategoryList);
+  apply('mostViewed', catalog.getMostViewedProducts(), (body) => readProductList(body, 'latestProducts'), true);
+  apply('latestProducts', catalog.getLatestProducts(), (body) => readProductList(body, 'latestProducts'), true);
+  apply('recentlyViewed', catalog.getrecentlyviewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
+  apply('featured', catalog.getFeatured(), (body) => readProductList(body, 'featuredProducts'));
+  apply('brands', catalog.brands(), readBrandList);
+  apply('sellers', catalog.sellerList(), readSellerList);
 
   const actions = createCardActions(ctx, indicators);
   const base = ctx.settings.imageBaseUrl;

@@ -12,7 +12,7 @@ describe('search result screen', () => {
   ])('keeps the keyword %j as it came and sends it as one segment', async (keyword, segment) => {
     const f = await createFakeContext({ params: { keyword } });
     const screen = searchresultCtrl(f.ctx);
-    expect(screen.state.searchname).toBe(keyword);
+    expect(screen.state.keyword).toBe(keyword);
     expect(f.transport.requests.map((r) => r.url)).toEqual([
       `${f.settings.serviceBaseUrl}index.php/webservice/product_search/${segment}`,
     ]);

@@ -28,7 +28,7 @@ describe('sub-category screen', () => {
       `https://shop.test/index.php/webservice/${path}`,
       'https://shop.test/index.php/webservice/getLatestProducts',
     ]);
-    expect([screen.state.category_id, screen.state.sub_category_name, screen.state.spin]).toEqual([
+    expect([screen.state.categoryId, screen.state.categoryName, screen.state.spin]).toEqual([
       params.category_id,
       params.category_name,
       true,
@@ -50,7 +50,7 @@ describe('sub-category screen', () => {
     const o = await open();
     await release(o);
     const { f, screen } = o;
-    expect([screen.state.spin, screen.state.ShopLstdt.length, f.alerts.shown.map((a) => a.text), f.alerts.networkProblems]).toEqual([false, rows, shown, network]);
+    expect([screen.state.spin, screen.state.subCategories.length, f.alerts.shown.map((a) => a.text), f.alerts.networkProblems]).toEqual([false, rows, shown, network]);
   });
 
   it.each<[string, (o: Opened) => Promise<void>, number, boolean]>([
@@ -66,7 +66,7 @@ describe('sub-category screen', () => {
     const o = await open();
     await release(o);
     expect([
-      o.screen.state.ShopLstnewShown.length,
+      o.screen.state.productsOfTheDayShown.length,
       o.screen.state.spin,
       o.f.alerts.shown,
       o.f.alerts.networkProblems,
@@ -81,24 +81,26 @@ describe('sub-category screen', () => {
     const o = await open();
     const list: Record<string, unknown>[] = rawProducts(cats.length).map((p, i) => ({ ...p, category_id: cats[i] }));
     await o.f.transport.reply(o.latest, 200, { Response: { latestProducts: list } });
-    expect(o.screen.state.ShopLstnewShown.map((p) => p.product_id)).toEqual(shown.map((i) => list[i]!['product_id']));
+    expect(o.screen.state.productsOfTheDayShown.map((p) => p.product_id)).toEqual(
+      shown.map((i) => list[i]!['product_id']),
+    );
   });
 
   it('still fills the products of the day when the sub-category list is missing', async () => {
     const o = await open();
     await o.f.transport.reply(o.subs, 200, { Response: { sub_category: null } });
     await o.f.transport.reply(o.latest, 200, { Response: { latestProducts: rawProducts(3) } });
-    expect([o.screen.state.ShopLstdt.length, o.screen.state.ShopLstnewShown.length]).toEqual([0, 3]);
+    expect([o.screen.state.subCategories.length, o.screen.state.productsOfTheDayShown.length]).toEqual([0, 3]);
   });
 
   it('links rows with its own category id, cards compact with all three icons and indicators', async () => {
     const o = await open({ category_id: '7 /x', category_name: 'A' });
     await o.f.transport.reply(o.subs, 200, { Response: { sub_category: SUBS } });
-    expect(o.screen.state.ShopLstdt.map((s) => o.screen.subHref(s))).toEqual([
+    expect(o.screen.state.subCategories.map((s) => o.screen.subHref(s))).toEqual([
       '#/app/mobileselect/7%20%2Fx/31',
       '#/app/mobileselect/7%20%2Fx/32',
     ]);
-    expect(o.screen.productofthedayHref).toBe('#/app/productoftheday');
+    expect(o.screen.productOfTheDayHref).toBe('#/app/productoftheday');
     const card = o.screen.compact(
       product({ product_id: 5, title: 'P5', sale_price: 100, purchase_price: 80, discount: 15 }),
     );

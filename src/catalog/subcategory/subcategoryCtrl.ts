@@ -15,58 +15,60 @@ import { subcategoryProductsHref } from '../categoryRows';
 export const NO_SUBCATEGORIES = 'No Sub category Products';
 
 export interface SubcategoryState {
-  category_id: string;
-  sub_category_name: string;
-  ShopLstdt: SubCategoryRecord[];
-  ShopLstnew: ProductSummary[];
+  categoryId: string;
+  categoryName: string;
+  subCategories: SubCategoryRecord[];
+  productsOfTheDay: ProductSummary[];
   spin: boolean;
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
   compareAdded: IndicatorFlag;
-  /** "Products of the day": the first 6 of `ShopLstnew` of this category, where the list names categories. */
-  readonly ShopLstnewShown: ProductSummary[];
+  /** "Products of the day": the first 6 of `productsOfTheDay` of this category, where the list names categories. */
+  readonly productsOfTheDayShown: ProductSummary[];
 }
 
 export interface SubcategoryScreen extends ScreenObject, CardActions {
   state: SubcategoryState;
   subHref(sub: SubCategoryRecord): string;
   compact(product: ProductSummary): CardView;
-  productofthedayHref: string;
+  productOfTheDayHref: string;
   dispose(): void;
 }
 
 export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
   const indicators = createIndicators(ctx.timers);
   const state: SubcategoryState = shallowReactive({
-    category_id: ctx.params['category_id'] ?? '',
-    sub_category_name: ctx.params['category_name'] ?? '',
-    ShopLstdt: markRaw<SubCategoryRecord[]>([]),
-    ShopLstnew: markRaw<ProductSummary[]>([]),
+    categoryId: ctx.params['category_id'] ?? '',
+    categoryName: ctx.params['category_name'] ?? '',
+    subCategories: markRaw<SubCategoryRecord[]>([]),
+    productsOfTheDay: markRaw<ProductSummary[]>([]),
     spin: true,
     cartAdded: indicators.cartAdded,
     wishlistAdded: indicators.wishlistAdded,
     compareAdded: indicators.compareAdded,
-    get ShopLstnewShown(): ProductSummary[] {
+    get productsOfTheDayShown(): ProductSummary[] {
       // A phone's sub-categories with face cream beside them look broken: keep to the category
       // when the service says which each product is of.
-      const named = this.ShopLstnew.some((p) => p.category_id !== undefined);
-      const own = named ? this.ShopLstnew.filter((p) => String(p.category_id) === this.category_id) : this.ShopLstnew;
+      const named = this.productsOfTheDay.some((p) => p.category_id !== undefined);
+      const own = named
+        ? this.productsOfTheDay.filter((p) => String(p.category_id) === this.categoryId)
+        : this.productsOfTheDay;
       return own.slice(0, 6);
     },
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { catalog } = ctx.service;
-  void catalog.subCategory(state.category_id, state.sub_category_name).then((result) => {
+  void catalog.subCategory(state.categoryId, state.categoryName).then((result) => {
     state.spin = false;
     if (result.kind === 'failure') return ctx.alerts.networkProblem();
     const list = readSubCategoryList(result.body);
     if (list === 'missing') ctx.alerts.show(NO_SUBCATEGORIES);
-    else if (isOk200(result)) state.ShopLstdt = markRaw(list);
+    else if (isOk200(result)) state.subCategories = markRaw(list);
   });
   void catalog.getLatestProducts().then((result) => {
     if (result.kind === 'failure') return;
-    if (result.status === 200) state.ShopLstnew = markRaw(readProductList(result.body, 'latestProducts'));
+    if (result.status === 200) state.productsOfTheDay = markRaw(readProductList(result.body, 'latestProducts'));
     else state.spin = false;
   });
 
@@ -74,9 +76,9 @@ export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
   return {
     state,
     ...actions,
-    subHref: (sub) => subcategoryProductsHref(state.category_id, sub),
+    subHref: (sub) => subcategoryProductsHref(state.categoryId, sub),
     compact: (product) => cardView(actions, product, { layout: 'compact', price: 'compact' }),
-    productofthedayHref: hrefFor('app.productoftheday'),
+    productOfTheDayHref: hrefFor('app.productoftheday'),
     dispose: () => indicators.dispose(),
   };
 }

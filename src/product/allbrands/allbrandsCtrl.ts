@@ -8,17 +8,17 @@ import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface AllbrandsScreen extends ScreenObject {
-  state: { brandlist: BrandRecord[]; spin: boolean };
+  state: { brands: BrandRecord[]; spin: boolean };
   brandHref(brand: BrandRecord): string;
   brandPicture(brand: BrandRecord): string;
   fallback: string;
 }
 
 export function allbrandsCtrl(ctx: ScreenContext): AllbrandsScreen {
-  const state = reactive({ brandlist: markRaw([] as BrandRecord[]), spin: true });
+  const state = reactive({ brands: markRaw([] as BrandRecord[]), spin: true });
   applyList(
     ctx.service.catalog.brands(),
-    (body) => (state.brandlist = markRaw(readBrandList(body))),
+    (body) => (state.brands = markRaw(readBrandList(body))),
     () => (state.spin = false),
   );
   return {

@@ -9,17 +9,17 @@ import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../shop/link
 import { applyList } from '../browseList';
 
 export interface AllvendorScreen extends ScreenObject {
-  state: { vendorlist: SellerRecord[]; spin: boolean };
+  state: { sellers: SellerRecord[]; spin: boolean };
   sellerHref(seller: SellerRecord): string;
   sellerPicture(seller: SellerRecord): string;
   sellerDefaultPicture: string;
 }
 
 export function allvendorCtrl(ctx: ScreenContext): AllvendorScreen {
-  const state = reactive({ vendorlist: markRaw([] as SellerRecord[]), spin: true });
+  const state = reactive({ sellers: markRaw([] as SellerRecord[]), spin: true });
   applyList(
     ctx.service.catalog.sellerList(),
-    (body) => (state.vendorlist = markRaw(readSellerList(body))),
+    (body) => (state.sellers = markRaw(readSellerList(body))),
     () => (state.spin = false),
   );
   const base = ctx.settings.imageBaseUrl;

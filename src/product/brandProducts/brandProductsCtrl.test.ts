@@ -30,7 +30,7 @@ describe('brand products', () => {
     ],
   ])('%s', async (_name, fields, price, tag, cartPrice) => {
     const { f, screen } = await withProducts([{ product_id: 9, title: 'Lamp', banner: 'l.png', ...fields }]);
-    const card = screen.tile(screen.state.brandlist[0]!);
+    const card = screen.tile(screen.state.products[0]!);
     expect(card).toMatchObject({ tag, href: '#/app/mobileselect2/9/Lamp', fallback: 'img/dummy.jpg' });
     expect(card.price).toEqual(price);
     card.actions.cart();

@@ -10,8 +10,8 @@ import { FALLBACK_PICTURE } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface BrandProductsState {
-  brand_id: string;
-  brandlist: ProductSummary[];
+  brandId: string;
+  products: ProductSummary[];
   spin: boolean;
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
@@ -26,10 +26,10 @@ export interface BrandProductsScreen extends ScreenObject, CardActions {
 
 export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   const indicators = createIndicators(ctx.timers);
-  const brand_id = ctx.params['brand_id'] ?? '';
+  const brandId = ctx.params['brand_id'] ?? '';
   const state: BrandProductsState = reactive({
-    brand_id,
-    brandlist: markRaw([]),
+    brandId,
+    products: markRaw([]),
     spin: true,
     cartAdded: indicators.cartAdded,
     wishlistAdded: indicators.wishlistAdded,
@@ -38,8 +38,8 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   applyList(
-    ctx.service.product.brandWiseProducts(brand_id),
-    (body) => (state.brandlist = markRaw(readBrandProducts(body))),
+    ctx.service.product.brandWiseProducts(brandId),
+    (body) => (state.products = markRaw(readBrandProducts(body))),
     () => (state.spin = false),
   );
 

@@ -93,13 +93,13 @@ describe('product page: entry and replies', () => {
     const { f, screen } = await loaded();
     expect(screen.state).toMatchObject({
       selectedImage: 'a.png',
-      size: ['64 GB', '128 GB'],
-      selected: -1,
-      selectedczize: '',
-      selectedcar: '',
+      sizes: ['64 GB', '128 GB'],
+      sizeIndex: -1,
+      size: '',
+      colour: '',
       description: DETAIL.description,
     });
-    expect(screen.state.Shopquickview?.color).toEqual(['red', '#0000ff']);
+    expect(screen.state.detail?.color).toEqual(['red', '#0000ff']);
     expect(f.app.lastDescription).toBe(DETAIL.description);
     // The full description screen shows what the product page loaded last.
     expect(fullDescriptionCtrl(f.ctx).state.lastDescription).toBe(DETAIL.description);
@@ -109,8 +109,8 @@ describe('product page: entry and replies', () => {
   it('shows at most four related cards; the cards add the banner without colour or size', async () => {
     const { f, screen, rel } = await page();
     await f.transport.reply(rel, 200, { Response: { product_details: related(6) } });
-    expect(screen.state.related.map((r) => r.product_details.title)).toEqual(['R0', 'R1', 'R2', 'R3']);
-    const card = screen.relatedCard(screen.state.related[0]!);
+    expect(screen.state.relatedShown.map((r) => r.product_details.title)).toEqual(['R0', 'R1', 'R2', 'R3']);
+    const card = screen.relatedCard(screen.state.relatedShown[0]!);
     // A discount of exactly 1 gives the discounted price but no tag.
     expect(card).toMatchObject({ tag: null, picture: 'r0.png', href: '#/app/mobileselect2/2000/R0' });
     expect(card.price?.main).toBe('S$ 49.50');
@@ -123,13 +123,13 @@ describe('product page: entry and replies', () => {
       cart_item_color: '',
       cart_item_size: '',
     });
-    expect(f.cart.compareList.entries[0]).toBe(screen.state.related[0]);
+    expect(f.cart.compareList.entries[0]).toBe(screen.state.relatedShown[0]);
   });
 
   it('leaves everything empty and shows no alert when the detail fails', async () => {
     const { f, screen, detail } = await page();
     await f.transport.fail(detail);
-    expect(screen.state.Shopquickview).toBeNull();
+    expect(screen.state.detail).toBeNull();
     expect(screen.state.buyDisabled).toBe(true);
     screen.save();
     screen.compare();
@@ -165,10 +165,10 @@ describe('product page: buying', () => {
   it('hands the chosen picture, colour and tapped size to the cart line', async () => {
     const { f, screen } = await loaded();
     screen.selectImage('b.png');
-    screen.showDropdown();
-    screen.selectclr('#0000ff');
-    expect(screen.state.showList).toBe(true);
-    screen.active(1, '128 GB');
+    screen.toggleColourList();
+    screen.selectColour('#0000ff');
+    expect(screen.state.colourListOpen).toBe(true);
+    screen.selectSize(1, '128 GB');
     screen.footerAddToCart();
     expect(f.cart.cart.lines).toEqual([
       {
@@ -189,16 +189,16 @@ describe('product page: buying', () => {
 
   it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
     const { f, screen } = await loaded();
-    expect(screen.state.selected).toBe(-1);
+    expect(screen.state.sizeIndex).toBe(-1);
     screen.footerAddToCart();
     expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_color: '', cart_item_size: '', cart_item_image: 'a.png' });
-    screen.active(0, '64 GB');
-    expect([screen.state.selected, screen.state.selectedczize]).toEqual([0, '64 GB']);
+    screen.selectSize(0, '64 GB');
+    expect([screen.state.sizeIndex, screen.state.size]).toEqual([0, '64 GB']);
   });
 
   it('buys a product whose stock is missing, with the chosen size', async () => {
     const { f, screen } = await loaded({ current_stock: undefined });
-    screen.active(0, '64 GB');
+    screen.selectSize(0, '64 GB');
     screen.footerAddToCart();
     expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_size: '64 GB' });
   });
@@ -215,7 +215,7 @@ describe('product page: buying', () => {
 
   it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
     const { f, screen } = await loaded();
-    screen.selectclr('red');
+    screen.selectColour('red');
     screen.footerCheckOut();
     expect(f.cart.cart.lines[0]).not.toHaveProperty('cart_item_color');
     screen.footerCheckOut();

@@ -23,19 +23,19 @@ import { hrefFor } from '../../shell/href';
 import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productRules';
 
 export interface ProductPageState {
-  product_id: string;
-  Shopquickview: ProductDetail | null;
+  productId: string;
+  detail: ProductDetail | null;
   description: string;
   selectedImage: string;
-  selectedcar: string;
-  size: string[] | null;
+  colour: string;
+  sizes: string[] | null;
   /** The highlighted size label: -1 until the shopper taps one, so what looks chosen is sent. */
-  selected: number;
-  selectedczize: string;
-  ShopLstnew: RelatedProduct[];
+  sizeIndex: number;
+  size: string;
+  relatedProducts: RelatedProduct[];
   spin: boolean;
   /** The colour list and its overlay. */
-  showList: boolean;
+  colourListOpen: boolean;
   overlay: boolean;
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
@@ -44,15 +44,15 @@ export interface ProductPageState {
   readonly buyDisabled: boolean;
   readonly rating: string | null;
   readonly price: PriceLine | null;
-  readonly related: RelatedProduct[];
+  readonly relatedShown: RelatedProduct[];
 }
 
 export interface ProductPageScreen extends ScreenObject, CardActions {
   state: ProductPageState;
   decodeJsonList: typeof decodeJsonList;
   selectImage(address: string): void;
-  selectclr(colour: string): void;
-  active(index: number, label: string): void;
+  selectColour(colour: string): void;
+  selectSize(index: number, label: string): void;
   discountLabel: typeof discountLabel;
   /** Cards add without colour and size; the footer passes the chosen ones. */
   addToCart(
@@ -65,7 +65,7 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
     colour?: string,
     size?: string,
   ): void;
-  addTocheckout(
+  addToCheckout(
     id: Identifier,
     image: string,
     name: string,
@@ -73,8 +73,8 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
     tax: NumberLike,
     shipping: NumberLike,
   ): void;
-  showDropdown(): void;
-  hideDropdown(): void;
+  toggleColourList(): void;
+  closeColourList(): void;
   /** The footer's two buttons and the Save and Compare icons, wired to the loaded product. */
   footerAddToCart(): void;
   footerCheckOut(): void;
@@ -94,20 +94,20 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
 export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   const indicators = createIndicators(ctx.timers);
   const dropdown = createDropdown();
-  const product_id = ctx.params['product_id'] ?? '';
+  const productId = ctx.params['product_id'] ?? '';
 
   const state: ProductPageState = reactive({
-    product_id,
-    Shopquickview: null,
+    productId,
+    detail: null,
     description: '',
     selectedImage: '',
-    selectedcar: '',
-    size: null,
-    selected: -1,
-    selectedczize: '',
-    ShopLstnew: markRaw([]),
+    colour: '',
+    sizes: null,
+    sizeIndex: -1,
+    size: '',
+    relatedProducts: markRaw([]),
     spin: true,
-    get showList() {
+    get colourListOpen() {
       return dropdown.state.showList;
     },
     get overlay() {
@@ -117,18 +117,18 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     wishlistAdded: indicators.wishlistAdded,
     compareAdded: indicators.compareAdded,
     get buyDisabled() {
-      const p = state.Shopquickview;
+      const p = state.detail;
       // A stock that is missing or not a number does not stop a purchase: only 0 or less does.
       return !p || readNumber(p.current_stock) <= 0;
     },
     get rating() {
-      return ratingAverage(state.Shopquickview);
+      return ratingAverage(state.detail);
     },
     get price() {
-      return state.Shopquickview ? priceLine(state.Shopquickview, 'productPage') : null;
+      return state.detail ? priceLine(state.detail, 'productPage') : null;
     },
-    get related() {
-      return state.ShopLstnew.slice(0, 4);
+    get relatedShown() {
+      return state.relatedProducts.slice(0, 4);
     },
   });
 
@@ -136,25 +136,25 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
 
   const { product } = ctx.service;
   product
-    .quickView(product_id)
+    .quickView(productId)
     .then((result) => {
       state.spin = false;
       if (!isOk200(result)) return;
       const detail = readQuickView(result.body);
       if (!detail) return;
-      state.Shopquickview = markRaw(detail);
+      state.detail = markRaw(detail);
       state.description = detail.description;
       ctx.app.lastDescription = detail.description;
       if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
-      state.size = detail.sizes;
+      state.sizes = detail.sizes;
     })
     .catch(() => {
       state.spin = false;
     });
   product
-    .getrelatedProduct(product_id)
+    .getrelatedProduct(productId)
     .then((result) => {
-      if (isOk200(result)) state.ShopLstnew = markRaw(readRelatedList(result.body));
+      if (isOk200(result)) state.relatedProducts = markRaw(readRelatedList(result.body));
       else state.spin = false;
     })
     .catch(() => {
@@ -169,7 +169,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size);
     ctx.app.cartCount = ctx.cart.cart.lines.length;
   };
-  const addTocheckout: ProductPageScreen['addTocheckout'] = (id, image, name, price, tax, shipping) => {
+  const addToCheckout: ProductPageScreen['addToCheckout'] = (id, image, name, price, tax, shipping) => {
     indicators.showCartAdded(name);
     ctx.cart.cart.checkout(id, image, name, price, 1, tax, shipping);
     ctx.navigate(hrefFor('app.shoppingtabs'));
@@ -186,7 +186,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       p.shipping_cost,
     ] as const;
 
-  const loaded = () => state.Shopquickview;
+  const loaded = () => state.detail;
 
   return {
     state,
@@ -197,26 +197,26 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     selectImage(address) {
       state.selectedImage = address;
     },
-    selectclr(colour) {
-      state.selectedcar = colour;
+    selectColour(colour) {
+      state.colour = colour;
     },
-    active(index, label) {
-      state.selected = index;
-      state.selectedczize = label;
+    selectSize(index, label) {
+      state.sizeIndex = index;
+      state.size = label;
     },
     addToCart,
-    addTocheckout,
-    showDropdown: () => dropdown.showDropdown(),
-    hideDropdown: () => dropdown.hideDropdown(),
+    addToCheckout,
+    toggleColourList: () => dropdown.showDropdown(),
+    closeColourList: () => dropdown.hideDropdown(),
     footerAddToCart() {
       const p = loaded();
       if (!p || state.buyDisabled) return;
-      addToCart(...line(p), state.selectedcar, state.selectedczize);
+      addToCart(...line(p), state.colour, state.size);
     },
     footerCheckOut() {
       const p = loaded();
       if (!p || state.buyDisabled) return;
-      addTocheckout(...line(p));
+      addToCheckout(...line(p));
     },
     save() {
       const p = loaded();
@@ -227,10 +227,10 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       if (p) actions.addTocomparelist(p.product_id, p);
     },
     shareHref: () =>
-      shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? product_id),
+      shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? productId),
     share() {
       ctx.openExternal(
-        shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? product_id),
+        shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? productId),
       );
     },
     openLink: (url) => ctx.openExternal(url),

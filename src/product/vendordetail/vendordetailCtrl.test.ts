@@ -59,14 +59,14 @@ describe('vendor detail', () => {
     const p = await vendor();
     await p.f.transport.reply(p.products, 200, { Response: { bproduct: [] }, status: 'FAILED' });
     await p.f.transport.reply(p.details, 200, { Response: { vendor: [SELLER] } });
-    expect(p.screen.state.vendordetails.map((s) => s.display_name)).toEqual(['Cayo']);
-    expect(p.screen.state.productlist).toEqual([]);
+    expect(p.screen.state.sellerDetails.map((s) => s.display_name)).toEqual(['Cayo']);
+    expect(p.screen.state.products).toEqual([]);
   });
 
   it('shows purchase prices once, in the one amount form, on full cards without a fallback picture', async () => {
     const p = await vendor();
     await p.f.transport.reply(p.products, 200, { Response: { bproduct: PRODUCTS } });
-    const card = p.screen.full(p.screen.state.productlist[0]!);
+    const card = p.screen.full(p.screen.state.products[0]!);
     expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 18.00' }, fallback: undefined });
     expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();

@@ -11,9 +11,9 @@ import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
 import { applyList } from '../browseList';
 
 export interface VendordetailState {
-  vendor_id: string;
-  vendordetails: SellerRecord[];
-  productlist: ProductSummary[];
+  sellerId: string;
+  sellerDetails: SellerRecord[];
+  products: ProductSummary[];
   spin: boolean;
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
@@ -30,11 +30,11 @@ export interface VendordetailScreen extends ScreenObject, CardActions {
 
 export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
   const indicators = createIndicators(ctx.timers);
-  const vendor_id = ctx.params['vendor_id'] ?? '';
+  const sellerId = ctx.params['vendor_id'] ?? '';
   const state: VendordetailState = reactive({
-    vendor_id,
-    vendordetails: markRaw([]),
-    productlist: markRaw([]),
+    sellerId,
+    sellerDetails: markRaw([]),
+    products: markRaw([]),
     spin: true,
     cartAdded: indicators.cartAdded,
     wishlistAdded: indicators.wishlistAdded,
@@ -44,12 +44,8 @@ export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
 
   const hide = () => (state.spin = false);
   const { product } = ctx.service;
-  applyList(product.sellerDetails(vendor_id), (body) => (state.vendordetails = markRaw(readSellerDetails(body))), hide);
-  applyList(
-    product.brandWiseProducts(vendor_id),
-    (body) => (state.productlist = markRaw(readBrandProducts(body))),
-    hide,
-  );
+  applyList(product.sellerDetails(sellerId), (body) => (state.sellerDetails = markRaw(readSellerDetails(body))), hide);
+  applyList(product.brandWiseProducts(sellerId), (body) => (state.products = markRaw(readBrandProducts(body))), hide);
 
   const actions = createCardActions(ctx, indicators);
   return {
