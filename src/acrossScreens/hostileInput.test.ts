@@ -22,7 +22,7 @@ import { ticketReplyCtrl } from '../support/ticketReply/ticketReplyCtrl';
 import { ticketsCtrl } from '../support/tickets/ticketsCtrl';
 import { newTicketCtrl } from '../support/newTicket/newTicketCtrl';
 import { transactionFilterCtrl } from '../info/transactionFilter/transactionFilterCtrl';
-import { searchresultCtrl } from '../catalog/searchresult/searchresultCtrl';
+import { searchResultsCtrl } from '../catalog/searchResults/searchResultsCtrl';
 import { createShell } from '../shell/shell';
 import { matchRoute } from '../shell/routes';
 import { hrefFor } from '../shell/href';
@@ -236,7 +236,7 @@ describe('the header search keyword is one segment, from the route to the reques
         ctrl: () =>
           Promise.resolve(
             state === 'app.searchresult'
-              ? searchresultCtrl
+              ? searchResultsCtrl
               : (_: ScreenContext) => ({ state: reactive({ spin: false }) }),
           ),
       })),

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../testing/fakeContext';
 import { seller } from '../testing/fixtures';
 import { homeCtrl } from '../catalog/home/homeCtrl';
-import { allvendorCtrl } from '../product/allvendor/allvendorCtrl';
-import { vendordetailCtrl } from '../product/vendordetail/vendordetailCtrl';
+import { allSellersCtrl } from '../product/allSellers/allSellersCtrl';
+import { sellerDetailCtrl } from '../product/sellerDetail/sellerDetailCtrl';
 import { shoppingcartCtrl } from '../cart/shoppingcart/shoppingcartCtrl';
 import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
 
@@ -14,7 +14,7 @@ describe('seller pictures', () => {
     const settings = { imageBaseUrl: 'https://img.test/' };
     const f = await createFakeContext({ params: { vendor_id: String(vendor_id) }, settings });
     const record = { ...seller(), vendor_id };
-    const screens = [homeCtrl(f.ctx), allvendorCtrl(f.ctx), vendordetailCtrl(f.ctx)];
+    const screens = [homeCtrl(f.ctx), allSellersCtrl(f.ctx), sellerDetailCtrl(f.ctx)];
     const pictures = screens.map((s) => [s.sellerPicture(record), s.sellerDefaultPicture]);
     const expected = [
       `https://img.test/uploads/vendor_logo_image/logo_${encodeURIComponent(String(vendor_id))}.png`,

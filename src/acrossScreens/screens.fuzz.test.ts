@@ -28,19 +28,19 @@ import { sellerAddress } from '../product/browseList';
 import { stockLine } from '../product/productRules';
 import { creditDiscount } from '../checkout/invoiceView';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
-import { NO_SUBCATEGORIES } from '../catalog/subcategory/subcategoryCtrl';
+import { NO_SUBCATEGORIES } from '../catalog/subCategory/subCategoryCtrl';
 import { INSUFFICIENT_BALANCE, LOGIN_FIRST, ORDER_NOT_PLACED, SUCCESS_MARKER } from '../checkout/checkout/checkoutCtrl';
 import type { ProductListScreenObject } from '../catalog/productList';
 import type { HomeScreen } from '../catalog/home/homeCtrl';
 import type { CategoryScreen } from '../catalog/category/categoryCtrl';
 import type { CategoryPicturesScreen } from '../catalog/categoryPictures/categoryPicturesCtrl';
-import type { SubcategoryScreen } from '../catalog/subcategory/subcategoryCtrl';
+import type { SubCategoryScreen } from '../catalog/subCategory/subCategoryCtrl';
 import type { CategoryProductsScreen } from '../catalog/categoryProducts/categoryProductsCtrl';
 import type { ProductPageScreen } from '../product/productPage/productPageCtrl';
-import type { AllbrandsScreen } from '../product/allbrands/allbrandsCtrl';
+import type { AllBrandsScreen } from '../product/allBrands/allBrandsCtrl';
 import type { BrandProductsScreen } from '../product/brandProducts/brandProductsCtrl';
-import type { AllvendorScreen } from '../product/allvendor/allvendorCtrl';
-import type { VendordetailScreen } from '../product/vendordetail/vendordetailCtrl';
+import type { AllSellersScreen } from '../product/allSellers/allSellersCtrl';
+import type { SellerDetailScreen } from '../product/sellerDetail/sellerDetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
 import type { MyInfoScreen } from '../account/myInfo/myInfoCtrl';
 import type { AddressesScreen } from '../account/addresses/addressesCtrl';
@@ -151,7 +151,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     picture: false,
   }),
   'app.category1': walk<CategoryPicturesScreen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
-  'app.subcategory': walk<SubcategoryScreen>({
+  'app.subcategory': walk<SubCategoryScreen>({
     params: { category_id: '3', category_name: 'Books Music Films' },
     view(s) {
       s.state.subCategories.forEach((sub) => s.subHref(sub));
@@ -193,7 +193,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     texts: DUPLICATES,
   }),
-  'app.allbrands': walk<AllbrandsScreen>({
+  'app.allbrands': walk<AllBrandsScreen>({
     view: (s) => s.state.brands.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
   }),
   'app.allbrandpdt': walk<BrandProductsScreen>({
@@ -202,10 +202,10 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
     texts: DUPLICATES,
   }),
-  'app.allvendor': walk<AllvendorScreen>({
+  'app.allvendor': walk<AllSellersScreen>({
     view: (s) => s.state.sellers.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
   }),
-  'app.vendordetail': walk<VendordetailScreen>({
+  'app.vendordetail': walk<SellerDetailScreen>({
     params: { vendor_id: '101' },
     view(s) {
       s.state.sellerDetails.forEach((v) => sellerAddress(v));

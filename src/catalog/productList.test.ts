@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../testing/fakeContext';
 import type { ScreenContext } from '../shell/context';
 import type { ProductListScreenObject } from './productList';
-import { productofthedayCtrl } from './productoftheday/productofthedayCtrl';
-import { mostviewedCtrl } from './mostviewed/mostviewedCtrl';
-import { recentlyviewedCtrl } from './recentlyviewed/recentlyviewedCtrl';
+import { productsOfTheDayCtrl } from './productsOfTheDay/productsOfTheDayCtrl';
+import { mostViewedCtrl } from './mostViewed/mostViewedCtrl';
+import { recentlyViewedCtrl } from './recentlyViewed/recentlyViewedCtrl';
 import { featuredCtrl } from './featured/featuredCtrl';
-import { searchresultCtrl } from './searchresult/searchresultCtrl';
+import { searchResultsCtrl } from './searchResults/searchResultsCtrl';
 import { sellerProductsCtrl } from './sellerProducts/sellerProductsCtrl';
 
 type Factory = (ctx: ScreenContext) => ProductListScreenObject;
@@ -32,11 +32,11 @@ const ALL = ['cart', 'wishlist', 'compare'];
 // prettier-ignore
 const MEMBERS: [string, Factory, string, string, number, string, string, string | undefined, string[], object, boolean][] = [
   // screen,           factory,             path sent,               list member,             cards, tag of P1, picture, fallback,        icons that act, undiscounted line,      indicators
-  ['productoftheday', productofthedayCtrl, 'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', 'img/dummy.jpg', ALL,        { main: 'S$ 999.50' },  true],
-  ['mostviewed',      mostviewedCtrl,      'getMostViewedProducts', 'latestProducts',         9, '10% off', 'b1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
-  ['recentlyviewed',  recentlyviewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
+  ['productoftheday', productsOfTheDayCtrl, 'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', 'img/dummy.jpg', ALL,        { main: 'S$ 999.50' },  true],
+  ['mostviewed',      mostViewedCtrl,      'getMostViewedProducts', 'latestProducts',         9, '10% off', 'b1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
+  ['recentlyviewed',  recentlyViewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
   ['featured',        featuredCtrl,        'getFeatured',           'featuredProducts',       4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
-  ['searchresult',    searchresultCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
+  ['searchresult',    searchResultsCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
   ['newvendor',       sellerProductsCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00' },  false],
 ];
 
@@ -124,7 +124,7 @@ describe('product list screens', () => {
   ];
 
   it.each(OUTCOMES)('product of the day, %s: spinner gone, cards and alert', async (_name, release, cards, alerted) => {
-    const { f, screen } = await open(productofthedayCtrl);
+    const { f, screen } = await open(productsOfTheDayCtrl);
     expect(screen.state.spin).toBe(true);
     await release(f);
     expect([screen.state.spin, screen.state.shown.length, f.alerts.networkProblems, f.alerts.shown]).toEqual([
@@ -148,7 +148,7 @@ describe('product list screens', () => {
   });
 
   it('cart-only screens add silently, and a second tap shows only the duplicate alert', async () => {
-    const { f, screen } = await open(recentlyviewedCtrl);
+    const { f, screen } = await open(recentlyViewedCtrl);
     await f.transport.reply(0, 200, { Response: { recentlyViewedProducts: nine() } });
     const card = screen.card(screen.state.shown[2]!);
     card.actions.cart();
@@ -161,7 +161,7 @@ describe('product list screens', () => {
   });
 
   it('a product without product_image gives a search card without picture and an empty cart image', async () => {
-    const { f, screen } = await open(searchresultCtrl);
+    const { f, screen } = await open(searchResultsCtrl);
     await f.transport.reply(0, 200, {
       Response: { product: [{ product_id: 'x', title: '<b>Bold</b>', banner: 'b.jpg' }] },
     });

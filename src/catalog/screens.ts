@@ -9,20 +9,20 @@ export const catalogScreens = {
     () => import('./home/home.vue'),
   ),
   'app.productoftheday': lazy(
-    () => import('./productoftheday/productofthedayCtrl').then((m) => m.productofthedayCtrl),
-    () => import('./productoftheday/productoftheday.vue'),
+    () => import('./productsOfTheDay/productsOfTheDayCtrl').then((m) => m.productsOfTheDayCtrl),
+    () => import('./productsOfTheDay/productsOfTheDay.vue'),
   ),
   'app.searchresult': lazy(
-    () => import('./searchresult/searchresultCtrl').then((m) => m.searchresultCtrl),
-    () => import('./searchresult/searchresult.vue'),
+    () => import('./searchResults/searchResultsCtrl').then((m) => m.searchResultsCtrl),
+    () => import('./searchResults/searchResults.vue'),
   ),
   'app.mostviewed': lazy(
-    () => import('./mostviewed/mostviewedCtrl').then((m) => m.mostviewedCtrl),
-    () => import('./mostviewed/mostviewed.vue'),
+    () => import('./mostViewed/mostViewedCtrl').then((m) => m.mostViewedCtrl),
+    () => import('./mostViewed/mostViewed.vue'),
   ),
   'app.recentlyviewed': lazy(
-    () => import('./recentlyviewed/recentlyviewedCtrl').then((m) => m.recentlyviewedCtrl),
-    () => import('./recentlyviewed/recentlyviewed.vue'),
+    () => import('./recentlyViewed/recentlyViewedCtrl').then((m) => m.recentlyViewedCtrl),
+    () => import('./recentlyViewed/recentlyViewed.vue'),
   ),
   'app.featured': lazy(
     () => import('./featured/featuredCtrl').then((m) => m.featuredCtrl),
@@ -41,8 +41,8 @@ export const catalogScreens = {
     () => import('./categoryPictures/categoryPictures.vue'),
   ),
   'app.subcategory': lazy(
-    () => import('./subcategory/subcategoryCtrl').then((m) => m.subcategoryCtrl),
-    () => import('./subcategory/subcategory.vue'),
+    () => import('./subCategory/subCategoryCtrl').then((m) => m.subCategoryCtrl),
+    () => import('./subCategory/subCategory.vue'),
   ),
   'app.mobileselect': lazy(
     () => import('./categoryProducts/categoryProductsCtrl').then((m) => m.categoryProductsCtrl),

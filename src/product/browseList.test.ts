@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { brandProductsCtrl } from './brandProducts/brandProductsCtrl';
-import { allbrandsCtrl } from './allbrands/allbrandsCtrl';
-import { allvendorCtrl } from './allvendor/allvendorCtrl';
+import { allBrandsCtrl } from './allBrands/allBrandsCtrl';
+import { allSellersCtrl } from './allSellers/allSellersCtrl';
 import { createFakeContext } from '../testing/fakeContext';
 
 // The three list screens share one rule: the list from a 200 reply, nothing on any other
@@ -9,7 +9,7 @@ import { createFakeContext } from '../testing/fakeContext';
 describe.each([
   {
     screen: 'all brands',
-    make: allbrandsCtrl,
+    make: allBrandsCtrl,
     path: 'brands',
     body: { Response: { brand: [{ brand_id: 1, name: 'Acme', logo: 'acme.png' }] } },
     list: (s: { state: object }) => (s.state as { brands: unknown[] }).brands,
@@ -23,7 +23,7 @@ describe.each([
   },
   {
     screen: 'vendor list',
-    make: allvendorCtrl,
+    make: allSellersCtrl,
     path: 'seller_list',
     body: { Response: { vendor: [{ vendor_id: 101, display_name: 'Cayo' }] } },
     list: (s: { state: object }) => (s.state as { sellers: unknown[] }).sellers,

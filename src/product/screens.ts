@@ -12,23 +12,23 @@ export const productScreens = {
     () => import('./fullDescription/fullDescription.vue'),
   ),
   'app.allbrands': lazy(
-    () => import('./allbrands/allbrandsCtrl').then((m) => m.allbrandsCtrl),
-    () => import('./allbrands/allbrands.vue'),
+    () => import('./allBrands/allBrandsCtrl').then((m) => m.allBrandsCtrl),
+    () => import('./allBrands/allBrands.vue'),
   ),
   'app.allbrandpdt': lazy(
     () => import('./brandProducts/brandProductsCtrl').then((m) => m.brandProductsCtrl),
     () => import('./brandProducts/brandProducts.vue'),
   ),
   'app.allvendor': lazy(
-    () => import('./allvendor/allvendorCtrl').then((m) => m.allvendorCtrl),
-    () => import('./allvendor/allvendor.vue'),
+    () => import('./allSellers/allSellersCtrl').then((m) => m.allSellersCtrl),
+    () => import('./allSellers/allSellers.vue'),
   ),
   'app.vendordetail': lazy(
-    () => import('./vendordetail/vendordetailCtrl').then((m) => m.vendordetailCtrl),
-    () => import('./vendordetail/vendordetail.vue'),
+    () => import('./sellerDetail/sellerDetailCtrl').then((m) => m.sellerDetailCtrl),
+    () => import('./sellerDetail/sellerDetail.vue'),
   ),
   'app.branddetail': lazy(
-    () => import('./branddetail/branddetailCtrl').then((m) => m.branddetailCtrl),
-    () => import('./branddetail/branddetail.vue'),
+    () => import('./brandDetail/brandDetailCtrl').then((m) => m.brandDetailCtrl),
+    () => import('./brandDetail/brandDetail.vue'),
   ),
 } satisfies ScreenList;

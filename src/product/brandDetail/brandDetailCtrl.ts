@@ -30,7 +30,7 @@ export const REVIEWS: readonly SampleReview[] = [
 
 export type Vote = 'helpful' | 'not' | null;
 
-export interface BranddetailScreen extends ScreenObject {
+export interface BrandDetailScreen extends ScreenObject {
   state: { spin: boolean; votes: Vote[] };
   reviews: readonly SampleReview[];
   /** "By <name> on <date and time>". */
@@ -39,7 +39,7 @@ export interface BranddetailScreen extends ScreenObject {
   vote(index: number, vote: Exclude<Vote, null>): void;
 }
 
-export function branddetailCtrl(): BranddetailScreen {
+export function brandDetailCtrl(): BrandDetailScreen {
   const state = reactive({ spin: false, votes: REVIEWS.map((): Vote => null) });
   return {
     state,

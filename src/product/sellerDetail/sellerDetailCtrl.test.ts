@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { vendordetailCtrl } from './vendordetailCtrl';
+import { sellerDetailCtrl } from './sellerDetailCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { sellerAddress } from '../browseList';
 import { seller } from '../../testing/fixtures';
@@ -18,7 +18,7 @@ const PRODUCTS = [{ product_id: 5, title: 'Cable', sale_price: 20, purchase_pric
 
 async function vendor() {
   const f = await createFakeContext({ params: { vendor_id: '101' } });
-  const screen = vendordetailCtrl(f.ctx);
+  const screen = sellerDetailCtrl(f.ctx);
   return {
     f,
     screen,

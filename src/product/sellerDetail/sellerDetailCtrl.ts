@@ -10,7 +10,7 @@ import { cardView, createCardActions, type CardActions, type CardView } from '..
 import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
 import { applyList } from '../browseList';
 
-export interface VendordetailState {
+export interface SellerDetailState {
   sellerId: string;
   sellerDetails: SellerRecord[];
   products: ProductSummary[];
@@ -20,18 +20,18 @@ export interface VendordetailState {
   compareAdded: IndicatorFlag;
 }
 
-export interface VendordetailScreen extends ScreenObject, CardActions {
-  state: VendordetailState;
+export interface SellerDetailScreen extends ScreenObject, CardActions {
+  state: SellerDetailState;
   full(product: ProductSummary): CardView;
   sellerPicture(seller: SellerRecord): string;
   sellerDefaultPicture: string;
   dispose(): void;
 }
 
-export function vendordetailCtrl(ctx: ScreenContext): VendordetailScreen {
+export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   const indicators = createIndicators(ctx.timers);
   const sellerId = ctx.params['vendor_id'] ?? '';
-  const state: VendordetailState = reactive({
+  const state: SellerDetailState = reactive({
     sellerId,
     sellerDetails: markRaw([]),
     products: markRaw([]),

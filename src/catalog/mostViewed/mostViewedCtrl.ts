@@ -3,6 +3,6 @@
 import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
-export function mostviewedCtrl(ctx: ScreenContext): ProductListScreenObject {
+export function mostViewedCtrl(ctx: ScreenContext): ProductListScreenObject {
   return productListCtrl(ctx, 'app.mostviewed');
 }

@@ -4,6 +4,6 @@
 import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
-export function searchresultCtrl(ctx: ScreenContext): ProductListScreenObject {
+export function searchResultsCtrl(ctx: ScreenContext): ProductListScreenObject {
   return productListCtrl(ctx, 'app.searchresult', ctx.params['keyword'] ?? '');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../testing/fakeContext';
-import { searchresultCtrl } from './searchresultCtrl';
+import { searchResultsCtrl } from './searchResultsCtrl';
 
 describe('search result screen', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('search result screen', () => {
     ['../all_category', '..%2Fall_category'],
   ])('keeps the keyword %j as it came and sends it as one segment', async (keyword, segment) => {
     const f = await createFakeContext({ params: { keyword } });
-    const screen = searchresultCtrl(f.ctx);
+    const screen = searchResultsCtrl(f.ctx);
     expect(screen.state.keyword).toBe(keyword);
     expect(f.transport.requests.map((r) => r.url)).toEqual([
       `${f.settings.serviceBaseUrl}index.php/webservice/product_search/${segment}`,
@@ -24,7 +24,7 @@ describe('search result screen', () => {
     ['another success status', 204, {}],
   ])('a search with no hits (%s) says so, with the keyword', async (_name, status, body) => {
     const f = await createFakeContext({ params: { keyword: 'red phone' } });
-    const screen = searchresultCtrl(f.ctx);
+    const screen = searchResultsCtrl(f.ctx);
     expect(screen.state.nothingFound).toBeUndefined(); // not while the request runs
     await f.transport.reply(0, status, body);
     expect([screen.state.spin, screen.state.shown, screen.state.nothingFound, f.alerts.shown]).toEqual([
@@ -37,10 +37,10 @@ describe('search result screen', () => {
 
   it('says nothing of hits when there are some, or when no reply came (the network alert says why)', async () => {
     const hits = await createFakeContext({ params: { keyword: 'lamp' } });
-    const found = searchresultCtrl(hits.ctx);
+    const found = searchResultsCtrl(hits.ctx);
     await hits.transport.reply(0, 200, { Response: { product: [{ product_id: 1, title: 'Lamp' }] } });
     const lost = await createFakeContext({ params: { keyword: 'lamp' } });
-    const failed = searchresultCtrl(lost.ctx);
+    const failed = searchResultsCtrl(lost.ctx);
     await lost.transport.fail(0);
     expect([found.state.nothingFound, failed.state.nothingFound, lost.alerts.networkProblems]).toEqual([
       undefined,

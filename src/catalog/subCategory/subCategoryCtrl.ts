@@ -14,7 +14,7 @@ import { subcategoryProductsHref } from '../categoryRows';
 
 export const NO_SUBCATEGORIES = 'No Sub category Products';
 
-export interface SubcategoryState {
+export interface SubCategoryState {
   categoryId: string;
   categoryName: string;
   subCategories: SubCategoryRecord[];
@@ -27,17 +27,17 @@ export interface SubcategoryState {
   readonly productsOfTheDayShown: ProductSummary[];
 }
 
-export interface SubcategoryScreen extends ScreenObject, CardActions {
-  state: SubcategoryState;
+export interface SubCategoryScreen extends ScreenObject, CardActions {
+  state: SubCategoryState;
   subHref(sub: SubCategoryRecord): string;
   compact(product: ProductSummary): CardView;
   productOfTheDayHref: string;
   dispose(): void;
 }
 
-export function subcategoryCtrl(ctx: ScreenContext): SubcategoryScreen {
+export function subCategoryCtrl(ctx: ScreenContext): SubCategoryScreen {
   const indicators = createIndicators(ctx.timers);
-  const state: SubcategoryState = shallowReactive({
+  const state: SubCategoryState = shallowReactive({
     categoryId: ctx.params['category_id'] ?? '',
     categoryName: ctx.params['category_name'] ?? '',
     subCategories: markRaw<SubCategoryRecord[]>([]),

@@ -3,6 +3,6 @@
 import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
-export function recentlyviewedCtrl(ctx: ScreenContext): ProductListScreenObject {
+export function recentlyViewedCtrl(ctx: ScreenContext): ProductListScreenObject {
   return productListCtrl(ctx, 'app.recentlyviewed');
 }

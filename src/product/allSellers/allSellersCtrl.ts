@@ -8,14 +8,14 @@ import type { SellerRecord } from '../../service/records';
 import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../shop/links';
 import { applyList } from '../browseList';
 
-export interface AllvendorScreen extends ScreenObject {
+export interface AllSellersScreen extends ScreenObject {
   state: { sellers: SellerRecord[]; spin: boolean };
   sellerHref(seller: SellerRecord): string;
   sellerPicture(seller: SellerRecord): string;
   sellerDefaultPicture: string;
 }
 
-export function allvendorCtrl(ctx: ScreenContext): AllvendorScreen {
+export function allSellersCtrl(ctx: ScreenContext): AllSellersScreen {
   const state = reactive({ sellers: markRaw([] as SellerRecord[]), spin: true });
   applyList(
     ctx.service.catalog.sellerList(),

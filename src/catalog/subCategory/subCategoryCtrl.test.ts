@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../testing/fakeContext';
 import { product, rawProducts } from '../../testing/fixtures';
-import { NO_SUBCATEGORIES, subcategoryCtrl } from './subcategoryCtrl';
+import { NO_SUBCATEGORIES, subCategoryCtrl } from './subCategoryCtrl';
 
 const SUBS = [
   { sub_category_id: 31, sub_category_name: 'Smartphones' },
@@ -10,7 +10,7 @@ const SUBS = [
 
 async function open(params = { category_id: '7', category_name: 'Phones Tablets' }) {
   const f = await createFakeContext({ params, settings: { serviceBaseUrl: 'https://shop.test/' } });
-  const screen = subcategoryCtrl(f.ctx);
+  const screen = subCategoryCtrl(f.ctx);
   return { f, screen, subs: f.transport.indexOf('sub_category'), latest: f.transport.indexOf('getLatestProducts') };
 }
 type Opened = Awaited<ReturnType<typeof open>>;

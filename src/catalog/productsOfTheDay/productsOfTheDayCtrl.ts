@@ -3,6 +3,6 @@
 import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
-export function productofthedayCtrl(ctx: ScreenContext): ProductListScreenObject {
+export function productsOfTheDayCtrl(ctx: ScreenContext): ProductListScreenObject {
   return productListCtrl(ctx, 'app.productoftheday');
 }

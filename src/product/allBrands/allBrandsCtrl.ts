@@ -7,14 +7,14 @@ import type { BrandRecord } from '../../service/records';
 import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../shop/links';
 import { applyList } from '../browseList';
 
-export interface AllbrandsScreen extends ScreenObject {
+export interface AllBrandsScreen extends ScreenObject {
   state: { brands: BrandRecord[]; spin: boolean };
   brandHref(brand: BrandRecord): string;
   brandPicture(brand: BrandRecord): string;
   fallback: string;
 }
 
-export function allbrandsCtrl(ctx: ScreenContext): AllbrandsScreen {
+export function allBrandsCtrl(ctx: ScreenContext): AllBrandsScreen {
   const state = reactive({ brands: markRaw([] as BrandRecord[]), spin: true });
   applyList(
     ctx.service.catalog.brands(),
