@@ -63,7 +63,7 @@ describe('screens that are gone leave no timer behind', () => {
     // Only the discarded screen's timer is gone: the held one still clears its bar.
     expect(f.clock.pending()).toBe(1);
     f.clock.advance(INDICATOR_MS);
-    expect((last.state as { cartAdded: { isLoading: boolean } }).cartAdded.isLoading).toBe(false);
+    expect((last.state as { cartAdded: { showing: boolean } }).cartAdded.showing).toBe(false);
     expect(f.clock.pending()).toBe(0);
   });
 

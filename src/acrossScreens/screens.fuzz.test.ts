@@ -399,7 +399,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.wishlist': walk<WishlistScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
-        f.cart.wishlist.addTowishlist(
+        f.cart.wishlist.add(
           p.product_id,
           p.banner,
           p.title,
@@ -419,7 +419,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   }),
   'app.compare': walk<CompareScreen>({
     before(f, g) {
-      for (const p of generatedProducts(g)) f.cart.compareList.addTocomparelist(p.product_id, p);
+      for (const p of generatedProducts(g)) f.cart.compareList.add(p.product_id, p);
     },
     view: (s) => s.state.compareList.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),

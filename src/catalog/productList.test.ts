@@ -82,7 +82,7 @@ describe('product list screens', () => {
       if (acting.includes('cart')) {
         expect(f.cart.cart.lines[1]).toMatchObject({ cart_item_id: 1, cart_item_image: picture, cart_item_price: 900 });
       }
-      expect([screen.state.cartAdded?.isLoading ?? false, screen.state.wishlistAdded?.isLoading ?? false]).toEqual([
+      expect([screen.state.cartAdded?.showing ?? false, screen.state.wishlistAdded?.showing ?? false]).toEqual([
         indicators,
         indicators,
       ]);

@@ -42,8 +42,8 @@ export function relatedCard(actions: CardActions, entry: RelatedProduct): CardVi
     price: priceLine(entry, 'related'),
     actions: {
       cart: () => actions.addToCart(...add),
-      wishlist: () => actions.addtowishlist(...add),
-      compare: () => actions.addTocomparelist(product_id, entry),
+      wishlist: () => actions.addToWishlist(...add),
+      compare: () => actions.addToCompare(product_id, entry),
     },
   };
 }

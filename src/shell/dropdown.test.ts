@@ -4,11 +4,11 @@ import { createDropdown } from './dropdown';
 describe('drop-down toggle', () => {
   it('shows list and overlay together, hides both on a second tap or on the overlay', () => {
     const d = createDropdown();
-    d.showDropdown();
+    d.toggleDropdown();
     expect(d.state).toEqual({ showList: true, overlay: true });
-    d.showDropdown();
+    d.toggleDropdown();
     expect(d.state).toEqual({ showList: false, overlay: false });
-    d.showDropdown();
+    d.toggleDropdown();
     d.hideDropdown();
     expect(d.state).toEqual({ showList: false, overlay: false });
   });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 
 export interface Dropdown {
   readonly state: { showList: boolean; overlay: boolean };
-  showDropdown(): void;
+  toggleDropdown(): void;
   /** The overlay was tapped. */
   hideDropdown(): void;
 }
@@ -18,7 +18,7 @@ export function createDropdown(): Dropdown {
   };
   return {
     state,
-    showDropdown: () => set(!state.showList),
+    toggleDropdown: () => set(!state.showList),
     hideDropdown: () => set(false),
   };
 }

@@ -9,14 +9,14 @@ describe('indicators', () => {
     ind.showCartAdded('Phone');
     clock.advance(1000);
     ind.showCartAdded('Tablet');
-    expect(ind.cartAdded).toEqual({ isLoading: true, title: 'Tablet' });
+    expect(ind.cartAdded).toEqual({ showing: true, title: 'Tablet' });
     clock.advance(999);
-    expect(ind.cartAdded.isLoading).toBe(true);
+    expect(ind.cartAdded.showing).toBe(true);
     clock.advance(1);
-    expect(ind.cartAdded.isLoading).toBe(false);
+    expect(ind.cartAdded.showing).toBe(false);
     // The second timer still runs out later and changes nothing.
     clock.advance(1000);
-    expect(ind.cartAdded.isLoading).toBe(false);
+    expect(ind.cartAdded.showing).toBe(false);
   });
 
   it('are independent of one another', () => {
@@ -25,15 +25,11 @@ describe('indicators', () => {
     ind.showWishlistAdded('A');
     clock.advance(1500);
     ind.showCompareAdded('B');
-    expect([ind.cartAdded.isLoading, ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([ind.cartAdded.showing, ind.wishlistAdded.showing, ind.compareAdded.showing]).toEqual([false, true, true]);
     clock.advance(500);
-    expect([ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([false, true]);
+    expect([ind.wishlistAdded.showing, ind.compareAdded.showing]).toEqual([false, true]);
     clock.advance(1500);
-    expect(ind.compareAdded.isLoading).toBe(false);
+    expect(ind.compareAdded.showing).toBe(false);
   });
 
   it('leave no timer behind once disposed', () => {

@@ -8,7 +8,8 @@ import type { Timers } from './context';
 export const INDICATOR_MS = 2000;
 
 export interface IndicatorFlag {
-  isLoading: boolean;
+  /** True while the bar shows. */
+  showing: boolean;
   /** The title of the product whose add ran last, for the bar's text. */
   title: string;
 }
@@ -35,18 +36,18 @@ export function indicatorText(kind: 'cart' | 'wishlist' | 'compare', title: stri
 
 export function createIndicators(timers: Timers): Indicators {
   const state: IndicatorState = reactive({
-    cartAdded: { isLoading: false, title: '' },
-    wishlistAdded: { isLoading: false, title: '' },
-    compareAdded: { isLoading: false, title: '' },
+    cartAdded: { showing: false, title: '' },
+    wishlistAdded: { showing: false, title: '' },
+    compareAdded: { showing: false, title: '' },
   });
   const pending = new Set<unknown>();
 
   const show = (flag: IndicatorFlag, title: string) => {
-    flag.isLoading = true;
+    flag.showing = true;
     flag.title = title;
     const handle = timers.setTimeout(() => {
       pending.delete(handle);
-      flag.isLoading = false;
+      flag.showing = false;
     }, INDICATOR_MS);
     pending.add(handle);
   };

@@ -35,7 +35,7 @@ describe('card actions', () => {
     expect(f.app.cartCount).toBe(1);
     f.clock.advance(2000);
     add.cart();
-    expect(ind.cartAdded.isLoading).toBe(false);
+    expect(ind.cartAdded.showing).toBe(false);
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Increase the qty from the cart']);
     expect(f.app.cartCount).toBe(1);
   });
@@ -48,11 +48,7 @@ describe('card actions', () => {
     add.compare();
     expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_image: 'p.jpg', cart_item_price: '1000' });
     expect(f.cart.compareList.entries[0]).toMatchObject({ product_id: '5', description: '' });
-    expect([ind.cartAdded.isLoading, ind.wishlistAdded.isLoading, ind.compareAdded.isLoading]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([ind.cartAdded.showing, ind.wishlistAdded.showing, ind.compareAdded.showing]).toEqual([false, true, true]);
     expect(f.app.cartCount).toBe('');
   });
 

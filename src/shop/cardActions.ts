@@ -19,7 +19,7 @@ export interface CardActions {
     tax: NumberLike,
     shipping: NumberLike,
   ): void;
-  addtowishlist(
+  addToWishlist(
     id: Identifier,
     image: string,
     name: string,
@@ -27,7 +27,7 @@ export interface CardActions {
     tax: NumberLike,
     shipping: NumberLike,
   ): void;
-  addTocomparelist(id: Identifier, product: CompareEntry): void;
+  addToCompare(id: Identifier, product: CompareEntry): void;
 }
 
 /** A product card's fields as the actions take them. */
@@ -57,13 +57,13 @@ export function createCardActions(
       ctx.cart.cart.add(id, image, name, price, 1, tax, shipping);
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
-    addtowishlist(id, image, name, price, tax, shipping) {
+    addToWishlist(id, image, name, price, tax, shipping) {
       indicators?.showWishlistAdded(name);
-      ctx.cart.wishlist.addTowishlist(id, image, name, price, 1, tax, shipping);
+      ctx.cart.wishlist.add(id, image, name, price, 1, tax, shipping);
     },
-    addTocomparelist(id, product) {
+    addToCompare(id, product) {
       indicators?.showCompareAdded(product.title ?? '');
-      ctx.cart.compareList.addTocomparelist(id, product);
+      ctx.cart.compareList.add(id, product);
     },
   };
 }
@@ -83,8 +83,8 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
   return {
     cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
     wishlist: () =>
-      actions.addtowishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
-    compare: () => actions.addTocomparelist(product.product_id, product),
+      actions.addToWishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
+    compare: () => actions.addToCompare(product.product_id, product),
   };
 }
 

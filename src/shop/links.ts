@@ -13,8 +13,8 @@ export function productHref(product: { product_id: Identifier; title: string }):
 }
 
 /** The sub-category screen takes the category name with its first comma removed. */
-export function subCategoryName(category_name: string): string {
-  return category_name.replace(',', '');
+export function subCategoryName(categoryName: string): string {
+  return categoryName.replace(',', '');
 }
 
 export function subcategoryHref(category: Pick<CategoryRecord, 'category_id' | 'category_name'>): string {

@@ -129,8 +129,8 @@ export function discountState(discount: unknown): DiscountState {
 }
 
 /** `sale_price` less `discount` percent, computed in that order. */
-export function discountedPrice(sale_price: unknown, discount: unknown): number {
-  const s = readNumber(sale_price);
+export function discountedPrice(salePrice: unknown, discount: unknown): number {
+  const s = readNumber(salePrice);
   return s - (s * readNumber(discount)) / 100;
 }
 
@@ -138,8 +138,8 @@ export function discountedPrice(sale_price: unknown, discount: unknown): number 
  * The unit price handed to the cart and the wishlist: the discounted price for a discounted
  * product, otherwise `sale_price` exactly as received.
  */
-export function cartUnitPrice(sale_price: NumberLike, discount: NumberLike): NumberLike {
-  return discountState(discount) === 'discounted' ? discountedPrice(sale_price, discount) : sale_price;
+export function cartUnitPrice(salePrice: NumberLike, discount: NumberLike): NumberLike {
+  return discountState(discount) === 'discounted' ? discountedPrice(salePrice, discount) : salePrice;
 }
 
 /** A value as received: a text unchanged, a number in its shortest decimal form. */

@@ -26,7 +26,7 @@ describe('cart', () => {
         cart_item_size: '',
       },
     ]);
-    expect([store.total_qty, store.total_amount]).toEqual([1, 12]);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([1, 12]);
     expect(alerts.shown).toEqual([
       { text: 'Increase the qty from the cart', options: { title: 'Product already added ' } },
     ]);
@@ -42,13 +42,13 @@ describe('cart', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('checkout passes a product already in the cart over in silence and makes seven-key lines', () => {
+  it('addIfMissing passes a product already in the cart over in silence and makes seven-key lines', () => {
     const { alerts, store } = setup();
-    store.cart.checkout(1, 'i', 'A', '2.5', 1, 0, 0);
-    store.cart.checkout(1, 'i', 'A', '2.5', 1, 0, 0);
+    store.cart.addIfMissing(1, 'i', 'A', '2.5', 1, 0, 0);
+    store.cart.addIfMissing(1, 'i', 'A', '2.5', 1, 0, 0);
     expect(alerts.shown).toEqual([]);
     expect(Object.keys(store.cart.lines[0] ?? {})).toHaveLength(7);
-    expect([store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([1, 1, 2.5]);
+    expect([store.cart.lines.length, store.totalQuantity, store.totalAmount]).toEqual([1, 1, 2.5]);
   });
 
   it('keeps running totals through increment, decrement and drop', () => {
@@ -58,13 +58,13 @@ describe('cart', () => {
     store.cart.increment(1);
     store.cart.increment(1);
     expect(store.cart.lines[0]?.cart_item_qty).toBe(3);
-    expect([store.total_qty, store.total_amount]).toEqual([4, 31.5 + 19.9]);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([4, 31.5 + 19.9]);
     store.cart.drop(1);
-    expect([store.total_qty, store.total_amount]).toEqual([1, 31.5 + 19.9 - 31.5]);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([1, 31.5 + 19.9 - 31.5]);
     store.cart.decrement(2);
     expect(store.cart.lines).toEqual([]);
-    expect(store.total_qty).toBe(0);
-    expect(store.total_amount).toBeCloseTo(0, 12);
+    expect(store.totalQuantity).toBe(0);
+    expect(store.totalAmount).toBeCloseTo(0, 12);
   });
 
   it('decrement lowers by one unit and removes the line at 0', () => {
@@ -72,17 +72,17 @@ describe('cart', () => {
     store.cart.add(1, '', 'A', 4, 1, 0, 0);
     store.cart.increment(1);
     store.cart.decrement(1);
-    expect([store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([1, 1, 4]);
+    expect([store.cart.lines[0]?.cart_item_qty, store.totalQuantity, store.totalAmount]).toEqual([1, 1, 4]);
     store.cart.decrement(1);
-    expect([store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([0, 0, 0]);
+    expect([store.cart.lines.length, store.totalQuantity, store.totalAmount]).toEqual([0, 0, 0]);
   });
 
   it('never rounds: 0.1 + 0.2 stays a hair above 0.3', () => {
     const { store } = setup();
     store.cart.add(1, '', 'A', 0.1, 1, 0, 0);
     store.cart.add(2, '', 'B', 0.2, 1, 0, 0);
-    expect(store.total_amount).toBe(0.1 + 0.2);
-    expect(store.total_amount).not.toBe(0.3);
+    expect(store.totalAmount).toBe(0.1 + 0.2);
+    expect(store.totalAmount).not.toBe(0.3);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('cart', () => {
     const { store } = setup();
     store.cart.add(1, '', 'A', price, 1, 0, 0);
     store.cart.increment(1);
-    expect(store.total_amount).toBe(2 * amount);
+    expect(store.totalAmount).toBe(2 * amount);
     expect(store.cart.lines[0]?.cart_item_price).toBe(price);
   });
 
@@ -105,9 +105,12 @@ describe('cart', () => {
     store.cart.drop(2);
     store.cart.increment('1');
     store.cart.decrement(2);
-    expect([store.cart.lines.length, store.cart.lines[0]?.cart_item_qty, store.total_qty, store.total_amount]).toEqual([
-      1, 1, 1, 3,
-    ]);
+    expect([
+      store.cart.lines.length,
+      store.cart.lines[0]?.cart_item_qty,
+      store.totalQuantity,
+      store.totalAmount,
+    ]).toEqual([1, 1, 1, 3]);
   });
 });
 
@@ -119,7 +122,7 @@ describe('a confirmed order', () => {
     store.cart.add(3, '', 'C', 7, 1, 0, 0);
     store.cart.increment(1);
     store.cart.dropOrdered([1, '2', '3', 9]);
-    expect([store.cart.lines.map((l) => l.cart_item_id), store.total_qty, store.total_amount]).toEqual([[3], 1, 7]);
+    expect([store.cart.lines.map((l) => l.cart_item_id), store.totalQuantity, store.totalAmount]).toEqual([[3], 1, 7]);
   });
 });
 
@@ -127,13 +130,13 @@ describe('wishlist and comparison list', () => {
   it('refuses a wishlist duplicate with its own untitled alert and never touches the totals', () => {
     const { alerts, store } = setup();
     store.cart.add(1, '', 'A', 3, 1, 0, 0);
-    store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
-    store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+    store.wishlist.add(1, '', 'A', 3, 1, 0, 0);
+    store.wishlist.add(1, '', 'A', 3, 1, 0, 0);
     expect(alerts.shown).toEqual([{ text: 'Product Already Added in Wishlist' }]);
     expect(store.wishlist.lines).toHaveLength(1);
     store.wishlist.drop(1);
     store.wishlist.drop(1);
-    expect([store.wishlist.lines.length, store.cart.lines.length, store.total_qty, store.total_amount]).toEqual([
+    expect([store.wishlist.lines.length, store.cart.lines.length, store.totalQuantity, store.totalAmount]).toEqual([
       0, 1, 1, 3,
     ]);
   });
@@ -141,8 +144,8 @@ describe('wishlist and comparison list', () => {
   it('appends the same product twice to the comparison list', () => {
     const { store } = setup();
     const product = { title: 'A', banner: 'b', sale_price: 1 };
-    store.compareList.addTocomparelist(1, product);
-    store.compareList.addTocomparelist(1, product);
+    store.compareList.add(1, product);
+    store.compareList.add(1, product);
     expect(store.compareList.entries).toEqual([product, product]);
   });
 });
@@ -150,11 +153,12 @@ describe('wishlist and comparison list', () => {
 it('lets bound views follow every change', () => {
   const { store } = setup();
   const view = computed(
-    () => `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.total_qty}|${store.wishlist.lines.length}`,
+    () =>
+      `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.totalQuantity}|${store.wishlist.lines.length}`,
   );
   expect(view.value).toBe('|0|0');
   store.cart.add(1, '', 'A', 3, 1, 0, 0);
   store.cart.increment(1);
-  store.wishlist.addTowishlist(1, '', 'A', 3, 1, 0, 0);
+  store.wishlist.add(1, '', 'A', 3, 1, 0, 0);
   expect(view.value).toBe('2|2|1');
 });

@@ -41,7 +41,7 @@ type LineArgs = [
   price: NumberLike,
   qty: NumberLike,
   tax: NumberLike,
-  shippingcharge: NumberLike,
+  shippingCharge: NumberLike,
 ];
 
 // The lists are objects holding their lines and their operations. (They cannot be arrays with
@@ -51,7 +51,8 @@ export interface CartList {
   /** The cart lines, oldest first; a product id occurs at most once. */
   lines: CartItem[];
   add(...args: [...LineArgs, color?: string, size?: string]): void;
-  checkout(...args: LineArgs): void;
+  /** As `add`, but a product already in the cart is passed over without the alert. */
+  addIfMissing(...args: LineArgs): void;
   find(id: Identifier): number;
   drop(id: Identifier): void;
   increment(id: Identifier): void;
@@ -63,7 +64,7 @@ export interface CartList {
 export interface WishList {
   /** The wishlist lines, oldest first; a product id occurs at most once. */
   lines: CartItem[];
-  addTowishlist(...args: LineArgs): void;
+  add(...args: LineArgs): void;
   find(id: Identifier): number;
   drop(id: Identifier): void;
 }
@@ -71,15 +72,15 @@ export interface WishList {
 export interface CompareList {
   /** The compared products in the order added; the same product may occur twice. */
   entries: CompareEntry[];
-  addTocomparelist(id: unknown, product: CompareEntry): void;
+  add(id: unknown, product: CompareEntry): void;
 }
 
 export interface SharedCartService {
   cart: CartList;
   wishlist: WishList;
   compareList: CompareList;
-  total_qty: number;
-  total_amount: number;
+  totalQuantity: number;
+  totalAmount: number;
 }
 
 export const DUPLICATE_CART_TITLE = 'Product already added ';
@@ -90,7 +91,7 @@ function findIn(lines: readonly CartItem[], id: Identifier): number {
   return lines.findIndex((line) => line.cart_item_id === id);
 }
 
-function line(...[id, image, name, price, qty, tax, shippingcharge]: LineArgs): CartItem {
+function line(...[id, image, name, price, qty, tax, shippingCharge]: LineArgs): CartItem {
   return {
     cart_item_id: id,
     cart_item_image: image,
@@ -98,7 +99,7 @@ function line(...[id, image, name, price, qty, tax, shippingcharge]: LineArgs): 
     cart_item_price: price,
     cart_item_qty: qty,
     cart_item_tax: tax,
-    cart_item_shippingcharge: shippingcharge,
+    cart_item_shippingcharge: shippingCharge,
   };
 }
 
@@ -106,25 +107,25 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
   const cart: CartList = {
     lines: [],
-    add(id, image, name, price, qty, tax, shippingcharge, color = '', size = '') {
+    add(id, image, name, price, qty, tax, shippingCharge, color = '', size = '') {
       if (findIn(store.cart.lines, id) !== -1) {
         alerts.show(DUPLICATE_CART_TEXT, { title: DUPLICATE_CART_TITLE });
         return;
       }
       store.cart.lines.push({
-        ...line(id, image, name, price, qty, tax, shippingcharge),
+        ...line(id, image, name, price, qty, tax, shippingCharge),
         cart_item_color: color,
         cart_item_size: size,
       });
       // One unit's worth, whatever qty says.
-      store.total_qty += 1;
-      store.total_amount += readDecimal(price);
+      store.totalQuantity += 1;
+      store.totalAmount += readDecimal(price);
     },
-    checkout(...args) {
+    addIfMissing(...args) {
       if (findIn(store.cart.lines, args[0]) !== -1) return;
       store.cart.lines.push(line(...args));
-      store.total_qty += 1;
-      store.total_amount += readDecimal(args[3]);
+      store.totalQuantity += 1;
+      store.totalAmount += readDecimal(args[3]);
     },
     find: (id) => findIn(store.cart.lines, id),
     drop(id) {
@@ -133,16 +134,16 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       const item = lines[at];
       if (!item) return;
       const qty = readWhole(item.cart_item_qty);
-      store.total_qty -= qty;
-      store.total_amount -= qty * readDecimal(item.cart_item_price);
+      store.totalQuantity -= qty;
+      store.totalAmount -= qty * readDecimal(item.cart_item_price);
       lines.splice(at, 1);
     },
     increment(id) {
       const item = store.cart.lines[findIn(store.cart.lines, id)];
       if (!item) return;
       item.cart_item_qty = readWhole(item.cart_item_qty) + 1;
-      store.total_qty += 1;
-      store.total_amount += readDecimal(item.cart_item_price);
+      store.totalQuantity += 1;
+      store.totalAmount += readDecimal(item.cart_item_price);
     },
     decrement(id) {
       const lines = store.cart.lines;
@@ -151,8 +152,8 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       if (!item) return;
       const qty = readWhole(item.cart_item_qty) - 1;
       item.cart_item_qty = qty;
-      store.total_qty -= 1;
-      store.total_amount -= readDecimal(item.cart_item_price);
+      store.totalQuantity -= 1;
+      store.totalAmount -= readDecimal(item.cart_item_price);
       if (qty <= 0) lines.splice(at, 1);
     },
     dropOrdered(ids) {
@@ -162,7 +163,7 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
 
   const wishlist: WishList = {
     lines: [],
-    addTowishlist(...args) {
+    add(...args) {
       if (findIn(store.wishlist.lines, args[0]) !== -1) {
         alerts.show(DUPLICATE_WISHLIST_TEXT);
         return;
@@ -179,11 +180,11 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   const compareList: CompareList = {
     entries: [],
     // No duplicate check, and the id is not used: the same product may be compared twice.
-    addTocomparelist(_id, product) {
+    add(_id, product) {
       store.compareList.entries.push(product);
     },
   };
 
-  const store: SharedCartService = reactive({ cart, wishlist, compareList, total_qty: 0, total_amount: 0 });
+  const store: SharedCartService = reactive({ cart, wishlist, compareList, totalQuantity: 0, totalAmount: 0 });
   return store;
 }

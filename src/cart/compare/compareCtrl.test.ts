@@ -8,9 +8,9 @@ describe('compare', () => {
     const f = await createFakeContext();
     const screen = compareCtrl(f.ctx);
     const lamp = { title: 'Lamp', sale_price: 250 };
-    f.cart.compareList.addTocomparelist(1, lamp);
-    f.cart.compareList.addTocomparelist(1, lamp);
-    f.cart.compareList.addTocomparelist(2, { title: 'Desk' });
+    f.cart.compareList.add(1, lamp);
+    f.cart.compareList.add(1, lamp);
+    f.cart.compareList.add(2, { title: 'Desk' });
     expect(screen.state.compareList.map((e) => e.title)).toEqual(['Lamp', 'Lamp', 'Desk']);
     expect(f.transport.requests).toEqual([]);
   });

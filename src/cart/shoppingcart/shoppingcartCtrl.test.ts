@@ -11,7 +11,7 @@ async function cartWith(...lines: [id: number, price: number | string, qty?: num
 
 const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({
   lines: screen.state.cart.map((l) => [l.cart_item_id, l.cart_item_qty, screen.lineTotal(l), screen.canDecrement(l)]),
-  total_qty: screen.state.total_qty,
+  totalQuantity: screen.state.totalQuantity,
   totalText: screen.state.totalText,
   cartCount: screen.state.cartCount,
 });
@@ -25,7 +25,7 @@ describe('the cart screen', () => {
         [1, 1, 'S$ 10.00', false],
         [2, 3, 'S$ 7.50', true],
       ],
-      total_qty: 4,
+      totalQuantity: 4,
       totalText: '17.50',
       cartCount: 2,
     });
@@ -60,17 +60,17 @@ describe('the cart screen', () => {
       2,
     ],
     ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$ 5.00', true]], 2, '5.00', 1],
-  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, total_qty, totalText, cartCount) => {
+  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, totalQuantity, totalText, cartCount) => {
     const { f, screen } = await cartWith([1, 10], [2, 2.5, 2]);
     screen[op](id);
-    expect(seen(screen)).toEqual({ lines, total_qty, totalText, cartCount });
+    expect(seen(screen)).toEqual({ lines, totalQuantity, totalText, cartCount });
     expect(f.app.cartCount).toBe(cartCount);
   });
 
   it('removing the last line empties the screen and hides the badge', async () => {
     const { f, screen } = await cartWith([1, 10]);
     screen.drop(1);
-    expect(seen(screen)).toEqual({ lines: [], total_qty: 0, totalText: '0.00', cartCount: 0 });
+    expect(seen(screen)).toEqual({ lines: [], totalQuantity: 0, totalText: '0.00', cartCount: 0 });
     expect(f.app.cartCount).toBe(0);
   });
 
@@ -79,7 +79,7 @@ describe('the cart screen', () => {
     f.cart.cart.add(7, '', 'P7', '4.5', 1, 0, 0);
     f.app.cartCount = 0;
     screen.shown();
-    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalText, f.app.cartCount]).toEqual([
+    expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalText, f.app.cartCount]).toEqual([
       2,
       2,
       '14.50',

@@ -14,8 +14,8 @@ import { CURRENCY } from '../../shop/price';
 export interface ShoppingcartState {
   /** The store's own list, not a copy. */
   cart: CartItem[];
-  total_qty: number;
-  total_amount: number;
+  totalQuantity: number;
+  totalAmount: number;
   /** The number of cart lines. */
   cartCount: number;
   /** "Total : S$ …": the lines' value in the two-decimal form. */
@@ -42,8 +42,8 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
   const store = ctx.cart;
   const state: ShoppingcartState = reactive({
     cart: store.cart.lines,
-    total_qty: 0,
-    total_amount: 0,
+    totalQuantity: 0,
+    totalAmount: 0,
     cartCount: 0,
     get totalText() {
       return cartAmount(this.cart);
@@ -51,8 +51,8 @@ export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
   });
 
   const readTotals = () => {
-    state.total_qty = store.total_qty;
-    state.total_amount = store.total_amount;
+    state.totalQuantity = store.totalQuantity;
+    state.totalAmount = store.totalAmount;
   };
   const countLines = () => {
     state.cartCount = store.cart.lines.length;

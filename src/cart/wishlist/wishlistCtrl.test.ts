@@ -13,14 +13,14 @@ describe('wishlist', () => {
   it('shows what was saved elsewhere after the screen was built, and sends nothing', async () => {
     const { f, screen } = await wishlist();
     expect(screen.state.wishlist).toEqual([]);
-    f.cart.wishlist.addTowishlist(1, 'a.png', 'Lamp', 19.9, 1, 5, 2);
+    f.cart.wishlist.add(1, 'a.png', 'Lamp', 19.9, 1, 5, 2);
     expect(screen.state.wishlist.map((l) => l.cart_item_name)).toEqual(['Lamp']);
     expect(f.transport.requests).toEqual([]);
   });
 
   it('moves a line to the cart with quantity 1, no colour or size, and counts the cart', async () => {
     const { f, screen } = await wishlist();
-    f.cart.wishlist.addTowishlist('7', 'a.png', 'Lamp', '19.90', 1, 5, 2);
+    f.cart.wishlist.add('7', 'a.png', 'Lamp', '19.90', 1, 5, 2);
     screen.moveToCart(screen.state.wishlist[0]!);
     expect(f.cart.cart.lines).toEqual([
       {
@@ -42,7 +42,7 @@ describe('wishlist', () => {
   it('takes a line off even when the cart already holds the product, with the store’s alert', async () => {
     const { f, screen } = await wishlist();
     f.cart.cart.add(7, 'c.png', 'Lamp', 10, 1, 0, 0, 'red', 'L');
-    f.cart.wishlist.addTowishlist(7, 'a.png', 'Lamp', 12, 1, 0, 0);
+    f.cart.wishlist.add(7, 'a.png', 'Lamp', 12, 1, 0, 0);
     screen.moveToCart(screen.state.wishlist[0]!);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
     expect(f.cart.cart.lines).toHaveLength(1);
@@ -52,8 +52,8 @@ describe('wishlist', () => {
 
   it('removes a line at once and leaves the others', async () => {
     const { f, screen } = await wishlist();
-    f.cart.wishlist.addTowishlist(1, '', 'A', 1, 1, 0, 0);
-    f.cart.wishlist.addTowishlist(2, '', 'B', 1, 1, 0, 0);
+    f.cart.wishlist.add(1, '', 'A', 1, 1, 0, 0);
+    f.cart.wishlist.add(2, '', 'B', 1, 1, 0, 0);
     screen.drop(1);
     expect(screen.state.wishlist.map((l) => l.cart_item_id)).toEqual([2]);
     screen.drop(2);
@@ -67,7 +67,7 @@ describe('wishlist', () => {
     ['cheap', 'S$ 0.00'],
   ])('writes the price %s as %s', async (price, shown) => {
     const { f, screen } = await wishlist();
-    f.cart.wishlist.addTowishlist(1, '', 'A', price as never, 1, 0, 0);
+    f.cart.wishlist.add(1, '', 'A', price as never, 1, 0, 0);
     expect(screen.linePrice(screen.state.wishlist[0]!)).toBe(shown);
   });
 });

@@ -64,8 +64,8 @@ describe('category product list', () => {
       f.cart.compareList.entries.length,
       screen.state.cartAdded,
       f.alerts.shown.map((a) => a.text),
-    ]).toEqual([1, 0, 0, { isLoading: true, title: 'Phone' }, ['Increase the qty from the cart']]);
+    ]).toEqual([1, 0, 0, { showing: true, title: 'Phone' }, ['Increase the qty from the cart']]);
     f.clock.advance(2000);
-    expect(screen.state.cartAdded.isLoading).toBe(false);
+    expect(screen.state.cartAdded.showing).toBe(false);
   });
 });

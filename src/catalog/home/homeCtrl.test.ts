@@ -189,13 +189,13 @@ describe('home screen', () => {
     const screen = homeCtrl(f.ctx);
     expect(f.app.cartCount).toBe(2);
     screen.tile(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).actions.cart();
-    expect([f.app.cartCount, f.cart.cart.lines[2]?.cart_item_price, screen.state.cartAdded.isLoading]).toEqual([
+    expect([f.app.cartCount, f.cart.cart.lines[2]?.cart_item_price, screen.state.cartAdded.showing]).toEqual([
       3,
       900,
       true,
     ]);
     f.clock.advance(2000);
-    expect(screen.state.cartAdded.isLoading).toBe(false);
+    expect(screen.state.cartAdded.showing).toBe(false);
   });
 
   it('advances the slider every 4 s, starting again after the last, and stops it on dispose', async () => {

@@ -114,7 +114,7 @@ describe('sub-category screen', () => {
     card.actions.wishlist();
     card.actions.compare();
     const s = o.screen.state;
-    expect([s.cartAdded.isLoading, s.wishlistAdded.isLoading, s.compareAdded.isLoading, o.f.app.cartCount]).toEqual([
+    expect([s.cartAdded.showing, s.wishlistAdded.showing, s.compareAdded.showing, o.f.app.cartCount]).toEqual([
       true,
       true,
       true,

@@ -119,11 +119,11 @@ describe('checkout form', () => {
 describe('checkout totals', () => {
   it("shows the cart with the total including each line's tax, worked out when shown", async () => {
     const { f, screen } = await checkout(SIGNED_IN, 1);
-    expect([screen.state.total_qty, screen.state.totalWithTax]).toEqual([1, '107.00']);
+    expect([screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([1, '107.00']);
     f.cart.cart.add(9, '', 'P9', 50, 1, 0, 0);
     expect(screen.state.totalWithTax).toBe('107.00');
     screen.shown();
-    expect([screen.state.cart.length, screen.state.total_qty, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
+    expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
   });
 
   it('with an empty cart shows 0.00 and still sends the order, with an empty cart list', async () => {
@@ -170,7 +170,9 @@ describe('Place Order', () => {
       [],
     ]);
     expect(f.cart.cart.lines.map((l) => l.cart_item_id)).toEqual(['late']);
-    expect([f.cart.total_qty, f.cart.total_amount, f.app.cartCount, screen.state.total_qty]).toEqual([1, 5, 1, 1]);
+    expect([f.cart.totalQuantity, f.cart.totalAmount, f.app.cartCount, screen.state.totalQuantity]).toEqual([
+      1, 5, 1, 1,
+    ]);
     expect(screen.state.entries.address1).toBe('4 Orchid Street');
     // Not the guest: nothing is kept about the order.
     expect(f.session.get('guestOrders')).toBeUndefined();

@@ -31,8 +31,8 @@ export type FieldName = 'firstname' | 'lastname' | 'phone' | 'email' | 'address1
 export interface CheckoutState {
   /** The store's own list. */
   cart: CartItem[];
-  total_qty: number;
-  total_amount: number;
+  totalQuantity: number;
+  totalAmount: number;
   /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
   totalWithTax: string;
   /** The request body's form members, in the order they were first set. */
@@ -70,8 +70,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const prefilledPhone = ctx.session.get('phone');
   const state: CheckoutState = reactive({
     cart: store.cart.lines,
-    total_qty: 0,
-    total_amount: 0,
+    totalQuantity: 0,
+    totalAmount: 0,
     totalWithTax: '',
     form: {
       langlat: '',
@@ -97,8 +97,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
 
   const refresh = () => {
     state.cart = store.cart.lines;
-    state.total_qty = store.total_qty;
-    state.total_amount = store.total_amount;
+    state.totalQuantity = store.totalQuantity;
+    state.totalAmount = store.totalAmount;
     state.totalWithTax = totalWithTax(store.cart.lines);
   };
   refresh();
@@ -171,14 +171,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       if (!sent) return;
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
-        const { order_id } = readOrderInvoice(reply.Response);
+        const orderId = readOrderInvoice(reply.Response).order_id;
         ctx.app.placedInvoice = reply.Response;
         // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
         store.cart.dropOrdered(ordered);
         ctx.app.cartCount = store.cart.lines.length;
         refresh();
-        rememberGuestOrder(ctx.session, order_id);
-        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id }));
+        rememberGuestOrder(ctx.session, orderId);
+        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
       } else if (sent.success && form.payment_type === 'paypal') {
         const { url, id } = readPaymentStart(sent.result.body);
         startPayment(url, id, ordered);

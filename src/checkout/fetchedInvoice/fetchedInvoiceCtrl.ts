@@ -10,11 +10,12 @@ export interface FetchedInvoiceScreen extends ScreenObject {
 }
 
 export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
+  const orderId = ctx.params['order_id'] ?? '';
   const state = reactive({ invoice: readOrderInvoice(null) });
   void ctx.service.orders
     .invoice({
       userID: ctx.session.get('userId'),
-      sale_code: ctx.params['order_id'] ?? '',
+      sale_code: orderId,
       imei: ctx.settings.deviceImei,
     })
     .then((result) => {

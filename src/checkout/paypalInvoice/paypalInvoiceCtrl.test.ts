@@ -54,7 +54,7 @@ describe('the PayPal invoice screen', () => {
     const { f } = await paidFor();
     expect(f.cart.cart.lines).toHaveLength(3);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });
-    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.total_qty, f.app.cartCount]).toEqual([[3], 1, 1]);
+    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.totalQuantity, f.app.cartCount]).toEqual([[3], 1, 1]);
     expect(guestOrderIds(f.session)).toEqual([]);
   });
 

@@ -20,7 +20,9 @@ export interface PaypalInvoiceScreen extends ScreenObject {
 
 export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
   const state: PaypalInvoiceState = reactive({ invoice: readOrderInvoice(null), spin: true });
-  void ctx.service.orders.paypalSuccess(ctx.params['id'] ?? '').then((result) => {
+  // The route's `id` is the payment reference of the checkout reply.
+  const paymentId = ctx.params['id'] ?? '';
+  void ctx.service.orders.paypalSuccess(paymentId).then((result) => {
     if (isSuccess(result) && result.kind === 'reply') {
       state.invoice = readInvoiceReply(result.body);
       ctx.cart.cart.dropOrdered(orderedIds(ctx.params));

@@ -1,7 +1,7 @@
 // A circular picture tile with its name on one line under it (categories, brands, sellers),
 // as a link. Functional: the home screen shows dozens of them.
 import { h, type FunctionalComponent } from 'vue';
-import { onErrorSrc } from '../frame/onErrorSrc';
+import { showFallback } from '../frame/fallbackPicture';
 
 interface RoundTileProps {
   to: string;
@@ -20,7 +20,7 @@ const RoundTile: FunctionalComponent<RoundTileProps> = (props) =>
         loading: 'lazy',
         width: 72,
         height: 72,
-        onError: props.fallback ? (event: Event) => onErrorSrc(event, props.fallback!) : undefined,
+        onError: props.fallback ? (event: Event) => showFallback(event, props.fallback!) : undefined,
       }),
       h('span', { class: 'round-name' }, props.name),
     ]),

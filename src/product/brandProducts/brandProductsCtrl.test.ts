@@ -40,6 +40,6 @@ describe('brand products', () => {
       cart_item_price: cartPrice,
     });
     expect(f.app.cartCount).toBe(2);
-    expect(screen.state.cartAdded.isLoading).toBe(true);
+    expect(screen.state.cartAdded.showing).toBe(true);
   });
 });

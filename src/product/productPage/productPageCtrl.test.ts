@@ -184,7 +184,7 @@ describe('product page: buying', () => {
       },
     ]);
     expect(f.app.cartCount).toBe(1);
-    expect(screen.state.cartAdded.isLoading).toBe(true);
+    expect(screen.state.cartAdded.showing).toBe(true);
   });
 
   it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
@@ -210,7 +210,7 @@ describe('product page: buying', () => {
     screen.footerAddToCart();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
-    expect(screen.state.cartAdded.isLoading).toBe(false);
+    expect(screen.state.cartAdded.showing).toBe(false);
   });
 
   it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
@@ -232,7 +232,7 @@ describe('product page: buying', () => {
     expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_price: 90, cart_item_qty: 1 });
     expect(f.cart.compareList.entries).toHaveLength(2);
     expect(f.cart.compareList.entries[0]).toMatchObject({ title: 'Kestrel Phone', description: DETAIL.description });
-    expect(screen.state.wishlistAdded.isLoading && screen.state.compareAdded.isLoading).toBe(true);
+    expect(screen.state.wishlistAdded.showing && screen.state.compareAdded.showing).toBe(true);
   });
 
   it('opens the share page outside the app with the page address encoded', async () => {

@@ -171,7 +171,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   };
   const addToCheckout: ProductPageScreen['addToCheckout'] = (id, image, name, price, tax, shipping) => {
     indicators.showCartAdded(name);
-    ctx.cart.cart.checkout(id, image, name, price, 1, tax, shipping);
+    ctx.cart.cart.addIfMissing(id, image, name, price, 1, tax, shipping);
     ctx.navigate(hrefFor('app.shoppingtabs'));
   };
 
@@ -206,7 +206,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
     addToCart,
     addToCheckout,
-    toggleColourList: () => dropdown.showDropdown(),
+    toggleColourList: () => dropdown.toggleDropdown(),
     closeColourList: () => dropdown.hideDropdown(),
     footerAddToCart() {
       const p = loaded();
@@ -220,11 +220,11 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
     save() {
       const p = loaded();
-      if (p) actions.addtowishlist(...line(p));
+      if (p) actions.addToWishlist(...line(p));
     },
     compare() {
       const p = loaded();
-      if (p) actions.addTocomparelist(p.product_id, p);
+      if (p) actions.addToCompare(p.product_id, p);
     },
     shareHref: () =>
       shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? productId),

@@ -71,7 +71,7 @@ describe('vendor detail', () => {
     expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();
     expect(p.f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 5, cart_item_price: 20 });
-    expect(p.screen.state.wishlistAdded.isLoading).toBe(true);
+    expect(p.screen.state.wishlistAdded.showing).toBe(true);
   });
 
   it.each<[string, Record<string, string>, string]>([

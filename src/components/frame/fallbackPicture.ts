@@ -1,7 +1,7 @@
 // A picture that cannot be loaded shows its fallback instead; a fallback that fails as well is
 // left alone, so a missing fallback does not loop.
 
-export function onErrorSrc(event: Event, fallback: string): void {
+export function showFallback(event: Event, fallback: string): void {
   const img = event.target;
   if (!(img instanceof HTMLImageElement)) return;
   if (img.getAttribute('src') === fallback) return;
