@@ -5,7 +5,7 @@ import { seller } from '../testing/fixtures';
 import { homeCtrl } from '../catalog/home/homeCtrl';
 import { allSellersCtrl } from '../product/allSellers/allSellersCtrl';
 import { sellerDetailCtrl } from '../product/sellerDetail/sellerDetailCtrl';
-import { shoppingcartCtrl } from '../cart/shoppingcart/shoppingcartCtrl';
+import { shoppingCartCtrl } from '../cart/shoppingCart/shoppingCartCtrl';
 import { checkoutCtrl } from '../checkout/checkout/checkoutCtrl';
 
 // A seller looks the same wherever it is shown: its own picture, with the same fallback.
@@ -34,7 +34,7 @@ describe('cart lines in the cart and at checkout', () => {
   ])("paints a line's swatch with %s only through the product page's colour filter", async (_n, colour, fill) => {
     const f = await createFakeContext();
     f.cart.cart.add(1, '', 'Shoe', 10, 1, 0, 0, colour, '38');
-    const cart = shoppingcartCtrl(f.ctx);
+    const cart = shoppingCartCtrl(f.ctx);
     const checkout = checkoutCtrl(f.ctx);
     expect([cart.colourFill(cart.state.cart[0]!), checkout.colourFill(checkout.state.cart[0]!)]).toEqual([fill, fill]);
   });

@@ -48,13 +48,13 @@ import type { LoginScreen } from '../account/login/loginCtrl';
 import type { SignupScreen } from '../account/signup/signupCtrl';
 import type { NewAddressScreen } from '../account/newAddress/newAddressCtrl';
 import type { EditAddressScreen } from '../account/editAddress/editAddressCtrl';
-import type { MyordersScreen } from '../checkout/myorders/myordersCtrl';
-import type { ShoppinginvoiceScreen } from '../checkout/shoppinginvoice/shoppinginvoiceCtrl';
+import type { MyOrdersScreen } from '../checkout/myOrders/myOrdersCtrl';
+import type { CashInvoiceScreen } from '../checkout/cashInvoice/cashInvoiceCtrl';
 import type { FetchedInvoiceScreen } from '../checkout/fetchedInvoice/fetchedInvoiceCtrl';
 import type { PaypalInvoiceScreen } from '../checkout/paypalInvoice/paypalInvoiceCtrl';
-import type { ShoppingreportScreen } from '../checkout/shoppingreport/shoppingreportCtrl';
+import type { ShoppingReportScreen } from '../checkout/shoppingReport/shoppingReportCtrl';
 import type { CheckoutScreen } from '../checkout/checkout/checkoutCtrl';
-import type { ShoppingcartScreen } from '../cart/shoppingcart/shoppingcartCtrl';
+import type { ShoppingCartScreen } from '../cart/shoppingCart/shoppingCartCtrl';
 import type { WishlistScreen } from '../cart/wishlist/wishlistCtrl';
 import type { CompareScreen } from '../cart/compare/compareCtrl';
 import type { TicketsScreen } from '../support/tickets/ticketsCtrl';
@@ -296,7 +296,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     act: (s) => s.saveChanges(),
     messages: true,
   }),
-  'app.myorders': walk<MyordersScreen>({
+  'app.myorders': walk<MyOrdersScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view(s) {
@@ -307,7 +307,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
   }),
-  'app.shoppinginvoice': walk<ShoppinginvoiceScreen>({
+  'app.shoppinginvoice': walk<CashInvoiceScreen>({
     // The reply of the last cash-on-delivery order, kept as it came.
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
@@ -324,7 +324,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     params: { id: 'PAY-7' },
     view: (s) => creditDiscount(s.state.invoice),
   }),
-  'app.shoppingreport': walk<ShoppingreportScreen>({
+  'app.shoppingreport': walk<ShoppingReportScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.sales.forEach((sale) => s.firstProduct(sale)),
@@ -369,7 +369,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ...DUPLICATES],
     messages: true,
   }),
-  'app.shoppingcart': walk<ShoppingcartScreen>({
+  'app.shoppingcart': walk<ShoppingCartScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.cart.add(
@@ -645,7 +645,7 @@ describe('replies the walk once broke on', () => {
 
   it.each([1e300, -8.64e15 - 1, Infinity])('shows an order time of %s ms as received', async (ms) => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.myorders'].ctrl!())(f.ctx) as MyordersScreen;
+    const screen = (await SCREENS['app.myorders'].ctrl!())(f.ctx) as MyOrdersScreen;
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ order_id: '1', payment_timestamp: ms }] });
     expect(screen.placedOn(screen.state.orders[0]!)).toEqual({ date: String(ms), time: '' });
   });

@@ -4,8 +4,8 @@ import { lazy, type ScreenList } from '../shell/screenParts';
 
 export const cartScreens = {
   'app.shoppingcart': lazy(
-    () => import('./shoppingcart/shoppingcartCtrl').then((m) => m.shoppingcartCtrl),
-    () => import('./shoppingcart/shoppingcart.vue'),
+    () => import('./shoppingCart/shoppingCartCtrl').then((m) => m.shoppingCartCtrl),
+    () => import('./shoppingCart/shoppingCart.vue'),
   ),
   'app.wishlist': lazy(
     () => import('./wishlist/wishlistCtrl').then((m) => m.wishlistCtrl),

@@ -9,8 +9,8 @@ export const checkoutScreens = {
     () => import('./checkout/checkout.vue'),
   ),
   'app.shoppinginvoice': lazy(
-    () => import('./shoppinginvoice/shoppinginvoiceCtrl').then((m) => m.shoppinginvoiceCtrl),
-    () => import('./shoppinginvoice/shoppinginvoice.vue'),
+    () => import('./cashInvoice/cashInvoiceCtrl').then((m) => m.cashInvoiceCtrl),
+    () => import('./cashInvoice/cashInvoice.vue'),
   ),
   'app.shoppinginvoicePG': lazy(
     () => import('./fetchedInvoice/fetchedInvoiceCtrl').then((m) => m.fetchedInvoiceCtrl),
@@ -21,11 +21,11 @@ export const checkoutScreens = {
     () => import('./paypalInvoice/paypalInvoice.vue'),
   ),
   'app.myorders': lazy(
-    () => import('./myorders/myordersCtrl').then((m) => m.myordersCtrl),
-    () => import('./myorders/myorders.vue'),
+    () => import('./myOrders/myOrdersCtrl').then((m) => m.myOrdersCtrl),
+    () => import('./myOrders/myOrders.vue'),
   ),
   'app.shoppingreport': lazy(
-    () => import('./shoppingreport/shoppingreportCtrl').then((m) => m.shoppingreportCtrl),
-    () => import('./shoppingreport/shoppingreport.vue'),
+    () => import('./shoppingReport/shoppingReportCtrl').then((m) => m.shoppingReportCtrl),
+    () => import('./shoppingReport/shoppingReport.vue'),
   ),
 } satisfies ScreenList;

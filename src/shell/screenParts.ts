@@ -15,7 +15,7 @@ export type ScreenList = Partial<Record<StateName, ScreenParts>>;
 /**
  * A screen loaded when it is first entered; write both loaders as `import()` calls so that the
  * bundler gives the screen a chunk of its own:
- *   lazy(() => import('./shoppingcart/shoppingcartCtrl').then((m) => m.shoppingcartCtrl), () => import('./shoppingcart/shoppingcart.vue'))
+ *   lazy(() => import('./shoppingcart/shoppingcartCtrl').then((m) => m.shoppingCartCtrl), () => import('./shoppingcart/shoppingcart.vue'))
  */
 export function lazy(
   ctrl: (() => Promise<ScreenFactory>) | null,

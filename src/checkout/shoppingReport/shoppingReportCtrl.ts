@@ -10,7 +10,7 @@ import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../
 
 export const NO_RECORDS = 'No records found!';
 
-export interface ShoppingreportState {
+export interface ShoppingReportState {
   sales: SaleReportEntry[];
   /** Shows the "No records found!" notice. */
   noRecords: boolean;
@@ -19,8 +19,8 @@ export interface ShoppingreportState {
   spin: boolean;
 }
 
-export interface ShoppingreportScreen extends ScreenObject {
-  state: ShoppingreportState;
+export interface ShoppingReportScreen extends ScreenObject {
+  state: ShoppingReportState;
   /** Only the first product of a sale is shown. */
   firstProduct(sale: SaleReportEntry): OrderProductLine | null;
 }
@@ -35,8 +35,8 @@ export function newestFirst(sales: readonly SaleReportEntry[]): SaleReportEntry[
   });
 }
 
-export function shoppingreportCtrl(ctx: ScreenContext): ShoppingreportScreen {
-  const state: ShoppingreportState = reactive({
+export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
+  const state: ShoppingReportState = reactive({
     sales: markRaw([]),
     noRecords: false,
     showList: false,

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readOrderInvoice, type OrderInvoice } from '../../service/orders';
 
-export interface ShoppinginvoiceScreen extends ScreenObject {
+export interface CashInvoiceScreen extends ScreenObject {
   state: { invoice: OrderInvoice };
 }
 
-export function shoppinginvoiceCtrl(ctx: ScreenContext): ShoppinginvoiceScreen {
+export function cashInvoiceCtrl(ctx: ScreenContext): CashInvoiceScreen {
   return { state: reactive({ invoice: readOrderInvoice(ctx.app.placedInvoice) }) };
 }

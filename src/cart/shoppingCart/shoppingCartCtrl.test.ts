@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { shoppingcartCtrl } from './shoppingcartCtrl';
+import { shoppingCartCtrl } from './shoppingCartCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 
 async function cartWith(...lines: [id: number, price: number | string, qty?: number][]) {
   const f = await createFakeContext();
   for (const [id, price] of lines) f.cart.cart.add(id, `img/${id}.jpg`, `P${id}`, price, 1, 0, 0);
   for (const [id, , qty = 1] of lines) for (let i = 1; i < qty; i++) f.cart.cart.increment(id);
-  return { f, screen: shoppingcartCtrl(f.ctx) };
+  return { f, screen: shoppingCartCtrl(f.ctx) };
 }
 
 const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({

@@ -11,7 +11,7 @@ import { cartAmount, lineTotal } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
 import { CURRENCY } from '../../shop/price';
 
-export interface ShoppingcartState {
+export interface ShoppingCartState {
   /** The store's own list, not a copy. */
   cart: CartItem[];
   totalQuantity: number;
@@ -22,8 +22,8 @@ export interface ShoppingcartState {
   readonly totalText: string;
 }
 
-export interface ShoppingcartScreen extends ScreenObject {
-  state: ShoppingcartState;
+export interface ShoppingCartScreen extends ScreenObject {
+  state: ShoppingCartState;
   drop(id: Identifier): void;
   decrement(id: Identifier): void;
   increment(id: Identifier): void;
@@ -38,9 +38,9 @@ export interface ShoppingcartScreen extends ScreenObject {
   shown(): void;
 }
 
-export function shoppingcartCtrl(ctx: ScreenContext): ShoppingcartScreen {
+export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
   const store = ctx.cart;
-  const state: ShoppingcartState = reactive({
+  const state: ShoppingCartState = reactive({
     cart: store.cart.lines,
     totalQuantity: 0,
     totalAmount: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shoppinginvoiceCtrl } from './shoppinginvoiceCtrl';
+import { cashInvoiceCtrl } from './cashInvoiceCtrl';
 import { creditDiscount } from '../invoiceView';
 import { createFakeContext } from '../../testing/fakeContext';
 import { readOrderInvoice } from '../../service/orders';
@@ -8,7 +8,7 @@ describe('the invoice screen', () => {
   it('shows the kept invoice as it was when the screen was made, and fetches nothing', async () => {
     const f = await createFakeContext({ params: { order_id: 'TQ2' } });
     f.app.placedInvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
-    const screen = shoppinginvoiceCtrl(f.ctx);
+    const screen = cashInvoiceCtrl(f.ctx);
     f.app.placedInvoice = { order_id: 'TQ3' };
     expect([screen.state.invoice.order_id, screen.state.invoice.product_details.map((l) => l.name)]).toEqual([
       'TQ1',
@@ -19,7 +19,7 @@ describe('the invoice screen', () => {
 
   it('shows empty values before any order of this run', async () => {
     const f = await createFakeContext({ params: { order_id: 'TQ2' } });
-    expect(shoppinginvoiceCtrl(f.ctx).state.invoice).toMatchObject({
+    expect(cashInvoiceCtrl(f.ctx).state.invoice).toMatchObject({
       order_id: '',
       paymentStatus: '',
       total_amount: '',

@@ -11,13 +11,13 @@ import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from 
 import { readNumber } from '../../service/numbers';
 import { amountText } from '../../shop/price';
 
-export interface MyordersState {
+export interface MyOrdersState {
   orders: OrderHistoryEntry[];
   spin: boolean;
 }
 
-export interface MyordersScreen extends ScreenObject {
-  state: MyordersState;
+export interface MyOrdersScreen extends ScreenObject {
+  state: MyOrdersState;
   /** "dd-MM-yyyy" and "HH:mm:ss"; a value that cannot be read shows as received, without a time. */
   placedOn(order: OrderHistoryEntry): { date: string; time: string };
   /** How many items the order holds ("3 items", "1 item"); a count that is no number as received. */
@@ -34,8 +34,8 @@ function itemCount(buyer: string): string {
   return n === 1 ? '1 item' : `${n} items`;
 }
 
-export function myordersCtrl(ctx: ScreenContext): MyordersScreen {
-  const state: MyordersState = reactive({ orders: markRaw([]), spin: true });
+export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
+  const state: MyOrdersState = reactive({ orders: markRaw([]), spin: true });
   void ctx.service.orders.orderHistory(ctx.session.get('userId') ?? '').then((result) => {
     if (result.kind === 'failure') ctx.alerts.networkProblem();
     else if (isSuccess(result))

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { myordersCtrl } from './myordersCtrl';
+import { myOrdersCtrl } from './myOrdersCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 
 async function opened() {
   const f = await createFakeContext({ session: { userId: 21 } });
-  return { f, screen: myordersCtrl(f.ctx) };
+  return { f, screen: myOrdersCtrl(f.ctx) };
 }
 
 const ORDER = {
@@ -77,7 +77,7 @@ describe('the orders screen', () => {
     ['a registered shopper', '21', ['TQ3', 'TQ2', 'TQ1']],
   ])("shows %s only the orders this device placed as the guest, or the account's all", async (_n, userId, shown) => {
     const f = await createFakeContext({ session: { userId, guestOrders: JSON.stringify(['TQ1', 'TQ3']) } });
-    const screen = myordersCtrl(f.ctx);
+    const screen = myOrdersCtrl(f.ctx);
     await f.transport.reply(0, 200, {
       status: 'SUCCESS',
       Response: ['TQ3', 'TQ2', 'TQ1'].map((order_id) => ({ ...ORDER, order_id })),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { shoppingreportCtrl } from './shoppingreportCtrl';
+import { shoppingReportCtrl } from './shoppingReportCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 
 async function opened() {
   const f = await createFakeContext({ session: { userId: 21, oid: '131' } });
-  return { f, screen: shoppingreportCtrl(f.ctx) };
+  return { f, screen: shoppingReportCtrl(f.ctx) };
 }
 
 const sale = (sale_code: string, created_datetime: string) => ({
@@ -36,7 +36,7 @@ describe('the shopping report', () => {
     ['a registered shopper', '21', ['C', 'B', 'A']],
   ])("shows %s only the sales this device placed as the guest, or the account's all", async (_n, userId, shown) => {
     const f = await createFakeContext({ session: { userId, oid: '120', guestOrders: JSON.stringify(['A', 'C']) } });
-    const screen = shoppingreportCtrl(f.ctx);
+    const screen = shoppingReportCtrl(f.ctx);
     await f.transport.reply(0, 200, { Response: [sale('A', '1'), sale('B', '2'), sale('C', '3')] });
     expect(screen.state.sales.map((s) => s.sale_code)).toEqual(shown);
   });
