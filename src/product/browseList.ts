@@ -1,17 +1,5 @@
-// The brand and seller screens fill each list from one reply taken on status 200; any other
-// outcome leaves it empty, with no alert. Every outcome hides the spinner.
-
-import type { Result } from '../service/transport';
-import { isOk200 } from '../service/transport';
-
-export function applyList(request: Promise<Result>, fill: (body: unknown) => void, done: () => void): void {
-  request
-    .then((result) => {
-      if (isOk200(result)) fill(result.body);
-    })
-    .catch(() => undefined)
-    .finally(done);
-}
+// What the brand and seller screens share: the seller's address line. Their lists fill from one
+// reply taken on status 200 (`load`); any other outcome leaves them empty, with no alert.
 
 /** A seller's address line: the five parts in order, the empty ones left out. */
 export function sellerAddress(s: {

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { load } from '../../shell/load';
 import { isSuccess } from '../../service/transport';
 import { readProfile, type ProfileRecord } from '../../service/profile';
 
@@ -44,11 +45,16 @@ export function myInfoCtrl(ctx: ScreenContext): MyInfoScreen {
     const asked = ctx.session.get('userId');
     fetchedFor = asked;
     state.spin = true;
-    const result = await ctx.service.profile.info(asked ?? '');
-    state.spin = false;
-    if (result.kind === 'failure') ctx.alerts.networkProblem();
-    // A reply for an account that is no longer signed in has nothing to show here.
-    else if (isSuccess(result) && asked === ctx.session.get('userId')) state.profile = readProfile(result.body);
+    await load(
+      ctx.alerts,
+      state,
+      ctx.service.profile.info(asked ?? ''),
+      (body) => {
+        // A reply for an account that is no longer signed in has nothing to show here.
+        if (asked === ctx.session.get('userId')) state.profile = readProfile(body);
+      },
+      { judge: isSuccess, networkAlert: 'plain' },
+    );
   }
   void fetchProfile();
 

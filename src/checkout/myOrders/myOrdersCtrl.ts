@@ -4,6 +4,7 @@
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { load } from '../../shell/load';
 import { asDate, formatDate } from '../../shell/dates';
 import { ownOrders } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
@@ -36,12 +37,13 @@ function itemCount(buyer: string): string {
 
 export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
   const state: MyOrdersState = reactive({ orders: markRaw([]), spin: true });
-  void ctx.service.orders.orderHistory(ctx.session.get('userId') ?? '').then((result) => {
-    if (result.kind === 'failure') ctx.alerts.networkProblem();
-    else if (isSuccess(result))
-      state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(result.body), (o) => o.order_id));
-    state.spin = false;
-  });
+  void load(
+    ctx.alerts,
+    state,
+    ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
+    (body) => (state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(body), (o) => o.order_id))),
+    { judge: isSuccess, networkAlert: 'plain' },
+  );
   return {
     state,
     placedOn(order) {

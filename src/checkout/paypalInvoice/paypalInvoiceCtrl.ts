@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { load } from '../../shell/load';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../service/orders';
@@ -22,14 +23,17 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
   const state: PaypalInvoiceState = reactive({ invoice: readOrderInvoice(null), spin: true });
   // The route's `id` is the payment reference of the checkout reply.
   const paymentId = ctx.params['id'] ?? '';
-  void ctx.service.orders.paypalSuccess(paymentId).then((result) => {
-    if (isSuccess(result) && result.kind === 'reply') {
-      state.invoice = readInvoiceReply(result.body);
+  void load(
+    ctx.alerts,
+    state,
+    ctx.service.orders.paypalSuccess(paymentId),
+    (body) => {
+      state.invoice = readInvoiceReply(body);
       ctx.cart.cart.dropOrdered(orderedIds(ctx.params));
       ctx.app.cartCount = ctx.cart.cart.lines.length;
       rememberGuestOrder(ctx.session, state.invoice.order_id);
-    }
-    state.spin = false;
-  });
+    },
+    { judge: isSuccess },
+  );
   return { state };
 }

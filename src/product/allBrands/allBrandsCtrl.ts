@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readBrandList } from '../../service/catalog';
 import type { BrandRecord } from '../../service/records';
 import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../shop/links';
-import { applyList } from '../browseList';
+import { load } from '../../shell/load';
 
 export interface AllBrandsScreen extends ScreenObject {
   state: { brands: BrandRecord[]; spin: boolean };
@@ -16,11 +16,7 @@ export interface AllBrandsScreen extends ScreenObject {
 
 export function allBrandsCtrl(ctx: ScreenContext): AllBrandsScreen {
   const state = reactive({ brands: markRaw([] as BrandRecord[]), spin: true });
-  applyList(
-    ctx.service.catalog.brands(),
-    (body) => (state.brands = markRaw(readBrandList(body))),
-    () => (state.spin = false),
-  );
+  void load(ctx.alerts, state, ctx.service.catalog.brands(), (body) => (state.brands = markRaw(readBrandList(body))));
   return {
     state,
     brandHref,

@@ -6,7 +6,7 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readSellerList } from '../../service/catalog';
 import type { SellerRecord } from '../../service/records';
 import { sellerDefaultPicture, sellerHref, sellerPicture } from '../../shop/links';
-import { applyList } from '../browseList';
+import { load } from '../../shell/load';
 
 export interface AllSellersScreen extends ScreenObject {
   state: { sellers: SellerRecord[]; spin: boolean };
@@ -17,10 +17,11 @@ export interface AllSellersScreen extends ScreenObject {
 
 export function allSellersCtrl(ctx: ScreenContext): AllSellersScreen {
   const state = reactive({ sellers: markRaw([] as SellerRecord[]), spin: true });
-  applyList(
+  void load(
+    ctx.alerts,
+    state,
     ctx.service.catalog.sellerList(),
     (body) => (state.sellers = markRaw(readSellerList(body))),
-    () => (state.spin = false),
   );
   const base = ctx.settings.imageBaseUrl;
   return {

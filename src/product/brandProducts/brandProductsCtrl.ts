@@ -7,7 +7,7 @@ import { readBrandProducts } from '../../service/product';
 import type { ProductSummary } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { FALLBACK_PICTURE } from '../../shop/links';
-import { applyList } from '../browseList';
+import { load } from '../../shell/load';
 
 export interface BrandProductsState {
   brandId: string;
@@ -37,10 +37,11 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  applyList(
+  void load(
+    ctx.alerts,
+    state,
     ctx.service.product.brandWiseProducts(brandId),
     (body) => (state.products = markRaw(readBrandProducts(body))),
-    () => (state.spin = false),
   );
 
   const actions = createCardActions(ctx, indicators);

@@ -8,7 +8,7 @@ import { readBrandProducts, readSellerDetails } from '../../service/product';
 import type { ProductSummary, SellerRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
-import { applyList } from '../browseList';
+import { load } from '../../shell/load';
 
 export interface SellerDetailState {
   sellerId: string;
@@ -42,10 +42,19 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  const hide = () => (state.spin = false);
   const { product } = ctx.service;
-  applyList(product.sellerDetails(sellerId), (body) => (state.sellerDetails = markRaw(readSellerDetails(body))), hide);
-  applyList(product.brandWiseProducts(sellerId), (body) => (state.products = markRaw(readBrandProducts(body))), hide);
+  void load(
+    ctx.alerts,
+    state,
+    product.sellerDetails(sellerId),
+    (body) => (state.sellerDetails = markRaw(readSellerDetails(body))),
+  );
+  void load(
+    ctx.alerts,
+    state,
+    product.brandWiseProducts(sellerId),
+    (body) => (state.products = markRaw(readBrandProducts(body))),
+  );
 
   const actions = createCardActions(ctx, indicators);
   return {

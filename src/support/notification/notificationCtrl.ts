@@ -3,7 +3,8 @@
 
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
-import { isOk200, type Result } from '../../service/transport';
+import { load } from '../../shell/load';
+import type { Result } from '../../service/transport';
 import { readNotificationCount, readNotificationList, type NotificationEntry } from '../../service/support';
 
 export interface NotificationState {
@@ -21,13 +22,8 @@ export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
   const state: NotificationState = shallowReactive({ notifications: markRaw([]), notificationCount: '', spin: true });
   const userId = ctx.session.get('userId') ?? '';
 
-  const apply = (request: Promise<Result>, fill: (body: unknown) => void) => {
-    void request.then((result) => {
-      state.spin = false;
-      if (result.kind === 'failure') ctx.alerts.networkProblem(false);
-      else if (isOk200(result)) fill(result.body);
-    });
-  };
+  const apply = (request: Promise<Result>, fill: (body: unknown) => void) =>
+    void load(ctx.alerts, state, request, fill, { networkAlert: 'plain' });
   const { support } = ctx.service;
   apply(support.viewNotification(userId), (body) => (state.notifications = markRaw(readNotificationList(body))));
   apply(support.notificationCount(userId), (body) => (state.notificationCount = readNotificationCount(body)));

@@ -4,6 +4,7 @@
 
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { load } from '../../shell/load';
 import { hrefFor } from '../../shell/href';
 import { isSuccess } from '../../service/transport';
 import { readTicketList, type SupportTicket } from '../../service/support';
@@ -25,22 +26,23 @@ export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
   // Only the latest request's reply counts: an older one arriving late would bring back old data.
   let latest = 0;
 
-  const load = () => {
+  const fetchTickets = () => {
     const mine = ++latest;
-    void ctx.service.support.messageBox(ctx.session.get('userId') ?? '').then((result) => {
-      if (mine !== latest) return;
-      state.spin = false;
-      if (result.kind === 'failure') ctx.alerts.networkProblem(false);
-      else if (isSuccess(result)) state.tickets = markRaw(readTicketList(result.body));
-    });
+    void load(
+      ctx.alerts,
+      state,
+      ctx.service.support.messageBox(ctx.session.get('userId') ?? ''),
+      (body) => (state.tickets = markRaw(readTicketList(body))),
+      { judge: isSuccess, networkAlert: 'plain', current: () => mine === latest },
+    );
   };
-  load();
+  fetchTickets();
 
   return {
     state,
     newTicketHref: hrefFor('app.addticketsubject'),
     ticketHref: (ticket) => hrefFor('app.messagereply', { ticket_id: ticket.ticket_id }),
     // The list stays in view while it is fetched again; a refusal keeps it as it is.
-    shown: load,
+    shown: fetchTickets,
   };
 }

@@ -1,0 +1,40 @@
+// The one way a screen fills itself from a request, beside `createSubmit` for forms: send, judge
+// the reply, read and fill, hide the spinner, and show the network alert when no reply comes
+// where the screen owes one. Every outcome hides the spinner.
+
+import { isOk200, type Result } from '../service/transport';
+import type { Alerts } from './context';
+
+export interface LoadOptions {
+  /** How a reply counts: status 200 unless told (the envelope's SUCCESS, for some requests). */
+  judge?: (result: Result) => boolean;
+  /** No reply at all: the plain network alert, the one with its picture, or none (unless told). */
+  networkAlert?: 'plain' | 'picture';
+  /** False once a later load of the same screen has replaced this one: its reply is dropped. */
+  current?: () => boolean;
+}
+
+/** Resolves once the reply has been applied (or dropped); never rejects. */
+export function load(
+  alerts: Pick<Alerts, 'networkProblem'>,
+  state: { spin: boolean },
+  request: Promise<Result>,
+  fill: (body: unknown) => void,
+  options: LoadOptions = {},
+): Promise<void> {
+  const judge = options.judge ?? isOk200;
+  return request.then(
+    (result) => {
+      if (options.current && !options.current()) return;
+      state.spin = false;
+      if (result.kind === 'failure') {
+        if (options.networkAlert) alerts.networkProblem(options.networkAlert === 'picture');
+      } else if (judge(result)) {
+        fill(result.body);
+      }
+    },
+    () => {
+      state.spin = false;
+    },
+  );
+}
