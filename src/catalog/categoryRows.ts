@@ -3,7 +3,7 @@
 
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../shell/context';
-import { isOk200 } from '../service/transport';
+import { load } from '../shell/load';
 import { readCategoryList } from '../service/catalog';
 import type { CategoryRecord, SubCategoryRecord } from '../service/records';
 import { hrefFor } from '../shell/href';
@@ -31,11 +31,13 @@ export function categoryRows(ctx: ScreenContext, picture: boolean): CategoryRows
     open: reactive<Record<number, boolean>>({}),
     spin: true,
   });
-  void ctx.service.catalog.allCategory().then((result) => {
-    if (isOk200(result)) state.categories = markRaw(readCategoryList(result.body));
-    state.spin = false;
-    if (result.kind === 'failure') ctx.alerts.networkProblem(picture);
-  });
+  void load(
+    ctx.alerts,
+    state,
+    ctx.service.catalog.allCategory(),
+    (body) => (state.categories = markRaw(readCategoryList(body))),
+    { networkAlert: picture ? 'picture' : 'plain' },
+  );
   return {
     state,
     toggle(index) {

@@ -4,8 +4,9 @@
 
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../shell/context';
+import { load } from '../shell/load';
 import { createIndicators, type IndicatorFlag } from '../shell/indicators';
-import { isOk200, type Result } from '../service/transport';
+import type { Result } from '../service/transport';
 import { readProductList, type CatalogRequests, type ProductListMember } from '../service/catalog';
 import type { ProductSummary } from '../service/records';
 import type { PriceLineKind } from '../shop/price';
@@ -165,14 +166,17 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void row.request(ctx.service.catalog, state.keyword ?? '').then((result) => {
-    if (isOk200(result)) state.products = markRaw(readProductList(result.body, row.member));
-    state.spin = false;
+  void load(
+    ctx.alerts,
+    state,
+    row.request(ctx.service.catalog, state.keyword ?? ''),
+    (body) => (state.products = markRaw(readProductList(body, row.member))),
+    row.watched ? { networkAlert: 'plain' } : {},
+  ).then((result) => {
     // A search that finds nothing must not look like a page still loading or broken.
-    if (state.keyword !== undefined && result.kind === 'reply' && state.products.length === 0) {
+    if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
       state.nothingFound = noHitsText(state.keyword);
     }
-    if (result.kind === 'failure' && row.watched) ctx.alerts.networkProblem();
   });
 
   const actions = createCardActions(ctx, indicators);

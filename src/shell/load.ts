@@ -14,27 +14,29 @@ export interface LoadOptions {
   current?: () => boolean;
 }
 
-/** Resolves once the reply has been applied (or dropped); never rejects. */
+/** Resolves with the result once it has been applied, or null when dropped; never rejects. */
 export function load(
   alerts: Pick<Alerts, 'networkProblem'>,
   state: { spin: boolean },
   request: Promise<Result>,
   fill: (body: unknown) => void,
   options: LoadOptions = {},
-): Promise<void> {
+): Promise<Result | null> {
   const judge = options.judge ?? isOk200;
   return request.then(
     (result) => {
-      if (options.current && !options.current()) return;
+      if (options.current && !options.current()) return null;
       state.spin = false;
       if (result.kind === 'failure') {
         if (options.networkAlert) alerts.networkProblem(options.networkAlert === 'picture');
       } else if (judge(result)) {
         fill(result.body);
       }
+      return result;
     },
     () => {
       state.spin = false;
+      return null;
     },
   );
 }
