@@ -3,9 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
+import { brand, category, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
-import { bodyOf, missingMembers, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, memberPaths, missingMembers, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 beforeAll(async () => {
@@ -17,19 +18,10 @@ const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
 // Every login hands out a fresh token: the address edit carries the one the login row got.
 let shopperToken: unknown;
-const PRODUCT = [
-  'Response.latestProducts[].product_id',
-  'Response.latestProducts[].title',
-  'Response.latestProducts[].banner',
-  'Response.latestProducts[].sale_price',
-  'Response.latestProducts[].discount',
-  'Response.latestProducts[].purchase_price',
-  'Response.latestProducts[].tax',
-  'Response.latestProducts[].shipping_cost',
-  'Response.latestProducts[].current_stock',
-  'Response.latestProducts[].description',
-];
-const productsUnder = (member: string) => PRODUCT.map((p) => p.replace('latestProducts', member));
+const productsUnder = (member: string) => memberPaths(productSummary.shape, `Response.${member}[]`);
+const PRODUCT = productsUnder('latestProducts');
+// Only the search results show `product_image`; the other product lists show the banner.
+const noPicture = (list: string) => [`${list}[].product_image`];
 const addressBody = (extra: Record<string, unknown>) => ({
   userId: guest,
   deviceinfo: 'test',
@@ -87,7 +79,12 @@ const INVOICE = [
   'Response.total_amount',
 ];
 
-type Row = [name: string, request: ServiceRequest, judged: '200' | 'SUCCESS', members: string[]];
+/**
+ * The members are the declared ones of the records the reply carries. `leftOut` names what the
+ * demo shop may leave out or send empty (indices as "[]"): members whose screens for this reply
+ * do not show them, and lists that may be empty.
+ */
+type Row = [name: string, request: ServiceRequest, judged: '200' | 'SUCCESS', members: string[], leftOut?: string[]];
 
 const rows: Row[] = [
   [
@@ -133,52 +130,57 @@ const rows: Row[] = [
     'all_category',
     { method: 'GET', path: 'all_category' },
     '200',
-    [
-      'Response.category[].category_id',
-      'Response.category[].category_name',
-      'Response.category[].banner',
-      'Response.category[].sub_category',
-    ],
-  ],
-  ['getMostViewedProducts', { method: 'GET', path: 'getMostViewedProducts' }, '200', PRODUCT],
-  ['getLatestProducts', { method: 'GET', path: 'getLatestProducts' }, '200', PRODUCT],
-  ['getrecentlyviewed', { method: 'GET', path: 'getrecentlyviewed' }, '200', productsUnder('recentlyViewedProducts')],
-  ['getFeatured', { method: 'GET', path: 'getFeatured' }, '200', productsUnder('featuredProducts')],
-  [
-    'brands',
-    { method: 'GET', path: 'brands' },
-    '200',
-    ['Response.brand[].brand_id', 'Response.brand[].name', 'Response.brand[].logo'],
+    memberPaths(category.shape, 'Response.category[]'),
+    ['Response.category[].sub_category (not a non-empty list)'],
   ],
   [
-    'seller_list',
-    { method: 'GET', path: 'seller_list' },
+    'getMostViewedProducts',
+    { method: 'GET', path: 'getMostViewedProducts' },
     '200',
-    ['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map(
-      (m) => `Response.vendor[].${m}`,
-    ),
+    PRODUCT,
+    noPicture('Response.latestProducts'),
   ],
+  [
+    'getLatestProducts',
+    { method: 'GET', path: 'getLatestProducts' },
+    '200',
+    PRODUCT,
+    noPicture('Response.latestProducts'),
+  ],
+  [
+    'getrecentlyviewed',
+    { method: 'GET', path: 'getrecentlyviewed' },
+    '200',
+    productsUnder('recentlyViewedProducts'),
+    noPicture('Response.recentlyViewedProducts'),
+  ],
+  [
+    'getFeatured',
+    { method: 'GET', path: 'getFeatured' },
+    '200',
+    productsUnder('featuredProducts'),
+    noPicture('Response.featuredProducts'),
+  ],
+  ['brands', { method: 'GET', path: 'brands' }, '200', memberPaths(brand.shape, 'Response.brand[]')],
+  ['seller_list', { method: 'GET', path: 'seller_list' }, '200', memberPaths(seller.shape, 'Response.vendor[]')],
   [
     'product_search',
     { method: 'GET', path: 'product_search', args: ['black / white'] },
     '200',
-    [...productsUnder('product'), 'Response.product[].product_image'],
+    productsUnder('product'),
   ],
   [
     'sub_category',
     { method: 'GET', path: 'sub_category', args: ['1', 'Phones Tablets'] },
     '200',
-    [
-      'Response.sub_category[].sub_category_id',
-      'Response.sub_category[].sub_category_name',
-      'Response.sub_category[].banner',
-    ],
+    memberPaths(subCategory.shape, 'Response.sub_category[]'),
   ],
   [
     'category',
     { method: 'GET', path: 'category//1 ', args: ['31'] },
     '200',
-    PRODUCT.map((p) => p.replace('Response.latestProducts[]', 'Response[]')),
+    memberPaths(productSummary.shape, 'Response[]'),
+    noPicture('Response'),
   ],
   [
     'quick_view',
@@ -225,19 +227,21 @@ const rows: Row[] = [
     'seller_details',
     { method: 'GET', path: 'seller_details', args: ['101'] },
     '200',
-    ['display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map((m) => `Response.vendor[].${m}`),
+    memberPaths(seller.shape, 'Response.vendor[]'),
   ],
   [
     'brand_wise_products (brand)',
     { method: 'GET', path: 'brand_wise_products', args: ['1'] },
     '200',
     productsUnder('bproduct'),
+    noPicture('Response.bproduct'),
   ],
   [
     'brand_wise_products (seller)',
     { method: 'GET', path: 'brand_wise_products', args: ['101'] },
     '200',
     productsUnder('bproduct'),
+    noPicture('Response.bproduct'),
   ],
   [
     'user_checkoutapi (cash on delivery)',
@@ -409,14 +413,15 @@ const rows: Row[] = [
 ];
 
 describe('every request answers with what its screens read', () => {
-  it.each(rows)('%s', async (_name, request, judged, members) => {
+  it.each(rows)('%s', async (_name, request, judged, members, leftOut = []) => {
     const result = await t.transport.send(request);
     expect(isOk200(result)).toBe(true);
     if (request.path === 'login/do_login') shopperToken = bodyOf(result)['accessToken'];
     if (judged === 'SUCCESS')
       expect(envelope(bodyOf(result)), envelope(bodyOf(result)).Message).toMatchObject({ status: 'SUCCESS' });
     const body = bodyOf(result);
-    expect(members.flatMap((m) => missingMembers(body, m))).toEqual([]);
+    const missing = new Set(members.flatMap((m) => missingMembers(body, m)).map((p) => p.replace(/\[\d+\]/g, '[]')));
+    expect([...missing].filter((p) => !leftOut.includes(p))).toEqual([]);
     expect(typeof body['Message']).toBe('string');
   });
 });

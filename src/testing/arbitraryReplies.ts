@@ -4,6 +4,8 @@
 // Objects are built as JSON.parse builds them: a "__proto__" key is an own member like any other.
 
 import fc from 'fast-check';
+import type { Shape } from '../service/declare';
+import { brand, category, productSummary, seller, subCategory } from '../service/records';
 
 // ---- leaves --------------------------------------------------------------------------------
 
@@ -153,17 +155,9 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
 })).value;
 
 // ---- shapes of what the readers expect -----------------------------------------------------
+// The records come from the service's declarations; here they are put into their replies.
 
-/**
- * What a reader expects at a place of a reply: any scalar, a list of something, an object with
- * some members, a text holding JSON of something (the product page's lists), or one of several.
- */
-export type Shape =
-  | 'leaf'
-  | { list: Shape }
-  | { record: Readonly<Record<string, Shape>> }
-  | { jsonText: Shape }
-  | { oneOf: readonly Shape[] };
+export type { Shape };
 
 const record = (fields: readonly string[], nested: Readonly<Record<string, Shape>> = {}): Shape => ({
   record: { ...Object.fromEntries(fields.map((f) => [f, 'leaf' as const])), ...nested },
@@ -171,23 +165,11 @@ const record = (fields: readonly string[], nested: Readonly<Record<string, Shape
 const list = (item: Shape): Shape => ({ list: item });
 const listOrText = (item: Shape): Shape => ({ oneOf: [list(item), { jsonText: list(item) }] });
 
-const PRODUCT = record([
-  'product_id',
-  'title',
-  'banner',
-  'product_image',
-  'sale_price',
-  'discount',
-  'purchase_price',
-  'tax',
-  'shipping_cost',
-  'current_stock',
-  'description',
-]);
-const SUB_CATEGORY = record(['sub_category_id', 'sub_category_name', 'banner']);
-const CATEGORY = record(['category_id', 'category_name', 'banner'], { sub_category: list(SUB_CATEGORY) });
-const BRAND = record(['brand_id', 'name', 'logo']);
-const SELLER = record(['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email']);
+const PRODUCT = productSummary.shape;
+const SUB_CATEGORY = subCategory.shape;
+const CATEGORY = category.shape;
+const BRAND = brand.shape;
+const SELLER = seller.shape;
 const PRODUCT_DETAIL = record(
   [
     'product_id',
