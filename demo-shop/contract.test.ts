@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
+import { productDetail, relatedProduct } from '../src/service/product';
 import { brand, category, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
@@ -186,42 +187,13 @@ const rows: Row[] = [
     'quick_view',
     { method: 'GET', path: 'quick_view', args: ['1002'] },
     '200',
-    [
-      'product_id',
-      'title',
-      'description',
-      'product_image',
-      'color',
-      'options',
-      'sale_price',
-      'discount',
-      'discount_type',
-      'tax',
-      'shipping_cost',
-      'current_stock',
-      'brand',
-      'brand_name',
-      'vendor_id',
-      'vendor_name',
-      'rating_num',
-      'rating_total',
-      'banner',
-    ].map((m) => `Response.product_details.${m}`),
+    memberPaths(productDetail.shape, 'Response.product_details'),
   ],
   [
     'getrelated_product',
     { method: 'GET', path: 'getrelated_product', args: ['1002'] },
     '200',
-    [
-      'product_details.product_id',
-      'product_details.title',
-      'product_details.product_image',
-      'sale_price',
-      'discount',
-      'banner',
-      'tax',
-      'shipping_cost',
-    ].map((m) => `Response.product_details[].${m}`),
+    memberPaths(relatedProduct.shape, 'Response.product_details[]'),
   ],
   [
     'seller_details',

@@ -5,6 +5,7 @@
 
 import fc from 'fast-check';
 import type { Shape } from '../service/declare';
+import { productDetail, relatedProduct } from '../service/product';
 import { brand, category, productSummary, seller, subCategory } from '../service/records';
 
 // ---- leaves --------------------------------------------------------------------------------
@@ -163,41 +164,14 @@ const record = (fields: readonly string[], nested: Readonly<Record<string, Shape
   record: { ...Object.fromEntries(fields.map((f) => [f, 'leaf' as const])), ...nested },
 });
 const list = (item: Shape): Shape => ({ list: item });
-const listOrText = (item: Shape): Shape => ({ oneOf: [list(item), { jsonText: list(item) }] });
 
 const PRODUCT = productSummary.shape;
 const SUB_CATEGORY = subCategory.shape;
 const CATEGORY = category.shape;
 const BRAND = brand.shape;
 const SELLER = seller.shape;
-const PRODUCT_DETAIL = record(
-  [
-    'product_id',
-    'title',
-    'description',
-    'sale_price',
-    'discount',
-    'discount_type',
-    'tax',
-    'shipping_cost',
-    'current_stock',
-    'brand',
-    'brand_name',
-    'vendor_id',
-    'vendor_name',
-    'rating_num',
-    'rating_total',
-    'banner',
-  ],
-  {
-    product_image: listOrText('leaf'),
-    color: listOrText('leaf'),
-    options: listOrText(record(['title'], { option: listOrText('leaf') })),
-  },
-);
-const RELATED = record(['sale_price', 'discount', 'banner', 'tax', 'shipping_cost'], {
-  product_details: record(['product_id', 'title'], { product_image: listOrText('leaf') }),
-});
+const PRODUCT_DETAIL = productDetail.shape;
+const RELATED = relatedProduct.shape;
 const ADDRESS = record(['firstname', 'lastname', 'email', 'phone', 'zip', 'address1', 'address2']);
 const STATUS_LIST = list(record(['status']));
 const ORDER_LINE = record(['name', 'qty', 'price', 'tax', 'shipping', 'subtotal', 'image'], {
