@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
+import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../src/service/orders';
 import { productDetail, relatedProduct } from '../src/service/product';
 import { brand, category, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
@@ -59,26 +60,7 @@ const checkout = (payment_type: string) => ({
   ],
   idddd: 1,
 });
-const INVOICE = [
-  'Response.order_id',
-  'Response.shipping_address.firstname',
-  'Response.shipping_address.email',
-  'Response.shipping_address.zip',
-  'Response.shipping_address.address1',
-  'Response.payment_status[].status',
-  'Response.payment_type',
-  'Response.create_date',
-  'Response.product_details[].name',
-  'Response.product_details[].qty',
-  'Response.product_details[].price',
-  'Response.product_details[].tax',
-  'Response.product_details[].shipping',
-  'Response.product_details[].subtotal',
-  'Response.product_details[].image',
-  'Response.product_details[].option.title',
-  'Response.redeem_discount',
-  'Response.total_amount',
-];
+const INVOICE = memberPaths(orderInvoice.shape, 'Response');
 
 /**
  * The members are the declared ones of the records the reply carries. `leftOut` names what the
@@ -250,39 +232,13 @@ const rows: Row[] = [
     'profile/order_history',
     { method: 'GET', path: 'profile/order_history', args: [shopper] },
     'SUCCESS',
-    [
-      'order_id',
-      'delivery_status[].status',
-      'payment_timestamp',
-      'buyer',
-      'grand_total',
-      'payment_type',
-      'product_details[].option.title',
-      'product_details[].qty',
-      'product_details[].subtotal',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(orderHistoryEntry.shape, 'Response[]'),
   ],
   [
     'order_listed',
     { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
     '200',
-    [
-      'sale_code',
-      'created_datetime',
-      'product_details[].image',
-      'product_details[].name',
-      'product_details[].subtotal',
-      'payment_type',
-      'grand_total',
-      'delivery_status[].status',
-      'shipping',
-      'vat',
-      'shipping_address.phone',
-      'shipping_address.firstname',
-      'shipping_address.email',
-      'shipping_address.address1',
-      'shipping_address.address2',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(saleReportEntry.shape, 'Response[]'),
   ],
   [
     'profile/message_box',

@@ -5,6 +5,7 @@
 
 import fc from 'fast-check';
 import type { Shape } from '../service/declare';
+import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../service/orders';
 import { productDetail, relatedProduct } from '../service/product';
 import { brand, category, productSummary, seller, subCategory } from '../service/records';
 
@@ -172,25 +173,9 @@ const BRAND = brand.shape;
 const SELLER = seller.shape;
 const PRODUCT_DETAIL = productDetail.shape;
 const RELATED = relatedProduct.shape;
-const ADDRESS = record(['firstname', 'lastname', 'email', 'phone', 'zip', 'address1', 'address2']);
-const STATUS_LIST = list(record(['status']));
-const ORDER_LINE = record(['name', 'qty', 'price', 'tax', 'shipping', 'subtotal', 'image'], {
-  option: record(['title']),
-});
-const INVOICE = record(['order_id', 'payment_type', 'create_date', 'redeem_discount', 'total_amount'], {
-  shipping_address: ADDRESS,
-  payment_status: STATUS_LIST,
-  product_details: list(ORDER_LINE),
-});
-const ORDER = record(['order_id', 'payment_timestamp', 'buyer', 'grand_total', 'payment_type'], {
-  delivery_status: STATUS_LIST,
-  product_details: list(ORDER_LINE),
-});
-const SALE = record(['sale_code', 'created_datetime', 'payment_type', 'grand_total', 'shipping', 'vat'], {
-  product_details: list(ORDER_LINE),
-  delivery_status: STATUS_LIST,
-  shipping_address: ADDRESS,
-});
+const INVOICE = orderInvoice.shape;
+const ORDER = orderHistoryEntry.shape;
+const SALE = saleReportEntry.shape;
 const ADDRESS_ENTRY = record([
   'unique_id',
   'name',
