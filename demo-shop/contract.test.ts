@@ -5,6 +5,8 @@ import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../src/service/orders';
 import { productDetail, relatedProduct } from '../src/service/product';
+import { addressEntry, profileRecord } from '../src/service/profile';
+import { notificationEntry, supportTicket } from '../src/service/support';
 import { brand, category, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
@@ -244,7 +246,7 @@ const rows: Row[] = [
     'profile/message_box',
     { method: 'GET', path: 'profile/message_box', args: [shopper] },
     'SUCCESS',
-    ['Response[].subject', 'Response[].ticket_id'],
+    memberPaths(supportTicket.shape, 'Response[]'),
   ],
   [
     'ticket_reply',
@@ -266,35 +268,20 @@ const rows: Row[] = [
     'view_notification',
     { method: 'GET', path: 'view_notification', args: [shopper] },
     '200',
-    ['Response[].description', 'Response[].read_status'],
+    memberPaths(notificationEntry.shape, 'Response[]'),
   ],
   ['notificationCount', { method: 'GET', path: 'notificationCount', args: [shopper] }, '200', ['Response']],
   [
     'profile/info',
     { method: 'GET', path: 'profile/info', args: [guest] },
     'SUCCESS',
-    ['username', 'surname', 'phone', 'email', 'address1', 'address2', 'city', 'zip'].map(
-      (m) => `Response.user_info[].${m}`,
-    ),
+    memberPaths(profileRecord.shape, 'Response.user_info[]'),
   ],
   [
     'profile/address_list',
     { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] },
     '200',
-    [
-      'unique_id',
-      'name',
-      'street_address',
-      'city',
-      'zip',
-      'district_name',
-      'mobile',
-      'email',
-      'address',
-      'district',
-      'country',
-      'instruction',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(addressEntry.shape, 'Response[]'),
   ],
   [
     'profile/add_address',

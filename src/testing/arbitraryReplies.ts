@@ -7,6 +7,8 @@ import fc from 'fast-check';
 import type { Shape } from '../service/declare';
 import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../service/orders';
 import { productDetail, relatedProduct } from '../service/product';
+import { addressEntry, profileRecord } from '../service/profile';
+import { notificationEntry, supportTicket } from '../service/support';
 import { brand, category, productSummary, seller, subCategory } from '../service/records';
 
 // ---- leaves --------------------------------------------------------------------------------
@@ -176,25 +178,8 @@ const RELATED = relatedProduct.shape;
 const INVOICE = orderInvoice.shape;
 const ORDER = orderHistoryEntry.shape;
 const SALE = saleReportEntry.shape;
-const ADDRESS_ENTRY = record([
-  'unique_id',
-  'name',
-  'mobile',
-  'email',
-  'street_address',
-  'address',
-  'city',
-  'district',
-  'district_name',
-  'zip',
-  'country',
-  'instruct',
-  'instruction',
-]);
-const PROFILE = record([], {
-  user_info: list(record(['username', 'surname', 'phone', 'email', 'address1', 'address2', 'city', 'zip'])),
-});
-
+const ADDRESS_ENTRY = addressEntry.shape;
+const PROFILE = record([], { user_info: list(profileRecord.shape) });
 const inResponse = (members: Readonly<Record<string, Shape>>): Shape => ({ record: members });
 
 /** What `Response` should hold, for every request path the app sends. */
@@ -221,10 +206,10 @@ export const RESPONSE_SHAPES = {
   paypal_success1: INVOICE,
   'profile/order_history': list(ORDER),
   order_listed: list(SALE),
-  'profile/message_box': list(record(['subject', 'ticket_id'])),
+  'profile/message_box': list(supportTicket.shape),
   ticket_reply: 'leaf',
   ticket_message_add: 'leaf',
-  view_notification: list(record(['description', 'read_status'])),
+  view_notification: list(notificationEntry.shape),
   notificationCount: 'leaf',
   'profile/info': PROFILE,
   'profile/address_list': list(ADDRESS_ENTRY),
