@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
-import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../src/service/orders';
+import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../src/service/orders';
 import { productDetail, relatedProduct } from '../src/service/product';
 import { addressEntry, profileRecord } from '../src/service/profile';
 import { notificationEntry, supportTicket } from '../src/service/support';
-import { brand, category, productSummary, seller, subCategory } from '../src/service/records';
+import { brand, category, loginUser, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
 import { bodyOf, memberPaths, missingMembers, startTestShop, type TestShop } from './test-shop';
@@ -80,14 +80,7 @@ const rows: Row[] = [
       body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
     },
     'SUCCESS',
-    [
-      'Response.id',
-      'Response.first_name',
-      'Response.mobile_number',
-      'Response.oid',
-      'Response.email_id',
-      'accessToken',
-    ],
+    [...memberPaths(loginUser.shape, 'Response'), 'accessToken'],
   ],
   [
     'registration',
@@ -209,7 +202,7 @@ const rows: Row[] = [
     'user_checkoutapi (paypal)',
     { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') },
     'SUCCESS',
-    ['Response.url', 'Response.id'],
+    memberPaths(paymentStart.shape, 'Response'),
   ],
   [
     'invoice',

@@ -3,7 +3,18 @@
 // as they arrive (number or text): the order screens show them as received.
 
 import type { Identifier, NumberLike } from './records';
-import { custom, fields, listField, listOf, listShape, nested, record, recordShape, type RecordOf } from './declare';
+import {
+  custom,
+  fields,
+  listField,
+  type Fields,
+  listOf,
+  listShape,
+  nested,
+  record,
+  recordShape,
+  type RecordOf,
+} from './declare';
 import { identifier, member, numberLike, text } from './records';
 import type { Result, Transport } from './transport';
 
@@ -153,9 +164,13 @@ export const readSaleReportEntry = saleReportEntry.read;
 const response = (body: unknown): unknown => member(body, 'Response');
 
 /** The PayPal reply of `user_checkoutapi`: the payment page and the payment reference. */
+export const paymentStart = record({
+  url: text,
+  id: (o: Fields, key: string) => String(identifier(o, key)),
+});
+
 export function readPaymentStart(body: unknown): { url: string; id: string } {
-  const o = fields(response(body));
-  return { url: text(o, 'url'), id: String(identifier(o, 'id')) };
+  return paymentStart.read(fields(response(body)));
 }
 
 /** `Response` read as an invoice (`user_checkoutapi` for cash on delivery, `invoice`, `paypal_success1`). */

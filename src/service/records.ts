@@ -3,7 +3,7 @@
 // not reads as an empty list, a missing text as "", list entries that are not objects are left
 // out, and numbers stay in the form they arrived in (number or text) for the number rule.
 
-import { listField, optional, record, type Fields, type RecordOf } from './declare';
+import { fields, listField, optional, record, type Fields, type RecordOf } from './declare';
 import { isRecord } from './transport';
 
 export { listOf } from './declare';
@@ -97,27 +97,24 @@ export const seller = record({
 export type SellerRecord = RecordOf<typeof seller>;
 export const readSeller = seller.read;
 
+/** The user record of a successful login; a member that is not there stays undefined. */
+export const loginUser = record({
+  id: optionalIdentifier,
+  first_name: optionalIdentifier,
+  mobile_number: optionalIdentifier,
+  oid: optionalIdentifier,
+  email_id: optionalIdentifier,
+});
+
 /** The user record of a successful login, with the top-level token beside it. */
-export interface LoginUser {
-  id: Identifier | undefined;
-  first_name: Identifier | undefined;
-  mobile_number: Identifier | undefined;
-  oid: Identifier | undefined;
-  email_id: Identifier | undefined;
+export interface LoginUser extends RecordOf<typeof loginUser> {
   accessToken: Identifier | undefined;
 }
 
-/** The login reply's user: `Response` is one object; a member that is not there stays undefined. */
+/** The login reply's user: `Response` is one object; the token sits beside it. */
 export function readLoginUser(body: unknown): LoginUser {
-  const r = member(body, 'Response');
-  const o: Fields = isRecord(r) ? r : {};
-  const top: Fields = isRecord(body) ? body : {};
   return {
-    id: optionalIdentifier(o, 'id'),
-    first_name: optionalIdentifier(o, 'first_name'),
-    mobile_number: optionalIdentifier(o, 'mobile_number'),
-    oid: optionalIdentifier(o, 'oid'),
-    email_id: optionalIdentifier(o, 'email_id'),
-    accessToken: optionalIdentifier(top, 'accessToken'),
+    ...loginUser.read(fields(member(body, 'Response'))),
+    accessToken: optionalIdentifier(fields(body), 'accessToken'),
   };
 }

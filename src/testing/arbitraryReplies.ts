@@ -5,11 +5,11 @@
 
 import fc from 'fast-check';
 import type { Shape } from '../service/declare';
-import { orderHistoryEntry, orderInvoice, saleReportEntry } from '../service/orders';
+import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../service/orders';
 import { productDetail, relatedProduct } from '../service/product';
 import { addressEntry, profileRecord } from '../service/profile';
 import { notificationEntry, supportTicket } from '../service/support';
-import { brand, category, productSummary, seller, subCategory } from '../service/records';
+import { brand, category, loginUser, productSummary, seller, subCategory } from '../service/records';
 
 // ---- leaves --------------------------------------------------------------------------------
 
@@ -199,9 +199,9 @@ export const RESPONSE_SHAPES = {
   getrelated_product: inResponse({ product_details: list(RELATED) }),
   seller_details: inResponse({ vendor: list(SELLER) }),
   brand_wise_products: inResponse({ bproduct: list(PRODUCT) }),
-  'login/do_login': record(['id', 'first_name', 'mobile_number', 'oid', 'email_id']),
+  'login/do_login': loginUser.shape,
   'registration/add_info': 'leaf',
-  user_checkoutapi: { oneOf: [INVOICE, record(['url', 'id'])] },
+  user_checkoutapi: { oneOf: [INVOICE, paymentStart.shape] },
   invoice: INVOICE,
   paypal_success1: INVOICE,
   'profile/order_history': list(ORDER),
