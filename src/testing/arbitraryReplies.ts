@@ -4,7 +4,7 @@
 // Objects are built as JSON.parse builds them: a "__proto__" key is an own member like any other.
 
 import fc from 'fast-check';
-import type { Shape } from '../service/declare';
+import { listShape, recordShape, type Shape } from '../service/declare';
 import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../service/orders';
 import { productDetail, relatedProduct } from '../service/product';
 import { addressEntry, profileRecord } from '../service/profile';
@@ -163,56 +163,42 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
 
 export type { Shape };
 
-const record = (fields: readonly string[], nested: Readonly<Record<string, Shape>> = {}): Shape => ({
-  record: { ...Object.fromEntries(fields.map((f) => [f, 'leaf' as const])), ...nested },
-});
-const list = (item: Shape): Shape => ({ list: item });
-
+const list = listShape;
+const inResponse = recordShape;
 const PRODUCT = productSummary.shape;
-const SUB_CATEGORY = subCategory.shape;
-const CATEGORY = category.shape;
-const BRAND = brand.shape;
-const SELLER = seller.shape;
-const PRODUCT_DETAIL = productDetail.shape;
-const RELATED = relatedProduct.shape;
 const INVOICE = orderInvoice.shape;
-const ORDER = orderHistoryEntry.shape;
-const SALE = saleReportEntry.shape;
-const ADDRESS_ENTRY = addressEntry.shape;
-const PROFILE = record([], { user_info: list(profileRecord.shape) });
-const inResponse = (members: Readonly<Record<string, Shape>>): Shape => ({ record: members });
 
 /** What `Response` should hold, for every request path the app sends. */
 export const RESPONSE_SHAPES = {
-  all_category: inResponse({ category: list(CATEGORY) }),
+  all_category: inResponse({ category: list(category.shape) }),
   getMostViewedProducts: inResponse({ latestProducts: list(PRODUCT) }),
   getLatestProducts: inResponse({ latestProducts: list(PRODUCT) }),
   getrecentlyviewed: inResponse({ recentlyViewedProducts: list(PRODUCT) }),
   getFeatured: inResponse({ featuredProducts: list(PRODUCT) }),
-  brands: inResponse({ brand: list(BRAND) }),
-  seller_list: inResponse({ vendor: list(SELLER) }),
+  brands: inResponse({ brand: list(brand.shape) }),
+  seller_list: inResponse({ vendor: list(seller.shape) }),
   product_search: inResponse({ product: list(PRODUCT) }),
-  sub_category: inResponse({ sub_category: list(SUB_CATEGORY) }),
+  sub_category: inResponse({ sub_category: list(subCategory.shape) }),
   // `Response` holds the products, as a list or as an object of entries.
   category: { oneOf: [list(PRODUCT), { record: { '1': PRODUCT, '7': PRODUCT, x: PRODUCT } }] },
-  quick_view: inResponse({ product_details: PRODUCT_DETAIL }),
-  getrelated_product: inResponse({ product_details: list(RELATED) }),
-  seller_details: inResponse({ vendor: list(SELLER) }),
+  quick_view: inResponse({ product_details: productDetail.shape }),
+  getrelated_product: inResponse({ product_details: list(relatedProduct.shape) }),
+  seller_details: inResponse({ vendor: list(seller.shape) }),
   brand_wise_products: inResponse({ bproduct: list(PRODUCT) }),
   'login/do_login': loginUser.shape,
   'registration/add_info': 'leaf',
   user_checkoutapi: { oneOf: [INVOICE, paymentStart.shape] },
   invoice: INVOICE,
   paypal_success1: INVOICE,
-  'profile/order_history': list(ORDER),
-  order_listed: list(SALE),
+  'profile/order_history': list(orderHistoryEntry.shape),
+  order_listed: list(saleReportEntry.shape),
   'profile/message_box': list(supportTicket.shape),
   ticket_reply: 'leaf',
   ticket_message_add: 'leaf',
   view_notification: list(notificationEntry.shape),
   notificationCount: 'leaf',
-  'profile/info': PROFILE,
-  'profile/address_list': list(ADDRESS_ENTRY),
+  'profile/info': inResponse({ user_info: list(profileRecord.shape) }),
+  'profile/address_list': list(addressEntry.shape),
   'profile/add_address': 'leaf',
   'profile/edit_address': 'leaf',
   'profile/delete_address': 'leaf',
