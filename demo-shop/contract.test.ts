@@ -3,9 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
+import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../src/service/orders';
+import { productDetail, relatedProduct } from '../src/service/product';
+import { addressEntry, profileRecord } from '../src/service/profile';
+import { notificationEntry, supportTicket } from '../src/service/support';
+import { brand, category, loginUser, productSummary, seller, subCategory } from '../src/service/records';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
-import { bodyOf, missingMembers, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, memberPaths, missingMembers, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 beforeAll(async () => {
@@ -17,19 +22,10 @@ const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
 // Every login hands out a fresh token: the address edit carries the one the login row got.
 let shopperToken: unknown;
-const PRODUCT = [
-  'Response.latestProducts[].product_id',
-  'Response.latestProducts[].title',
-  'Response.latestProducts[].banner',
-  'Response.latestProducts[].sale_price',
-  'Response.latestProducts[].discount',
-  'Response.latestProducts[].purchase_price',
-  'Response.latestProducts[].tax',
-  'Response.latestProducts[].shipping_cost',
-  'Response.latestProducts[].current_stock',
-  'Response.latestProducts[].description',
-];
-const productsUnder = (member: string) => PRODUCT.map((p) => p.replace('latestProducts', member));
+const productsUnder = (member: string) => memberPaths(productSummary.shape, `Response.${member}[]`);
+const PRODUCT = productsUnder('latestProducts');
+// Only the search results show `product_image`; the other product lists show the banner.
+const noPicture = (list: string) => [`${list}[].product_image`];
 const addressBody = (extra: Record<string, unknown>) => ({
   userId: guest,
   deviceinfo: 'test',
@@ -66,28 +62,14 @@ const checkout = (payment_type: string) => ({
   ],
   idddd: 1,
 });
-const INVOICE = [
-  'Response.order_id',
-  'Response.shipping_address.firstname',
-  'Response.shipping_address.email',
-  'Response.shipping_address.zip',
-  'Response.shipping_address.address1',
-  'Response.payment_status[].status',
-  'Response.payment_type',
-  'Response.create_date',
-  'Response.product_details[].name',
-  'Response.product_details[].qty',
-  'Response.product_details[].price',
-  'Response.product_details[].tax',
-  'Response.product_details[].shipping',
-  'Response.product_details[].subtotal',
-  'Response.product_details[].image',
-  'Response.product_details[].option.title',
-  'Response.redeem_discount',
-  'Response.total_amount',
-];
+const INVOICE = memberPaths(orderInvoice.shape, 'Response');
 
-type Row = [name: string, request: ServiceRequest, judged: '200' | 'SUCCESS', members: string[]];
+/**
+ * The members are the declared ones of the records the reply carries. `leftOut` names what the
+ * demo shop may leave out or send empty (indices as "[]"): members whose screens for this reply
+ * do not show them, and lists that may be empty.
+ */
+type Row = [name: string, request: ServiceRequest, judged: '200' | 'SUCCESS', members: string[], leftOut?: string[]];
 
 const rows: Row[] = [
   [
@@ -98,14 +80,7 @@ const rows: Row[] = [
       body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
     },
     'SUCCESS',
-    [
-      'Response.id',
-      'Response.first_name',
-      'Response.mobile_number',
-      'Response.oid',
-      'Response.email_id',
-      'accessToken',
-    ],
+    [...memberPaths(loginUser.shape, 'Response'), 'accessToken'],
   ],
   [
     'registration',
@@ -133,111 +108,89 @@ const rows: Row[] = [
     'all_category',
     { method: 'GET', path: 'all_category' },
     '200',
-    [
-      'Response.category[].category_id',
-      'Response.category[].category_name',
-      'Response.category[].banner',
-      'Response.category[].sub_category',
-    ],
-  ],
-  ['getMostViewedProducts', { method: 'GET', path: 'getMostViewedProducts' }, '200', PRODUCT],
-  ['getLatestProducts', { method: 'GET', path: 'getLatestProducts' }, '200', PRODUCT],
-  ['getrecentlyviewed', { method: 'GET', path: 'getrecentlyviewed' }, '200', productsUnder('recentlyViewedProducts')],
-  ['getFeatured', { method: 'GET', path: 'getFeatured' }, '200', productsUnder('featuredProducts')],
-  [
-    'brands',
-    { method: 'GET', path: 'brands' },
-    '200',
-    ['Response.brand[].brand_id', 'Response.brand[].name', 'Response.brand[].logo'],
+    memberPaths(category.shape, 'Response.category[]'),
+    ['Response.category[].sub_category (not a non-empty list)'],
   ],
   [
-    'seller_list',
-    { method: 'GET', path: 'seller_list' },
+    'getMostViewedProducts',
+    { method: 'GET', path: 'getMostViewedProducts' },
     '200',
-    ['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map(
-      (m) => `Response.vendor[].${m}`,
-    ),
+    PRODUCT,
+    noPicture('Response.latestProducts'),
   ],
+  [
+    'getLatestProducts',
+    { method: 'GET', path: 'getLatestProducts' },
+    '200',
+    PRODUCT,
+    noPicture('Response.latestProducts'),
+  ],
+  [
+    'getrecentlyviewed',
+    { method: 'GET', path: 'getrecentlyviewed' },
+    '200',
+    productsUnder('recentlyViewedProducts'),
+    noPicture('Response.recentlyViewedProducts'),
+  ],
+  [
+    'getFeatured',
+    { method: 'GET', path: 'getFeatured' },
+    '200',
+    productsUnder('featuredProducts'),
+    noPicture('Response.featuredProducts'),
+  ],
+  ['brands', { method: 'GET', path: 'brands' }, '200', memberPaths(brand.shape, 'Response.brand[]')],
+  ['seller_list', { method: 'GET', path: 'seller_list' }, '200', memberPaths(seller.shape, 'Response.vendor[]')],
   [
     'product_search',
     { method: 'GET', path: 'product_search', args: ['black / white'] },
     '200',
-    [...productsUnder('product'), 'Response.product[].product_image'],
+    productsUnder('product'),
   ],
   [
     'sub_category',
     { method: 'GET', path: 'sub_category', args: ['1', 'Phones Tablets'] },
     '200',
-    [
-      'Response.sub_category[].sub_category_id',
-      'Response.sub_category[].sub_category_name',
-      'Response.sub_category[].banner',
-    ],
+    memberPaths(subCategory.shape, 'Response.sub_category[]'),
   ],
   [
     'category',
     { method: 'GET', path: 'category//1 ', args: ['31'] },
     '200',
-    PRODUCT.map((p) => p.replace('Response.latestProducts[]', 'Response[]')),
+    memberPaths(productSummary.shape, 'Response[]'),
+    noPicture('Response'),
   ],
   [
     'quick_view',
     { method: 'GET', path: 'quick_view', args: ['1002'] },
     '200',
-    [
-      'product_id',
-      'title',
-      'description',
-      'product_image',
-      'color',
-      'options',
-      'sale_price',
-      'discount',
-      'discount_type',
-      'tax',
-      'shipping_cost',
-      'current_stock',
-      'brand',
-      'brand_name',
-      'vendor_id',
-      'vendor_name',
-      'rating_num',
-      'rating_total',
-      'banner',
-    ].map((m) => `Response.product_details.${m}`),
+    memberPaths(productDetail.shape, 'Response.product_details'),
   ],
   [
     'getrelated_product',
     { method: 'GET', path: 'getrelated_product', args: ['1002'] },
     '200',
-    [
-      'product_details.product_id',
-      'product_details.title',
-      'product_details.product_image',
-      'sale_price',
-      'discount',
-      'banner',
-      'tax',
-      'shipping_cost',
-    ].map((m) => `Response.product_details[].${m}`),
+    memberPaths(relatedProduct.shape, 'Response.product_details[]'),
   ],
   [
     'seller_details',
     { method: 'GET', path: 'seller_details', args: ['101'] },
     '200',
-    ['display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email'].map((m) => `Response.vendor[].${m}`),
+    memberPaths(seller.shape, 'Response.vendor[]'),
   ],
   [
     'brand_wise_products (brand)',
     { method: 'GET', path: 'brand_wise_products', args: ['1'] },
     '200',
     productsUnder('bproduct'),
+    noPicture('Response.bproduct'),
   ],
   [
     'brand_wise_products (seller)',
     { method: 'GET', path: 'brand_wise_products', args: ['101'] },
     '200',
     productsUnder('bproduct'),
+    noPicture('Response.bproduct'),
   ],
   [
     'user_checkoutapi (cash on delivery)',
@@ -249,7 +202,7 @@ const rows: Row[] = [
     'user_checkoutapi (paypal)',
     { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') },
     'SUCCESS',
-    ['Response.url', 'Response.id'],
+    memberPaths(paymentStart.shape, 'Response'),
   ],
   [
     'invoice',
@@ -274,45 +227,19 @@ const rows: Row[] = [
     'profile/order_history',
     { method: 'GET', path: 'profile/order_history', args: [shopper] },
     'SUCCESS',
-    [
-      'order_id',
-      'delivery_status[].status',
-      'payment_timestamp',
-      'buyer',
-      'grand_total',
-      'payment_type',
-      'product_details[].option.title',
-      'product_details[].qty',
-      'product_details[].subtotal',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(orderHistoryEntry.shape, 'Response[]'),
   ],
   [
     'order_listed',
     { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
     '200',
-    [
-      'sale_code',
-      'created_datetime',
-      'product_details[].image',
-      'product_details[].name',
-      'product_details[].subtotal',
-      'payment_type',
-      'grand_total',
-      'delivery_status[].status',
-      'shipping',
-      'vat',
-      'shipping_address.phone',
-      'shipping_address.firstname',
-      'shipping_address.email',
-      'shipping_address.address1',
-      'shipping_address.address2',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(saleReportEntry.shape, 'Response[]'),
   ],
   [
     'profile/message_box',
     { method: 'GET', path: 'profile/message_box', args: [shopper] },
     'SUCCESS',
-    ['Response[].subject', 'Response[].ticket_id'],
+    memberPaths(supportTicket.shape, 'Response[]'),
   ],
   [
     'ticket_reply',
@@ -334,35 +261,20 @@ const rows: Row[] = [
     'view_notification',
     { method: 'GET', path: 'view_notification', args: [shopper] },
     '200',
-    ['Response[].description', 'Response[].read_status'],
+    memberPaths(notificationEntry.shape, 'Response[]'),
   ],
   ['notificationCount', { method: 'GET', path: 'notificationCount', args: [shopper] }, '200', ['Response']],
   [
     'profile/info',
     { method: 'GET', path: 'profile/info', args: [guest] },
     'SUCCESS',
-    ['username', 'surname', 'phone', 'email', 'address1', 'address2', 'city', 'zip'].map(
-      (m) => `Response.user_info[].${m}`,
-    ),
+    memberPaths(profileRecord.shape, 'Response.user_info[]'),
   ],
   [
     'profile/address_list',
     { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] },
     '200',
-    [
-      'unique_id',
-      'name',
-      'street_address',
-      'city',
-      'zip',
-      'district_name',
-      'mobile',
-      'email',
-      'address',
-      'district',
-      'country',
-      'instruction',
-    ].map((m) => `Response[].${m}`),
+    memberPaths(addressEntry.shape, 'Response[]'),
   ],
   [
     'profile/add_address',
@@ -409,14 +321,15 @@ const rows: Row[] = [
 ];
 
 describe('every request answers with what its screens read', () => {
-  it.each(rows)('%s', async (_name, request, judged, members) => {
+  it.each(rows)('%s', async (_name, request, judged, members, leftOut = []) => {
     const result = await t.transport.send(request);
     expect(isOk200(result)).toBe(true);
     if (request.path === 'login/do_login') shopperToken = bodyOf(result)['accessToken'];
     if (judged === 'SUCCESS')
       expect(envelope(bodyOf(result)), envelope(bodyOf(result)).Message).toMatchObject({ status: 'SUCCESS' });
     const body = bodyOf(result);
-    expect(members.flatMap((m) => missingMembers(body, m))).toEqual([]);
+    const missing = new Set(members.flatMap((m) => missingMembers(body, m)).map((p) => p.replace(/\[\d+\]/g, '[]')));
+    expect([...missing].filter((p) => !leftOut.includes(p))).toEqual([]);
     expect(typeof body['Message']).toBe('string');
   });
 });

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTransport, type Result, type Transport } from '../src/service/transport';
+import type { Shape } from '../src/service/declare';
 import { openFile } from './db';
 import { startDemoShop, type DemoShop, type DemoShopOptions } from './server';
 
@@ -96,4 +97,14 @@ export function missingMembers(value: unknown, path: string): string[] {
   };
   walk(value, 0, '');
   return missing;
+}
+
+/**
+ * The member paths a declared reply shape names below `at`, as `missingMembers` takes them. A
+ * member that may come as a list or as JSON text is checked for being there, not inside.
+ */
+export function memberPaths(shape: Shape, at: string): string[] {
+  if (shape === 'leaf' || 'jsonText' in shape || 'oneOf' in shape) return [at];
+  if ('list' in shape) return memberPaths(shape.list, `${at}[]`);
+  return Object.entries(shape.record).flatMap(([k, s]) => memberPaths(s, at ? `${at}.${k}` : k));
 }

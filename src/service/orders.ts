@@ -3,8 +3,20 @@
 // as they arrive (number or text): the order screens show them as received.
 
 import type { Identifier, NumberLike } from './records';
-import { identifier, listOf, member, numberLike, text } from './records';
-import { isRecord, type Result, type Transport } from './transport';
+import {
+  custom,
+  fields,
+  listField,
+  type Fields,
+  listOf,
+  listShape,
+  nested,
+  record,
+  recordShape,
+  type RecordOf,
+} from './declare';
+import { identifier, member, numberLike, text } from './records';
+import type { Result, Transport } from './transport';
 
 export const PAYMENT_TYPES = ['cash_on_delivery', 'paypal'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -73,145 +85,92 @@ export function orderRequests(t: Transport): OrderRequests {
 
 // ---- records -------------------------------------------------------------------------------
 
-export interface ShippingAddress {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  zip: string;
-  address1: string;
-  address2: string;
-}
-
-export interface OrderProductLine {
-  name: string;
-  qty: string;
-  price: string;
-  tax: string;
-  shipping: string;
-  subtotal: string;
-  image: string;
-  /** `title` of the line's `option`. */
-  optionTitle: string;
-}
-
-export interface OrderInvoice {
-  order_id: string;
-  shipping_address: ShippingAddress;
-  /** `status` of the first entry of `payment_status`. */
-  paymentStatus: string;
-  payment_type: string;
-  create_date: string;
-  product_details: OrderProductLine[];
-  redeem_discount: string;
-  total_amount: string;
-}
-
-export interface OrderHistoryEntry {
-  order_id: string;
-  /** `status` of the first entry of `delivery_status`. */
-  deliveryStatus: string;
-  /** As received: a text, or a number of milliseconds. */
-  payment_timestamp: NumberLike;
-  buyer: string;
-  grand_total: string;
-  payment_type: string;
-  product_details: OrderProductLine[];
-}
-
-export interface SaleReportEntry {
-  sale_code: string;
-  created_datetime: string;
-  product_details: OrderProductLine[];
-  payment_type: string;
-  grand_total: string;
-  deliveryStatus: string;
-  shipping: string;
-  vat: string;
-  shipping_address: ShippingAddress;
-}
-
-type Fields = Record<string, unknown>;
-const fields = (value: unknown): Fields => (isRecord(value) ? value : {});
-
 /** `status` of the first entry of a status list; "" when there is none. */
 function firstStatus(value: unknown): string {
   return Array.isArray(value) ? text(fields(value[0]), 'status') : '';
 }
+const firstStatusOf = (list: string) =>
+  custom((o) => firstStatus(o[list]), { [list]: listShape(recordShape({ status: 'leaf' })) });
 
-export function readShippingAddress(value: unknown): ShippingAddress {
-  const o = fields(value);
-  return {
-    firstname: text(o, 'firstname'),
-    lastname: text(o, 'lastname'),
-    email: text(o, 'email'),
-    phone: text(o, 'phone'),
-    zip: text(o, 'zip'),
-    address1: text(o, 'address1'),
-    address2: text(o, 'address2'),
-  };
-}
+export const shippingAddress = record({
+  firstname: text,
+  lastname: text,
+  email: text,
+  phone: text,
+  zip: text,
+  address1: text,
+  address2: text,
+});
+export type ShippingAddress = RecordOf<typeof shippingAddress>;
+export const readShippingAddress = (value: unknown): ShippingAddress => shippingAddress.read(fields(value));
 
-export function readOrderProductLine(o: Fields): OrderProductLine {
-  return {
-    name: text(o, 'name'),
-    qty: text(o, 'qty'),
-    price: text(o, 'price'),
-    tax: text(o, 'tax'),
-    shipping: text(o, 'shipping'),
-    subtotal: text(o, 'subtotal'),
-    image: text(o, 'image'),
-    optionTitle: text(fields(o['option']), 'title'),
-  };
-}
+export const orderProductLine = record({
+  name: text,
+  qty: text,
+  price: text,
+  tax: text,
+  shipping: text,
+  subtotal: text,
+  image: text,
+  /** `title` of the line's `option`. */
+  optionTitle: custom((o) => text(fields(o['option']), 'title'), { option: recordShape({ title: 'leaf' }) }),
+});
+export type OrderProductLine = RecordOf<typeof orderProductLine>;
+export const readOrderProductLine = orderProductLine.read;
 
+export const orderInvoice = record({
+  order_id: text,
+  shipping_address: nested(shippingAddress),
+  /** `status` of the first entry of `payment_status`. */
+  paymentStatus: firstStatusOf('payment_status'),
+  payment_type: text,
+  create_date: text,
+  product_details: listField(orderProductLine),
+  redeem_discount: text,
+  total_amount: text,
+});
+export type OrderInvoice = RecordOf<typeof orderInvoice>;
 /** An invoice record; anything that is not one reads as an invoice of empty values. */
-export function readOrderInvoice(value: unknown): OrderInvoice {
-  const o = fields(value);
-  return {
-    order_id: text(o, 'order_id'),
-    shipping_address: readShippingAddress(o['shipping_address']),
-    paymentStatus: firstStatus(o['payment_status']),
-    payment_type: text(o, 'payment_type'),
-    create_date: text(o, 'create_date'),
-    product_details: listOf(o['product_details'], readOrderProductLine),
-    redeem_discount: text(o, 'redeem_discount'),
-    total_amount: text(o, 'total_amount'),
-  };
-}
+export const readOrderInvoice = (value: unknown): OrderInvoice => orderInvoice.read(fields(value));
 
-export function readOrderHistoryEntry(o: Fields): OrderHistoryEntry {
-  return {
-    order_id: text(o, 'order_id'),
-    deliveryStatus: firstStatus(o['delivery_status']),
-    payment_timestamp: numberLike(o, 'payment_timestamp'),
-    buyer: text(o, 'buyer'),
-    grand_total: text(o, 'grand_total'),
-    payment_type: text(o, 'payment_type'),
-    product_details: listOf(o['product_details'], readOrderProductLine),
-  };
-}
+export const orderHistoryEntry = record({
+  order_id: text,
+  /** `status` of the first entry of `delivery_status`. */
+  deliveryStatus: firstStatusOf('delivery_status'),
+  /** As received: a text, or a number of milliseconds. */
+  payment_timestamp: numberLike,
+  buyer: text,
+  grand_total: text,
+  payment_type: text,
+  product_details: listField(orderProductLine),
+});
+export type OrderHistoryEntry = RecordOf<typeof orderHistoryEntry>;
+export const readOrderHistoryEntry = orderHistoryEntry.read;
 
-export function readSaleReportEntry(o: Fields): SaleReportEntry {
-  return {
-    sale_code: text(o, 'sale_code'),
-    created_datetime: text(o, 'created_datetime'),
-    product_details: listOf(o['product_details'], readOrderProductLine),
-    payment_type: text(o, 'payment_type'),
-    grand_total: text(o, 'grand_total'),
-    deliveryStatus: firstStatus(o['delivery_status']),
-    shipping: text(o, 'shipping'),
-    vat: text(o, 'vat'),
-    shipping_address: readShippingAddress(o['shipping_address']),
-  };
-}
+export const saleReportEntry = record({
+  sale_code: text,
+  created_datetime: text,
+  product_details: listField(orderProductLine),
+  payment_type: text,
+  grand_total: text,
+  deliveryStatus: firstStatusOf('delivery_status'),
+  shipping: text,
+  vat: text,
+  shipping_address: nested(shippingAddress),
+});
+export type SaleReportEntry = RecordOf<typeof saleReportEntry>;
+export const readSaleReportEntry = saleReportEntry.read;
 
 const response = (body: unknown): unknown => member(body, 'Response');
 
 /** The PayPal reply of `user_checkoutapi`: the payment page and the payment reference. */
+export const paymentStart = record({
+  url: text,
+  id: (o: Fields, key: string) => String(identifier(o, key)),
+});
+
 export function readPaymentStart(body: unknown): { url: string; id: string } {
-  const o = fields(response(body));
-  return { url: text(o, 'url'), id: String(identifier(o, 'id')) };
+  return paymentStart.read(fields(response(body)));
 }
 
 /** `Response` read as an invoice (`user_checkoutapi` for cash on delivery, `invoice`, `paypal_success1`). */

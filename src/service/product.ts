@@ -2,8 +2,9 @@
 // Callers take a reply on status 200 alone (`isOk200`); the envelope's status is not examined.
 // The service sends some list-valued fields as JSON text: `decodeJsonList` decodes them.
 
-import type { Identifier, NumberLike, ProductSummary, SellerRecord } from './records';
-import { identifier, listOf, member, numberLike, readProductSummary, readSeller, text } from './records';
+import { custom, listOf, listOrText, nested, record, recordShape, type Field, type RecordOf } from './declare';
+import type { Identifier, ProductSummary, SellerRecord } from './records';
+import { identifier, member, numberLike, readProductSummary, readSeller, text } from './records';
 import { isRecord, type Result, type Transport } from './transport';
 
 export interface ProductRequests {
@@ -49,42 +50,6 @@ export function textList(value: unknown): string[] {
   return out;
 }
 
-/** The product page's record. `color`, `product_image` and the first option's sizes are decoded. */
-export interface ProductDetail {
-  product_id: Identifier;
-  title: string;
-  description: string;
-  product_image: string[];
-  color: string[];
-  /** The size labels of the first `options` record, or null when it has no `option`. */
-  sizes: string[] | null;
-  sale_price: NumberLike;
-  discount: NumberLike;
-  discount_type: string;
-  tax: NumberLike;
-  shipping_cost: NumberLike;
-  current_stock: NumberLike;
-  brand: Identifier;
-  brand_name: string;
-  vendor_id: Identifier;
-  vendor_name: string;
-  rating_num: NumberLike;
-  rating_total: NumberLike;
-  banner: string;
-}
-
-/** One entry of the related-products reply; the whole entry is what gets compared. */
-export interface RelatedProduct {
-  product_details: { product_id: Identifier; title: string; product_image: string[] };
-  sale_price: NumberLike;
-  discount: NumberLike;
-  banner: string;
-  tax: NumberLike;
-  shipping_cost: NumberLike;
-}
-
-type Fields = Record<string, unknown>;
-
 function firstOptionSizes(options: unknown): string[] | null {
   const list = decodeJsonList(options);
   if (!Array.isArray(list) || !isRecord(list[0])) return null;
@@ -94,45 +59,51 @@ function firstOptionSizes(options: unknown): string[] | null {
   return sizes.length ? sizes : null;
 }
 
-export function readProductDetail(o: Fields): ProductDetail {
-  return {
-    product_id: identifier(o, 'product_id'),
-    title: text(o, 'title'),
-    description: text(o, 'description'),
-    product_image: textList(o['product_image']),
-    color: textList(o['color']),
-    sizes: firstOptionSizes(o['options']),
-    sale_price: numberLike(o, 'sale_price'),
-    discount: numberLike(o, 'discount'),
-    discount_type: text(o, 'discount_type'),
-    tax: numberLike(o, 'tax'),
-    shipping_cost: numberLike(o, 'shipping_cost'),
-    current_stock: numberLike(o, 'current_stock'),
-    brand: identifier(o, 'brand'),
-    brand_name: text(o, 'brand_name'),
-    vendor_id: identifier(o, 'vendor_id'),
-    vendor_name: text(o, 'vendor_name'),
-    rating_num: numberLike(o, 'rating_num'),
-    rating_total: numberLike(o, 'rating_total'),
-    banner: text(o, 'banner'),
-  };
-}
+/** A list-valued field read by `textList`, sent as a list or as JSON text. */
+const texts: Field<string[]> = {
+  read: (o, key) => textList(o[key]),
+  members: (key) => ({ [key]: listOrText('leaf') }),
+};
 
-export function readRelatedProduct(o: Fields): RelatedProduct {
-  const inner: Fields = isRecord(o['product_details']) ? o['product_details'] : {};
-  return {
-    product_details: {
-      product_id: identifier(inner, 'product_id'),
-      title: text(inner, 'title'),
-      product_image: textList(inner['product_image']),
-    },
-    sale_price: numberLike(o, 'sale_price'),
-    discount: numberLike(o, 'discount'),
-    banner: text(o, 'banner'),
-    tax: numberLike(o, 'tax'),
-    shipping_cost: numberLike(o, 'shipping_cost'),
-  };
-}
+/** The product page's record. `color`, `product_image` and the first option's sizes are decoded. */
+export const productDetail = record({
+  product_id: identifier,
+  title: text,
+  description: text,
+  product_image: texts,
+  color: texts,
+  /** The size labels of the first `options` record, or null when it has no `option`. */
+  sizes: custom((o) => firstOptionSizes(o['options']), {
+    options: listOrText(recordShape({ title: 'leaf', option: listOrText('leaf') })),
+  }),
+  sale_price: numberLike,
+  discount: numberLike,
+  discount_type: text,
+  tax: numberLike,
+  shipping_cost: numberLike,
+  current_stock: numberLike,
+  brand: identifier,
+  brand_name: text,
+  vendor_id: identifier,
+  vendor_name: text,
+  rating_num: numberLike,
+  rating_total: numberLike,
+  banner: text,
+});
+export type ProductDetail = RecordOf<typeof productDetail>;
+export const readProductDetail = productDetail.read;
+
+/** One entry of the related-products reply; the whole entry is what gets compared. */
+export const relatedProduct = record({
+  product_details: nested(record({ product_id: identifier, title: text, product_image: texts })),
+  sale_price: numberLike,
+  discount: numberLike,
+  banner: text,
+  tax: numberLike,
+  shipping_cost: numberLike,
+});
+export type RelatedProduct = RecordOf<typeof relatedProduct>;
+export const readRelatedProduct = relatedProduct.read;
 
 const response = (body: unknown): unknown => member(body, 'Response');
 

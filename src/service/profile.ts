@@ -4,35 +4,42 @@
 
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
-import { identifier, listOf, member, text } from './records';
+import { custom, listOf, record, type RecordOf } from './declare';
+import { identifier, member, text } from './records';
 
 /** The first entry of `user_info`: what the My Info screen shows. */
-export interface ProfileRecord {
-  username: string;
-  surname: string;
-  phone: string;
-  email: string;
-  address1: string;
-  address2: string;
-  city: string;
-  zip: string;
-}
+export const profileRecord = record({
+  username: text,
+  surname: text,
+  phone: text,
+  email: text,
+  address1: text,
+  address2: text,
+  city: text,
+  zip: text,
+});
+export type ProfileRecord = RecordOf<typeof profileRecord>;
+
+/** A member the edit form's layout names otherwise: either name is read, the first one first. */
+const eitherOf = (name: string, other: string) =>
+  custom((o) => text(o, name) || text(o, other), { [name]: 'leaf', [other]: 'leaf' });
 
 /** One entry of the address list, with every value as text (a number arrives as its digits). */
-export interface AddressEntry {
-  unique_id: Identifier;
-  name: string;
-  mobile: string;
-  email: string;
-  street_address: string;
-  city: string;
+export const addressEntry = record({
+  unique_id: identifier,
+  name: text,
+  mobile: text,
+  email: text,
+  street_address: eitherOf('street_address', 'address'),
+  city: text,
   /** The `id` of a district of the settings. */
-  district: string;
-  district_name: string;
-  zip: string;
-  country: string;
-  instruct: string;
-}
+  district: text,
+  district_name: text,
+  zip: text,
+  country: text,
+  instruct: eitherOf('instruct', 'instruction'),
+});
+export type AddressEntry = RecordOf<typeof addressEntry>;
 
 /** An address body: members in the order they were set; undefined ones are left out when sent. */
 export type AddressBody = Record<string, unknown>;
@@ -62,33 +69,10 @@ export function profileRequests(t: Transport): ProfileRequests {
 /** The first `user_info` entry of a profile reply, or null when there is none. */
 export function readProfile(body: unknown): ProfileRecord | null {
   const first: unknown = listOf(member(member(body, 'Response'), 'user_info'), (o) => o)[0];
-  if (!isRecord(first)) return null;
-  return {
-    username: text(first, 'username'),
-    surname: text(first, 'surname'),
-    phone: text(first, 'phone'),
-    email: text(first, 'email'),
-    address1: text(first, 'address1'),
-    address2: text(first, 'address2'),
-    city: text(first, 'city'),
-    zip: text(first, 'zip'),
-  };
+  return isRecord(first) ? profileRecord.read(first) : null;
 }
 
 /** `Response` of the address list: a missing, null or non-list value is an empty list. */
 export function readAddressList(body: unknown): AddressEntry[] {
-  return listOf(member(body, 'Response'), (o) => ({
-    unique_id: identifier(o, 'unique_id'),
-    name: text(o, 'name'),
-    mobile: text(o, 'mobile'),
-    email: text(o, 'email'),
-    // The edit form's layout names these two `address` and `instruction`; either is read.
-    street_address: text(o, 'street_address') || text(o, 'address'),
-    city: text(o, 'city'),
-    district: text(o, 'district'),
-    district_name: text(o, 'district_name'),
-    zip: text(o, 'zip'),
-    country: text(o, 'country'),
-    instruct: text(o, 'instruct') || text(o, 'instruction'),
-  }));
+  return listOf(member(body, 'Response'), addressEntry.read);
 }

@@ -3,7 +3,10 @@
 // not reads as an empty list, a missing text as "", list entries that are not objects are left
 // out, and numbers stay in the form they arrived in (number or text) for the number rule.
 
+import { fields, listField, optional, record, type Fields, type RecordOf } from './declare';
 import { isRecord } from './transport';
+
+export { listOf } from './declare';
 
 /** Ids are opaque: kept as they arrive, compared exactly (the text "5" is not the number 5). */
 export type Identifier = string | number;
@@ -11,65 +14,7 @@ export type Identifier = string | number;
 /** A number as the service may send it; read it with `readNumber` before comparing. */
 export type NumberLike = number | string | null | undefined;
 
-export interface ProductSummary {
-  product_id: Identifier;
-  title: string;
-  banner: string;
-  product_image: string;
-  sale_price: NumberLike;
-  discount: NumberLike;
-  purchase_price: NumberLike;
-  tax: NumberLike;
-  shipping_cost: NumberLike;
-  current_stock: NumberLike;
-  description: string;
-  /** The product's category, where the service names it. */
-  category_id?: Identifier;
-}
-
-export interface SubCategoryRecord {
-  sub_category_id: Identifier;
-  sub_category_name: string;
-  banner: string;
-}
-
-export interface CategoryRecord {
-  category_id: Identifier;
-  category_name: string;
-  banner: string;
-  sub_category: SubCategoryRecord[];
-}
-
-export interface BrandRecord {
-  brand_id: Identifier;
-  name: string;
-  logo: string;
-}
-
-export interface SellerRecord {
-  vendor_id: Identifier;
-  display_name: string;
-  address1: string;
-  address2: string;
-  country: string;
-  city: string;
-  zip: string;
-  email: string;
-}
-
-/** The user record of a successful login, with the top-level token beside it. */
-export interface LoginUser {
-  id: Identifier | undefined;
-  first_name: Identifier | undefined;
-  mobile_number: Identifier | undefined;
-  oid: Identifier | undefined;
-  email_id: Identifier | undefined;
-  accessToken: Identifier | undefined;
-}
-
 // ---- field readers -------------------------------------------------------------------------
-
-type Fields = Record<string, unknown>;
 
 /** A text field: texts as they are, numbers in their decimal form, anything else "". */
 export function text(o: Fields, key: string): string {
@@ -97,84 +42,79 @@ export function numberLike(o: Fields, key: string): NumberLike {
   return typeof v === 'number' || typeof v === 'string' || v === null ? v : undefined;
 }
 
-/** Reads every object entry of a list; a value that is not a list gives an empty list. */
-export function listOf<T>(value: unknown, read: (o: Fields) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) if (isRecord(entry)) out.push(read(entry));
-  return out;
-}
-
 /** The member `key` of an object, or undefined when `value` is not an object. */
 export function member(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
 }
 
-// ---- record readers ------------------------------------------------------------------------
+// ---- records ---------------------------------------------------------------------------------
 
-export function readProductSummary(o: Fields): ProductSummary {
-  const category_id = optionalIdentifier(o, 'category_id');
-  return {
-    ...(category_id === undefined ? {} : { category_id }),
-    product_id: identifier(o, 'product_id'),
-    title: text(o, 'title'),
-    banner: text(o, 'banner'),
-    product_image: text(o, 'product_image'),
-    sale_price: numberLike(o, 'sale_price'),
-    discount: numberLike(o, 'discount'),
-    purchase_price: numberLike(o, 'purchase_price'),
-    tax: numberLike(o, 'tax'),
-    shipping_cost: numberLike(o, 'shipping_cost'),
-    current_stock: numberLike(o, 'current_stock'),
-    description: text(o, 'description'),
-  };
+export const productSummary = record({
+  /** The product's category, where the service names it. */
+  category_id: optional(optionalIdentifier),
+  product_id: identifier,
+  title: text,
+  banner: text,
+  product_image: text,
+  sale_price: numberLike,
+  discount: numberLike,
+  purchase_price: numberLike,
+  tax: numberLike,
+  shipping_cost: numberLike,
+  current_stock: numberLike,
+  description: text,
+});
+export type ProductSummary = RecordOf<typeof productSummary>;
+export const readProductSummary = productSummary.read;
+
+export const subCategory = record({ sub_category_id: identifier, sub_category_name: text, banner: text });
+export type SubCategoryRecord = RecordOf<typeof subCategory>;
+export const readSubCategory = subCategory.read;
+
+export const category = record({
+  category_id: identifier,
+  category_name: text,
+  banner: text,
+  sub_category: listField(subCategory),
+});
+export type CategoryRecord = RecordOf<typeof category>;
+export const readCategory = category.read;
+
+export const brand = record({ brand_id: identifier, name: text, logo: text });
+export type BrandRecord = RecordOf<typeof brand>;
+export const readBrand = brand.read;
+
+export const seller = record({
+  vendor_id: identifier,
+  display_name: text,
+  address1: text,
+  address2: text,
+  country: text,
+  city: text,
+  zip: text,
+  email: text,
+});
+export type SellerRecord = RecordOf<typeof seller>;
+export const readSeller = seller.read;
+
+/** The user record of a successful login; a member that is not there stays undefined. */
+export const loginUser = record({
+  id: optionalIdentifier,
+  first_name: optionalIdentifier,
+  mobile_number: optionalIdentifier,
+  oid: optionalIdentifier,
+  email_id: optionalIdentifier,
+});
+
+/** The user record of a successful login, with the top-level token beside it. */
+export interface LoginUser extends RecordOf<typeof loginUser> {
+  accessToken: Identifier | undefined;
 }
 
-export function readSubCategory(o: Fields): SubCategoryRecord {
-  return {
-    sub_category_id: identifier(o, 'sub_category_id'),
-    sub_category_name: text(o, 'sub_category_name'),
-    banner: text(o, 'banner'),
-  };
-}
-
-export function readCategory(o: Fields): CategoryRecord {
-  return {
-    category_id: identifier(o, 'category_id'),
-    category_name: text(o, 'category_name'),
-    banner: text(o, 'banner'),
-    sub_category: listOf(o['sub_category'], readSubCategory),
-  };
-}
-
-export function readBrand(o: Fields): BrandRecord {
-  return { brand_id: identifier(o, 'brand_id'), name: text(o, 'name'), logo: text(o, 'logo') };
-}
-
-export function readSeller(o: Fields): SellerRecord {
-  return {
-    vendor_id: identifier(o, 'vendor_id'),
-    display_name: text(o, 'display_name'),
-    address1: text(o, 'address1'),
-    address2: text(o, 'address2'),
-    country: text(o, 'country'),
-    city: text(o, 'city'),
-    zip: text(o, 'zip'),
-    email: text(o, 'email'),
-  };
-}
-
-/** The login reply's user: `Response` is one object; a member that is not there stays undefined. */
+/** The login reply's user: `Response` is one object; the token sits beside it. */
 export function readLoginUser(body: unknown): LoginUser {
-  const r = member(body, 'Response');
-  const o: Fields = isRecord(r) ? r : {};
-  const top: Fields = isRecord(body) ? body : {};
   return {
-    id: optionalIdentifier(o, 'id'),
-    first_name: optionalIdentifier(o, 'first_name'),
-    mobile_number: optionalIdentifier(o, 'mobile_number'),
-    oid: optionalIdentifier(o, 'oid'),
-    email_id: optionalIdentifier(o, 'email_id'),
-    accessToken: optionalIdentifier(top, 'accessToken'),
+    ...loginUser.read(fields(member(body, 'Response'))),
+    accessToken: optionalIdentifier(fields(body), 'accessToken'),
   };
 }

@@ -3,21 +3,21 @@
 // notification requests by status 200.
 
 import type { Identifier } from './records';
-import { identifier, listOf, member, text } from './records';
+import { listOf, record, type Fields, type RecordOf } from './declare';
+import { identifier, member, text } from './records';
 import type { Result, Transport } from './transport';
 
-export interface SupportTicket {
-  subject: string;
-  ticket_id: Identifier;
-}
+export const supportTicket = record({ subject: text, ticket_id: identifier });
+export type SupportTicket = RecordOf<typeof supportTicket>;
 
 /** "0" unread, "1" read; anything else (or nothing) is neither. */
 export type ReadStatus = 'read' | 'unread' | 'unknown';
 
-export interface NotificationEntry {
-  description: string;
-  read_status: ReadStatus;
-}
+export const notificationEntry = record({
+  description: text,
+  read_status: (o: Fields, key: string) => readReadStatus(o[key]),
+});
+export type NotificationEntry = RecordOf<typeof notificationEntry>;
 
 /** A new ticket: `user_id` first, then `sub` and `reply` in the order they were first typed. */
 export type TicketForm = { user_id: Identifier } & Partial<Record<'sub' | 'reply', string>>;
@@ -52,10 +52,7 @@ export function supportRequests(t: Transport): SupportRequests {
 
 /** `Response` of the ticket list: one entry per ticket, in reply order. */
 export function readTicketList(body: unknown): SupportTicket[] {
-  return listOf(member(body, 'Response'), (o) => ({
-    subject: text(o, 'subject'),
-    ticket_id: identifier(o, 'ticket_id'),
-  }));
+  return listOf(member(body, 'Response'), supportTicket.read);
 }
 
 export function readReadStatus(value: unknown): ReadStatus {
@@ -66,10 +63,7 @@ export function readReadStatus(value: unknown): ReadStatus {
 
 /** `Response` of the notification list, in reply order. */
 export function readNotificationList(body: unknown): NotificationEntry[] {
-  return listOf(member(body, 'Response'), (o) => ({
-    description: text(o, 'description'),
-    read_status: readReadStatus(o['read_status']),
-  }));
+  return listOf(member(body, 'Response'), notificationEntry.read);
 }
 
 /** `Response` of the count, shown as sent: a number or a text; anything else is empty. */

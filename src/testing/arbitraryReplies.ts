@@ -4,6 +4,12 @@
 // Objects are built as JSON.parse builds them: a "__proto__" key is an own member like any other.
 
 import fc from 'fast-check';
+import { listShape, recordShape, type Shape } from '../service/declare';
+import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../service/orders';
+import { productDetail, relatedProduct } from '../service/product';
+import { addressEntry, profileRecord } from '../service/profile';
+import { notificationEntry, supportTicket } from '../service/support';
+import { brand, category, loginUser, productSummary, seller, subCategory } from '../service/records';
 
 // ---- leaves --------------------------------------------------------------------------------
 
@@ -153,140 +159,46 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
 })).value;
 
 // ---- shapes of what the readers expect -----------------------------------------------------
+// The records come from the service's declarations; here they are put into their replies.
 
-/**
- * What a reader expects at a place of a reply: any scalar, a list of something, an object with
- * some members, a text holding JSON of something (the product page's lists), or one of several.
- */
-export type Shape =
-  | 'leaf'
-  | { list: Shape }
-  | { record: Readonly<Record<string, Shape>> }
-  | { jsonText: Shape }
-  | { oneOf: readonly Shape[] };
+export type { Shape };
 
-const record = (fields: readonly string[], nested: Readonly<Record<string, Shape>> = {}): Shape => ({
-  record: { ...Object.fromEntries(fields.map((f) => [f, 'leaf' as const])), ...nested },
-});
-const list = (item: Shape): Shape => ({ list: item });
-const listOrText = (item: Shape): Shape => ({ oneOf: [list(item), { jsonText: list(item) }] });
-
-const PRODUCT = record([
-  'product_id',
-  'title',
-  'banner',
-  'product_image',
-  'sale_price',
-  'discount',
-  'purchase_price',
-  'tax',
-  'shipping_cost',
-  'current_stock',
-  'description',
-]);
-const SUB_CATEGORY = record(['sub_category_id', 'sub_category_name', 'banner']);
-const CATEGORY = record(['category_id', 'category_name', 'banner'], { sub_category: list(SUB_CATEGORY) });
-const BRAND = record(['brand_id', 'name', 'logo']);
-const SELLER = record(['vendor_id', 'display_name', 'address1', 'address2', 'country', 'city', 'zip', 'email']);
-const PRODUCT_DETAIL = record(
-  [
-    'product_id',
-    'title',
-    'description',
-    'sale_price',
-    'discount',
-    'discount_type',
-    'tax',
-    'shipping_cost',
-    'current_stock',
-    'brand',
-    'brand_name',
-    'vendor_id',
-    'vendor_name',
-    'rating_num',
-    'rating_total',
-    'banner',
-  ],
-  {
-    product_image: listOrText('leaf'),
-    color: listOrText('leaf'),
-    options: listOrText(record(['title'], { option: listOrText('leaf') })),
-  },
-);
-const RELATED = record(['sale_price', 'discount', 'banner', 'tax', 'shipping_cost'], {
-  product_details: record(['product_id', 'title'], { product_image: listOrText('leaf') }),
-});
-const ADDRESS = record(['firstname', 'lastname', 'email', 'phone', 'zip', 'address1', 'address2']);
-const STATUS_LIST = list(record(['status']));
-const ORDER_LINE = record(['name', 'qty', 'price', 'tax', 'shipping', 'subtotal', 'image'], {
-  option: record(['title']),
-});
-const INVOICE = record(['order_id', 'payment_type', 'create_date', 'redeem_discount', 'total_amount'], {
-  shipping_address: ADDRESS,
-  payment_status: STATUS_LIST,
-  product_details: list(ORDER_LINE),
-});
-const ORDER = record(['order_id', 'payment_timestamp', 'buyer', 'grand_total', 'payment_type'], {
-  delivery_status: STATUS_LIST,
-  product_details: list(ORDER_LINE),
-});
-const SALE = record(['sale_code', 'created_datetime', 'payment_type', 'grand_total', 'shipping', 'vat'], {
-  product_details: list(ORDER_LINE),
-  delivery_status: STATUS_LIST,
-  shipping_address: ADDRESS,
-});
-const ADDRESS_ENTRY = record([
-  'unique_id',
-  'name',
-  'mobile',
-  'email',
-  'street_address',
-  'address',
-  'city',
-  'district',
-  'district_name',
-  'zip',
-  'country',
-  'instruct',
-  'instruction',
-]);
-const PROFILE = record([], {
-  user_info: list(record(['username', 'surname', 'phone', 'email', 'address1', 'address2', 'city', 'zip'])),
-});
-
-const inResponse = (members: Readonly<Record<string, Shape>>): Shape => ({ record: members });
+const list = listShape;
+const inResponse = recordShape;
+const PRODUCT = productSummary.shape;
+const INVOICE = orderInvoice.shape;
 
 /** What `Response` should hold, for every request path the app sends. */
 export const RESPONSE_SHAPES = {
-  all_category: inResponse({ category: list(CATEGORY) }),
+  all_category: inResponse({ category: list(category.shape) }),
   getMostViewedProducts: inResponse({ latestProducts: list(PRODUCT) }),
   getLatestProducts: inResponse({ latestProducts: list(PRODUCT) }),
   getrecentlyviewed: inResponse({ recentlyViewedProducts: list(PRODUCT) }),
   getFeatured: inResponse({ featuredProducts: list(PRODUCT) }),
-  brands: inResponse({ brand: list(BRAND) }),
-  seller_list: inResponse({ vendor: list(SELLER) }),
+  brands: inResponse({ brand: list(brand.shape) }),
+  seller_list: inResponse({ vendor: list(seller.shape) }),
   product_search: inResponse({ product: list(PRODUCT) }),
-  sub_category: inResponse({ sub_category: list(SUB_CATEGORY) }),
+  sub_category: inResponse({ sub_category: list(subCategory.shape) }),
   // `Response` holds the products, as a list or as an object of entries.
   category: { oneOf: [list(PRODUCT), { record: { '1': PRODUCT, '7': PRODUCT, x: PRODUCT } }] },
-  quick_view: inResponse({ product_details: PRODUCT_DETAIL }),
-  getrelated_product: inResponse({ product_details: list(RELATED) }),
-  seller_details: inResponse({ vendor: list(SELLER) }),
+  quick_view: inResponse({ product_details: productDetail.shape }),
+  getrelated_product: inResponse({ product_details: list(relatedProduct.shape) }),
+  seller_details: inResponse({ vendor: list(seller.shape) }),
   brand_wise_products: inResponse({ bproduct: list(PRODUCT) }),
-  'login/do_login': record(['id', 'first_name', 'mobile_number', 'oid', 'email_id']),
+  'login/do_login': loginUser.shape,
   'registration/add_info': 'leaf',
-  user_checkoutapi: { oneOf: [INVOICE, record(['url', 'id'])] },
+  user_checkoutapi: { oneOf: [INVOICE, paymentStart.shape] },
   invoice: INVOICE,
   paypal_success1: INVOICE,
-  'profile/order_history': list(ORDER),
-  order_listed: list(SALE),
-  'profile/message_box': list(record(['subject', 'ticket_id'])),
+  'profile/order_history': list(orderHistoryEntry.shape),
+  order_listed: list(saleReportEntry.shape),
+  'profile/message_box': list(supportTicket.shape),
   ticket_reply: 'leaf',
   ticket_message_add: 'leaf',
-  view_notification: list(record(['description', 'read_status'])),
+  view_notification: list(notificationEntry.shape),
   notificationCount: 'leaf',
-  'profile/info': PROFILE,
-  'profile/address_list': list(ADDRESS_ENTRY),
+  'profile/info': inResponse({ user_info: list(profileRecord.shape) }),
+  'profile/address_list': list(addressEntry.shape),
   'profile/add_address': 'leaf',
   'profile/edit_address': 'leaf',
   'profile/delete_address': 'leaf',
