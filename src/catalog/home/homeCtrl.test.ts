@@ -191,11 +191,7 @@ describe('home screen', () => {
   });
 
   it('lays out the sections in order, each "View all" opening its list screen', () => {
-    expect(
-      HOME_ROWS.map((row) =>
-        row.kind === 'empty' || row.kind === 'banners' ? row.kind : [row.heading, row.viewAll ?? null],
-      ),
-    ).toEqual([
+    expect(HOME_ROWS.map((row) => ('heading' in row ? [row.heading, row.viewAll ?? null] : row.kind))).toEqual([
       ['Top Shopping Offers', '#/app/productoftheday'],
       ['Shop By Category', '#/app/category'],
       'empty',
