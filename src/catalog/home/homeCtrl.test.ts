@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeCtrl, SLIDE_MS, HOME_SLIDES } from './homeCtrl';
+import { homeCtrl, SLIDE_MS, HOME_SLIDES, HOME_ROWS, NO_OFFER_HREF } from './homeCtrl';
+import { matchRoute, resolveRoute } from '../../shell/routes';
 import { createFakeContext } from '../../testing/fakeContext';
 import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
 
@@ -151,6 +152,60 @@ describe('home screen', () => {
     ]).toEqual([6, 6, 4, 25, 25]);
     expect(s.recentlyViewedShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(s.recentlyViewed).toHaveLength(10);
+    // What the sections draw is the same cut.
+    expect([
+      screen.products('recentlyViewed'),
+      screen.products('mostViewed'),
+      screen.products('latestProducts'),
+    ]).toEqual([s.recentlyViewedShown, s.mostViewedShown, s.latestProductsShown]);
+    expect([screen.roundTiles('brands').length, screen.roundTiles('sellers').length]).toEqual([25, 25]);
+  });
+
+  it('draws the category, brand and seller tiles with their links, pictures and fallbacks', async () => {
+    const { f, screen, at } = await home();
+    const base = f.settings.imageBaseUrl;
+    for (const path of ['all_category', 'brands', 'seller_list'] as const) {
+      await f.transport.reply(at(path), 200, BODIES[path]);
+    }
+    expect([screen.roundTiles('categories'), screen.roundTiles('brands'), screen.roundTiles('sellers')]).toEqual([
+      [{ to: '#/app/subcategory/1/Home%20Garden%2C%20Tools', picture: 'c.jpg', name: 'Home, Garden, Tools' }],
+      [
+        {
+          to: '#/app/allbrandpdt/7',
+          picture: `${base}uploads/brand_image/acme.png`,
+          name: 'Acme',
+          fallback: 'img/dummy.jpg',
+        },
+      ],
+      [
+        {
+          to: '#/app/vendordetail/3',
+          picture: `${base}uploads/vendor_logo_image/logo_3.png`,
+          name: 'Shop',
+          fallback: `${base}uploads/vendor_logo_image/default.jpg`,
+        },
+      ],
+    ]);
+    // A category picture that fails stays as it is.
+    expect(screen.roundTiles('categories')[0]).not.toHaveProperty('fallback');
+  });
+
+  it('lays out the sections in order, each "View all" opening its list screen', () => {
+    expect(HOME_ROWS.map((row) => ('heading' in row ? [row.heading, row.viewAll ?? null] : row.kind))).toEqual([
+      ['Top Shopping Offers', '#/app/productoftheday'],
+      ['Shop By Category', '#/app/category'],
+      'empty',
+      ['Best Price Online', null],
+      ['Top Brands', '#/app/allbrands'],
+      ["What's New", null],
+      'banners',
+      ['Top Seller', '#/app/allvendor'],
+      ['flat 20% Cashback', null],
+      ['Most Viewed Products', '#/app/mostviewed'],
+    ]);
+    expect(new Set(HOME_ROWS.map((row) => row.id)).size).toBe(HOME_ROWS.length);
+    // The offer pictures lead to no screen of their own: the unmatched route ends on the home.
+    expect([matchRoute(NO_OFFER_HREF), resolveRoute(NO_OFFER_HREF).entry.state]).toEqual([null, 'app.home']);
   });
 
   it('builds links with every value encoded and the first comma of a category name dropped', async () => {

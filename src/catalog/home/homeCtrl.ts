@@ -6,6 +6,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
+import { hrefFor } from '../../shell/href';
 import { isOk200, type Result } from '../../service/transport';
 import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
@@ -22,6 +23,138 @@ import {
 
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
+
+/** Where the fixed offer pictures lead: an unmatched route, so the home again (on the home, nothing). */
+export const NO_OFFER_HREF = '#/';
+
+/** What a section, or a strip between sections, shows under the slider. */
+export type HomeRow = HomeSectionRow | HomeStripRow;
+
+interface SectionHead {
+  /** The heading's id, which the section is labelled by. */
+  id: string;
+  heading: string;
+  /** The small picture before the heading. */
+  picture?: string;
+  /** Where "View all" leads; none shows no link. */
+  viewAll?: string;
+  /** Names the section for the benchmark (`data-section`). */
+  section?: string;
+}
+
+export type HomeSectionRow = SectionHead &
+  (
+    | {
+        kind: 'cards';
+        list: 'recentlyViewed' | 'mostViewed' | 'latestProducts';
+        layout: 'tile' | 'full';
+        /** How many empty cards hold the space until the reply is in. */
+        holding: number;
+      }
+    | { kind: 'tiles'; list: 'categories' | 'brands' | 'sellers' }
+    | {
+        kind: 'offers';
+        pictures: readonly string[];
+        /** The list item's class, which sizes the picture. */
+        item: 'promo' | 'wide-promo';
+        alt: string;
+        width: number;
+        height: number;
+        caption?: string;
+      }
+  );
+
+/** A full-width strip between sections: the row no reply fills, or the wide banners. */
+export interface HomeStripRow {
+  kind: 'empty' | 'banners';
+  id: string;
+}
+
+/** The home under its slider, top to bottom. Each row renders again only when its own list arrives. */
+export const HOME_ROWS: readonly HomeRow[] = [
+  {
+    kind: 'cards',
+    id: 'home-offers',
+    heading: 'Top Shopping Offers',
+    picture: 'img/head-offer.png',
+    viewAll: hrefFor('app.productoftheday'),
+    section: 'offers',
+    list: 'recentlyViewed',
+    layout: 'tile',
+    holding: 6,
+  },
+  {
+    kind: 'tiles',
+    id: 'home-category',
+    heading: 'Shop By Category',
+    viewAll: hrefFor('app.category'),
+    section: 'category',
+    list: 'categories',
+  },
+  { kind: 'empty', id: 'home-unfilled' },
+  {
+    kind: 'offers',
+    id: 'home-best',
+    heading: 'Best Price Online',
+    picture: 'img/head-price.png',
+    pictures: ['img/tdy.png', 'img/tdy1.png', 'img/tdy2.png'],
+    item: 'promo',
+    alt: 'Best price offer',
+    width: 300,
+    height: 300,
+    caption: 'Only at S$ 11,326.00',
+  },
+  {
+    kind: 'tiles',
+    id: 'home-brands',
+    heading: 'Top Brands',
+    viewAll: hrefFor('app.allbrands'),
+    section: 'brands',
+    list: 'brands',
+  },
+  {
+    kind: 'offers',
+    id: 'home-new',
+    heading: "What's New",
+    picture: 'img/head-new.png',
+    pictures: ['img/pizza.jpeg', 'img/pizza.jpeg', 'img/pizza.jpeg'],
+    item: 'wide-promo',
+    alt: "What's new offer",
+    width: 400,
+    height: 300,
+  },
+  { kind: 'banners', id: 'home-banners' },
+  {
+    kind: 'tiles',
+    id: 'home-sellers',
+    heading: 'Top Seller',
+    viewAll: hrefFor('app.allvendor'),
+    section: 'sellers',
+    list: 'sellers',
+  },
+  {
+    kind: 'cards',
+    id: 'home-cashback',
+    heading: 'flat 20% Cashback',
+    section: 'cashback',
+    list: 'latestProducts',
+    layout: 'full',
+    holding: 4,
+  },
+  {
+    kind: 'cards',
+    id: 'home-mostviewed',
+    heading: 'Most Viewed Products',
+    viewAll: hrefFor('app.mostviewed'),
+    section: 'mostviewed',
+    list: 'mostViewed',
+    layout: 'tile',
+    holding: 6,
+  },
+];
+
+/** The wide banners between "What's New" and "Top Seller". */
+export const HOME_BANNERS = ['img/shban2.png', 'img/shban1.jpg'] as const;
 
 /** The seven lists, one for each request of the screen. */
 export type HomeList =
@@ -57,8 +190,20 @@ export interface HomeState {
   readonly sellersShown: SellerRecord[];
 }
 
+/** What a circular tile of a category, brand or seller shows. */
+export interface RoundTileView {
+  to: string;
+  picture: string;
+  name: string;
+  fallback?: string;
+}
+
 export interface HomeScreen extends ScreenObject, CardActions {
   state: HomeState;
+  /** The products a section of cards shows: its list's first few. */
+  products(list: 'recentlyViewed' | 'mostViewed' | 'latestProducts'): ProductSummary[];
+  /** The circular tiles a section shows: all categories, the first 25 brands or sellers. */
+  roundTiles(list: 'categories' | 'brands' | 'sellers'): RoundTileView[];
   /** A tile card of "Top Shopping Offers" and "Most Viewed Products". */
   tile(product: ProductSummary): CardView;
   /** A full card of "flat 20% Cashback". */
@@ -160,10 +305,32 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
 
   const actions = createCardActions(ctx, indicators);
   const base = ctx.settings.imageBaseUrl;
+  const sellerFallback = sellerDefaultPicture(base);
 
   return {
     state,
     ...actions,
+    products: (list) => state[`${list}Shown`],
+    roundTiles(list) {
+      // A category picture has no fallback: a broken one stays as it is.
+      if (list === 'categories') {
+        return state.categories.map((c) => ({ to: subcategoryHref(c), picture: c.banner, name: c.category_name }));
+      }
+      if (list === 'brands') {
+        return state.brandsShown.map((b) => ({
+          to: brandHref(b),
+          picture: brandPicture(base, b),
+          name: b.name,
+          fallback: FALLBACK_PICTURE,
+        }));
+      }
+      return state.sellersShown.map((s) => ({
+        to: sellerHref(s),
+        picture: sellerPicture(base, s),
+        name: s.display_name,
+        fallback: sellerFallback,
+      }));
+    },
     tile: (product) => cardView(actions, product, { layout: 'tile', price: 'homeTile', fallback: FALLBACK_PICTURE }),
     full: (product) => cardView(actions, product, { layout: 'full', price: 'full', fallback: FALLBACK_PICTURE }),
     categoryHref: subcategoryHref,
@@ -171,7 +338,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     brandPicture: (brand) => brandPicture(base, brand),
     sellerHref,
     sellerPicture: (seller) => sellerPicture(base, seller),
-    sellerDefaultPicture: sellerDefaultPicture(base),
+    sellerDefaultPicture: sellerFallback,
     toggleSlider() {
       state.sliderPaused = !state.sliderPaused;
     },
