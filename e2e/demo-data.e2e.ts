@@ -72,7 +72,8 @@ describe('demo data', () => {
     const settings = (await (await fetch(`${e2e.url}settings.json`)).json()) as { shopSiteBaseUrl: string };
     await page.goto(`${settings.shopSiteBaseUrl}home/product_view/${encodeURIComponent(String(p.product_id))}`);
     await waitForState(page, 'app.mobileselect2');
-    await spinnerGone(page);
+    // The page may be current before its product reply is in: wait for the title, not the spinner.
+    await current(page).locator('h1.title', { hasText: p.title }).waitFor();
     assert.equal((await current(page).locator('h1.title').textContent())?.trim(), p.title);
   });
 

@@ -26,6 +26,15 @@ describe('start-up and session guard', () => {
     });
   }
 
+  it('draws the round category tiles when the app opens straight on the home', async () => {
+    const { page, context } = await e2e.newPhone({ storage: { session: '1', userId: '"20"' } });
+    await page.goto(e2e.url + '#/app/home');
+    const picture = page.locator('section[aria-labelledby="home-category"] .round img').first();
+    await picture.waitFor();
+    assert.equal(await picture.evaluate((img) => getComputedStyle(img).borderRadius), '50%');
+    await context.close();
+  });
+
   it('shows the login screen for a frame route after logout', async () => {
     const { page, context } = await e2e.newPhone({ storage: { session: '0', userId: '"7"' } });
     await page.goto(e2e.url + '#/app/shoppingcart');

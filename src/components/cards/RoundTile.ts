@@ -2,6 +2,7 @@
 // as a link. Functional: the home screen shows dozens of them.
 import { h, type FunctionalComponent } from 'vue';
 import { showFallback } from '../frame/fallbackPicture';
+import './roundTile.css';
 
 interface RoundTileProps {
   to: string;
