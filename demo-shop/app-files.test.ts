@@ -54,6 +54,15 @@ describe('the built app', () => {
     expect(decode(r.body).toString()).toBe(SCRIPT);
   });
 
+  it.each([
+    ['gzip, deflate, br', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('sends a drawn picture with Accept-Encoding %s as %s', async (accept, encoding, decode) => {
+    const r = await fetchRaw('/images/uploads/product_image/product_1001_1.png', accept);
+    expect([r.headers['content-encoding'], r.headers['vary']]).toEqual([encoding, 'Origin, Accept-Encoding']);
+    expect(decode(r.body).toString()).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
+  });
+
   it('sends a file that has no compressed copy as it is', async () => {
     const r = await fetchRaw('/', 'br, gzip');
     expect([r.headers['content-encoding'], r.body.toString()]).toEqual([

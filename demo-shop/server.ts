@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
@@ -267,7 +268,8 @@ async function serveService(
 }
 
 // Per database: the same name may stand for another product in another data folder.
-const pictureCaches = new WeakMap<DB, Map<string, Buffer>>();
+// Each drawing with its gzip copy: SVG is text, and a phone on a slow line should not fetch it whole.
+const pictureCaches = new WeakMap<DB, Map<string, { plain: Buffer; gzip: Buffer }>>();
 
 interface Picture {
   kind: PictureKind;
@@ -324,25 +326,29 @@ function pictureOf(db: DB, name: string): Picture | null {
   return name === 'uploads/vendor_logo_image/default.jpg' ? { kind: 'shop', colour: '#8a8f98', key: name } : null;
 }
 
-function servePicture(db: DB, name: string, res: ServerResponse): void {
+function servePicture(db: DB, name: string, req: IncomingMessage, res: ServerResponse): void {
   let pictureCache = pictureCaches.get(db);
   if (!pictureCache) pictureCaches.set(db, (pictureCache = new Map()));
   const picture = pictureOf(db, name);
   if (!picture) return sendAnswer(res, envelopeOnly(404, 'No such picture.'));
-  let png = pictureCache.get(picture.key);
-  if (!png) {
+  let drawn = pictureCache.get(picture.key);
+  if (!drawn) {
     // Drawings: sharp at any size, the zoomed product picture included.
-    png = drawPicture(picture.kind, picture.colour);
-    if (pictureCache.size < 2000) pictureCache.set(picture.key, png);
+    const plain = drawPicture(picture.kind, picture.colour);
+    drawn = { plain, gzip: gzipSync(plain) };
+    if (pictureCache.size < 2000) pictureCache.set(picture.key, drawn);
   }
+  const gzip = encodingsAccepted(req.headers['accept-encoding']).some((e) => e.name === 'gzip');
   // Every picture is a drawing, whatever its name (".png", the seller default's ".jpg"): images
   // go by the content type. An SVG opened on its own runs nothing: its policy allows no script.
   res.writeHead(200, {
     'Content-Type': PICTURE_TYPE,
     'Cache-Control': 'public, max-age=86400',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    Vary: 'Origin, Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
-  res.end(png);
+  res.end(gzip ? drawn.gzip : drawn.plain);
 }
 
 /** The precompressed copies of a file the client takes ("br", "gzip"), best first. */
@@ -525,7 +531,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       res.end(JSON.stringify(settingsFor(origin), null, 2));
       return;
     }
-    if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), res);
+    if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), req, res);
     if (pathname === '/share') {
       const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
       return sendHtml(res, 200, sharePage(link));
