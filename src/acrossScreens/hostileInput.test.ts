@@ -274,7 +274,7 @@ describe('values the service sends stay one segment of the address they go into'
       [() => service.catalog.productSearch(s), 'product_search', [s]],
       [() => service.catalog.subCategory(s, t), 'sub_category', [s, t]],
       [() => service.product.quickView(s), 'quick_view', [s]],
-      [() => service.product.getrelatedProduct(s), 'getrelated_product', [s]],
+      [() => service.product.getRelatedProducts(s), 'getrelated_product', [s]],
       [() => service.product.sellerDetails(s), 'seller_details', [s]],
       [() => service.product.brandWiseProducts(s), 'brand_wise_products', [s]],
       [() => service.orders.paypalSuccess(s), 'paypal_success1', [s]],

@@ -70,7 +70,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     countsCart: true,
   },
   'app.recentlyviewed': {
-    request: (c) => c.getrecentlyviewed(),
+    request: (c) => c.getRecentlyViewed(),
     member: 'recentlyViewedProducts',
     limit: 4,
     picture: 'banner',

@@ -17,7 +17,7 @@ export interface CatalogRequests {
   allCategory(): Promise<Result>;
   getMostViewedProducts(): Promise<Result>;
   getLatestProducts(): Promise<Result>;
-  getrecentlyviewed(): Promise<Result>;
+  getRecentlyViewed(): Promise<Result>;
   getFeatured(): Promise<Result>;
   brands(): Promise<Result>;
   sellerList(): Promise<Result>;
@@ -34,7 +34,7 @@ export function catalogRequests(t: Transport): CatalogRequests {
     allCategory: () => get('all_category'),
     getMostViewedProducts: () => get('getMostViewedProducts'),
     getLatestProducts: () => get('getLatestProducts'),
-    getrecentlyviewed: () => get('getrecentlyviewed'),
+    getRecentlyViewed: () => get('getrecentlyviewed'),
     getFeatured: () => get('getFeatured'),
     brands: () => get('brands'),
     sellerList: () => get('seller_list'),

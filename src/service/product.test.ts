@@ -12,7 +12,7 @@ import {
 describe('product request addresses', () => {
   it.each<[string, (p: ReturnType<typeof productRequests>) => unknown, string]>([
     ['product detail', (p) => p.quickView(1010), 'quick_view/1010'],
-    ['related products', (p) => p.getrelatedProduct('1010'), 'getrelated_product/1010'],
+    ['related products', (p) => p.getRelatedProducts('1010'), 'getrelated_product/1010'],
     ['seller details', (p) => p.sellerDetails(101), 'seller_details/101'],
     ['a brand’s products', (p) => p.brandWiseProducts(3), 'brand_wise_products/3'],
     ['an id holding a slash stays one segment', (p) => p.quickView('10/../x'), 'quick_view/10%2F..%2Fx'],

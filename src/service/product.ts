@@ -9,7 +9,7 @@ import { isRecord, type Result, type Transport } from './transport';
 
 export interface ProductRequests {
   quickView(productId: Identifier): Promise<Result>;
-  getrelatedProduct(productId: Identifier): Promise<Result>;
+  getRelatedProducts(productId: Identifier): Promise<Result>;
   sellerDetails(vendorId: Identifier): Promise<Result>;
   /** Serves a brand's products and a seller's alike: the same path takes either id. */
   brandWiseProducts(brandOrVendorId: Identifier): Promise<Result>;
@@ -19,7 +19,7 @@ export function productRequests(t: Transport): ProductRequests {
   const get = (path: string, id: Identifier) => t.send({ method: 'GET', path, args: [id] });
   return {
     quickView: (id) => get('quick_view', id),
-    getrelatedProduct: (id) => get('getrelated_product', id),
+    getRelatedProducts: (id) => get('getrelated_product', id),
     sellerDetails: (id) => get('seller_details', id),
     brandWiseProducts: (id) => get('brand_wise_products', id),
   };

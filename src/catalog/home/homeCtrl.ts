@@ -298,7 +298,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   apply('categories', catalog.allCategory(), readCategoryList);
   apply('mostViewed', catalog.getMostViewedProducts(), (body) => readProductList(body, 'latestProducts'), true);
   apply('latestProducts', catalog.getLatestProducts(), (body) => readProductList(body, 'latestProducts'), true);
-  apply('recentlyViewed', catalog.getrecentlyviewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
+  apply('recentlyViewed', catalog.getRecentlyViewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
   apply('featured', catalog.getFeatured(), (body) => readProductList(body, 'featuredProducts'));
   apply('brands', catalog.brands(), readBrandList);
   apply('sellers', catalog.sellerList(), readSellerList);

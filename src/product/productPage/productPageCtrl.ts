@@ -152,7 +152,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       state.spin = false;
     });
   product
-    .getrelatedProduct(productId)
+    .getRelatedProducts(productId)
     .then((result) => {
       if (isOk200(result)) state.relatedProducts = markRaw(readRelatedList(result.body));
       else state.spin = false;
