@@ -23,3 +23,10 @@ export function hrefFor<S extends StateName>(state: S, ...[params]: RouteParams<
   const values: Readonly<Record<string, unknown>> = params ?? {};
   return '#' + screenEntry(state).route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(values[name] ?? ''));
 }
+
+/** A link that leads nowhere of its own (a card's tag; the menu's share entry, whose tap is
+ * handled where it is): "#/" is a route no screen has, which ends on the home screen. */
+export const DEAD_LINK = '#/';
+
+/** The "Scan" tab's route: no screen has it, so opening it ends on the home screen. */
+export const SCAN_HREF = '#/app/wallettransfer';

@@ -3,12 +3,13 @@
 import { h, type FunctionalComponent } from 'vue';
 import ProductCard from './ProductCard.vue';
 import type { CardView } from '../../shop/cardActions';
+import { DEAD_LINK } from '../../shell/href';
 
 const NOTHING = () => undefined;
 const EMPTY: CardView = {
   title: '\u00a0',
   picture: '',
-  href: '#/',
+  href: DEAD_LINK,
   tag: null,
   price: { main: '\u00a0', discounted: false },
   actions: { cart: NOTHING, wishlist: NOTHING, compare: NOTHING },
