@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
-import { hrefFor } from '../../shell/href';
+import { hrefFor, DEAD_LINK } from '../../shell/href';
 import { isOk200, type Result } from '../../service/transport';
 import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
@@ -24,8 +24,8 @@ import {
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
 
-/** Where the fixed offer pictures lead: an unmatched route, so the home again (on the home, nothing). */
-export const NO_OFFER_HREF = '#/';
+/** Where the fixed offer pictures lead: no screen of their own, so the home again (on the home, nothing). */
+export const NO_OFFER_HREF = DEAD_LINK;
 
 /** What a section, or a strip between sections, shows under the slider. */
 export type HomeRow = HomeSectionRow | HomeStripRow;
