@@ -63,6 +63,14 @@ function summary(url: string, report: Report) {
     ).map((i) => JSON.stringify(i).slice(0, 200)),
     unusedJavaScript: a['unused-javascript']?.displayValue ?? 'none',
     textCompression: a['uses-text-compression']?.displayValue ?? 'none',
+    uncompressed: (a['uses-text-compression']?.details?.items ?? []).map((i) =>
+      String((i as { url?: unknown }).url).replace(/^https?:\/\/[^/]+/, ''),
+    ),
+    largestContentfulPaintElement:
+      (
+        a['largest-contentful-paint-element']?.details?.items?.[0] as
+          { items?: { node?: { snippet?: string } }[] } | undefined
+      )?.items?.[0]?.node?.snippet ?? 'none',
     cachePolicy: a['uses-long-cache-ttl']?.displayValue ?? 'none',
     // What costs points: the scored audits of each category that did not pass.
     failing: Object.fromEntries(

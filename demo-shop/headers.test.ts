@@ -1,6 +1,8 @@
 // What every reply says about itself: who may read it from another origin, that its type is
 // not to be guessed, and who may frame the app and the sandbox pages.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,6 +42,16 @@ afterAll(async () => {
 
 const get = (path: string, init: RequestInit = {}) => fetch(t.url + path, init);
 
+// fetch() would unpack the body itself; node:http shows what went over the wire.
+const rawGet = (url: string, acceptEncoding: string) =>
+  new Promise<{ encoding: string | null; body: Buffer }>((resolve, reject) => {
+    httpGet(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'] ?? null, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+
 describe('cross-origin reading', () => {
   it.each([
     ['http://127.0.0.1:5173', true],
@@ -62,7 +74,7 @@ describe('cross-origin reading', () => {
     const expected = allowed ? origin : null;
     const reply = await get('index.php/webservice/brands', { headers: { Origin: origin } });
     expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, expected]);
-    expect(reply.headers.get('vary')).toBe('Origin');
+    expect(reply.headers.get('vary')).toBe('Origin, Accept-Encoding');
     const preflight = await get('index.php/webservice/login/do_login', {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
@@ -70,6 +82,17 @@ describe('cross-origin reading', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(expected);
     expect(preflight.headers.get('access-control-allow-methods')).toBe(allowed ? 'GET, POST, OPTIONS' : null);
+  });
+
+  it.each([
+    ['a list of a few KB, for a client that takes gzip', 'getLatestProducts', 'gzip', 'gzip'],
+    ['the same list, for one that does not', 'getLatestProducts', 'identity', null],
+    ['a reply under 1 KB', 'notificationCount/20', 'gzip', null],
+  ])('sends %s compressed as %s', async (_, path, accept, encoding) => {
+    const reply = await rawGet(t.url + 'index.php/webservice/' + path, accept);
+    expect(reply.encoding).toBe(encoding);
+    const text = encoding === 'gzip' ? gunzipSync(reply.body).toString() : reply.body.toString();
+    expect((JSON.parse(text) as { status?: string }).status).toBeDefined();
   });
 
   it('names no origin when the request names none (the app on the shop origin)', async () => {

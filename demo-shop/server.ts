@@ -133,17 +133,27 @@ export function appPolicy(origin: string): string {
   ].join('; ');
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(text);
+// Replies of a few KB and more go gzipped to a client that takes it: a phone on a slow line waits
+// for the home's seven lists before it can draw them.
+const GZIP_FROM_BYTES = 1024;
+
+function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding?: string): void {
+  const text = Buffer.from(JSON.stringify(body));
+  const gzip = text.length >= GZIP_FROM_BYTES && encodingsAccepted(acceptEncoding).some((e) => e.name === 'gzip');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...(acceptEncoding !== undefined ? { Vary: 'Origin, Accept-Encoding' } : {}),
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+  });
+  res.end(gzip ? gzipSync(text) : text);
 }
 
 const envelopeOnly = (status: number, Message: string): Answer => refuse(Message, null, status);
 
-function sendAnswer(res: ServerResponse, a: Answer): void {
+function sendAnswer(res: ServerResponse, a: Answer, req?: IncomingMessage): void {
   for (const [name, value] of Object.entries(a.headers ?? {})) res.setHeader(name, value);
-  sendJson(res, a.httpStatus, a.body satisfies Envelope);
+  sendJson(res, a.httpStatus, a.body satisfies Envelope, req?.headers['accept-encoding'] ?? (req ? '' : undefined));
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -501,12 +511,14 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendAnswer(
         res,
         await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, logError),
+        req,
       );
     }
     if (pathname.startsWith(ADDRESS_PREFIX)) {
       return sendAnswer(
         res,
         await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, logError),
+        req,
       );
     }
     if (pathname.startsWith('/paypal/')) {
