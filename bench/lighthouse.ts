@@ -66,6 +66,10 @@ function summary(url: string, report: Report) {
     uncompressed: (a['uses-text-compression']?.details?.items ?? []).map((i) =>
       String((i as { url?: unknown }).url).replace(/^https?:\/\/[^/]+/, ''),
     ),
+    layoutShifts: (a['layout-shifts']?.details?.items ?? []).map((i) => {
+      const shift = i as { score?: number; node?: { snippet?: string } };
+      return `${(shift.score ?? 0).toFixed(3)} ${shift.node?.snippet ?? ''}`.slice(0, 160);
+    }),
     largestContentfulPaintElement:
       (
         a['largest-contentful-paint-element']?.details?.items?.[0] as
