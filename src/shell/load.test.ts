@@ -33,6 +33,43 @@ describe('loading a screen from a request', () => {
     expect(await run(result, options)).toEqual({ filled, spin: false, alerts });
   });
 
+  const notOk = (r: Result) => r.kind === 'reply' && r.status !== 200;
+  it.each<[string, Result, LoadOptions, { filled: unknown[]; others: unknown[]; spin: boolean }]>([
+    [
+      'a reply not judged a success goes to otherwise',
+      ok({ m: 1 }, 500),
+      {},
+      { filled: [], others: [{ m: 1 }], spin: false },
+    ],
+    ['a judged success does not', ok({ m: 1 }), {}, { filled: [{ m: 1 }], others: [], spin: false }],
+    ['no reply does not either', lost, {}, { filled: [], others: [], spin: false }],
+    [
+      'a spinner left to another request stays on a fill',
+      ok({ a: 1 }),
+      { hidesSpinner: notOk },
+      { filled: [{ a: 1 }], others: [], spin: true },
+    ],
+    ['... and on no reply, when told so', lost, { hidesSpinner: notOk }, { filled: [], others: [], spin: true }],
+    [
+      '... and goes on the outcome that hides it',
+      ok({ a: 1 }, 404),
+      { hidesSpinner: notOk },
+      { filled: [], others: [{ a: 1 }], spin: false },
+    ],
+  ])('%s', async (_, result, options, expected) => {
+    const others: unknown[] = [];
+    const { filled, spin } = await run(result, { ...options, otherwise: (body) => others.push(body) });
+    expect({ filled, others, spin }).toEqual(expected);
+  });
+
+  it('hides the spinner when the request itself fails, whatever it was told', async () => {
+    const state = { spin: true };
+    const done = await load(createFakeAlerts(), state, Promise.reject(new Error('x')), () => {}, {
+      hidesSpinner: () => false,
+    });
+    expect({ done, spin: state.spin }).toEqual({ done: null, spin: false });
+  });
+
   it('drops the reply of a load that a later one replaced, spinner and alert included', async () => {
     for (const result of [ok({ a: 1 }), lost]) {
       expect(await run(result, { networkAlert: 'plain', current: () => false })).toEqual({
