@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isSuccess, type Result } from '../service/transport';
 import { createFakeAlerts } from '../testing/fakeAlerts';
-import { load, type LoadOptions } from './load';
+import { load, replyOtherThan200, type LoadOptions } from './load';
 
 const ok = (body: unknown, status = 200): Result => ({ kind: 'reply', status, body });
 const lost: Result = { kind: 'failure', reason: 'timeout' };
@@ -33,7 +33,6 @@ describe('loading a screen from a request', () => {
     expect(await run(result, options)).toEqual({ filled, spin: false, alerts });
   });
 
-  const notOk = (r: Result) => r.kind === 'reply' && r.status !== 200;
   it.each<[string, Result, LoadOptions, { filled: unknown[]; others: unknown[]; spin: boolean }]>([
     [
       'a reply not judged a success goes to otherwise',
@@ -46,14 +45,19 @@ describe('loading a screen from a request', () => {
     [
       'a spinner left to another request stays on a fill',
       ok({ a: 1 }),
-      { hidesSpinner: notOk },
+      { hidesSpinner: replyOtherThan200 },
       { filled: [{ a: 1 }], others: [], spin: true },
     ],
-    ['... and on no reply, when told so', lost, { hidesSpinner: notOk }, { filled: [], others: [], spin: true }],
+    [
+      '... and on no reply, when told so',
+      lost,
+      { hidesSpinner: replyOtherThan200 },
+      { filled: [], others: [], spin: true },
+    ],
     [
       '... and goes on the outcome that hides it',
       ok({ a: 1 }, 404),
-      { hidesSpinner: notOk },
+      { hidesSpinner: replyOtherThan200 },
       { filled: [], others: [{ a: 1 }], spin: false },
     ],
   ])('%s', async (_, result, options, expected) => {

@@ -46,3 +46,6 @@ export function load(
     },
   );
 }
+
+/** For a second request whose spinner the first one hides: only a reply other than 200 hides it too. */
+export const replyOtherThan200 = (result: Result): boolean => result.kind === 'reply' && !isOk200(result);
