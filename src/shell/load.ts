@@ -1,6 +1,6 @@
 // The one way a screen fills itself from a request, beside `createSubmit` for forms: send, judge
 // the reply, read and fill, hide the spinner, and show the network alert when no reply comes
-// where the screen owes one. Every outcome hides the spinner.
+// where the screen owes one. Every outcome hides the spinner unless the screen says otherwise.
 
 import { isOk200, type Result } from '../service/transport';
 import type { Alerts } from './context';
@@ -12,6 +12,10 @@ export interface LoadOptions {
   networkAlert?: 'plain' | 'picture';
   /** False once a later load of the same screen has replaced this one: its reply is dropped. */
   current?: () => boolean;
+  /** A reply not judged a success that still shows something (a FAILED envelope's Message). */
+  otherwise?: (body: unknown) => void;
+  /** Which outcomes hide the spinner, where another request of the screen may be the one to. */
+  hidesSpinner?: (result: Result) => boolean;
 }
 
 /** Resolves with the result once it has been applied, or null when dropped; never rejects. */
@@ -26,11 +30,13 @@ export function load(
   return request.then(
     (result) => {
       if (options.current && !options.current()) return null;
-      state.spin = false;
+      if (!options.hidesSpinner || options.hidesSpinner(result)) state.spin = false;
       if (result.kind === 'failure') {
         if (options.networkAlert) alerts.networkProblem(options.networkAlert === 'picture');
       } else if (judge(result)) {
         fill(result.body);
+      } else {
+        options.otherwise?.(result.body);
       }
       return result;
     },
@@ -40,3 +46,6 @@ export function load(
     },
   );
 }
+
+/** For a second request whose spinner the first one hides: only a reply other than 200 hides it too. */
+export const replyOtherThan200 = (result: Result): boolean => result.kind === 'reply' && !isOk200(result);

@@ -3,7 +3,7 @@
 // only a success other than 200 of that request matters (it hides the spinner).
 
 import type { ScreenContext, ScreenObject } from '../../shell/context';
-import { isOk200 } from '../../service/transport';
+import { load, replyOtherThan200 } from '../../shell/load';
 import type { CategoryRecord, SubCategoryRecord } from '../../service/records';
 import { FALLBACK_PICTURE } from '../../shop/links';
 import { categoryRows, subcategoryProductsHref, type CategoryRows, type CategoryRowsState } from '../categoryRows';
@@ -17,8 +17,8 @@ export interface CategoryScreen extends ScreenObject, CategoryRows {
 export function categoryCtrl(ctx: ScreenContext): CategoryScreen {
   const rows = categoryRows(ctx, false);
   ctx.app.cartCount = ctx.cart.cart.lines.length;
-  void ctx.service.catalog.getLatestProducts().then((result) => {
-    if (result.kind === 'reply' && !isOk200(result)) rows.state.spin = false;
+  void load(ctx.alerts, rows.state, ctx.service.catalog.getLatestProducts(), () => {}, {
+    hidesSpinner: replyOtherThan200,
   });
   return {
     ...rows,

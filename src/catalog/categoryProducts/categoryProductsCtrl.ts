@@ -4,8 +4,9 @@
 
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { load } from '../../shell/load';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
-import { envelope, isOk200 } from '../../service/transport';
+import { envelope } from '../../service/transport';
 import { readCategoryProducts } from '../../service/catalog';
 import type { ProductSummary } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
@@ -38,16 +39,14 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void ctx.service.catalog.category(state.categoryId, state.subCategoryId).then((result) => {
-    state.spin = false;
-    if (result.kind === 'failure') return ctx.alerts.networkProblem();
-    const { status, Message } = envelope(result.body);
-    if (isOk200(result)) {
-      state.products = markRaw(readCategoryProducts(result.body));
-      if (status === 'FAILED') ctx.alerts.show(Message);
-    } else {
-      ctx.alerts.show(Message);
-    }
+  const fill = (body: unknown) => {
+    state.products = markRaw(readCategoryProducts(body));
+    const { status, Message } = envelope(body);
+    if (status === 'FAILED') ctx.alerts.show(Message);
+  };
+  void load(ctx.alerts, state, ctx.service.catalog.category(state.categoryId, state.subCategoryId), fill, {
+    networkAlert: 'plain',
+    otherwise: (body) => ctx.alerts.show(envelope(body).Message),
   });
 
   const actions = createCardActions(ctx, indicators);

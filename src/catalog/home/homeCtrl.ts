@@ -7,6 +7,7 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { hrefFor, DEAD_LINK } from '../../shell/href';
+import { load } from '../../shell/load';
 import { isOk200, type Result } from '../../service/transport';
 import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
@@ -273,8 +274,9 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
 
   /**
    * Applies one reply to its list: filled on status 200, and the spinner goes unless the list
-   * `keepsSpinner`; any outcome marks the list as settled, so its section stops holding space.
-   * The lists are only ever replaced whole: held raw, Vue need not watch each record.
+   * `keepsSpinner` (then only an outcome that fills nothing hides it); any outcome marks the list
+   * as settled, so its section stops holding space. The lists are only ever replaced whole: held
+   * raw, Vue need not watch each record.
    */
   const apply = <K extends HomeList>(
     list: K,
@@ -282,16 +284,13 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     read: (body: unknown) => HomeState[K],
     keepsSpinner = false,
   ) => {
-    const settle = (result: Result | null) => {
-      if (result && isOk200(result)) {
-        state[list] = markRaw(read(result.body));
-        if (!keepsSpinner) state.spin = false;
-      } else {
-        state.spin = false;
-      }
-      state.settled[list] = true;
+    const fill = (body: unknown) => {
+      state[list] = markRaw(read(body));
     };
-    request.then(settle, () => settle(null));
+    const hidesSpinner = keepsSpinner ? (result: Result) => !isOk200(result) : undefined;
+    void load(ctx.alerts, state, request, fill, { hidesSpinner }).then(() => {
+      state.settled[list] = true;
+    });
   };
 
   const { catalog } = ctx.service;

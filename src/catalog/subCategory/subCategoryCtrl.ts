@@ -6,7 +6,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { hrefFor } from '../../shell/href';
-import { isOk200 } from '../../service/transport';
+import { load, replyOtherThan200 } from '../../shell/load';
 import { readProductList, readSubCategoryList } from '../../service/catalog';
 import type { ProductSummary, SubCategoryRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
@@ -59,18 +59,34 @@ export function subCategoryCtrl(ctx: ScreenContext): SubCategoryScreen {
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { catalog } = ctx.service;
-  void catalog.subCategory(state.categoryId, state.categoryName).then((result) => {
-    state.spin = false;
-    if (result.kind === 'failure') return ctx.alerts.networkProblem();
-    const list = readSubCategoryList(result.body);
-    if (list === 'missing') ctx.alerts.show(NO_SUBCATEGORIES);
-    else if (isOk200(result)) state.subCategories = markRaw(list);
-  });
-  void catalog.getLatestProducts().then((result) => {
-    if (result.kind === 'failure') return;
-    if (result.status === 200) state.productsOfTheDay = markRaw(readProductList(result.body, 'latestProducts'));
-    else state.spin = false;
-  });
+  // A reply of any status without the list raises the alert; only a 200 one fills.
+  const missing = (body: unknown) => readSubCategoryList(body) === 'missing';
+  void load(
+    ctx.alerts,
+    state,
+    catalog.subCategory(state.categoryId, state.categoryName),
+    (body) => {
+      const list = readSubCategoryList(body);
+      if (list === 'missing') ctx.alerts.show(NO_SUBCATEGORIES);
+      else state.subCategories = markRaw(list);
+    },
+    {
+      networkAlert: 'plain',
+      otherwise: (body) => {
+        if (missing(body)) ctx.alerts.show(NO_SUBCATEGORIES);
+      },
+    },
+  );
+  // The spinner is the sub-categories' to hide; of this request only a reply other than 200 hides it.
+  void load(
+    ctx.alerts,
+    state,
+    catalog.getLatestProducts(),
+    (body) => {
+      state.productsOfTheDay = markRaw(readProductList(body, 'latestProducts'));
+    },
+    { hidesSpinner: replyOtherThan200 },
+  );
 
   const actions = createCardActions(ctx, indicators);
   return {

@@ -5,7 +5,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { ownOrders } from '../../shell/guestOrders';
-import { isOk200 } from '../../service/transport';
+import { load } from '../../shell/load';
 import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../../service/orders';
 
 export const NO_RECORDS = 'No records found!';
@@ -43,19 +43,18 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
     spin: true,
   });
   const { session } = ctx;
-  void ctx.service.orders.orderListed(session.get('userId') ?? '', session.get('oid') ?? '').then((result) => {
-    state.spin = false;
-    if (result.kind === 'failure') {
-      ctx.alerts.networkProblem();
-      return;
-    }
-    const sales = isOk200(result) ? readSaleReport(result.body) : null;
+  const show = (sales: SaleReportEntry[] | null) => {
     if (sales === null) {
       state.noRecords = true;
     } else {
       state.sales = markRaw(newestFirst(ownOrders(session, sales, (s) => s.sale_code)));
       state.showList = true;
     }
+  };
+  const request = ctx.service.orders.orderListed(session.get('userId') ?? '', session.get('oid') ?? '');
+  void load(ctx.alerts, state, request, (body) => show(readSaleReport(body)), {
+    networkAlert: 'plain',
+    otherwise: () => show(null),
   });
   return { state, firstProduct: (sale) => sale.product_details[0] ?? null };
 }

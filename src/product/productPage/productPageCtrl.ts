@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { createDropdown } from '../../shell/dropdown';
+import { load } from '../../shell/load';
 import { isOk200 } from '../../service/transport';
 import { readNumber } from '../../service/numbers';
 import type { Identifier, NumberLike } from '../../service/records';
@@ -135,31 +136,25 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { product } = ctx.service;
-  product
-    .quickView(productId)
-    .then((result) => {
-      state.spin = false;
-      if (!isOk200(result)) return;
-      const detail = readQuickView(result.body);
-      if (!detail) return;
-      state.detail = markRaw(detail);
-      state.description = detail.description;
-      ctx.app.lastDescription = detail.description;
-      if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
-      state.sizes = detail.sizes;
-    })
-    .catch(() => {
-      state.spin = false;
-    });
-  product
-    .getRelatedProducts(productId)
-    .then((result) => {
-      if (isOk200(result)) state.relatedProducts = markRaw(readRelatedList(result.body));
-      else state.spin = false;
-    })
-    .catch(() => {
-      state.spin = false;
-    });
+  void load(ctx.alerts, state, product.quickView(productId), (body) => {
+    const detail = readQuickView(body);
+    if (!detail) return;
+    state.detail = markRaw(detail);
+    state.description = detail.description;
+    ctx.app.lastDescription = detail.description;
+    if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
+    state.sizes = detail.sizes;
+  });
+  // Related products that arrive leave the spinner to the product itself.
+  void load(
+    ctx.alerts,
+    state,
+    product.getRelatedProducts(productId),
+    (body) => {
+      state.relatedProducts = markRaw(readRelatedList(body));
+    },
+    { hidesSpinner: (result) => !isOk200(result) },
+  );
 
   const actions = createCardActions(ctx, indicators);
 
