@@ -284,8 +284,10 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     read: (body: unknown) => HomeState[K],
     keepsSpinner = false,
   ) => {
+    // The list and its settled mark change together, so its section draws once.
     const fill = (body: unknown) => {
       state[list] = markRaw(read(body));
+      state.settled[list] = true;
     };
     const hidesSpinner = keepsSpinner ? (result: Result) => !isOk200(result) : undefined;
     void load(ctx.alerts, state, request, fill, { hidesSpinner }).then(() => {
