@@ -3,11 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkSettings } from '../src/shell/settings';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
-import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../src/service/orders';
-import { productDetail, relatedProduct } from '../src/service/product';
-import { addressEntry, profileRecord } from '../src/service/profile';
-import { notificationEntry, supportTicket } from '../src/service/support';
-import { brand, category, loginUser, productSummary, seller, subCategory } from '../src/service/records';
+import { RESPONSE_SHAPES, replyPath, type Shape } from '../src/testing/arbitraryReplies';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
 import { bodyOf, memberPaths, missingMembers, startTestShop, type TestShop } from './test-shop';
@@ -22,8 +18,14 @@ const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
 // Every login hands out a fresh token: the address edit carries the one the login row got.
 let shopperToken: unknown;
-const productsUnder = (member: string) => memberPaths(productSummary.shape, `Response.${member}[]`);
-const PRODUCT = productsUnder('latestProducts');
+// The members a reply must carry, from the shape the app's readers declare for its path (one
+// place for each reply's `Response`); `variant` picks one form of a reply that has several.
+const declared = (path: string, variant = 0): string[] => {
+  const shape: Shape = RESPONSE_SHAPES[replyPath(path)];
+  const one = typeof shape === 'object' && 'oneOf' in shape ? shape.oneOf[variant] : shape;
+  if (!one) throw new Error(`${path} has no reply form ${variant}`);
+  return memberPaths(one, 'Response');
+};
 // Only the search results show `product_image`; the other product lists show the banner.
 const noPicture = (list: string) => [`${list}[].product_image`];
 const addressBody = (extra: Record<string, unknown>) => ({
@@ -62,7 +64,6 @@ const checkout = (payment_type: string) => ({
   ],
   idddd: 1,
 });
-const INVOICE = memberPaths(orderInvoice.shape, 'Response');
 
 /**
  * The members are the declared ones of the records the reply carries. `leftOut` names what the
@@ -80,7 +81,7 @@ const rows: Row[] = [
       body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
     },
     'SUCCESS',
-    [...memberPaths(loginUser.shape, 'Response'), 'accessToken'],
+    [...declared('login/do_login'), 'accessToken'],
   ],
   [
     'registration',
@@ -108,101 +109,91 @@ const rows: Row[] = [
     'all_category',
     { method: 'GET', path: 'all_category' },
     '200',
-    memberPaths(category.shape, 'Response.category[]'),
+    declared('all_category'),
     ['Response.category[].sub_category (not a non-empty list)'],
   ],
   [
     'getMostViewedProducts',
     { method: 'GET', path: 'getMostViewedProducts' },
     '200',
-    PRODUCT,
+    declared('getMostViewedProducts'),
     noPicture('Response.latestProducts'),
   ],
   [
     'getLatestProducts',
     { method: 'GET', path: 'getLatestProducts' },
     '200',
-    PRODUCT,
+    declared('getLatestProducts'),
     noPicture('Response.latestProducts'),
   ],
   [
     'getrecentlyviewed',
     { method: 'GET', path: 'getrecentlyviewed' },
     '200',
-    productsUnder('recentlyViewedProducts'),
+    declared('getrecentlyviewed'),
     noPicture('Response.recentlyViewedProducts'),
   ],
   [
     'getFeatured',
     { method: 'GET', path: 'getFeatured' },
     '200',
-    productsUnder('featuredProducts'),
+    declared('getFeatured'),
     noPicture('Response.featuredProducts'),
   ],
-  ['brands', { method: 'GET', path: 'brands' }, '200', memberPaths(brand.shape, 'Response.brand[]')],
-  ['seller_list', { method: 'GET', path: 'seller_list' }, '200', memberPaths(seller.shape, 'Response.vendor[]')],
+  ['brands', { method: 'GET', path: 'brands' }, '200', declared('brands')],
+  ['seller_list', { method: 'GET', path: 'seller_list' }, '200', declared('seller_list')],
   [
     'product_search',
     { method: 'GET', path: 'product_search', args: ['black / white'] },
     '200',
-    productsUnder('product'),
+    declared('product_search'),
   ],
   [
     'sub_category',
     { method: 'GET', path: 'sub_category', args: ['1', 'Phones Tablets'] },
     '200',
-    memberPaths(subCategory.shape, 'Response.sub_category[]'),
+    declared('sub_category'),
   ],
   [
     'category',
     { method: 'GET', path: 'category//1 ', args: ['31'] },
     '200',
-    memberPaths(productSummary.shape, 'Response[]'),
+    declared('category'),
     noPicture('Response'),
   ],
-  [
-    'quick_view',
-    { method: 'GET', path: 'quick_view', args: ['1002'] },
-    '200',
-    memberPaths(productDetail.shape, 'Response.product_details'),
-  ],
+  ['quick_view', { method: 'GET', path: 'quick_view', args: ['1002'] }, '200', declared('quick_view')],
   [
     'getrelated_product',
     { method: 'GET', path: 'getrelated_product', args: ['1002'] },
     '200',
-    memberPaths(relatedProduct.shape, 'Response.product_details[]'),
+    declared('getrelated_product'),
   ],
-  [
-    'seller_details',
-    { method: 'GET', path: 'seller_details', args: ['101'] },
-    '200',
-    memberPaths(seller.shape, 'Response.vendor[]'),
-  ],
+  ['seller_details', { method: 'GET', path: 'seller_details', args: ['101'] }, '200', declared('seller_details')],
   [
     'brand_wise_products (brand)',
     { method: 'GET', path: 'brand_wise_products', args: ['1'] },
     '200',
-    productsUnder('bproduct'),
+    declared('brand_wise_products'),
     noPicture('Response.bproduct'),
   ],
   [
     'brand_wise_products (seller)',
     { method: 'GET', path: 'brand_wise_products', args: ['101'] },
     '200',
-    productsUnder('bproduct'),
+    declared('brand_wise_products'),
     noPicture('Response.bproduct'),
   ],
   [
     'user_checkoutapi (cash on delivery)',
     { method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') },
     'SUCCESS',
-    INVOICE,
+    declared('user_checkoutapi', 0),
   ],
   [
     'user_checkoutapi (paypal)',
     { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') },
     'SUCCESS',
-    memberPaths(paymentStart.shape, 'Response'),
+    declared('user_checkoutapi', 1),
   ],
   [
     'invoice',
@@ -221,25 +212,20 @@ const rows: Row[] = [
       },
     },
     'SUCCESS',
-    INVOICE,
+    declared('invoice'),
   ],
   [
     'profile/order_history',
     { method: 'GET', path: 'profile/order_history', args: [shopper] },
     'SUCCESS',
-    memberPaths(orderHistoryEntry.shape, 'Response[]'),
+    declared('profile/order_history'),
   ],
-  [
-    'order_listed',
-    { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
-    '200',
-    memberPaths(saleReportEntry.shape, 'Response[]'),
-  ],
+  ['order_listed', { method: 'GET', path: 'order_listed', args: [shopper, '121'] }, '200', declared('order_listed')],
   [
     'profile/message_box',
     { method: 'GET', path: 'profile/message_box', args: [shopper] },
     'SUCCESS',
-    memberPaths(supportTicket.shape, 'Response[]'),
+    declared('profile/message_box'),
   ],
   [
     'ticket_reply',
@@ -261,20 +247,15 @@ const rows: Row[] = [
     'view_notification',
     { method: 'GET', path: 'view_notification', args: [shopper] },
     '200',
-    memberPaths(notificationEntry.shape, 'Response[]'),
+    declared('view_notification'),
   ],
   ['notificationCount', { method: 'GET', path: 'notificationCount', args: [shopper] }, '200', ['Response']],
-  [
-    'profile/info',
-    { method: 'GET', path: 'profile/info', args: [guest] },
-    'SUCCESS',
-    memberPaths(profileRecord.shape, 'Response.user_info[]'),
-  ],
+  ['profile/info', { method: 'GET', path: 'profile/info', args: [guest] }, 'SUCCESS', declared('profile/info')],
   [
     'profile/address_list',
     { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] },
     '200',
-    memberPaths(addressEntry.shape, 'Response[]'),
+    declared('profile/address_list'),
   ],
   [
     'profile/add_address',
