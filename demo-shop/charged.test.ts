@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { totalWithTax } from '../src/shop/lineAmounts';
 import type { CartItem } from '../src/shop/sharedCartService';
-import { amountText, cartUnitPrice, priceLine, type PricedProduct } from '../src/shop/price';
-import type { NumberLike } from '../src/service/records';
+import { amountText, cartUnitPrice, priceLine } from '../src/shop/price';
+import { readBrandProducts, readQuickView } from '../src/service/product';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
@@ -22,27 +22,18 @@ const firstId = (where: string) => {
   return row.id;
 };
 
-interface Detail extends PricedProduct {
-  product_id: string | number;
-  title: string;
-  sale_price: NumberLike;
-  discount: NumberLike;
-  tax: NumberLike;
-  shipping_cost: NumberLike;
-}
-
 /** The cart line the product page's Add To Cart makes from the product's reply. */
 async function cartLine(id: number, qty: number): Promise<CartItem> {
-  const r = envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'quick_view', args: [String(id)] })));
-  const p = (r.Response as { product_details: Detail }).product_details;
+  const p = readQuickView(bodyOf(await t.transport.send({ method: 'GET', path: 'quick_view', args: [String(id)] })));
+  if (!p) throw new Error(`no product ${id}`);
   return {
-    cart_item_id: p.product_id,
-    cart_item_image: '',
-    cart_item_name: p.title,
-    cart_item_price: cartUnitPrice(p.sale_price, p.discount),
-    cart_item_qty: qty,
-    cart_item_tax: p.tax,
-    cart_item_shippingcharge: p.shipping_cost,
+    productId: p.productId,
+    image: '',
+    name: p.title,
+    price: cartUnitPrice(p.salePrice, p.discount),
+    quantity: qty,
+    tax: p.tax,
+    shippingCharge: p.shippingCost,
   };
 }
 
@@ -64,7 +55,7 @@ async function order(payment_type: string, lines: CartItem[]) {
           payment_type,
           userID: String(DEMO_SHOPPER.id),
           mode: 'user',
-          cart: lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty })),
+          cart: lines.map((l) => ({ product_id: l.productId, qty: l.quantity })),
           idddd: 1,
         },
       }),
@@ -120,11 +111,7 @@ describe('the amount charged', () => {
 
 describe("a seller's and a brand's cards", () => {
   const cards = async (id: string) =>
-    (
-      envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'brand_wise_products', args: [id] }))).Response as {
-        bproduct: Detail[];
-      }
-    ).bproduct;
+    readBrandProducts(bodyOf(await t.transport.send({ method: 'GET', path: 'brand_wise_products', args: [id] })));
 
   it.each([
     ['seller', '101'],
@@ -135,8 +122,8 @@ describe("a seller's and a brand's cards", () => {
     const undiscounted = products.filter((p) => Number(p.discount) <= 0);
     expect(undiscounted.length).toBeGreaterThan(0);
     const wrong = undiscounted.filter(
-      (p) => priceLine(p, 'fullPurchase')?.main !== amountText(cartUnitPrice(p.sale_price, p.discount)),
+      (p) => priceLine(p, 'fullPurchase')?.main !== amountText(cartUnitPrice(p.salePrice, p.discount)),
     );
-    expect(wrong.map((p) => p.product_id)).toEqual([]);
+    expect(wrong.map((p) => p.productId)).toEqual([]);
   });
 });

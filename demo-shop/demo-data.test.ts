@@ -52,7 +52,7 @@ describe('a shared product link', () => {
     const target = new URL(unescape(refreshTarget(html) ?? ''), link);
     // The app served by this demo shop, at the product route the app's own cards link to.
     expect(target.origin + target.pathname).toBe(t.url);
-    expect(target.hash).toBe(productHref({ product_id: id, title: p.title }));
+    expect(target.hash).toBe(productHref({ productId: id, title: p.title }));
   });
 
   it.each([

@@ -121,9 +121,9 @@ describe('a shopper on the product page', () => {
     assert.equal((await badge(page).textContent())?.trim(), '1');
     const { cart } = await store(page);
     assert.equal(cart.lines.length, 1);
-    assert.equal(cart.lines[0]?.['cart_item_name'], title);
-    assert.equal(cart.lines[0]?.['cart_item_color'], colour);
-    assert.equal(cart.lines[0]?.['cart_item_size'], size);
+    assert.equal(cart.lines[0]?.['name'], title);
+    assert.equal(cart.lines[0]?.['colour'], colour);
+    assert.equal(cart.lines[0]?.['size'], size);
 
     // The footer steps aside while the on-screen keyboard is open; the page stays.
     await page.evaluate(() => document.body.classList.add('keyboard-open'));
@@ -179,12 +179,12 @@ describe('a shopper on the product page', () => {
     await wish.getByText('You have not added any product to your Wishlist as yet').waitFor();
     await noSeriousViolations(page, 'empty wishlist');
     const { cart, wishlist } = await store(page);
-    assert.deepEqual(
-      cart.lines
-        .map((l) => [l['cart_item_name'], l['cart_item_color'], l['cart_item_size'], l['cart_item_qty']])
-        .at(-1),
-      [other, '', '', 1],
-    );
+    assert.deepEqual(cart.lines.map((l) => [l['name'], l['colour'], l['size'], l['quantity']]).at(-1), [
+      other,
+      '',
+      '',
+      1,
+    ]);
     assert.equal(wishlist.lines.length, 0);
   });
 

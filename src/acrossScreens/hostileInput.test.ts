@@ -305,10 +305,10 @@ describe('values the service sends stay one segment of the address they go into'
   });
 
   it.each(TEXTS)('links to product and sub-category screens: %s', (_, s) => {
-    const product = matchRoute(productHref({ product_id: s, title: other(s, 1) }));
+    const product = matchRoute(productHref({ productId: s, title: other(s, 1) }));
     expect(product?.entry.state).toBe('app.mobileselect2');
     expect(product?.params).toEqual({ product_id: s, title: other(s, 1) });
-    const sub = matchRoute(subcategoryHref({ category_id: s, category_name: 'Shoes' }));
+    const sub = matchRoute(subcategoryHref({ categoryId: s, name: 'Shoes' }));
     expect(sub?.params).toEqual({ category_id: s, category_name: 'Shoes' });
     const invoice = matchRoute(hrefFor('app.shoppinginvoiceairtel', { id: s }));
     expect(invoice?.params).toEqual({ id: s });
@@ -323,7 +323,7 @@ describe('a lone surrogate from the service (JSON "\\ud83d") has no UTF-8 form',
     ['halves the wrong way round', '\ude00\ud83d', '\ufffd\ufffd'],
     ['a whole pair beside a half', '\ud83d\ude00\ud83d', '\ud83d\ude00\ufffd'],
   ])('%s: links and addresses are built, one segment each', (_, title, shown) => {
-    const product = matchRoute(productHref({ product_id: 5, title }));
+    const product = matchRoute(productHref({ productId: 5, title }));
     expect(product?.params).toEqual({ product_id: '5', title: shown });
     const url = requestUrl('https://shop.test/', 'product_search', [title]);
     expect(segmentsAfter(url, 'https://shop.test/', 'product_search').map(decodeURIComponent)).toEqual([shown]);

@@ -13,7 +13,7 @@ describe('seller pictures', () => {
   it.each([101, '7 a/b'])('home, the vendor list and the vendor page show seller %j alike', async (vendor_id) => {
     const settings = { imageBaseUrl: 'https://img.test/' };
     const f = await createFakeContext({ params: { vendor_id: String(vendor_id) }, settings });
-    const record = { ...seller(), vendor_id };
+    const record = { ...seller(), sellerId: vendor_id };
     const screens = [homeCtrl(f.ctx), allSellersCtrl(f.ctx), sellerDetailCtrl(f.ctx)];
     const pictures = screens.map((s) => [s.sellerPicture(record), s.sellerDefaultPicture]);
     const expected = [

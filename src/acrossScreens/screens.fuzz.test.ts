@@ -146,7 +146,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   'app.newvendor': { ...productList, alertsEveryFailure: false },
   'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
   'app.category': walk<CategoryScreen>({
-    view: (s) => s.state.categories.forEach((c) => c.sub_category.forEach((sub) => s.subHref(c, sub))),
+    view: (s) => s.state.categories.forEach((c) => c.subCategories.forEach((sub) => s.subHref(c, sub))),
     tap: (s) => s.toggle(0),
     picture: false,
   }),
@@ -183,7 +183,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       const p = s.state.detail;
       if (p?.sizes?.[0] !== undefined) s.selectSize(0, p.sizes[0]);
       if (p?.color[0] !== undefined) s.selectColour(p.color[0]);
-      if (p?.product_image[0] !== undefined) s.selectImage(p.product_image[0]);
+      if (p?.images[0] !== undefined) s.selectImage(p.images[0]);
       s.footerAddToCart();
       s.save();
       s.compare();
@@ -334,13 +334,13 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.cart.add(
-          p.product_id,
+          p.productId,
           p.banner,
           p.title,
-          cartUnitPrice(p.sale_price, p.discount),
+          cartUnitPrice(p.salePrice, p.discount),
           1,
           p.tax,
-          p.shipping_cost,
+          p.shippingCost,
         );
       }
     },
@@ -373,13 +373,13 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.cart.add(
-          p.product_id,
+          p.productId,
           p.banner,
           p.title,
-          cartUnitPrice(p.sale_price, p.discount),
+          cartUnitPrice(p.salePrice, p.discount),
           1,
           p.tax,
-          p.shipping_cost,
+          p.shippingCost,
         );
       }
     },
@@ -390,9 +390,9 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap(s) {
       const line = s.state.cart[0];
       if (!line) return;
-      s.increment(line.cart_item_id);
-      s.decrement(line.cart_item_id);
-      s.drop(line.cart_item_id);
+      s.increment(line.productId);
+      s.decrement(line.productId);
+      s.drop(line.productId);
     },
     texts: DUPLICATES,
   }),
@@ -400,13 +400,13 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.wishlist.add(
-          p.product_id,
+          p.productId,
           p.banner,
           p.title,
-          cartUnitPrice(p.sale_price, p.discount),
+          cartUnitPrice(p.salePrice, p.discount),
           1,
           p.tax,
-          p.shipping_cost,
+          p.shippingCost,
         );
       }
     },
@@ -419,7 +419,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
   }),
   'app.compare': walk<CompareScreen>({
     before(f, g) {
-      for (const p of generatedProducts(g)) f.cart.compareList.add(p.product_id, p);
+      for (const p of generatedProducts(g)) f.cart.compareList.add(p.productId, p);
     },
     view: (s) => s.state.compareList.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),

@@ -48,8 +48,8 @@ export function categoryRows(ctx: ScreenContext, picture: boolean): CategoryRows
 
 /** The category product list of one sub-category; its second parameter is the sub-category's id. */
 export function subcategoryProductsHref(
-  categoryId: CategoryRecord['category_id'],
-  sub: Pick<SubCategoryRecord, 'sub_category_id'>,
+  categoryId: CategoryRecord['categoryId'],
+  sub: Pick<SubCategoryRecord, 'subCategoryId'>,
 ): string {
-  return hrefFor('app.mobileselect', { category_id: categoryId, product_id: sub.sub_category_id });
+  return hrefFor('app.mobileselect', { category_id: categoryId, product_id: sub.subCategoryId });
 }

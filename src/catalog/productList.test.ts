@@ -57,7 +57,7 @@ describe('product list screens', () => {
       ]);
       await f.transport.reply(0, 200, { Response: { [member]: nine() } });
 
-      expect(screen.state.shown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].slice(0, cards));
+      expect(screen.state.shown.map((p) => p.productId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].slice(0, cards));
       const first = screen.card(screen.state.shown[0]!);
       expect([first.tag, first.picture, first.fallback, first.href]).toEqual([
         tag,
@@ -80,7 +80,7 @@ describe('product list screens', () => {
       expect(acted).toEqual(acting);
       expect(first.idle ?? []).toEqual(ALL.filter((icon) => !acting.includes(icon)));
       if (acting.includes('cart')) {
-        expect(f.cart.cart.lines[1]).toMatchObject({ cart_item_id: 1, cart_item_image: picture, cart_item_price: 900 });
+        expect(f.cart.cart.lines[1]).toMatchObject({ productId: 1, image: picture, price: 900 });
       }
       expect([screen.state.cartAdded?.showing ?? false, screen.state.wishlistAdded?.showing ?? false]).toEqual([
         indicators,
@@ -167,6 +167,6 @@ describe('product list screens', () => {
     });
     const card = screen.card(screen.state.shown[0]!);
     card.actions.cart();
-    expect([card.picture, card.title, f.cart.cart.lines[1]?.cart_item_image]).toEqual(['', '<b>Bold</b>', '']);
+    expect([card.picture, card.title, f.cart.cart.lines[1]?.image]).toEqual(['', '<b>Bold</b>', '']);
   });
 });

@@ -33,7 +33,7 @@ export interface ProductListRow {
   member: ProductListMember;
   /** How many cards show: all of the list, or its first few. */
   limit: number | null;
-  picture: 'banner' | 'product_image';
+  picture: 'banner' | 'image';
   fallback: boolean;
   acting: NonNullable<CardViewOptions['acting']>;
   price: PriceLineKind;
@@ -97,7 +97,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     request: (c, keyword) => c.productSearch(keyword),
     member: 'product',
     limit: null,
-    picture: 'product_image',
+    picture: 'image',
     fallback: false,
     acting: 'all',
     price: 'fullStruck',

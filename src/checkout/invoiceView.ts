@@ -9,6 +9,6 @@ export { amountText } from '../shop/price';
 
 /** "Credit Point Discount %" reads the discount followed by ".0 %"; none for "" or 0. */
 export function creditDiscount(invoice: OrderInvoice): string | null {
-  const d = invoice.redeem_discount;
+  const d = invoice.redeemedDiscount;
   return d.trim() === '' || readNumber(d) === 0 ? null : d + '.0 %';
 }

@@ -10,13 +10,13 @@ import { productHref } from '../shop/links';
 import type { CardActions, CardView } from '../shop/cardActions';
 
 /** The rating cell: the average with one decimal ("3.1"), "0" with no ratings, or null for an empty cell. */
-export function ratingAverage(detail: Pick<ProductDetail, 'rating_num' | 'rating_total'> | null): string | null {
+export function ratingAverage(detail: Pick<ProductDetail, 'ratingCount' | 'ratingTotal'> | null): string | null {
   if (!detail) return null;
-  const num = detail.rating_num;
+  const num = detail.ratingCount;
   if (num === undefined || num === null || num === '') return null;
   const n = readNumber(num);
   if (n === 0) return '0';
-  const average = readNumber(detail.rating_total) / n;
+  const average = readNumber(detail.ratingTotal) / n;
   // A rating that is not a number shows nothing rather than "NaN".
   return Number.isFinite(average) ? fixedDecimals(average, 1) : null;
 }
@@ -31,26 +31,26 @@ export { swatchFill } from '../shop/swatch';
 
 /** A related product's full card: links and title from its `product_details`, the cart takes `banner`. */
 export function relatedCard(actions: CardActions, entry: RelatedProduct): CardView {
-  const { product_id, title, product_image } = entry.product_details;
-  const price = cartUnitPrice(entry.sale_price, entry.discount);
-  const add = [product_id, entry.banner, title, price, entry.tax, entry.shipping_cost] as const;
+  const { productId, title, images } = entry.product;
+  const price = cartUnitPrice(entry.salePrice, entry.discount);
+  const add = [productId, entry.banner, title, price, entry.tax, entry.shippingCost] as const;
   return {
     title,
-    picture: product_image[0] ?? '',
-    href: productHref({ product_id, title }),
+    picture: images[0] ?? '',
+    href: productHref({ productId, title }),
     tag: discountTag(entry, 'full'),
     price: priceLine(entry, 'related'),
     actions: {
       cart: () => actions.addToCart(...add),
       wishlist: () => actions.addToWishlist(...add),
-      compare: () => actions.addToCompare(product_id, entry),
+      compare: () => actions.addToCompare(productId, entry),
     },
   };
 }
 
 /** The stock line: "Out Of Stock" at 0 or less, otherwise "In stock" and the number as received. */
-export function stockLine(detail: Pick<ProductDetail, 'current_stock'> | null): { text: string; out: boolean } {
-  const stock = detail?.current_stock;
+export function stockLine(detail: Pick<ProductDetail, 'stock'> | null): { text: string; out: boolean } {
+  const stock = detail?.stock;
   if (readNumber(stock) <= 0) return { text: 'Out Of Stock', out: true };
   const shown = typeof stock === 'number' || typeof stock === 'string' ? String(stock) : '';
   return { text: shown ? `In stock ${shown}` : 'In stock', out: false };

@@ -50,19 +50,19 @@ describe('reading catalog lists', () => {
     };
     expect(readProductList(body, 'latestProducts')).toEqual([
       {
-        product_id: '5',
+        productId: '5',
         title: 'Phone',
         banner: 'b.jpg',
-        product_image: '',
-        sale_price: '19.90',
+        image: '',
+        salePrice: '19.90',
         discount: 10,
-        purchase_price: undefined,
+        purchasePrice: undefined,
         tax: '7',
-        shipping_cost: undefined,
-        current_stock: undefined,
+        shippingCost: undefined,
+        stock: undefined,
         description: '',
       },
-      expect.objectContaining({ product_id: 6, title: '', discount: null, sale_price: undefined }),
+      expect.objectContaining({ productId: 6, title: '', discount: null, salePrice: undefined }),
     ]);
   });
 
@@ -97,12 +97,12 @@ describe('reading catalog lists', () => {
     };
     expect(readCategoryList(body)).toEqual([
       {
-        category_id: 1,
-        category_name: 'Home, Garden',
+        categoryId: 1,
+        name: 'Home, Garden',
         banner: 'h.jpg',
-        sub_category: [{ sub_category_id: '9', sub_category_name: 'Tools', banner: '' }],
+        subCategories: [{ subCategoryId: '9', name: 'Tools', banner: '' }],
       },
-      { category_id: 2, category_name: 'Books', banner: '', sub_category: [] },
+      { categoryId: 2, name: 'Books', banner: '', subCategories: [] },
     ]);
   });
 
@@ -114,7 +114,7 @@ describe('reading catalog lists', () => {
     [
       'a list',
       { Response: { sub_category: [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }] } },
-      [{ sub_category_id: 4, sub_category_name: 'A', banner: 'a' }],
+      [{ subCategoryId: 4, name: 'A', banner: 'a' }],
     ],
   ])('sub-category reply with %s', (_name, body, expected) => {
     expect(readSubCategoryList(body)).toEqual(expected);
@@ -131,6 +131,6 @@ describe('reading catalog lists', () => {
     ['a text', { Response: 'No products' }, []],
     ['no envelope', '<html>', []],
   ])('reads the category reply whose Response is %s', (_name, body, ids) => {
-    expect(readCategoryProducts(body).map((p) => p.product_id)).toEqual(ids);
+    expect(readCategoryProducts(body).map((p) => p.productId)).toEqual(ids);
   });
 });

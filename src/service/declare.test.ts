@@ -1,14 +1,14 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { custom, listField, nested, optional, record, type RecordOf } from './declare';
+import { custom, from, listField, nested, optional, record, type RecordOf } from './declare';
 import { addressEntry } from './profile';
 import { identifier, optionalIdentifier, text, type Identifier } from './records';
 
 const line = record({ name: text, qty: text });
 const order = record({
-  ref: optional(optionalIdentifier),
-  id: identifier,
+  ref: from('ref_no', optional(optionalIdentifier)),
+  id: from('order_id', identifier),
   address: nested(record({ city: text })),
-  lines: listField(line),
+  lines: from('product_details', listField(line)),
   first: custom((o) => text(o, 'a') || text(o, 'b'), { a: 'leaf', b: 'leaf' }),
 });
 
@@ -26,7 +26,10 @@ describe('a declared record', () => {
   it.each<[string, Record<string, unknown>, [string, unknown][]]>([
     [
       'every field by its rule, in the declared order',
-      { lines: [{ qty: 2, name: 'Cup' }, 'x', null], first: 0, b: 'B', address: { city: 5 }, id: 7, ref: 'r1' },
+      {
+        product_details: [{ qty: 2, name: 'Cup' }, 'x', null],
+        ...{ lines: [{ name: 'not read' }], id: 1, first: 0, b: 'B', address: { city: 5 }, order_id: 7, ref_no: 'r1' },
+      },
       [
         ['ref', 'r1'],
         ['id', 7],
@@ -37,7 +40,7 @@ describe('a declared record', () => {
     ],
     [
       'an unusable optional member left out; wrong shapes read as empty',
-      { ref: {}, id: true, address: 'Main St', lines: { name: 'Cup' }, a: 'A', b: 'B' },
+      { ref_no: {}, order_id: true, address: 'Main St', product_details: { name: 'Cup' }, a: 'A', b: 'B' },
       [
         ['id', ''],
         ['address', { city: '' }],
@@ -51,13 +54,13 @@ describe('a declared record', () => {
     expect(Object.keys(result.address)).toEqual(['city']);
   });
 
-  it('names every reply member its fields read, nested ones inside their places', () => {
+  it('names every reply member its fields read by its wire name, nested ones inside their places', () => {
     expect(order.shape).toEqual({
       record: {
-        ref: 'leaf',
-        id: 'leaf',
+        ref_no: 'leaf',
+        order_id: 'leaf',
         address: { record: { city: 'leaf' } },
-        lines: { list: { record: { name: 'leaf', qty: 'leaf' } } },
+        product_details: { list: { record: { name: 'leaf', qty: 'leaf' } } },
         a: 'leaf',
         b: 'leaf',
       },

@@ -99,6 +99,17 @@ export function optional<T>(read: FieldReader<T | undefined>): Field<T | undefin
   return { read, members: (key) => ({ [key]: 'leaf' }), optional: true };
 }
 
+/**
+ * A field read from a reply member of another name: the record speaks plain English, the reply
+ * its own wire names (`productId: from('product_id', identifier)`).
+ */
+export function from<F extends Field<unknown>>(wire: string, field: F): F;
+export function from<T>(wire: string, field: FieldReader<T>): Field<T>;
+export function from(wire: string, field: FieldReader<unknown> | Field<unknown>): Field<unknown> {
+  if (typeof field === 'function') return { read: (o) => field(o, wire), members: () => ({ [wire]: 'leaf' }) };
+  return { ...field, read: (o) => field.read(o, wire), members: () => field.members(wire) };
+}
+
 /** A field with its own rule over the reply members it names (other names, first entries, ...). */
 export function custom<T>(read: (o: Fields) => T, members: Readonly<Record<string, Shape>>): Field<T> {
   return { read: (o) => read(o), members: () => members };

@@ -22,7 +22,7 @@ const invoice = (path: ReaderCase['path']): ReaderCase => ({
   read: readInvoiceReply,
   check(body, result) {
     emptyWithoutRecord((b) => at(b, 'Response'), readOrderInvoice(null))(body, result);
-    keepsObjectEntries((b) => at(b, 'Response', 'product_details'))(body, (result as OrderInvoice).product_details);
+    keepsObjectEntries((b) => at(b, 'Response', 'product_details'))(body, (result as OrderInvoice).lines);
   },
 });
 

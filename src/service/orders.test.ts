@@ -5,7 +5,7 @@ import { createFakeTransport } from '../testing/fakeTransport';
 describe('order requests', () => {
   it('sends the invoice body in its order, the device id as text', () => {
     const t = createFakeTransport();
-    void orderRequests(t).invoice({ userID: '21', sale_code: 'TQ000042', imei: '356938035643809' });
+    void orderRequests(t).invoice({ userId: '21', saleCode: 'TQ000042', imei: '356938035643809' });
     expect(JSON.stringify(t.requests[0]?.body)).toBe(
       '{"userID":"21","sale_code":"TQ000042","mode":"user","idddd":1,"deviceinfo":"test","imei":"356938035643809","lang":"","lat":""}',
     );
@@ -26,7 +26,7 @@ describe('order requests', () => {
 
   it('sends only id and quantity of each cart line, and leaves out a missing user id', () => {
     const t = createFakeTransport();
-    const lines = [1, 2, 3].map((id) => ({ product_id: id, qty: id, cart_item_color: 'red' }));
+    const lines = [1, 2, 3].map((id) => ({ productId: id, quantity: id, colour: 'red' }));
     void orderRequests(t).userCheckout({ langlat: '', firstname: 'A', email: 'a@b.c', phone: 5 }, undefined, lines);
     expect(t.requests[0]?.body?.['cart']).toEqual([
       { product_id: 1, qty: 1 },
@@ -50,13 +50,13 @@ describe('order readers', () => {
       },
     });
     expect(invoice).toMatchObject({
-      order_id: '42',
-      shipping_address: { firstname: 'Mara', zip: '10101', address1: '' },
+      orderId: '42',
+      shippingAddress: { firstname: 'Mara', zip: '10101', address1: '' },
       paymentStatus: 'Paid',
-      product_details: [{ name: 'P', qty: '2', subtotal: '9.5', optionTitle: 'P red' }],
-      total_amount: '10.45',
+      lines: [{ name: 'P', quantity: '2', subtotal: '9.5', optionTitle: 'P red' }],
+      totalAmount: '10.45',
     });
-    expect(readInvoiceReply('<html>')).toMatchObject({ order_id: '', paymentStatus: '', product_details: [] });
+    expect(readInvoiceReply('<html>')).toMatchObject({ orderId: '', paymentStatus: '', lines: [] });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { Identifier, NumberLike } from './records';
 import {
   custom,
   fields,
+  from,
   listField,
   type Fields,
   listOf,
@@ -39,13 +40,13 @@ export interface OrderForm {
 }
 
 export interface OrderLine {
-  product_id: Identifier;
-  qty: NumberLike;
+  productId: Identifier;
+  quantity: NumberLike;
 }
 
 export interface InvoiceRequest {
-  userID: Identifier | undefined;
-  sale_code: string;
+  userId: Identifier | undefined;
+  saleCode: string;
   imei: string;
 }
 
@@ -66,16 +67,20 @@ export function orderRequests(t: Transport): OrderRequests {
         ...form,
         userID,
         mode: 'user',
-        cart: cart.map((line) => ({ product_id: line.product_id, qty: line.qty })),
+        cart: cart.map((line) => ({ product_id: line.productId, qty: line.quantity })),
         idddd: 1,
       };
       return t.send({ method: 'POST', path: 'user_checkoutapi', body });
     },
-    invoice: ({ userID, sale_code, imei }) =>
+    invoice: ({ userId, saleCode, imei }) =>
       t.send({
         method: 'POST',
         path: 'invoice',
-        body: { userID, sale_code, mode: 'user', idddd: 1, deviceinfo: 'test', imei, lang: '', lat: '' },
+        body: {
+          userID: userId,
+          sale_code: saleCode,
+          ...{ mode: 'user', idddd: 1, deviceinfo: 'test', imei, lang: '', lat: '' },
+        },
       }),
     paypalSuccess: (id) => t.send({ method: 'GET', path: 'paypal_success1', args: [id] }),
     orderHistory: (userId) => t.send({ method: 'GET', path: 'profile/order_history', args: [userId] }),
@@ -106,7 +111,7 @@ export const readShippingAddress = (value: unknown): ShippingAddress => shipping
 
 export const orderProductLine = record({
   name: text,
-  qty: text,
+  quantity: from('qty', text),
   price: text,
   tax: text,
   shipping: text,
@@ -119,44 +124,44 @@ export type OrderProductLine = RecordOf<typeof orderProductLine>;
 export const readOrderProductLine = orderProductLine.read;
 
 export const orderInvoice = record({
-  order_id: text,
-  shipping_address: nested(shippingAddress),
+  orderId: from('order_id', text),
+  shippingAddress: from('shipping_address', nested(shippingAddress)),
   /** `status` of the first entry of `payment_status`. */
   paymentStatus: firstStatusOf('payment_status'),
-  payment_type: text,
-  create_date: text,
-  product_details: listField(orderProductLine),
-  redeem_discount: text,
-  total_amount: text,
+  paymentType: from('payment_type', text),
+  createDate: from('create_date', text),
+  lines: from('product_details', listField(orderProductLine)),
+  redeemedDiscount: from('redeem_discount', text),
+  totalAmount: from('total_amount', text),
 });
 export type OrderInvoice = RecordOf<typeof orderInvoice>;
 /** An invoice record; anything that is not one reads as an invoice of empty values. */
 export const readOrderInvoice = (value: unknown): OrderInvoice => orderInvoice.read(fields(value));
 
 export const orderHistoryEntry = record({
-  order_id: text,
+  orderId: from('order_id', text),
   /** `status` of the first entry of `delivery_status`. */
   deliveryStatus: firstStatusOf('delivery_status'),
   /** As received: a text, or a number of milliseconds. */
-  payment_timestamp: numberLike,
+  paidAt: from('payment_timestamp', numberLike),
   buyer: text,
-  grand_total: text,
-  payment_type: text,
-  product_details: listField(orderProductLine),
+  grandTotal: from('grand_total', text),
+  paymentType: from('payment_type', text),
+  lines: from('product_details', listField(orderProductLine)),
 });
 export type OrderHistoryEntry = RecordOf<typeof orderHistoryEntry>;
 export const readOrderHistoryEntry = orderHistoryEntry.read;
 
 export const saleReportEntry = record({
-  sale_code: text,
-  created_datetime: text,
-  product_details: listField(orderProductLine),
-  payment_type: text,
-  grand_total: text,
+  saleCode: from('sale_code', text),
+  createdAt: from('created_datetime', text),
+  lines: from('product_details', listField(orderProductLine)),
+  paymentType: from('payment_type', text),
+  grandTotal: from('grand_total', text),
   deliveryStatus: firstStatusOf('delivery_status'),
   shipping: text,
   vat: text,
-  shipping_address: nested(shippingAddress),
+  shippingAddress: from('shipping_address', nested(shippingAddress)),
 });
 export type SaleReportEntry = RecordOf<typeof saleReportEntry>;
 export const readSaleReportEntry = saleReportEntry.read;

@@ -12,8 +12,8 @@ describe('product readers on replies of any shape', () => {
         const detail = at(body, 'Response', 'product_details');
         if (!isObject(detail)) return expect(result).toBeNull();
         // The lists the page draws are lists of texts, whatever the reply held.
-        const { product_image, color, sizes } = result as NonNullable<ReturnType<typeof readQuickView>>;
-        for (const texts of [product_image, color, sizes ?? []]) {
+        const { images, color, sizes } = result as NonNullable<ReturnType<typeof readQuickView>>;
+        for (const texts of [images, color, sizes ?? []]) {
           expect(texts.every((t) => typeof t === 'string')).toBe(true);
         }
       },

@@ -63,7 +63,7 @@ describe('reading the product detail', () => {
     ['a first option without `option`', { options: [{ title: 'Size' }, { option: ['L'] }] }, [], null, []],
     ['entries of the wrong kind left out', { color: ['red', 5, null, { x: 1 }] }, ['red', '5'], null, []],
   ])('%s', (_name, fields, color, sizes, images) => {
-    expect(detail(fields)).toMatchObject({ color, sizes, product_image: images });
+    expect(detail(fields)).toMatchObject({ color, sizes, images });
   });
 
   it('gives null when the reply holds no product record', () => {
@@ -85,33 +85,33 @@ describe('reading the other replies', () => {
     });
     expect(list).toEqual([
       {
-        product_details: { product_id: 2, title: 'B', product_image: ['b.png'] },
-        sale_price: '5',
+        product: { productId: 2, title: 'B', images: ['b.png'] },
+        salePrice: '5',
         discount: undefined,
         banner: 'x',
         tax: undefined,
-        shipping_cost: undefined,
+        shippingCost: undefined,
       },
       {
-        product_details: { product_id: '', title: '', product_image: [] },
-        sale_price: 3,
+        product: { productId: '', title: '', images: [] },
+        salePrice: 3,
         discount: undefined,
         banner: '',
         tax: undefined,
-        shipping_cost: undefined,
+        shippingCost: undefined,
       },
     ]);
   });
 
   it('reads seller details and brand products, a wrong shape as empty', () => {
     expect(readSellerDetails({ Response: { vendor: [{ vendor_id: 4, display_name: 'S' }] } })[0]).toMatchObject({
-      vendor_id: 4,
-      display_name: 'S',
+      sellerId: 4,
+      name: 'S',
       address2: '',
     });
     expect(readBrandProducts({ Response: { bproduct: [{ product_id: 1, purchase_price: '9' }] } })[0]).toMatchObject({
-      product_id: 1,
-      purchase_price: '9',
+      productId: 1,
+      purchasePrice: '9',
     });
     expect(readSellerDetails({ Response: { vendor: 'none' } })).toEqual([]);
     expect(readBrandProducts({ Response: null })).toEqual([]);

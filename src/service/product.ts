@@ -2,7 +2,7 @@
 // Callers take a reply on status 200 alone (`isOk200`); the envelope's status is not examined.
 // The service sends some list-valued fields as JSON text: `decodeJsonList` decodes them.
 
-import { custom, listOf, listOrText, nested, record, recordShape, type Field, type RecordOf } from './declare';
+import { custom, from, listOf, listOrText, nested, record, recordShape, type Field, type RecordOf } from './declare';
 import type { Identifier, ProductSummary, SellerRecord } from './records';
 import { identifier, member, numberLike, readProductSummary, readSeller, text } from './records';
 import { isRecord, type Result, type Transport } from './transport';
@@ -67,27 +67,27 @@ const texts: Field<string[]> = {
 
 /** The product page's record. `color`, `product_image` and the first option's sizes are decoded. */
 export const productDetail = record({
-  product_id: identifier,
+  productId: from('product_id', identifier),
   title: text,
   description: text,
-  product_image: texts,
+  images: from('product_image', texts),
   color: texts,
   /** The size labels of the first `options` record, or null when it has no `option`. */
   sizes: custom((o) => firstOptionSizes(o['options']), {
     options: listOrText(recordShape({ title: 'leaf', option: listOrText('leaf') })),
   }),
-  sale_price: numberLike,
+  salePrice: from('sale_price', numberLike),
   discount: numberLike,
-  discount_type: text,
+  discountType: from('discount_type', text),
   tax: numberLike,
-  shipping_cost: numberLike,
-  current_stock: numberLike,
-  brand: identifier,
-  brand_name: text,
-  vendor_id: identifier,
-  vendor_name: text,
-  rating_num: numberLike,
-  rating_total: numberLike,
+  shippingCost: from('shipping_cost', numberLike),
+  stock: from('current_stock', numberLike),
+  brandId: from('brand', identifier),
+  brandName: from('brand_name', text),
+  sellerId: from('vendor_id', identifier),
+  sellerName: from('vendor_name', text),
+  ratingCount: from('rating_num', numberLike),
+  ratingTotal: from('rating_total', numberLike),
   banner: text,
 });
 export type ProductDetail = RecordOf<typeof productDetail>;
@@ -95,12 +95,15 @@ export const readProductDetail = productDetail.read;
 
 /** One entry of the related-products reply; the whole entry is what gets compared. */
 export const relatedProduct = record({
-  product_details: nested(record({ product_id: identifier, title: text, product_image: texts })),
-  sale_price: numberLike,
+  product: from(
+    'product_details',
+    nested(record({ productId: from('product_id', identifier), title: text, images: from('product_image', texts) })),
+  ),
+  salePrice: from('sale_price', numberLike),
   discount: numberLike,
   banner: text,
   tax: numberLike,
-  shipping_cost: numberLike,
+  shippingCost: from('shipping_cost', numberLike),
 });
 export type RelatedProduct = RecordOf<typeof relatedProduct>;
 export const readRelatedProduct = relatedProduct.read;

@@ -97,12 +97,12 @@ describe('reading profile replies', () => {
       ],
     });
     expect(a).toMatchObject({
-      unique_id: 4,
+      addressId: 4,
       mobile: '5012',
       street_address: '1 Road',
       instruct: 'Ring',
       district: '2',
     });
-    expect(b).toMatchObject({ unique_id: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
+    expect(b).toMatchObject({ addressId: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
   });
 });

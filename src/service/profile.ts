@@ -4,7 +4,7 @@
 
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
-import { custom, listOf, record, type RecordOf } from './declare';
+import { custom, from, listOf, record, type RecordOf } from './declare';
 import { identifier, member, text } from './records';
 
 /** The first entry of `user_info`: what the My Info screen shows. */
@@ -26,7 +26,7 @@ const eitherOf = (name: string, other: string) =>
 
 /** One entry of the address list, with every value as text (a number arrives as its digits). */
 export const addressEntry = record({
-  unique_id: identifier,
+  addressId: from('unique_id', identifier),
   name: text,
   mobile: text,
   email: text,
@@ -34,7 +34,7 @@ export const addressEntry = record({
   city: text,
   /** The `id` of a district of the settings. */
   district: text,
-  district_name: text,
+  districtName: from('district_name', text),
   zip: text,
   country: text,
   instruct: eitherOf('instruct', 'instruction'),

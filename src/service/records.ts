@@ -3,7 +3,7 @@
 // not reads as an empty list, a missing text as "", list entries that are not objects are left
 // out, and numbers stay in the form they arrived in (number or text) for the number rule.
 
-import { fields, listField, optional, record, type Fields, type RecordOf } from './declare';
+import { fields, from, listField, optional, record, type Fields, type RecordOf } from './declare';
 import { isRecord } from './transport';
 
 export { listOf } from './declare';
@@ -51,42 +51,46 @@ export function member(value: unknown, key: string): unknown {
 
 export const productSummary = record({
   /** The product's category, where the service names it. */
-  category_id: optional(optionalIdentifier),
-  product_id: identifier,
+  categoryId: from('category_id', optional(optionalIdentifier)),
+  productId: from('product_id', identifier),
   title: text,
   banner: text,
-  product_image: text,
-  sale_price: numberLike,
+  image: from('product_image', text),
+  salePrice: from('sale_price', numberLike),
   discount: numberLike,
-  purchase_price: numberLike,
+  purchasePrice: from('purchase_price', numberLike),
   tax: numberLike,
-  shipping_cost: numberLike,
-  current_stock: numberLike,
+  shippingCost: from('shipping_cost', numberLike),
+  stock: from('current_stock', numberLike),
   description: text,
 });
 export type ProductSummary = RecordOf<typeof productSummary>;
 export const readProductSummary = productSummary.read;
 
-export const subCategory = record({ sub_category_id: identifier, sub_category_name: text, banner: text });
+export const subCategory = record({
+  subCategoryId: from('sub_category_id', identifier),
+  name: from('sub_category_name', text),
+  banner: text,
+});
 export type SubCategoryRecord = RecordOf<typeof subCategory>;
 export const readSubCategory = subCategory.read;
 
 export const category = record({
-  category_id: identifier,
-  category_name: text,
+  categoryId: from('category_id', identifier),
+  name: from('category_name', text),
   banner: text,
-  sub_category: listField(subCategory),
+  subCategories: from('sub_category', listField(subCategory)),
 });
 export type CategoryRecord = RecordOf<typeof category>;
 export const readCategory = category.read;
 
-export const brand = record({ brand_id: identifier, name: text, logo: text });
+export const brand = record({ brandId: from('brand_id', identifier), name: text, logo: text });
 export type BrandRecord = RecordOf<typeof brand>;
 export const readBrand = brand.read;
 
 export const seller = record({
-  vendor_id: identifier,
-  display_name: text,
+  sellerId: from('vendor_id', identifier),
+  name: from('display_name', text),
   address1: text,
   address2: text,
   country: text,
@@ -100,10 +104,10 @@ export const readSeller = seller.read;
 /** The user record of a successful login; a member that is not there stays undefined. */
 export const loginUser = record({
   id: optionalIdentifier,
-  first_name: optionalIdentifier,
-  mobile_number: optionalIdentifier,
+  firstName: from('first_name', optionalIdentifier),
+  mobileNumber: from('mobile_number', optionalIdentifier),
   oid: optionalIdentifier,
-  email_id: optionalIdentifier,
+  email: from('email_id', optionalIdentifier),
 });
 
 /** The user record of a successful login, with the top-level token beside it. */

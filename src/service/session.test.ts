@@ -25,13 +25,13 @@ describe('session requests', () => {
         accessToken: 77,
         Response: { id: '9', first_name: 'Ann', mobile_number: 555, oid: 12, email_id: 'a@b.c' },
       }),
-    ).toEqual({ id: '9', first_name: 'Ann', mobile_number: 555, oid: 12, email_id: 'a@b.c', accessToken: 77 });
+    ).toEqual({ id: '9', firstName: 'Ann', mobileNumber: 555, oid: 12, email: 'a@b.c', accessToken: 77 });
     expect(readLoginUser({ status: 'SUCCESS', Response: [{ id: 1 }] })).toEqual({
       id: undefined,
-      first_name: undefined,
-      mobile_number: undefined,
+      firstName: undefined,
+      mobileNumber: undefined,
       oid: undefined,
-      email_id: undefined,
+      email: undefined,
       accessToken: undefined,
     });
   });

@@ -39,8 +39,8 @@ describe('reading support replies', () => {
   it('reads tickets in reply order and skips entries that are not records', () => {
     const body = { Response: [{ ticket_id: 3, subject: 'Late' }, 'x', { ticket_id: '2', subject: null }] };
     expect(readTicketList(body)).toEqual([
-      { ticket_id: 3, subject: 'Late' },
-      { ticket_id: '2', subject: '' },
+      { ticketId: 3, subject: 'Late' },
+      { ticketId: '2', subject: '' },
     ]);
   });
 
@@ -57,7 +57,7 @@ describe('reading support replies', () => {
   it('reads the read state from "0"/"1" and from the numbers 0/1 alike; other values are neither', () => {
     const statuses: unknown[] = ['0', '1', 0, 1, '2', true, null, ' 1'];
     const body = { Response: statuses.map((read_status) => ({ description: 'd', read_status })) };
-    expect(readNotificationList(body).map((n) => n.read_status)).toEqual([
+    expect(readNotificationList(body).map((n) => n.readStatus)).toEqual([
       'unread',
       'read',
       'unread',

@@ -3,11 +3,11 @@
 // notification requests by status 200.
 
 import type { Identifier } from './records';
-import { listOf, record, type Fields, type RecordOf } from './declare';
+import { from, listOf, record, type Fields, type RecordOf } from './declare';
 import { identifier, member, text } from './records';
 import type { Result, Transport } from './transport';
 
-export const supportTicket = record({ subject: text, ticket_id: identifier });
+export const supportTicket = record({ subject: text, ticketId: from('ticket_id', identifier) });
 export type SupportTicket = RecordOf<typeof supportTicket>;
 
 /** "0" unread, "1" read; anything else (or nothing) is neither. */
@@ -15,7 +15,7 @@ export type ReadStatus = 'read' | 'unread' | 'unknown';
 
 export const notificationEntry = record({
   description: text,
-  read_status: (o: Fields, key: string) => readReadStatus(o[key]),
+  readStatus: from('read_status', (o: Fields, key: string) => readReadStatus(o[key])),
 });
 export type NotificationEntry = RecordOf<typeof notificationEntry>;
 

@@ -81,7 +81,7 @@ describe('a corrupt stored value counts as absent', () => {
   it('writing a key again replaces the corrupt text with a good one', async () => {
     const stores = storesWith({ session: '{1', userId: 'Ann', accessToken: '"tok' });
     const session = await loadSessionStore(stores);
-    signIn(session, { id: 7, first_name: 'Bo', mobile_number: '1', oid: '2', email_id: 'b@c.d', accessToken: 99 });
+    signIn(session, { id: 7, firstName: 'Bo', mobileNumber: '1', oid: '2', email: 'b@c.d', accessToken: 99 });
     await session.flush();
     expect(record(await loadSessionStore(stores))).toMatchObject({ session: 1, userId: 7, accessToken: 99 });
   });
@@ -167,10 +167,10 @@ describe('a store that fails on write', () => {
       const session = await loadSessionStore(stores);
       signIn(session, {
         id: 7,
-        first_name: 'Bo',
-        mobile_number: '1',
+        firstName: 'Bo',
+        mobileNumber: '1',
         oid: '2',
-        email_id: 'b@c.d',
+        email: 'b@c.d',
         accessToken: 'tok-7',
       });
       await expect(session.flush()).resolves.toBeUndefined();
@@ -208,10 +208,10 @@ function identity(raw: Record<string, string>) {
 
 const NEW_SHOPPER = {
   id: '77',
-  first_name: 'Cy',
-  mobile_number: '5550177',
+  firstName: 'Cy',
+  mobileNumber: '5550177',
   oid: '377',
-  email_id: 'cy@shop.test',
+  email: 'cy@shop.test',
   accessToken: 'tok-77',
 };
 const NEW_RAW = { userId: '"77"', oid: '"377"', accessToken: '"tok-77"' };
@@ -305,7 +305,7 @@ describe('a sign-in whose writes stop half-way', () => {
     // Not a broken write: the login reply had no token, so the key is removed on purpose.
     const { preferences, secure } = storesWith(GOOD);
     const session = await loadSessionStore({ preferences, secure });
-    signIn(session, { ...NEW_SHOPPER, accessToken: undefined, mobile_number: undefined });
+    signIn(session, { ...NEW_SHOPPER, accessToken: undefined, mobileNumber: undefined });
     await session.flush();
     const next = await loadSessionStore({ preferences, secure });
     expect([isLoggedIn(next), next.get('userId'), next.get('accessToken'), next.get('phone')]).toEqual([

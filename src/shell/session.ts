@@ -133,10 +133,10 @@ export function isGuest(session: Pick<SessionStore, 'get'>): boolean {
 /** A registered shopper's login reply, as far as the record keeps it. */
 export interface SignedInShopper {
   id: unknown;
-  first_name: unknown;
-  mobile_number: unknown;
+  firstName: unknown;
+  mobileNumber: unknown;
   oid: unknown;
-  email_id: unknown;
+  email: unknown;
   /** A reply without a top-level token removes the stored one. */
   accessToken: unknown;
 }
@@ -145,17 +145,17 @@ export interface SignedInShopper {
 export function signIn(session: SessionStore, shopper: SignedInShopper): void {
   session.enter({
     userId: shopper.id,
-    rfname: shopper.first_name,
-    phone: shopper.mobile_number,
+    rfname: shopper.firstName,
+    phone: shopper.mobileNumber,
     oid: shopper.oid,
-    email: shopper.email_id,
+    email: shopper.email,
     accessToken: shopper.accessToken,
   });
 }
 
 /** Guest entry: the shared guest account of the settings, without any request. */
 export function signInAsGuest(session: SessionStore, guest: GuestIdentity): void {
-  session.enter({ userId: guest.id, oid: guest.oid, email: guest.email_id, accessToken: guest.accessToken });
+  session.enter({ userId: guest.id, oid: guest.oid, email: guest.email, accessToken: guest.accessToken });
 }
 
 /** Registration success keeps the new shopper's first name and the reply's token. */

@@ -11,7 +11,8 @@ const withChange = (change: (s: Record<string, unknown>) => void) => {
 describe('settings check', () => {
   it('accepts the example settings', () => {
     const result = parseSettings(JSON.stringify(example));
-    expect(result.ok && result.settings.guestIdentity).toEqual(example.guestIdentity);
+    const { email_id, ...guest } = example.guestIdentity;
+    expect(result.ok && result.settings.guestIdentity).toEqual({ ...guest, email: email_id });
   });
 
   it.each([

@@ -4,13 +4,13 @@
 export interface GuestIdentity {
   id: string;
   oid: string;
-  email_id: string;
+  email: string;
   accessToken: string | number;
 }
 
 export interface District {
   id: string;
-  district_name: string;
+  name: string;
 }
 
 export interface Settings {
@@ -119,14 +119,14 @@ export function checkSettings(raw: unknown): SettingsCheck {
       guestIdentity: {
         id: g['id'] as string,
         oid: g['oid'] as string,
-        email_id: g['email_id'] as string,
+        email: g['email_id'] as string,
         accessToken: token,
       },
       deviceImei: s['deviceImei'],
       contact: contact as Settings['contact'],
       districts: districts.map((d: Record<string, unknown>) => ({
         id: String(d['id']),
-        district_name: d['district_name'] as string,
+        name: d['district_name'] as string,
       })),
     },
   };

@@ -5,16 +5,16 @@ import { createFakeContext } from '../testing/fakeContext';
 import type { ProductSummary } from '../service/records';
 
 const phone: ProductSummary = {
-  product_id: '5',
+  productId: '5',
   title: 'Phone',
   banner: 'b.jpg',
-  product_image: 'p.jpg',
-  sale_price: 1000,
+  image: 'p.jpg',
+  salePrice: 1000,
   discount: 10,
-  purchase_price: 800,
+  purchasePrice: 800,
   tax: 7,
-  shipping_cost: '2',
-  current_stock: 3,
+  shippingCost: '2',
+  stock: 3,
   description: '',
 };
 
@@ -25,12 +25,12 @@ describe('card actions', () => {
     const add = cardAdd(createCardActions(f.ctx, ind), phone);
     add.cart();
     expect(f.cart.cart.lines[0]).toMatchObject({
-      cart_item_id: '5',
-      cart_item_image: 'b.jpg',
-      cart_item_price: 900,
-      cart_item_qty: 1,
-      cart_item_tax: 7,
-      cart_item_shippingcharge: '2',
+      productId: '5',
+      image: 'b.jpg',
+      price: 900,
+      quantity: 1,
+      tax: 7,
+      shippingCharge: '2',
     });
     expect(f.app.cartCount).toBe(1);
     f.clock.advance(2000);
@@ -43,11 +43,11 @@ describe('card actions', () => {
   it('put the wishlist line and the whole record for comparison, each with its own indicator', async () => {
     const f = await createFakeContext();
     const ind = createIndicators(f.clock);
-    const add = cardAdd(createCardActions(f.ctx, ind), { ...phone, discount: 0, sale_price: '1000' }, 'product_image');
+    const add = cardAdd(createCardActions(f.ctx, ind), { ...phone, discount: 0, salePrice: '1000' }, 'image');
     add.wishlist();
     add.compare();
-    expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_image: 'p.jpg', cart_item_price: '1000' });
-    expect(f.cart.compareList.entries[0]).toMatchObject({ product_id: '5', description: '' });
+    expect(f.cart.wishlist.lines[0]).toMatchObject({ image: 'p.jpg', price: '1000' });
+    expect(f.cart.compareList.entries[0]).toMatchObject({ productId: '5', description: '' });
     expect([ind.cartAdded.showing, ind.wishlistAdded.showing, ind.compareAdded.showing]).toEqual([false, true, true]);
     expect(f.app.cartCount).toBe('');
   });

@@ -32,14 +32,14 @@ export interface CardActions {
 
 /** A product card's fields as the actions take them. */
 export interface CardProduct extends CompareEntry {
-  product_id: Identifier;
+  productId: Identifier;
   title: string;
   banner: string;
-  product_image?: string;
-  sale_price: NumberLike;
+  image?: string;
+  salePrice: NumberLike;
   discount: NumberLike;
   tax: NumberLike;
-  shipping_cost: NumberLike;
+  shippingCost: NumberLike;
 }
 
 /**
@@ -69,22 +69,22 @@ export function createCardActions(
 }
 
 /** The picture a card shows and hands to the cart: `product_image` on search results. */
-export function cardImage(product: CardProduct, picture: 'banner' | 'product_image' = 'banner'): string {
-  return (picture === 'product_image' ? product.product_image : product.banner) ?? '';
+export function cardImage(product: CardProduct, picture: 'banner' | 'image' = 'banner'): string {
+  return (picture === 'image' ? product.image : product.banner) ?? '';
 }
 
 /**
  * The card icons wired to one product, for templates: `cardAdd(actions, p).cart()` and so on.
  * The cart and wishlist receive `cartUnitPrice` of the product's sale price and discount.
  */
-export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'product_image' = 'banner') {
+export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'image' = 'banner') {
   const image = cardImage(product, picture);
-  const price = cartUnitPrice(product.sale_price, product.discount);
+  const price = cartUnitPrice(product.salePrice, product.discount);
   return {
-    cart: () => actions.addToCart(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
+    cart: () => actions.addToCart(product.productId, image, product.title, price, product.tax, product.shippingCost),
     wishlist: () =>
-      actions.addToWishlist(product.product_id, image, product.title, price, product.tax, product.shipping_cost),
-    compare: () => actions.addToCompare(product.product_id, product),
+      actions.addToWishlist(product.productId, image, product.title, price, product.tax, product.shippingCost),
+    compare: () => actions.addToCompare(product.productId, product),
   };
 }
 
@@ -108,7 +108,7 @@ export interface CardView {
 export interface CardViewOptions {
   layout: CardLayout;
   price: PriceLineKind;
-  picture?: 'banner' | 'product_image';
+  picture?: 'banner' | 'image';
   fallback?: string;
   /** Which icons act: all three (the default), the cart icon alone, or none. */
   acting?: 'all' | 'cart' | 'none';

@@ -4,13 +4,13 @@ import type { CartItem } from './sharedCartService';
 
 const line = (price: unknown, qty: unknown = 1, tax: unknown = 0): CartItem =>
   ({
-    cart_item_id: 1,
-    cart_item_image: '',
-    cart_item_name: 'P',
-    cart_item_price: price,
-    cart_item_qty: qty,
-    cart_item_tax: tax,
-    cart_item_shippingcharge: 0,
+    productId: 1,
+    image: '',
+    name: 'P',
+    price: price,
+    quantity: qty,
+    tax: tax,
+    shippingCharge: 0,
   }) as CartItem;
 
 describe('amounts of cart lines', () => {

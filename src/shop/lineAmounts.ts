@@ -54,8 +54,7 @@ function twoDecimalText(e: Exact): string {
   return (negative ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2);
 }
 
-const lineAmount = (line: CartItem): Exact =>
-  times(exact(readWhole(line.cart_item_qty)), exact(readDecimal(line.cart_item_price)));
+const lineAmount = (line: CartItem): Exact => times(exact(readWhole(line.quantity)), exact(readDecimal(line.price)));
 
 /** Whether a price holds a number at all (a text such as "abc" does not; null counts as 0). */
 function hasPrice(price: unknown): boolean {
@@ -64,7 +63,7 @@ function hasPrice(price: unknown): boolean {
 
 /** A line's quantity times its price in the two-decimal form; nothing for a price that is no number. */
 export function lineTotal(line: CartItem): string {
-  return hasPrice(line.cart_item_price) ? formatAmount(twoDecimalText(lineAmount(line))) : '';
+  return hasPrice(line.price) ? formatAmount(twoDecimalText(lineAmount(line))) : '';
 }
 
 /** The value of the lines, in the two-decimal form. */
@@ -74,6 +73,6 @@ export function cartAmount(lines: readonly CartItem[]): string {
 
 /** The total with tax: each line's amount with its own rate, summed; 0 for no lines. */
 export function totalWithTax(lines: readonly CartItem[]): string {
-  const total = lines.reduce((sum, l) => plus(sum, times(lineAmount(l), withRate(readDecimal(l.cart_item_tax)))), ZERO);
+  const total = lines.reduce((sum, l) => plus(sum, times(lineAmount(l), withRate(readDecimal(l.tax)))), ZERO);
   return formatAmount(twoDecimalText(total));
 }

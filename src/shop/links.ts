@@ -8,8 +8,8 @@ import type { Identifier } from '../service/records';
 export const FALLBACK_PICTURE = 'img/dummy.jpg';
 
 /** The product page of a card's picture. */
-export function productHref(product: { product_id: Identifier; title: string }): string {
-  return hrefFor('app.mobileselect2', { product_id: product.product_id, title: product.title });
+export function productHref(product: { productId: Identifier; title: string }): string {
+  return hrefFor('app.mobileselect2', { product_id: product.productId, title: product.title });
 }
 
 /** The sub-category screen takes the category name with its first comma removed. */
@@ -17,27 +17,27 @@ export function subCategoryName(categoryName: string): string {
   return categoryName.replace(',', '');
 }
 
-export function subcategoryHref(category: Pick<CategoryRecord, 'category_id' | 'category_name'>): string {
+export function subcategoryHref(category: Pick<CategoryRecord, 'categoryId' | 'name'>): string {
   return hrefFor('app.subcategory', {
-    category_id: category.category_id,
-    category_name: subCategoryName(category.category_name),
+    category_id: category.categoryId,
+    category_name: subCategoryName(category.name),
   });
 }
 
-export function brandHref(brand: Pick<BrandRecord, 'brand_id'>): string {
-  return hrefFor('app.allbrandpdt', { brand_id: brand.brand_id });
+export function brandHref(brand: Pick<BrandRecord, 'brandId'>): string {
+  return hrefFor('app.allbrandpdt', { brand_id: brand.brandId });
 }
 
-export function sellerHref(seller: Pick<SellerRecord, 'vendor_id'>): string {
-  return hrefFor('app.vendordetail', { vendor_id: seller.vendor_id });
+export function sellerHref(seller: Pick<SellerRecord, 'sellerId'>): string {
+  return hrefFor('app.vendordetail', { vendor_id: seller.sellerId });
 }
 
 export function brandPicture(imageBaseUrl: string, brand: Pick<BrandRecord, 'logo'>): string {
   return imageBaseUrl + 'uploads/brand_image/' + encodeSegment(brand.logo);
 }
 
-export function sellerPicture(imageBaseUrl: string, seller: Pick<SellerRecord, 'vendor_id'>): string {
-  return imageBaseUrl + 'uploads/vendor_logo_image/logo_' + encodeSegment(seller.vendor_id) + '.png';
+export function sellerPicture(imageBaseUrl: string, seller: Pick<SellerRecord, 'sellerId'>): string {
+  return imageBaseUrl + 'uploads/vendor_logo_image/logo_' + encodeSegment(seller.sellerId) + '.png';
 }
 
 /** What a seller picture that cannot be loaded is replaced by. */

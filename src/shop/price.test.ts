@@ -154,33 +154,33 @@ describe('discount labels and tags', () => {
 
 // prettier-ignore
 describe('priceLine', () => {
-  const undiscounted = { sale_price: 1000, purchase_price: 800, discount: 0 };
-  const discounted = { sale_price: 1000, purchase_price: 800, discount: 10 };
+  const undiscounted = { salePrice: 1000, purchasePrice: 800, discount: 0 };
+  const discounted = { salePrice: 1000, purchasePrice: 800, discount: 10 };
   const off = { discounted: true, main: 'S$ 900.00', struck: 'S$ 1,000.00' };
   it.each<[string, object, PriceLineKind, object | null]>([
     ['undiscounted, full card', undiscounted, 'full', { discounted: false, main: 'S$ 1,000.00' }],
     ['discounted, full card', discounted, 'full', off],
     ['undiscounted, most viewed: once, never struck beside itself', undiscounted, 'fullStruck', { discounted: false, main: 'S$ 1,000.00' }],
-    ['undiscounted 999.5, most viewed', { sale_price: 999.5, discount: 0 }, 'fullStruck', { discounted: false, main: 'S$ 999.50' }],
+    ['undiscounted 999.5, most viewed', { salePrice: 999.5, discount: 0 }, 'fullStruck', { discounted: false, main: 'S$ 999.50' }],
     ['discounted, most viewed', discounted, 'fullStruck', off],
     ['undiscounted, vendor products', undiscounted, 'fullPurchase', { discounted: false, main: 'S$ 800.00' }],
-    ['undiscounted, compact card', { sale_price: 5, purchase_price: 1234.5, discount: null }, 'compact', { discounted: false, main: 'S$ 1,234.50' }],
-    ['missing purchase price', { sale_price: 5, discount: 0 }, 'fullPurchase', { discounted: false, main: 'S$ ' }],
-    ['undiscounted, home tile', { sale_price: 12.5, discount: '' }, 'homeTile', { discounted: false, main: 'S$ 12.50' }],
-    ['discounted, home tile: two decimals, not a whole number', { sale_price: 299.58, discount: 10 }, 'homeTile', { discounted: true, main: 'S$ 269.62' }],
+    ['undiscounted, compact card', { salePrice: 5, purchasePrice: 1234.5, discount: null }, 'compact', { discounted: false, main: 'S$ 1,234.50' }],
+    ['missing purchase price', { salePrice: 5, discount: 0 }, 'fullPurchase', { discounted: false, main: 'S$ ' }],
+    ['undiscounted, home tile', { salePrice: 12.5, discount: '' }, 'homeTile', { discounted: false, main: 'S$ 12.50' }],
+    ['discounted, home tile: two decimals, not a whole number', { salePrice: 299.58, discount: 10 }, 'homeTile', { discounted: true, main: 'S$ 269.62' }],
     ['undiscounted, brand tile', undiscounted, 'brandTile', { discounted: false, main: 'S$ 800.00' }],
-    ['discounted, brand tile', { sale_price: 1000.5, discount: 10 }, 'brandTile', { discounted: true, main: 'S$ 900.45', struck: 'S$ 1,000.50' }],
+    ['discounted, brand tile', { salePrice: 1000.5, discount: 10 }, 'brandTile', { discounted: true, main: 'S$ 900.45', struck: 'S$ 1,000.50' }],
     ['discounted, related product', discounted, 'related', off],
-    ['product page, type amount', { sale_price: 100, discount: 5, discount_type: 'amount' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: 'S$ 5.00' }],
-    ['product page, other type', { sale_price: 100, discount: 5, discount_type: 'percent' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: '5 %' }],
-    ['undiscounted, product page', { sale_price: 100, discount: 0 }, 'productPage', { discounted: false, main: 'S$ 100.00' }],
-    ['19.99 at 15% off', { sale_price: 19.99, discount: 15 }, 'full', { discounted: true, main: 'S$ 16.99', struck: 'S$ 19.99' }],
-    ['discount as text', { sale_price: '1000', discount: '10' }, 'full', off],
-    ['a discount too small to show: nothing struck beside the same price', { sale_price: 0.01, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.01' }],
-    ['a discount on no price', { sale_price: 0, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.00' }],
-    ['a sale price below the discounted price is not struck', { sale_price: -100, discount: 10 }, 'full', { discounted: true, main: 'S$ -90.00' }],
-    ['discount missing', { sale_price: 1000 }, 'full', null],
-    ['discount not a number', { sale_price: 1000, discount: 'ten' }, 'homeTile', null],
+    ['product page, type amount', { salePrice: 100, discount: 5, discountType: 'amount' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: 'S$ 5.00' }],
+    ['product page, other type', { salePrice: 100, discount: 5, discountType: 'percent' }, 'productPage', { discounted: true, main: 'S$ 95.00', label: '5 %' }],
+    ['undiscounted, product page', { salePrice: 100, discount: 0 }, 'productPage', { discounted: false, main: 'S$ 100.00' }],
+    ['19.99 at 15% off', { salePrice: 19.99, discount: 15 }, 'full', { discounted: true, main: 'S$ 16.99', struck: 'S$ 19.99' }],
+    ['discount as text', { salePrice: '1000', discount: '10' }, 'full', off],
+    ['a discount too small to show: nothing struck beside the same price', { salePrice: 0.01, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.01' }],
+    ['a discount on no price', { salePrice: 0, discount: 10 }, 'full', { discounted: true, main: 'S$ 0.00' }],
+    ['a sale price below the discounted price is not struck', { salePrice: -100, discount: 10 }, 'full', { discounted: true, main: 'S$ -90.00' }],
+    ['discount missing', { salePrice: 1000 }, 'full', null],
+    ['discount not a number', { salePrice: 1000, discount: 'ten' }, 'homeTile', null],
   ])('%s', (_name, product, kind, expected) => {
     expect(priceLine(product, kind)).toEqual(expected);
   });

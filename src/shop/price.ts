@@ -112,10 +112,10 @@ const shownValue = (x: number): number => Number(formatAmount(x).replace(/,/g, '
 
 /** The product fields the price rules read. */
 export interface PricedProduct {
-  sale_price?: NumberLike;
-  purchase_price?: NumberLike;
+  salePrice?: NumberLike;
+  purchasePrice?: NumberLike;
   discount?: NumberLike;
-  discount_type?: unknown;
+  discountType?: unknown;
 }
 
 export type DiscountState = 'discounted' | 'undiscounted' | 'neither';
@@ -186,7 +186,7 @@ export type PriceLineKind =
 
 interface PriceLineRule {
   /** The price an undiscounted product shows. */
-  base: 'sale_price' | 'purchase_price';
+  base: 'salePrice' | 'purchasePrice';
   /** Whether the sale price is struck through beside a discounted price (when it is higher). */
   struck: boolean;
   /** Whether the discount label follows the discounted price. */
@@ -194,14 +194,14 @@ interface PriceLineRule {
 }
 
 const RULES: Record<PriceLineKind, PriceLineRule> = {
-  full: { base: 'sale_price', struck: true, label: false },
-  fullStruck: { base: 'sale_price', struck: true, label: false },
-  fullPurchase: { base: 'purchase_price', struck: true, label: false },
-  compact: { base: 'purchase_price', struck: true, label: false },
-  homeTile: { base: 'sale_price', struck: false, label: false },
-  brandTile: { base: 'purchase_price', struck: true, label: false },
-  related: { base: 'sale_price', struck: true, label: false },
-  productPage: { base: 'sale_price', struck: false, label: true },
+  full: { base: 'salePrice', struck: true, label: false },
+  fullStruck: { base: 'salePrice', struck: true, label: false },
+  fullPurchase: { base: 'purchasePrice', struck: true, label: false },
+  compact: { base: 'purchasePrice', struck: true, label: false },
+  homeTile: { base: 'salePrice', struck: false, label: false },
+  brandTile: { base: 'purchasePrice', struck: true, label: false },
+  related: { base: 'salePrice', struck: true, label: false },
+  productPage: { base: 'salePrice', struck: false, label: true },
 };
 
 /** What a template renders: the price, then (struck through) `struck`, then `label`. */
@@ -221,10 +221,10 @@ export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLin
   const state = discountState(product.discount);
   if (state === 'neither') return null;
   if (state === 'undiscounted') return { discounted: false, main: amountText(product[r.base]) };
-  const price = discountedPrice(product.sale_price, product.discount);
+  const price = discountedPrice(product.salePrice, product.discount);
   const line: PriceLine = { discounted: true, main: amountText(price) };
-  const sale = readNumber(product.sale_price);
-  if (r.struck && shownValue(sale) > shownValue(price)) line.struck = amountText(product.sale_price);
-  if (r.label) line.label = discountLabel(product.discount, product.discount_type);
+  const sale = readNumber(product.salePrice);
+  if (r.struck && shownValue(sale) > shownValue(price)) line.struck = amountText(product.salePrice);
+  if (r.label) line.label = discountLabel(product.discount, product.discountType);
   return line;
 }

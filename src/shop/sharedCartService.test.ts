@@ -15,15 +15,15 @@ describe('cart', () => {
     store.cart.add(5, 'p.jpg', 'Phone', 12, 1, 7, 3, '#f00', 'XL');
     expect(store.cart.lines).toEqual([
       {
-        cart_item_id: 5,
-        cart_item_image: 'a.jpg',
-        cart_item_name: 'Phone',
-        cart_item_price: 12,
-        cart_item_qty: 1,
-        cart_item_tax: 7,
-        cart_item_shippingcharge: 3,
-        cart_item_color: '',
-        cart_item_size: '',
+        productId: 5,
+        image: 'a.jpg',
+        name: 'Phone',
+        price: 12,
+        quantity: 1,
+        tax: 7,
+        shippingCharge: 3,
+        colour: '',
+        size: '',
       },
     ]);
     expect([store.totalQuantity, store.totalAmount]).toEqual([1, 12]);
@@ -36,7 +36,7 @@ describe('cart', () => {
     const { alerts, store } = setup();
     store.cart.add('5', '', 'A', 1, 1, 0, 0);
     store.cart.add(5, '', 'A', 1, 1, 0, 0);
-    expect(store.cart.lines.map((l) => l.cart_item_id)).toEqual(['5', 5]);
+    expect(store.cart.lines.map((l) => l.productId)).toEqual(['5', 5]);
     expect(store.cart.find(5)).toBe(1);
     expect(store.cart.find('7')).toBe(-1);
     expect(alerts.shown).toEqual([]);
@@ -57,7 +57,7 @@ describe('cart', () => {
     store.cart.add(2, '', 'B', '19.90', 1, 0, 0);
     store.cart.increment(1);
     store.cart.increment(1);
-    expect(store.cart.lines[0]?.cart_item_qty).toBe(3);
+    expect(store.cart.lines[0]?.quantity).toBe(3);
     expect([store.totalQuantity, store.totalAmount]).toEqual([4, 31.5 + 19.9]);
     store.cart.drop(1);
     expect([store.totalQuantity, store.totalAmount]).toEqual([1, 31.5 + 19.9 - 31.5]);
@@ -72,7 +72,7 @@ describe('cart', () => {
     store.cart.add(1, '', 'A', 4, 1, 0, 0);
     store.cart.increment(1);
     store.cart.decrement(1);
-    expect([store.cart.lines[0]?.cart_item_qty, store.totalQuantity, store.totalAmount]).toEqual([1, 1, 4]);
+    expect([store.cart.lines[0]?.quantity, store.totalQuantity, store.totalAmount]).toEqual([1, 1, 4]);
     store.cart.decrement(1);
     expect([store.cart.lines.length, store.totalQuantity, store.totalAmount]).toEqual([0, 0, 0]);
   });
@@ -96,7 +96,7 @@ describe('cart', () => {
     store.cart.add(1, '', 'A', price, 1, 0, 0);
     store.cart.increment(1);
     expect(store.totalAmount).toBe(2 * amount);
-    expect(store.cart.lines[0]?.cart_item_price).toBe(price);
+    expect(store.cart.lines[0]?.price).toBe(price);
   });
 
   it('ignores drop, increment and decrement of an id that is not there', () => {
@@ -105,12 +105,9 @@ describe('cart', () => {
     store.cart.drop(2);
     store.cart.increment('1');
     store.cart.decrement(2);
-    expect([
-      store.cart.lines.length,
-      store.cart.lines[0]?.cart_item_qty,
-      store.totalQuantity,
-      store.totalAmount,
-    ]).toEqual([1, 1, 1, 3]);
+    expect([store.cart.lines.length, store.cart.lines[0]?.quantity, store.totalQuantity, store.totalAmount]).toEqual([
+      1, 1, 1, 3,
+    ]);
   });
 });
 
@@ -122,7 +119,7 @@ describe('a confirmed order', () => {
     store.cart.add(3, '', 'C', 7, 1, 0, 0);
     store.cart.increment(1);
     store.cart.dropOrdered([1, '2', '3', 9]);
-    expect([store.cart.lines.map((l) => l.cart_item_id), store.totalQuantity, store.totalAmount]).toEqual([[3], 1, 7]);
+    expect([store.cart.lines.map((l) => l.productId), store.totalQuantity, store.totalAmount]).toEqual([[3], 1, 7]);
   });
 });
 
@@ -153,8 +150,7 @@ describe('wishlist and comparison list', () => {
 it('lets bound views follow every change', () => {
   const { store } = setup();
   const view = computed(
-    () =>
-      `${store.cart.lines.map((l) => l.cart_item_qty).join()}|${store.totalQuantity}|${store.wishlist.lines.length}`,
+    () => `${store.cart.lines.map((l) => l.quantity).join()}|${store.totalQuantity}|${store.wishlist.lines.length}`,
   );
   expect(view.value).toBe('|0|0');
   store.cart.add(1, '', 'A', 3, 1, 0, 0);

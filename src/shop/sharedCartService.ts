@@ -12,25 +12,25 @@ export interface CartAlerts {
 }
 
 export interface CartItem {
-  cart_item_id: Identifier;
-  cart_item_image: string;
-  cart_item_name: string;
-  cart_item_price: NumberLike;
-  cart_item_qty: NumberLike;
-  cart_item_tax: NumberLike;
-  cart_item_shippingcharge: NumberLike;
+  productId: Identifier;
+  image: string;
+  name: string;
+  price: NumberLike;
+  quantity: NumberLike;
+  tax: NumberLike;
+  shippingCharge: NumberLike;
   /** Only on lines made by `add`: the colour chosen on the product page, else "". */
-  cart_item_color?: string;
+  colour?: string;
   /** Only on lines made by `add`: the size chosen on the product page, else "". */
-  cart_item_size?: string;
+  size?: string;
 }
 
 /** What the compare screen reads from an entry, whichever kind of product record it is. */
 export interface CompareEntry {
   title?: string;
   banner?: string;
-  sale_price?: NumberLike;
-  current_stock?: NumberLike;
+  salePrice?: NumberLike;
+  stock?: NumberLike;
   description?: string;
 }
 
@@ -39,7 +39,7 @@ type LineArgs = [
   image: string,
   name: string,
   price: NumberLike,
-  qty: NumberLike,
+  quantity: NumberLike,
   tax: NumberLike,
   shippingCharge: NumberLike,
 ];
@@ -88,18 +88,18 @@ export const DUPLICATE_CART_TEXT = 'Increase the qty from the cart';
 export const DUPLICATE_WISHLIST_TEXT = 'Product Already Added in Wishlist';
 
 function findIn(lines: readonly CartItem[], id: Identifier): number {
-  return lines.findIndex((line) => line.cart_item_id === id);
+  return lines.findIndex((line) => line.productId === id);
 }
 
 function line(...[id, image, name, price, qty, tax, shippingCharge]: LineArgs): CartItem {
   return {
-    cart_item_id: id,
-    cart_item_image: image,
-    cart_item_name: name,
-    cart_item_price: price,
-    cart_item_qty: qty,
-    cart_item_tax: tax,
-    cart_item_shippingcharge: shippingCharge,
+    productId: id,
+    image: image,
+    name: name,
+    price: price,
+    quantity: qty,
+    tax: tax,
+    shippingCharge: shippingCharge,
   };
 }
 
@@ -114,8 +114,8 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       }
       store.cart.lines.push({
         ...line(id, image, name, price, qty, tax, shippingCharge),
-        cart_item_color: color,
-        cart_item_size: size,
+        colour: color,
+        size: size,
       });
       // One unit's worth, whatever qty says.
       store.totalQuantity += 1;
@@ -133,27 +133,27 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       const at = findIn(lines, id);
       const item = lines[at];
       if (!item) return;
-      const qty = readWhole(item.cart_item_qty);
+      const qty = readWhole(item.quantity);
       store.totalQuantity -= qty;
-      store.totalAmount -= qty * readDecimal(item.cart_item_price);
+      store.totalAmount -= qty * readDecimal(item.price);
       lines.splice(at, 1);
     },
     increment(id) {
       const item = store.cart.lines[findIn(store.cart.lines, id)];
       if (!item) return;
-      item.cart_item_qty = readWhole(item.cart_item_qty) + 1;
+      item.quantity = readWhole(item.quantity) + 1;
       store.totalQuantity += 1;
-      store.totalAmount += readDecimal(item.cart_item_price);
+      store.totalAmount += readDecimal(item.price);
     },
     decrement(id) {
       const lines = store.cart.lines;
       const at = findIn(lines, id);
       const item = lines[at];
       if (!item) return;
-      const qty = readWhole(item.cart_item_qty) - 1;
-      item.cart_item_qty = qty;
+      const qty = readWhole(item.quantity) - 1;
+      item.quantity = qty;
       store.totalQuantity -= 1;
-      store.totalAmount -= readDecimal(item.cart_item_price);
+      store.totalAmount -= readDecimal(item.price);
       if (qty <= 0) lines.splice(at, 1);
     },
     dropOrdered(ids) {

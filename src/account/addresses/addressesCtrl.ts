@@ -37,7 +37,7 @@ export interface AddressesScreen extends ScreenObject {
 
 export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
   const state: AddressesState = reactive({ addresses: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
-  const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.district_name]));
+  const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
   let applied = 0;
@@ -59,24 +59,24 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       return {
         name: entry.name,
         place: [entry.street_address, entry.city].filter((t) => t !== '').join(', '),
-        postal: entry.zip || districtName.get(entry.district) || entry.district_name,
+        postal: entry.zip || districtName.get(entry.district) || entry.districtName,
         phone: entry.mobile,
         email: entry.email,
-        editable: entry.unique_id !== '',
+        editable: entry.addressId !== '',
       };
     },
     edit(entry) {
-      if (entry.unique_id === '') return;
-      const params: Record<string, string> = { unique_id: String(entry.unique_id) };
+      if (entry.addressId === '') return;
+      const params: Record<string, string> = { unique_id: String(entry.addressId) };
       for (const field of ADDRESS_FIELDS) params[field] = entry[field];
       ctx.navigate(hrefFor('app.addressedit'), params);
     },
     async deleteAddress(entry) {
-      const id = String(entry.unique_id);
+      const id = String(entry.addressId);
       // A second tap while the first delete runs would only be refused.
       if (id === '' || state.deleting.has(id)) return;
       state.deleting.add(id);
-      const result = await ctx.service.profile.deleteAddress(entry.unique_id);
+      const result = await ctx.service.profile.deleteAddress(entry.addressId);
       state.deleting.delete(id);
       if (result.kind === 'failure') return ctx.alerts.networkProblem();
       const reply = envelope(result.body);

@@ -121,7 +121,7 @@ describe('guest entry', () => {
       f.session.get('oid'),
       f.session.get('email'),
       f.session.get('accessToken'),
-    ]).toEqual([1, g.id, g.oid, g.email_id, g.accessToken]);
+    ]).toEqual([1, g.id, g.oid, g.email, g.accessToken]);
     expect([f.session.get('rfname'), f.navigations, f.transport.requests.length]).toEqual([
       'Last shopper',
       ['#/app/home'],

@@ -25,6 +25,6 @@ describe('profile hub banner', () => {
     const f = await createFakeContext({ session: { session: 1, userId: 21, rfname: 'Mara', phone: 5012234 } });
     f.ctx.logout();
     signInAsGuest(f.session, f.settings.guestIdentity);
-    expect(profileBanner(f.session)).toEqual({ name: '', mobile: '', email: f.settings.guestIdentity.email_id });
+    expect(profileBanner(f.session)).toEqual({ name: '', mobile: '', email: f.settings.guestIdentity.email });
   });
 });

@@ -7,7 +7,7 @@ describe('compare', () => {
   it('shows every entry in order, a repeated one in two columns, added after the screen was built', async () => {
     const f = await createFakeContext();
     const screen = compareCtrl(f.ctx);
-    const lamp = { title: 'Lamp', sale_price: 250 };
+    const lamp = { title: 'Lamp', salePrice: 250 };
     f.cart.compareList.add(1, lamp);
     f.cart.compareList.add(1, lamp);
     f.cart.compareList.add(2, { title: 'Desk' });
@@ -16,10 +16,10 @@ describe('compare', () => {
   });
 
   it.each<[string, CompareEntry, string, string]>([
-    ['a number price without discount', { sale_price: 250, current_stock: 4 }, 'S$ 250.00', '4'],
-    ['texts', { sale_price: '19.90', current_stock: '0' }, 'S$ 19.90', '0'],
+    ['a number price without discount', { salePrice: 250, stock: 4 }, 'S$ 250.00', '4'],
+    ['texts', { salePrice: '19.90', stock: '0' }, 'S$ 19.90', '0'],
     ['fields missing', {}, '', ''],
-    ['null fields', { sale_price: null, current_stock: null }, '', ''],
+    ['null fields', { salePrice: null, stock: null }, '', ''],
   ])('cells for %s', async (_name, entry, price, stock) => {
     const f = await createFakeContext();
     const screen = compareCtrl(f.ctx);

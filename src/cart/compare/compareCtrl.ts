@@ -28,10 +28,10 @@ export function compareCtrl(ctx: ScreenContext): CompareScreen {
   return {
     state,
     price: (entry) => {
-      const v = asReceived(entry.sale_price);
+      const v = asReceived(entry.salePrice);
       return v === '' ? '' : amountText(v);
     },
-    stock: (entry) => asReceived(entry.current_stock),
+    stock: (entry) => asReceived(entry.stock),
     homeHref: hrefFor('app.home'),
   };
 }

@@ -10,7 +10,7 @@ async function cartWith(...lines: [id: number, price: number | string, qty?: num
 }
 
 const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({
-  lines: screen.state.cart.map((l) => [l.cart_item_id, l.cart_item_qty, screen.lineTotal(l), screen.canDecrement(l)]),
+  lines: screen.state.cart.map((l) => [l.productId, l.quantity, screen.lineTotal(l), screen.canDecrement(l)]),
   totalQuantity: screen.state.totalQuantity,
   totalText: screen.state.totalText,
   cartCount: screen.state.cartCount,

@@ -81,9 +81,9 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
       store.cart.increment(id);
       readTotals();
     },
-    canDecrement: (line) => readWhole(line.cart_item_qty) > 1,
+    canDecrement: (line) => readWhole(line.quantity) > 1,
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
-    colourFill: (line) => swatchFill(line.cart_item_color),
+    colourFill: (line) => swatchFill(line.colour),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
     shown: refresh,

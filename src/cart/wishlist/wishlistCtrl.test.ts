@@ -14,7 +14,7 @@ describe('wishlist', () => {
     const { f, screen } = await wishlist();
     expect(screen.state.wishlist).toEqual([]);
     f.cart.wishlist.add(1, 'a.png', 'Lamp', 19.9, 1, 5, 2);
-    expect(screen.state.wishlist.map((l) => l.cart_item_name)).toEqual(['Lamp']);
+    expect(screen.state.wishlist.map((l) => l.name)).toEqual(['Lamp']);
     expect(f.transport.requests).toEqual([]);
   });
 
@@ -24,15 +24,15 @@ describe('wishlist', () => {
     screen.moveToCart(screen.state.wishlist[0]!);
     expect(f.cart.cart.lines).toEqual([
       {
-        cart_item_id: '7',
-        cart_item_image: 'a.png',
-        cart_item_name: 'Lamp',
-        cart_item_price: '19.90',
-        cart_item_qty: 1,
-        cart_item_tax: 5,
-        cart_item_shippingcharge: 2,
-        cart_item_color: '',
-        cart_item_size: '',
+        productId: '7',
+        image: 'a.png',
+        name: 'Lamp',
+        price: '19.90',
+        quantity: 1,
+        tax: 5,
+        shippingCharge: 2,
+        colour: '',
+        size: '',
       },
     ]);
     expect(screen.state.wishlist).toEqual([]);
@@ -46,7 +46,7 @@ describe('wishlist', () => {
     screen.moveToCart(screen.state.wishlist[0]!);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
     expect(f.cart.cart.lines).toHaveLength(1);
-    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_price: 10, cart_item_color: 'red' });
+    expect(f.cart.cart.lines[0]).toMatchObject({ price: 10, colour: 'red' });
     expect(screen.state.wishlist).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('wishlist', () => {
     f.cart.wishlist.add(1, '', 'A', 1, 1, 0, 0);
     f.cart.wishlist.add(2, '', 'B', 1, 1, 0, 0);
     screen.drop(1);
-    expect(screen.state.wishlist.map((l) => l.cart_item_id)).toEqual([2]);
+    expect(screen.state.wishlist.map((l) => l.productId)).toEqual([2]);
     screen.drop(2);
     expect(screen.state.wishlist).toHaveLength(0);
     expect(f.alerts.shown).toEqual([]);

@@ -28,19 +28,11 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
   });
   return {
     state,
-    linePrice: (line) => amountText(readWhole(line.cart_item_qty) * readDecimal(line.cart_item_price)),
+    linePrice: (line) => amountText(readWhole(line.quantity) * readDecimal(line.price)),
     drop: (id) => ctx.cart.wishlist.drop(id),
     moveToCart(line) {
-      ctx.cart.cart.add(
-        line.cart_item_id,
-        line.cart_item_image,
-        line.cart_item_name,
-        line.cart_item_price,
-        1,
-        line.cart_item_tax,
-        line.cart_item_shippingcharge,
-      );
-      ctx.cart.wishlist.drop(line.cart_item_id);
+      ctx.cart.cart.add(line.productId, line.image, line.name, line.price, 1, line.tax, line.shippingCharge);
+      ctx.cart.wishlist.drop(line.productId);
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
     homeHref: hrefFor('app.home'),

@@ -93,19 +93,17 @@ describe('category screens', () => {
     screen.toggle(0);
     expect(open_()).toEqual([false, false, true]);
     // A category without a sub-category list opens an empty panel.
-    expect(screen.state.categories.map((c) => c.sub_category.length)).toEqual([2, 0, 0]);
+    expect(screen.state.categories.map((c) => c.subCategories.length)).toEqual([2, 0, 0]);
   });
 
   it('links each sub-category row to its products, every value one segment', async () => {
     const { f, screen } = await open(categoryCtrl);
     await f.transport.reply(0, 200, CATEGORIES);
     const [phones, gifts] = screen.state.categories;
-    expect(phones!.sub_category.map((s) => screen.subHref(phones!, s))).toEqual([
+    expect(phones!.subCategories.map((s) => screen.subHref(phones!, s))).toEqual([
       '#/app/mobileselect/7/31',
       '#/app/mobileselect/7/a%2Fb%3Fc%23d%25e%2C%20f',
     ]);
-    expect(screen.subHref(gifts!, { sub_category_id: 3, sub_category_name: '', banner: '' })).toBe(
-      '#/app/mobileselect/x%20y/3',
-    );
+    expect(screen.subHref(gifts!, { subCategoryId: 3, name: '', banner: '' })).toBe('#/app/mobileselect/x%20y/3');
   });
 });

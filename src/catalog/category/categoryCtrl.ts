@@ -22,7 +22,7 @@ export function categoryCtrl(ctx: ScreenContext): CategoryScreen {
   });
   return {
     ...rows,
-    subHref: (category, sub) => subcategoryProductsHref(category.category_id, sub),
+    subHref: (category, sub) => subcategoryProductsHref(category.categoryId, sub),
     fallback: FALLBACK_PICTURE,
   };
 }

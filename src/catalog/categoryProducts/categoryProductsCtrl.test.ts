@@ -34,7 +34,7 @@ describe('category product list', () => {
     else await f.transport.fail(0);
     expect([
       screen.state.spin,
-      screen.state.products.map((p) => p.product_id),
+      screen.state.products.map((p) => p.productId),
       f.alerts.shown.map((a) => a.text),
       f.alerts.networkProblems,
     ]).toEqual([false, ids, shown, network]);

@@ -109,7 +109,7 @@ describe('home screen', () => {
       brands: 1,
       sellers: 1,
     });
-    expect(screen.state.mostViewed[0]?.product_id).toBe(100);
+    expect(screen.state.mostViewed[0]?.productId).toBe(100);
     expect(f.alerts.shown).toEqual([]);
     expect(f.alerts.networkProblems).toEqual([]);
   });
@@ -150,7 +150,7 @@ describe('home screen', () => {
       s.brandsShown.length,
       s.sellersShown.length,
     ]).toEqual([6, 6, 4, 25, 25]);
-    expect(s.recentlyViewedShown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(s.recentlyViewedShown.map((p) => p.productId)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(s.recentlyViewed).toHaveLength(10);
     // What the sections draw is the same cut.
     expect([
@@ -244,11 +244,7 @@ describe('home screen', () => {
     const screen = homeCtrl(f.ctx);
     expect(f.app.cartCount).toBe(2);
     screen.tile(product({ product_id: 9, title: 'P9', sale_price: 1000, discount: 10 })).actions.cart();
-    expect([f.app.cartCount, f.cart.cart.lines[2]?.cart_item_price, screen.state.cartAdded.showing]).toEqual([
-      3,
-      900,
-      true,
-    ]);
+    expect([f.app.cartCount, f.cart.cart.lines[2]?.price, screen.state.cartAdded.showing]).toEqual([3, 900, true]);
     f.clock.advance(2000);
     expect(screen.state.cartAdded.showing).toBe(false);
   });

@@ -315,7 +315,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     roundTiles(list) {
       // A category picture has no fallback: a broken one stays as it is.
       if (list === 'categories') {
-        return state.categories.map((c) => ({ to: subcategoryHref(c), picture: c.banner, name: c.category_name }));
+        return state.categories.map((c) => ({ to: subcategoryHref(c), picture: c.banner, name: c.name }));
       }
       if (list === 'brands') {
         return state.brandsShown.map((b) => ({
@@ -328,7 +328,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
       return state.sellersShown.map((s) => ({
         to: sellerHref(s),
         picture: sellerPicture(base, s),
-        name: s.display_name,
+        name: s.name,
         fallback: sellerFallback,
       }));
     },

@@ -81,7 +81,7 @@ describe('sub-category screen', () => {
     const o = await open();
     const list: Record<string, unknown>[] = rawProducts(cats.length).map((p, i) => ({ ...p, category_id: cats[i] }));
     await o.f.transport.reply(o.latest, 200, { Response: { latestProducts: list } });
-    expect(o.screen.state.productsOfTheDayShown.map((p) => p.product_id)).toEqual(
+    expect(o.screen.state.productsOfTheDayShown.map((p) => p.productId)).toEqual(
       shown.map((i) => list[i]!['product_id']),
     );
   });

@@ -49,9 +49,9 @@ export function subCategoryCtrl(ctx: ScreenContext): SubCategoryScreen {
     get productsOfTheDayShown(): ProductSummary[] {
       // A phone's sub-categories with face cream beside them look broken: keep to the category
       // when the service says which each product is of.
-      const named = this.productsOfTheDay.some((p) => p.category_id !== undefined);
+      const named = this.productsOfTheDay.some((p) => p.categoryId !== undefined);
       const own = named
-        ? this.productsOfTheDay.filter((p) => String(p.category_id) === this.categoryId)
+        ? this.productsOfTheDay.filter((p) => String(p.categoryId) === this.categoryId)
         : this.productsOfTheDay;
       return own.slice(0, 6);
     },

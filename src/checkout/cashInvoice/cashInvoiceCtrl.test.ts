@@ -10,7 +10,7 @@ describe('the invoice screen', () => {
     f.app.placedInvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
     const screen = cashInvoiceCtrl(f.ctx);
     f.app.placedInvoice = { order_id: 'TQ3' };
-    expect([screen.state.invoice.order_id, screen.state.invoice.product_details.map((l) => l.name)]).toEqual([
+    expect([screen.state.invoice.orderId, screen.state.invoice.lines.map((l) => l.name)]).toEqual([
       'TQ1',
       ['A', 'B', 'C'],
     ]);
@@ -20,9 +20,9 @@ describe('the invoice screen', () => {
   it('shows empty values before any order of this run', async () => {
     const f = await createFakeContext({ params: { order_id: 'TQ2' } });
     expect(cashInvoiceCtrl(f.ctx).state.invoice).toMatchObject({
-      order_id: '',
+      orderId: '',
       paymentStatus: '',
-      total_amount: '',
+      totalAmount: '',
     });
   });
 

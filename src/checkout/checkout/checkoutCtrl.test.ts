@@ -28,8 +28,7 @@ async function filled(payment: 'paypal' | 'cash_on_delivery' = 'cash_on_delivery
   return c;
 }
 
-const line = (price: unknown, tax: unknown): CartItem =>
-  ({ cart_item_price: price, cart_item_tax: tax, cart_item_qty: 2 }) as CartItem;
+const line = (price: unknown, tax: unknown): CartItem => ({ price: price, tax: tax, quantity: 2 }) as CartItem;
 
 describe('checkout form', () => {
   it('is prefilled from the session, and sends its members in the order first filled', async () => {
@@ -77,7 +76,7 @@ describe('checkout form', () => {
     f.ctx.logout();
     signInAsGuest(f.session, f.settings.guestIdentity);
     const screen = checkoutCtrl(f.ctx);
-    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email_id });
+    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email });
   });
 
   it('starts empty without session values and with no payment chosen', async () => {
@@ -169,7 +168,7 @@ describe('Place Order', () => {
       false,
       [],
     ]);
-    expect(f.cart.cart.lines.map((l) => l.cart_item_id)).toEqual(['late']);
+    expect(f.cart.cart.lines.map((l) => l.productId)).toEqual(['late']);
     expect([f.cart.totalQuantity, f.cart.totalAmount, f.app.cartCount, screen.state.totalQuantity]).toEqual([
       1, 5, 1, 1,
     ]);

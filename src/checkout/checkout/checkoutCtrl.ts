@@ -164,14 +164,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         return;
       }
       const form = { ...state.form };
-      const lines = store.cart.lines.map((l) => ({ product_id: l.cart_item_id, qty: l.cart_item_qty }));
-      const ordered = lines.map((l) => l.product_id);
+      const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
+      const ordered = lines.map((l) => l.productId);
       const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
       // No reply: the alert has been shown; form and cart stay as they were for another try.
       if (!sent) return;
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
-        const orderId = readOrderInvoice(reply.Response).order_id;
+        const orderId = readOrderInvoice(reply.Response).orderId;
         ctx.app.placedInvoice = reply.Response;
         // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
         store.cart.dropOrdered(ordered);
@@ -192,9 +192,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       }
     },
     lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => amountText(line.cart_item_price),
-    colourFill: (line) => swatchFill(line.cart_item_color),
-    taxText: (line) => (readNumber(line.cart_item_tax) > 1 ? `Tax ${asText(line.cart_item_tax)} %` : null),
+    unitPrice: (line) => amountText(line.price),
+    colourFill: (line) => swatchFill(line.colour),
+    taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
     shown: refresh,
   };
 }

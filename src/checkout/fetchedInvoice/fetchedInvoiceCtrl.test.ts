@@ -33,12 +33,12 @@ describe('the fetched-invoice screen', () => {
   ])('shows the invoice of a %s reply all the same', async (_name, status) => {
     const { f, screen } = await opened();
     await f.transport.reply(0, 200, { status, Response: { order_id: 'TQ 7', total_amount: 12 } });
-    expect([screen.state.invoice.order_id, screen.state.invoice.total_amount]).toEqual(['TQ 7', '12']);
+    expect([screen.state.invoice.orderId, screen.state.invoice.totalAmount]).toEqual(['TQ 7', '12']);
   });
 
   it('shows "Network problem" when no reply comes, and keeps empty values', async () => {
     const { f, screen } = await opened();
     await f.transport.fail(0);
-    expect([f.alerts.networkProblems, screen.state.invoice.order_id]).toEqual([[false], '']);
+    expect([f.alerts.networkProblems, screen.state.invoice.orderId]).toEqual([[false], '']);
   });
 });

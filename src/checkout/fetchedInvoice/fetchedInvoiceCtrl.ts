@@ -14,8 +14,8 @@ export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
   const state = reactive({ invoice: readOrderInvoice(null) });
   void ctx.service.orders
     .invoice({
-      userID: ctx.session.get('userId'),
-      sale_code: orderId,
+      userId: ctx.session.get('userId'),
+      saleCode: orderId,
       imei: ctx.settings.deviceImei,
     })
     .then((result) => {

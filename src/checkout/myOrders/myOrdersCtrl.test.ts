@@ -26,8 +26,8 @@ describe('the orders screen', () => {
     ]);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER, { ...ORDER, order_id: 'TQ0' }] });
     const [first] = screen.state.orders;
-    expect(screen.state.orders.map((o) => o.order_id)).toEqual(['TQ1', 'TQ0']);
-    expect([first?.deliveryStatus, first?.buyer, first?.product_details[0]?.optionTitle, screen.state.spin]).toEqual([
+    expect(screen.state.orders.map((o) => o.orderId)).toEqual(['TQ1', 'TQ0']);
+    expect([first?.deliveryStatus, first?.buyer, first?.lines[0]?.optionTitle, screen.state.spin]).toEqual([
       'Shipped',
       '3',
       'Nimbus red',
@@ -35,7 +35,7 @@ describe('the orders screen', () => {
     ]);
     expect(screen.placedOn(first!)).toEqual({ date: '05-01-2024', time: '21:07:09' });
     // The unit cost is the price of one (3), not the line's subtotal (9).
-    expect([screen.itemCount(first!), screen.total(first!), screen.unitCost(first!.product_details[0]!)]).toEqual([
+    expect([screen.itemCount(first!), screen.total(first!), screen.unitCost(first!.lines[0]!)]).toEqual([
       '3 items',
       'S$ 10.50',
       'S$ 3.00',
@@ -82,6 +82,6 @@ describe('the orders screen', () => {
       status: 'SUCCESS',
       Response: ['TQ3', 'TQ2', 'TQ1'].map((order_id) => ({ ...ORDER, order_id })),
     });
-    expect(screen.state.orders.map((o) => o.order_id)).toEqual(shown);
+    expect(screen.state.orders.map((o) => o.orderId)).toEqual(shown);
   });
 });

@@ -41,18 +41,18 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     ctx.alerts,
     state,
     ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
-    (body) => (state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(body), (o) => o.order_id))),
+    (body) => (state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(body), (o) => o.orderId))),
     { judge: isSuccess, networkAlert: 'plain' },
   );
   return {
     state,
     placedOn(order) {
-      const date = asDate(order.payment_timestamp);
-      if (!date) return { date: order.payment_timestamp == null ? '' : String(order.payment_timestamp), time: '' };
+      const date = asDate(order.paidAt);
+      if (!date) return { date: order.paidAt == null ? '' : String(order.paidAt), time: '' };
       return { date: formatDate(date, 'dd-MM-yyyy'), time: formatDate(date, 'HH:mm:ss') };
     },
     itemCount: (order) => itemCount(order.buyer),
-    total: (order) => amountText(order.grand_total),
+    total: (order) => amountText(order.grandTotal),
     unitCost: (line) => amountText(line.price),
   };
 }

@@ -24,7 +24,7 @@ describe('the PayPal invoice screen', () => {
       status: 'SUCCESS',
       Response: { order_id: 'TQ9', payment_status: [{ status: 'Paid' }] },
     });
-    expect([screen.state.invoice.order_id, screen.state.invoice.paymentStatus, screen.state.spin]).toEqual([
+    expect([screen.state.invoice.orderId, screen.state.invoice.paymentStatus, screen.state.spin]).toEqual([
       'TQ9',
       'Paid',
       false,
@@ -42,7 +42,7 @@ describe('the PayPal invoice screen', () => {
     const f = await createFakeContext({ params: { id: 'PAY-7' } });
     const screen = paypalInvoiceCtrl(f.ctx);
     await release(f);
-    expect([screen.state.invoice.order_id, screen.state.spin, f.alerts.shown, f.alerts.networkProblems]).toEqual([
+    expect([screen.state.invoice.orderId, screen.state.spin, f.alerts.shown, f.alerts.networkProblems]).toEqual([
       '',
       false,
       [],
@@ -54,7 +54,7 @@ describe('the PayPal invoice screen', () => {
     const { f } = await paidFor();
     expect(f.cart.cart.lines).toHaveLength(3);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });
-    expect([f.cart.cart.lines.map((l) => l.cart_item_id), f.cart.totalQuantity, f.app.cartCount]).toEqual([[3], 1, 1]);
+    expect([f.cart.cart.lines.map((l) => l.productId), f.cart.totalQuantity, f.app.cartCount]).toEqual([[3], 1, 1]);
     expect(guestOrderIds(f.session)).toEqual([]);
   });
 

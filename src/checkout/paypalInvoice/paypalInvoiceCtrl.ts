@@ -31,7 +31,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       state.invoice = readInvoiceReply(body);
       ctx.cart.cart.dropOrdered(orderedIds(ctx.params));
       ctx.app.cartCount = ctx.cart.cart.lines.length;
-      rememberGuestOrder(ctx.session, state.invoice.order_id);
+      rememberGuestOrder(ctx.session, state.invoice.orderId);
     },
     { judge: isSuccess },
   );

@@ -26,7 +26,7 @@ describe('the shopping report', () => {
         sale('E', '2024-01-05 10:00:00 pm'),
       ],
     });
-    expect(screen.state.sales.map((s) => s.sale_code)).toEqual(['B', 'D', 'E', 'A', 'C']);
+    expect(screen.state.sales.map((s) => s.saleCode)).toEqual(['B', 'D', 'E', 'A', 'C']);
     expect([screen.state.showList, screen.state.noRecords, screen.state.spin]).toEqual([true, false, false]);
     expect(screen.firstProduct(screen.state.sales[0]!)?.name).toBe('B first');
   });
@@ -38,7 +38,7 @@ describe('the shopping report', () => {
     const f = await createFakeContext({ session: { userId, oid: '120', guestOrders: JSON.stringify(['A', 'C']) } });
     const screen = shoppingReportCtrl(f.ctx);
     await f.transport.reply(0, 200, { Response: [sale('A', '1'), sale('B', '2'), sale('C', '3')] });
-    expect(screen.state.sales.map((s) => s.sale_code)).toEqual(shown);
+    expect(screen.state.sales.map((s) => s.saleCode)).toEqual(shown);
   });
 
   it.each([

@@ -27,7 +27,7 @@ export interface ShoppingReportScreen extends ScreenObject {
 
 /** Descending by `created_datetime` as text, letter case aside; equal texts keep reply order. */
 export function newestFirst(sales: readonly SaleReportEntry[]): SaleReportEntry[] {
-  const key = (s: SaleReportEntry) => s.created_datetime.toLowerCase();
+  const key = (s: SaleReportEntry) => s.createdAt.toLowerCase();
   return [...sales].sort((a, b) => {
     const ka = key(a);
     const kb = key(b);
@@ -47,7 +47,7 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
     if (sales === null) {
       state.noRecords = true;
     } else {
-      state.sales = markRaw(newestFirst(ownOrders(session, sales, (s) => s.sale_code)));
+      state.sales = markRaw(newestFirst(ownOrders(session, sales, (s) => s.saleCode)));
       state.showList = true;
     }
   };
@@ -56,5 +56,5 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
     networkAlert: 'plain',
     otherwise: () => show(null),
   });
-  return { state, firstProduct: (sale) => sale.product_details[0] ?? null };
+  return { state, firstProduct: (sale) => sale.lines[0] ?? null };
 }

@@ -57,16 +57,16 @@ describe('phone stores', () => {
     const tokens = ['tok-41', 4820173, 'tok-new'];
     signIn(session, {
       id: '41',
-      first_name: 'Ann',
-      mobile_number: '5',
+      firstName: 'Ann',
+      mobileNumber: '5',
       oid: '3',
-      email_id: 'a@b.c',
+      email: 'a@b.c',
       accessToken: tokens[0],
     });
     await session.flush();
     expect(plugins.secure.get('accessToken')).toBe('"tok-41"');
     signOut(session);
-    signInAsGuest(session, { id: '20', oid: '100', email_id: 'g@b.c', accessToken: tokens[1]! });
+    signInAsGuest(session, { id: '20', oid: '100', email: 'g@b.c', accessToken: tokens[1]! });
     rememberRegistration(session, 'Bo', tokens[2]);
     await session.flush();
     expect([...plugins.secure.keys()]).toEqual(['accessToken']);
@@ -78,7 +78,7 @@ describe('phone stores', () => {
 
   it('a token the secure store cannot read counts as absent; the rest of the record is read', async () => {
     const session = await load();
-    signIn(session, { id: '41', first_name: 'Ann', mobile_number: '5', oid: '3', email_id: 'a@b.c', accessToken: 't' });
+    signIn(session, { id: '41', firstName: 'Ann', mobileNumber: '5', oid: '3', email: 'a@b.c', accessToken: 't' });
     await session.flush();
     plugins.secureGetFails = true;
     const next = await load();

@@ -38,10 +38,10 @@ afterEach(() => {
 
 const SHOPPER = {
   id: '41',
-  first_name: 'Ann',
-  mobile_number: '555',
+  firstName: 'Ann',
+  mobileNumber: '555',
   oid: '310',
-  email_id: 'a@b.c',
+  email: 'a@b.c',
   accessToken: 'tok-41',
 };
 

@@ -35,9 +35,9 @@ describe('brand products', () => {
     expect(card.price).toEqual(price);
     card.actions.cart();
     expect(f.cart.cart.lines[1]).toMatchObject({
-      cart_item_id: 9,
-      cart_item_image: 'l.png',
-      cart_item_price: cartPrice,
+      productId: 9,
+      image: 'l.png',
+      price: cartPrice,
     });
     expect(f.app.cartCount).toBe(2);
     expect(screen.state.cartAdded.showing).toBe(true);

@@ -109,7 +109,7 @@ describe('product page: entry and replies', () => {
   it('shows at most four related cards; the cards add the banner without colour or size', async () => {
     const { f, screen, rel } = await page();
     await f.transport.reply(rel, 200, { Response: { product_details: related(6) } });
-    expect(screen.state.relatedShown.map((r) => r.product_details.title)).toEqual(['R0', 'R1', 'R2', 'R3']);
+    expect(screen.state.relatedShown.map((r) => r.product.title)).toEqual(['R0', 'R1', 'R2', 'R3']);
     const card = screen.relatedCard(screen.state.relatedShown[0]!);
     // A discount of exactly 1 gives the discounted price but no tag.
     expect(card).toMatchObject({ tag: null, picture: 'r0.png', href: '#/app/mobileselect2/2000/R0' });
@@ -117,11 +117,11 @@ describe('product page: entry and replies', () => {
     card.actions.cart();
     card.actions.compare();
     expect(f.cart.cart.lines[0]).toMatchObject({
-      cart_item_id: 2000,
-      cart_item_image: 'banner0.png',
-      cart_item_price: 49.5,
-      cart_item_color: '',
-      cart_item_size: '',
+      productId: 2000,
+      image: 'banner0.png',
+      price: 49.5,
+      colour: '',
+      size: '',
     });
     expect(f.cart.compareList.entries[0]).toBe(screen.state.relatedShown[0]);
   });
@@ -172,15 +172,15 @@ describe('product page: buying', () => {
     screen.footerAddToCart();
     expect(f.cart.cart.lines).toEqual([
       {
-        cart_item_id: 1010,
-        cart_item_image: 'b.png',
-        cart_item_name: 'Kestrel Phone',
-        cart_item_price: 90,
-        cart_item_qty: 1,
-        cart_item_tax: 5,
-        cart_item_shippingcharge: 2,
-        cart_item_color: '#0000ff',
-        cart_item_size: '128 GB',
+        productId: 1010,
+        image: 'b.png',
+        name: 'Kestrel Phone',
+        price: 90,
+        quantity: 1,
+        tax: 5,
+        shippingCharge: 2,
+        colour: '#0000ff',
+        size: '128 GB',
       },
     ]);
     expect(f.app.cartCount).toBe(1);
@@ -191,7 +191,7 @@ describe('product page: buying', () => {
     const { f, screen } = await loaded();
     expect(screen.state.sizeIndex).toBe(-1);
     screen.footerAddToCart();
-    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_color: '', cart_item_size: '', cart_item_image: 'a.png' });
+    expect(f.cart.cart.lines[0]).toMatchObject({ colour: '', size: '', image: 'a.png' });
     screen.selectSize(0, '64 GB');
     expect([screen.state.sizeIndex, screen.state.size]).toEqual([0, '64 GB']);
   });
@@ -200,7 +200,7 @@ describe('product page: buying', () => {
     const { f, screen } = await loaded({ current_stock: undefined });
     screen.selectSize(0, '64 GB');
     screen.footerAddToCart();
-    expect(f.cart.cart.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_size: '64 GB' });
+    expect(f.cart.cart.lines[0]).toMatchObject({ productId: 1010, size: '64 GB' });
   });
 
   it('refuses a second add with the store’s alert alone, no "added" bar beside it', async () => {
@@ -217,7 +217,7 @@ describe('product page: buying', () => {
     const { f, screen } = await loaded();
     screen.selectColour('red');
     screen.footerCheckOut();
-    expect(f.cart.cart.lines[0]).not.toHaveProperty('cart_item_color');
+    expect(f.cart.cart.lines[0]).not.toHaveProperty('colour');
     screen.footerCheckOut();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([]);
@@ -229,7 +229,7 @@ describe('product page: buying', () => {
     screen.save();
     screen.compare();
     screen.compare();
-    expect(f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 1010, cart_item_price: 90, cart_item_qty: 1 });
+    expect(f.cart.wishlist.lines[0]).toMatchObject({ productId: 1010, price: 90, quantity: 1 });
     expect(f.cart.compareList.entries).toHaveLength(2);
     expect(f.cart.compareList.entries[0]).toMatchObject({ title: 'Kestrel Phone', description: DETAIL.description });
     expect(screen.state.wishlistAdded.showing && screen.state.compareAdded.showing).toBe(true);
@@ -266,8 +266,8 @@ describe('product page rules', () => {
     ['a count that is a word', 'many', 10, null],
     ['a total that is a word', 2, 'lots', null],
     ['numbers as texts', '4', '18', '4.5'],
-  ])('rating with %s', (_name, rating_num, rating_total, shown) => {
-    expect(ratingAverage({ rating_num, rating_total } as never)).toBe(shown);
+  ])('rating with %s', (_name, ratingCount, ratingTotal, shown) => {
+    expect(ratingAverage({ ratingCount, ratingTotal } as never)).toBe(shown);
   });
 
   it.each<[unknown, string]>([
@@ -277,8 +277,8 @@ describe('product page rules', () => {
     [12, 'In stock 12'],
     ['7', 'In stock 7'],
     [undefined, 'In stock'],
-  ])('stock %s reads %s', (current_stock, text) => {
-    expect(stockLine({ current_stock } as never).text).toBe(text);
+  ])('stock %s reads %s', (stock, text) => {
+    expect(stockLine({ stock } as never).text).toBe(text);
   });
 
   it.each<[string, string]>([

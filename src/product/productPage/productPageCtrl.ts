@@ -120,7 +120,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     get buyDisabled() {
       const p = state.detail;
       // A stock that is missing or not a number does not stop a purchase: only 0 or less does.
-      return !p || readNumber(p.current_stock) <= 0;
+      return !p || readNumber(p.stock) <= 0;
     },
     get rating() {
       return ratingAverage(state.detail);
@@ -142,7 +142,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     state.detail = markRaw(detail);
     state.description = detail.description;
     ctx.app.lastDescription = detail.description;
-    if (detail.product_image.length > 0) state.selectedImage = detail.product_image[0]!;
+    if (detail.images.length > 0) state.selectedImage = detail.images[0]!;
     state.sizes = detail.sizes;
   });
   // Related products that arrive leave the spinner to the product itself.
@@ -172,14 +172,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
 
   /** The loaded product's six cart values, with the image chosen now. */
   const line = (p: ProductDetail) =>
-    [
-      p.product_id,
-      state.selectedImage,
-      p.title,
-      cartUnitPrice(p.sale_price, p.discount),
-      p.tax,
-      p.shipping_cost,
-    ] as const;
+    [p.productId, state.selectedImage, p.title, cartUnitPrice(p.salePrice, p.discount), p.tax, p.shippingCost] as const;
 
   const loaded = () => state.detail;
 
@@ -219,18 +212,18 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
     compare() {
       const p = loaded();
-      if (p) actions.addToCompare(p.product_id, p);
+      if (p) actions.addToCompare(p.productId, p);
     },
     shareHref: () =>
-      shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? productId),
+      shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.productId ?? productId),
     share() {
       ctx.openExternal(
-        shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.product_id ?? productId),
+        shareAddress(ctx.settings.shareServiceUrl, ctx.settings.shopSiteBaseUrl, loaded()?.productId ?? productId),
       );
     },
     openLink: (url) => ctx.openExternal(url),
-    brandHref: () => brandHref({ brand_id: loaded()?.brand ?? '' }),
-    sellerHref: () => sellerHref({ vendor_id: loaded()?.vendor_id ?? '' }),
+    brandHref: () => brandHref({ brandId: loaded()?.brandId ?? '' }),
+    sellerHref: () => sellerHref({ sellerId: loaded()?.sellerId ?? '' }),
     relatedCard: (entry) => relatedCard({ ...actions, addToCart }, entry),
     dispose: () => indicators.dispose(),
   };

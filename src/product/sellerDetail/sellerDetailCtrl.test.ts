@@ -59,7 +59,7 @@ describe('vendor detail', () => {
     const p = await vendor();
     await p.f.transport.reply(p.products, 200, { Response: { bproduct: [] }, status: 'FAILED' });
     await p.f.transport.reply(p.details, 200, { Response: { vendor: [SELLER] } });
-    expect(p.screen.state.sellerDetails.map((s) => s.display_name)).toEqual(['Cayo']);
+    expect(p.screen.state.sellerDetails.map((s) => s.name)).toEqual(['Cayo']);
     expect(p.screen.state.products).toEqual([]);
   });
 
@@ -70,7 +70,7 @@ describe('vendor detail', () => {
     expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 18.00' }, fallback: undefined });
     expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();
-    expect(p.f.cart.wishlist.lines[0]).toMatchObject({ cart_item_id: 5, cart_item_price: 20 });
+    expect(p.f.cart.wishlist.lines[0]).toMatchObject({ productId: 5, price: 20 });
     expect(p.screen.state.wishlistAdded.showing).toBe(true);
   });
 

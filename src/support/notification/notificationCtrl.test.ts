@@ -34,7 +34,7 @@ describe('notifications', () => {
     await f.transport.reply(count, 200, { Response: '12' });
     expect(screen.state).toMatchObject({ notificationCount: '12', spin: false, notifications: [] });
     await f.transport.reply(list, 200, LIST);
-    expect(screen.state.notifications.map((n) => [n.description, n.read_status])).toEqual([
+    expect(screen.state.notifications.map((n) => [n.description, n.readStatus])).toEqual([
       ['Delivered.', 'read'],
       ['Shipped.', 'unread'],
       ['Sale.', 'read'],

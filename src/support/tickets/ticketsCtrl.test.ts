@@ -31,7 +31,7 @@ describe('ticket list', () => {
     const { f, screen } = await list();
     await release(f);
     expect(screen.state.spin).toBe(false);
-    expect(screen.state.tickets.map((t) => t.ticket_id)).toEqual(ids);
+    expect(screen.state.tickets.map((t) => t.ticketId)).toEqual(ids);
     expect(f.alerts.networkProblems).toEqual(alerts);
     expect(f.alerts.shown).toEqual([]);
   });

@@ -41,7 +41,7 @@ export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
   return {
     state,
     newTicketHref: hrefFor('app.addticketsubject'),
-    ticketHref: (ticket) => hrefFor('app.messagereply', { ticket_id: ticket.ticket_id }),
+    ticketHref: (ticket) => hrefFor('app.messagereply', { ticket_id: ticket.ticketId }),
     // The list stays in view while it is fetched again; a refusal keeps it as it is.
     shown: fetchTickets,
   };
