@@ -50,7 +50,7 @@ export function longTasksOf(trace: Buffer, documentPath: string, untilMs: number
     for (const [e, us] of self) {
       const name =
         e.name === 'EvaluateScript' && !e.args?.data?.url
-          ? 'EvaluateScript (injected by the bench driver)'
+          ? 'EvaluateScript (no file: an init script of the bench or its driver)'
           : `${e.name} ${fileOf(e.args?.data?.url)}`.trim();
       byName.set(name, (byName.get(name) ?? 0) + us);
     }
