@@ -207,6 +207,8 @@ async function walk(role: Role): Promise<string[]> {
       await alert.getByRole('button').first().click();
       await alert.waitFor({ state: 'detached' });
     }
+    // The outlet hands a screen its state name only where its layout takes it.
+    if (await page.locator('section.held [state]').count()) found.push('a stray state attribute');
     problems.push(...found.map((p) => `${role} ${state}: ${p}`));
   }
   // The side menu over a screen of the frame.
