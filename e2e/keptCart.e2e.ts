@@ -167,7 +167,6 @@ describe('the cart and compare screens', () => {
     const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
     const total = amount((await line.locator('.line-total').textContent()) ?? '');
     assert.ok(Math.abs(total - 2 * amount(unitAmount)) <= 0.01, `line total ${total} for two at ${unitAmount}`);
-    await page.screenshot({ path: '/tmp/kept-cart-line.png' });
 
     await line.getByRole('button', { name: `One less ${title}` }).click();
     await current(page).getByText('(1 item) in your cart:').waitFor();
@@ -185,7 +184,6 @@ describe('the cart and compare screens', () => {
     const box = await removeA.boundingBox();
     assert.ok(box && box.width >= 44 && box.height >= 44, `remove button of ${JSON.stringify(box)}`);
     assert.deepEqual(await seriousViolations(page), [], 'axe-core on the compare screen');
-    await page.screenshot({ path: '/tmp/kept-cart-compare.png' });
 
     await removeA.click();
     await screen.getByRole('button', { name: `Remove ${a}` }).waitFor({ state: 'detached' });
