@@ -48,5 +48,6 @@ export function settingsFor(origin: string): Record<string, unknown> {
     deviceImei: DEVICE_IMEI,
     contact: CONTACT,
     districts: DISTRICTS,
+    keepCartOnDevice: true,
   };
 }

@@ -80,11 +80,13 @@ describe('a cash-on-delivery purchase', () => {
     const title = await putFirstOfferInCart(page);
     const screen = current(page);
     await screen.getByRole('heading', { name: title }).waitFor();
-    await screen.getByText('(1 items) in your cart:').waitFor();
-    assert.equal(await screen.getByRole('button', { name: `One less ${title}` }).count(), 0);
+    await screen.getByText('(1 item) in your cart:').waitFor();
+    // At quantity 1 the minus stays in its place, disabled.
+    assert.equal(await screen.getByRole('button', { name: `One less ${title}` }).isDisabled(), true);
     await screen.getByRole('button', { name: `One more ${title}` }).click();
     await screen.getByText('(2 items) in your cart:').waitFor();
     await screen.getByText('Items: 2').waitFor();
+    assert.equal(await screen.getByRole('button', { name: `One less ${title}` }).isDisabled(), false);
     await noSeriousViolations(page, 'the cart');
 
     // The bottom bar steps aside while the on-screen keyboard is open; the rest stays.

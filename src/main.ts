@@ -96,6 +96,7 @@ async function start() {
     openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
     openExternal: (url) => platform.openExternal(url),
     screenParts,
+    cartDevice: platform.preferences,
   });
   endShell = () => shell.end();
 

@@ -47,9 +47,20 @@ describe('settings check', () => {
       withChange((s) => delete (s.contact as Record<string, unknown>).phone),
       'contact.phone',
     ],
+    ['keepCartOnDevice as a text', withChange((s) => (s.keepCartOnDevice = 'true')), 'keepCartOnDevice'],
+    ['keepCartOnDevice as a number', withChange((s) => (s.keepCartOnDevice = 1)), 'keepCartOnDevice'],
   ])('names the setting for %s', (_, text, setting) => {
     const result = parseSettings(text);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.setting).toBe(setting);
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['true', true, true],
+    ['false', false, false],
+  ])('keepCartOnDevice %s reads as %s', (_, value, kept) => {
+    const result = parseSettings(withChange((s) => (s.keepCartOnDevice = value)));
+    expect(result.ok && result.settings.keepCartOnDevice).toBe(kept);
   });
 });

@@ -23,6 +23,8 @@ export interface Settings {
   deviceImei: string;
   contact: { address: string; phone: string; email: string; website: string };
   districts: District[];
+  /** The cart, wishlist and comparison list are kept on the device per shopper; absent means false. */
+  keepCartOnDevice: boolean;
 }
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; setting: string; problem: string };
@@ -108,6 +110,9 @@ export function checkSettings(raw: unknown): SettingsCheck {
     }
   }
 
+  const keep = s['keepCartOnDevice'];
+  if (keep !== undefined && typeof keep !== 'boolean') return fail('keepCartOnDevice', 'must be true or false');
+
   return {
     ok: true,
     settings: {
@@ -128,6 +133,7 @@ export function checkSettings(raw: unknown): SettingsCheck {
         id: String(d['id']),
         name: d['district_name'] as string,
       })),
+      keepCartOnDevice: keep === true,
     },
   };
 }

@@ -18,6 +18,8 @@ import {
 } from './context';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
+import { keepCartOnDevice } from '../shop/keptCart';
+import type { KeyValueStore } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
 
@@ -48,6 +50,8 @@ export interface ShellOptions {
   openExternal: (url: string) => void;
   /** The layout and screen object of each state. */
   screenParts: (state: string) => ScreenParts;
+  /** Where the cart, wishlist and comparison list are kept when the settings ask for it. */
+  cartDevice?: KeyValueStore;
 }
 
 export interface Shell {
@@ -69,11 +73,12 @@ export interface Shell {
 }
 
 export function createShell(options: ShellOptions): Shell {
-  const { settings, session, services, alerts, timers } = options;
+  const { settings, services, alerts, timers } = options;
   const partsOf = options.screenParts;
   // Empty text until the first screen that shows the badge sets it.
   const app = createAppValues();
   const cart = createSharedCartService(alerts);
+  const session = keepCart(options, cart, app);
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
@@ -157,6 +162,31 @@ export function createShell(options: ShellOptions): Shell {
     search(keyword) {
       const word = keyword.trim();
       if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));
+    },
+  };
+}
+
+/**
+ * Starts keeping the cart on the device when the settings ask for it, and gives the session
+ * record through which a sign-in brings back that shopper's kept lists.
+ */
+function keepCart(options: ShellOptions, cart: SharedCartService, app: AppValues): SessionStore {
+  const base = options.session;
+  if (!options.settings.keepCartOnDevice || !options.cartDevice) return base;
+  const keeper = keepCartOnDevice({
+    store: cart,
+    device: options.cartDevice,
+    userId: base.get('userId'),
+    // A badge already shown counts the lines that came back.
+    onRestored: () => {
+      if (app.cartCount !== '') app.cartCount = cart.cart.lines.length;
+    },
+  });
+  return {
+    ...base,
+    enter(values) {
+      base.enter(values);
+      keeper.signedIn(values.userId);
     },
   };
 }

@@ -145,6 +145,52 @@ describe('wishlist and comparison list', () => {
     store.compareList.add(1, product);
     expect(store.compareList.entries).toEqual([product, product]);
   });
+
+  it.each([
+    ['the first column', 0, ['A', 'B']],
+    ['the last column', 2, ['A', 'A']],
+    ['a position past the end', 3, ['A', 'A', 'B']],
+    ['a negative position', -1, ['A', 'A', 'B']],
+    ['a fractional position', 0.5, ['A', 'A', 'B']],
+  ])('removes %s of the comparison, one entry of a product compared twice', (_, at, titles) => {
+    const { store } = setup();
+    const changes: string[] = [];
+    store.onChange(() => changes.push('changed'));
+    for (const title of ['A', 'A', 'B']) store.compareList.add(1, { title });
+    store.compareList.removeAt(at);
+    expect(store.compareList.entries.map((e) => e.title)).toEqual(titles);
+    expect(changes).toHaveLength(titles.length === 3 ? 3 : 4);
+  });
+
+  it('tells its listeners of every change and of no refused one', () => {
+    const { store } = setup();
+    let changes = 0;
+    store.onChange(() => changes++);
+    store.cart.add(1, '', 'A', 3, 1, 0, 0);
+    store.cart.add(1, '', 'A', 3, 1, 0, 0); // refused
+    store.cart.addIfMissing(1, '', 'A', 3, 1, 0, 0); // passed over
+    store.cart.increment(2); // not there
+    store.wishlist.drop(2);
+    expect(changes).toBe(1);
+    store.cart.increment(1);
+    store.cart.decrement(1);
+    store.wishlist.add(1, '', 'A', 3, 1, 0, 0);
+    store.wishlist.drop(1);
+    store.cart.drop(1);
+    expect(changes).toBe(6);
+  });
+
+  it('takes kept lists in place of its own, in the same lists, with the totals the add steps give', () => {
+    const { store } = setup();
+    const lines = store.cart.lines;
+    store.cart.add(7, '', 'Old', 100, 1, 0, 0);
+    const line = { productId: 1, image: '', name: 'A', price: '0.1', quantity: 3, tax: 0, shippingCharge: 0 };
+    store.replaceContents({ cart: [line], wishlist: [line], compare: [{ title: 'A' }] });
+    expect(store.cart.lines).toBe(lines);
+    expect(lines).toEqual([line]);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([3, 0.1 + 0.1 + 0.1]);
+    expect([store.wishlist.lines.length, store.compareList.entries.length]).toEqual([1, 1]);
+  });
 });
 
 it('lets bound views follow every change', () => {

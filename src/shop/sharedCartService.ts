@@ -1,6 +1,7 @@
 // The one in-memory store of the cart, the wishlist and the comparison list. The two totals are
-// running sums adjusted by each cart operation's own step: never recomputed from the lines and
-// never rounded (screens round for display).
+// running sums adjusted by each cart operation's own step: never recomputed from the lines while
+// the app runs, and never rounded (screens round for display). Keeping the lists on the device
+// is keptCart.ts's business: it listens for changes and puts kept lists in place.
 
 import { reactive } from 'vue';
 import type { Identifier, NumberLike } from '../service/records';
@@ -73,6 +74,15 @@ export interface CompareList {
   /** The compared products in the order added; the same product may occur twice. */
   entries: CompareEntry[];
   add(id: unknown, product: CompareEntry): void;
+  /** Takes the entry at this position out of the comparison (a column of the table). */
+  removeAt(at: number): void;
+}
+
+/** The three lists as they are kept between runs; the totals follow from the cart lines. */
+export interface CartContents {
+  cart: CartItem[];
+  wishlist: CartItem[];
+  compare: CompareEntry[];
 }
 
 export interface SharedCartService {
@@ -81,6 +91,10 @@ export interface SharedCartService {
   compareList: CompareList;
   totalQuantity: number;
   totalAmount: number;
+  /** Calls `listener` after every change to any of the three lists. */
+  onChange(listener: () => void): void;
+  /** Puts these lists in place of the ones held (in place: screens hold the lists themselves). */
+  replaceContents(contents: CartContents): void;
 }
 
 export const DUPLICATE_CART_TITLE = 'Product already added ';
@@ -104,6 +118,8 @@ function line(...[id, image, name, price, qty, tax, shippingCharge]: LineArgs): 
 }
 
 export function createSharedCartService(alerts: CartAlerts): SharedCartService {
+  const listeners: (() => void)[] = [];
+  const changed = () => listeners.forEach((listener) => listener());
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
   const cart: CartList = {
     lines: [],
@@ -120,12 +136,14 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       // One unit's worth, whatever qty says.
       store.totalQuantity += 1;
       store.totalAmount += readDecimal(price);
+      changed();
     },
     addIfMissing(...args) {
       if (findIn(store.cart.lines, args[0]) !== -1) return;
       store.cart.lines.push(line(...args));
       store.totalQuantity += 1;
       store.totalAmount += readDecimal(args[3]);
+      changed();
     },
     find: (id) => findIn(store.cart.lines, id),
     drop(id) {
@@ -137,6 +155,7 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.totalQuantity -= qty;
       store.totalAmount -= qty * readDecimal(item.price);
       lines.splice(at, 1);
+      changed();
     },
     increment(id) {
       const item = store.cart.lines[findIn(store.cart.lines, id)];
@@ -144,6 +163,7 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       item.quantity = readWhole(item.quantity) + 1;
       store.totalQuantity += 1;
       store.totalAmount += readDecimal(item.price);
+      changed();
     },
     decrement(id) {
       const lines = store.cart.lines;
@@ -155,6 +175,7 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.totalQuantity -= 1;
       store.totalAmount -= readDecimal(item.price);
       if (qty <= 0) lines.splice(at, 1);
+      changed();
     },
     dropOrdered(ids) {
       for (const id of ids) store.cart.drop(id);
@@ -169,11 +190,14 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
         return;
       }
       store.wishlist.lines.push(line(...args));
+      changed();
     },
     find: (id) => findIn(store.wishlist.lines, id),
     drop(id) {
       const at = findIn(store.wishlist.lines, id);
-      if (at !== -1) store.wishlist.lines.splice(at, 1);
+      if (at === -1) return;
+      store.wishlist.lines.splice(at, 1);
+      changed();
     },
   };
 
@@ -182,9 +206,40 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
     // No duplicate check, and the id is not used: the same product may be compared twice.
     add(_id, product) {
       store.compareList.entries.push(product);
+      changed();
+    },
+    removeAt(at) {
+      if (!Number.isInteger(at) || at < 0 || at >= store.compareList.entries.length) return;
+      store.compareList.entries.splice(at, 1);
+      changed();
     },
   };
 
-  const store: SharedCartService = reactive({ cart, wishlist, compareList, totalQuantity: 0, totalAmount: 0 });
+  const store: SharedCartService = reactive({
+    cart,
+    wishlist,
+    compareList,
+    totalQuantity: 0,
+    totalAmount: 0,
+    onChange(listener: () => void) {
+      listeners.push(listener);
+    },
+    replaceContents(contents: CartContents) {
+      store.cart.lines.splice(0, store.cart.lines.length, ...contents.cart);
+      store.wishlist.lines.splice(0, store.wishlist.lines.length, ...contents.wishlist);
+      store.compareList.entries.splice(0, store.compareList.entries.length, ...contents.compare);
+      // The totals the add and increment steps would have summed to for these lines, in that order.
+      let quantity = 0;
+      let amount = 0;
+      for (const item of contents.cart) {
+        const units = readWhole(item.quantity);
+        const price = readDecimal(item.price);
+        for (let unit = 0; unit < units; unit++) amount += price;
+        quantity += units;
+      }
+      store.totalQuantity = quantity;
+      store.totalAmount = amount;
+    },
+  });
   return store;
 }

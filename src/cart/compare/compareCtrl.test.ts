@@ -25,4 +25,26 @@ describe('compare', () => {
     const screen = compareCtrl(f.ctx);
     expect([screen.price(entry), screen.stock(entry)]).toEqual([price, stock]);
   });
+
+  it('takes out the column whose remove button was tapped; the other column of the same product stays', async () => {
+    const f = await createFakeContext();
+    const screen = compareCtrl(f.ctx);
+    for (const title of ['Lamp', 'Desk', 'Lamp']) f.cart.compareList.add(1, { title });
+    screen.remove(2);
+    expect(screen.state.compareList.map((e) => e.title)).toEqual(['Lamp', 'Desk']);
+    screen.remove(0);
+    screen.remove(0);
+    expect(screen.state.compareList).toEqual([]);
+    expect(f.cart.compareList.entries).toEqual([]);
+  });
+
+  it.each<[CompareEntry, string]>([
+    [{ title: 'Lamp' }, 'Remove Lamp'],
+    [{ title: '  Desk ' }, 'Remove Desk'],
+    [{ title: '' }, 'Remove this product'],
+    [{}, 'Remove this product'],
+  ])('names the remove button of %j', async (entry, name) => {
+    const f = await createFakeContext();
+    expect(compareCtrl(f.ctx).removeLabel(entry)).toBe(name);
+  });
 });

@@ -1,5 +1,5 @@
 // The comparison table: the store's own list, one column per entry (a product compared twice
-// has two), read from whatever kind of product record was put up.
+// has two), read from whatever kind of product record was put up. A column can be taken out.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -13,6 +13,10 @@ export interface CompareScreen extends ScreenObject {
   price(entry: CompareEntry): string;
   /** The "Stock" cell: `current_stock` as received. */
   stock(entry: CompareEntry): string;
+  /** Takes the column at this position out of the comparison. */
+  remove(at: number): void;
+  /** The accessible name of a column's remove button. */
+  removeLabel(entry: CompareEntry): string;
   homeHref: string;
 }
 
@@ -32,6 +36,8 @@ export function compareCtrl(ctx: ScreenContext): CompareScreen {
       return v === '' ? '' : amountText(v);
     },
     stock: (entry) => asReceived(entry.stock),
+    remove: (at) => ctx.cart.compareList.removeAt(at),
+    removeLabel: (entry) => (entry.title?.trim() ? `Remove ${entry.title.trim()}` : 'Remove this product'),
     homeHref: hrefFor('app.home'),
   };
 }

@@ -87,6 +87,42 @@ describe('the cart screen', () => {
     ]);
   });
 
+  it.each<[string, [id: number, price: number, qty?: number][], string]>([
+    ['one unit', [[1, 10]], '(1 item) in your cart:'],
+    ['two units of one line', [[1, 10, 2]], '(2 items) in your cart:'],
+    [
+      'two lines',
+      [
+        [1, 10],
+        [2, 3],
+      ],
+      '(2 items) in your cart:',
+    ],
+  ])('counts units in words: %s', async (_, lines, text) => {
+    const { screen } = await cartWith(...lines);
+    expect(screen.state.countText).toBe(text);
+  });
+
+  it('counts again after minus brings the cart to one unit', async () => {
+    const { screen } = await cartWith([1, 10, 2]);
+    screen.decrement(1);
+    expect(screen.state.countText).toBe('(1 item) in your cart:');
+  });
+
+  it.each([
+    [10, 3, 'S$ 10.00 each', 'S$ 30.00'],
+    ['1234.5', 2, 'S$ 1,234.50 each', 'S$ 2,469.00'],
+    [1.005, 3, 'S$ 1.01 each', 'S$ 3.02'],
+    ['abc', 1, '', 'S$ '],
+  ] as const)(
+    'a line at %j times %i shows its unit price %j and its line total %j',
+    async (price, qty, unit, total) => {
+      const { screen } = await cartWith([1, price, qty]);
+      const line = screen.state.cart[0]!;
+      expect([screen.unitPrice(line), screen.lineTotal(line)]).toEqual([unit, total]);
+    },
+  );
+
   it('leads to the home screen when empty and to checkout when filled', async () => {
     const { f, screen } = await cartWith();
     screen.startShopping();

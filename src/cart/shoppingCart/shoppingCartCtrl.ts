@@ -9,7 +9,7 @@ import { readWhole } from '../../service/numbers';
 import type { CartItem } from '../../shop/sharedCartService';
 import { cartAmount, lineTotal } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { CURRENCY } from '../../shop/price';
+import { amountText, CURRENCY, formatAmount } from '../../shop/price';
 
 export interface ShoppingCartState {
   /** The store's own list, not a copy. */
@@ -20,6 +20,8 @@ export interface ShoppingCartState {
   cartCount: number;
   /** "Total : S$ …": the lines' value in the two-decimal form. */
   readonly totalText: string;
+  /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
+  readonly countText: string;
 }
 
 export interface ShoppingCartScreen extends ScreenObject {
@@ -27,10 +29,12 @@ export interface ShoppingCartScreen extends ScreenObject {
   drop(id: Identifier): void;
   decrement(id: Identifier): void;
   increment(id: Identifier): void;
-  /** Minus shows only above quantity 1. */
+  /** Minus works only above quantity 1 (at 1 it stays in its place, disabled). */
   canDecrement(line: CartItem): boolean;
   /** "S$ " and the line's quantity times its price. */
   lineTotal(line: CartItem): string;
+  /** "S$ 10.00 each": the line's unit price; "" for a price that is no number. */
+  unitPrice(line: CartItem): string;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
   startShopping(): void;
@@ -47,6 +51,9 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     cartCount: 0,
     get totalText() {
       return cartAmount(this.cart);
+    },
+    get countText() {
+      return `(${this.totalQuantity} ${this.totalQuantity === 1 ? 'item' : 'items'}) in your cart:`;
     },
   });
 
@@ -83,6 +90,7 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     },
     canDecrement: (line) => readWhole(line.quantity) > 1,
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
+    unitPrice: (line) => (formatAmount(line.price) === '' ? '' : `${amountText(line.price)} each`),
     colourFill: (line) => swatchFill(line.colour),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
