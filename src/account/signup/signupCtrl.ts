@@ -43,8 +43,9 @@ export interface SignupScreen extends ScreenObject {
 }
 
 export function signupCtrl(ctx: ScreenContext): SignupScreen {
+  const registration: SignupForm = {};
   const state: SignupState = reactive({
-    registration: {} as SignupForm,
+    registration,
     checked: false,
     spin: false,
     get missing() {
