@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
+  answerLogout,
   closeAlert,
   current,
   enterShop,
@@ -197,6 +198,7 @@ describe('the demo shopper', () => {
   it('logs out from the "Logout" line of My Info', async () => {
     await fromMenu(page, 'My Info', 'app.accountedit');
     await current(page).getByRole('button', { name: 'Logout' }).click();
+    await answerLogout(page);
     await waitForState(page, 'login');
   });
 });

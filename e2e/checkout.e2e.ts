@@ -119,7 +119,7 @@ describe('a cash-on-delivery purchase', () => {
     assert.equal(placed.payment_type, 'cash_on_delivery');
     const invoice = current(page);
     await invoice.getByText(`Order Id : ${placed.order_id}`).waitFor();
-    await invoice.getByText('Method : cash_on_delivery').waitFor();
+    await invoice.getByText('Method : Cash on delivery').waitFor();
     assert.equal(await invoice.getByText('4 Orchid Street').count(), 2, 'billed and shipped to');
     await noSeriousViolations(page, 'the invoice');
   });

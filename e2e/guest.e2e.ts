@@ -5,7 +5,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { current, enterShop, menu, openMenu, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  answerLogout,
+  current,
+  enterShop,
+  menu,
+  openMenu,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
 import { DEMO_SHOPPER, GUEST } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -32,6 +42,7 @@ describe('the guest after a logout', () => {
     await enterShop(e2e, page);
     await openMenu(page);
     await menu(page).getByRole('link', { name: 'Logout' }).click();
+    await answerLogout(page);
     await waitForState(page, 'login');
     const stored = await page.evaluate(() => ['rfname', 'phone', 'email'].map((k) => localStorage.getItem(k)));
     assert.deepEqual(stored, [null, null, null]);

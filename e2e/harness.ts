@@ -194,3 +194,11 @@ export async function openMenu(page: Page): Promise<void> {
 export async function spinnerGone(page: Page): Promise<void> {
   await current(page).locator('.spinner-overlay').waitFor({ state: 'detached' });
 }
+
+/** Answers the logout question with "Logout" (or "Cancel") and waits until the alert is gone. */
+export async function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Logout'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Do you want to log out?', { exact: true }).waitFor();
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}

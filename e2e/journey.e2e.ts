@@ -16,6 +16,7 @@ import {
   startE2E,
   waitForState,
   type E2E,
+  answerLogout,
 } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -114,6 +115,7 @@ describe('the demo shopper', () => {
   it('logs out to the login screen; after a new login a reload stays on the home screen', async () => {
     await openMenu(page);
     await menu(page).getByRole('link', { name: 'Logout' }).click();
+    await answerLogout(page);
     await waitForState(page, 'login');
     assert.equal(await current(page).getByLabel('Email:').inputValue(), '');
 

@@ -6,7 +6,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeAlert, current, logIn, menu, openMenu, startE2E, waitForState, type E2E } from './harness';
+import { answerLogout, closeAlert, current, logIn, menu, openMenu, startE2E, waitForState, type E2E } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -71,6 +71,7 @@ describe('a corrupt session record', () => {
     await waitForState(page, 'app.myorders');
     await openMenu(page);
     await menu(page).getByRole('link', { name: 'Logout' }).click();
+    await answerLogout(page);
     await waitForState(page, 'login');
     await logInAndShop(page);
     assert.deepEqual(errors, []);
@@ -193,6 +194,7 @@ describe('the access token', () => {
 
     await openMenu(page);
     await menu(page).getByRole('link', { name: 'Logout' }).click();
+    await answerLogout(page);
     await waitForState(page, 'login');
     await noteTokenKeys();
 

@@ -29,7 +29,13 @@ import { stockLine } from '../product/productRules';
 import { creditDiscount } from '../checkout/invoiceView';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
 import { NO_SUBCATEGORIES } from '../catalog/subCategory/subCategoryCtrl';
-import { INSUFFICIENT_BALANCE, LOGIN_FIRST, ORDER_NOT_PLACED, SUCCESS_MARKER } from '../checkout/checkout/checkoutCtrl';
+import {
+  FILL_DETAILS,
+  INSUFFICIENT_BALANCE,
+  LOGIN_FIRST,
+  ORDER_NOT_PLACED,
+  SUCCESS_MARKER,
+} from '../checkout/checkout/checkoutCtrl';
 import type { ProductListScreenObject } from '../catalog/productList';
 import type { HomeScreen } from '../catalog/home/homeCtrl';
 import type { CategoryScreen } from '../catalog/category/categoryCtrl';
@@ -345,10 +351,14 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
     view(s) {
+      // As the template does once the form is on screen.
+      s.offerAddressBook();
+      s.state.addressBook.forEach((entry) => s.addressChoice(entry));
       figures(s.state.totalWithTax);
       s.state.cart.forEach((line) => [figures(s.lineTotal(line), s.unitPrice(line)), s.taxText(line)]);
     },
     act(s, _f, g) {
+      s.state.addressBook.forEach((entry) => s.fillFromAddress(entry));
       for (const [field, text] of [
         ['lastname', 'Quenda'],
         ['address1', '1 Road'],
@@ -366,7 +376,8 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       if (g(fc.boolean)) window.load('https://shop.test/' + SUCCESS_MARKER + '?paymentId=1');
       else window.closeByShopper();
     },
-    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ...DUPLICATES],
+    // An address of the book may leave an entry empty.
+    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, FILL_DETAILS, ...DUPLICATES],
     messages: true,
   }),
   'app.shoppingcart': walk<ShoppingCartScreen>({

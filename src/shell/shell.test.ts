@@ -60,7 +60,12 @@ describe('shell', () => {
     });
     shell.nav.navigate('#/app/home');
     shell.cart.cart.add('p1', 'img', 'Lamp', 10, 1, 0, 0);
-    shell.logout();
+    const loggedOut = shell.logout();
+    expect(f.alerts.confirms.map((c) => [c.text, c.cancelLabel, c.confirmLabel])).toEqual([
+      ['Do you want to log out?', 'Cancel', 'Logout'],
+    ]);
+    f.alerts.confirms[0]!.answer(true);
+    await loggedOut;
     await f.session.flush();
     expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('userId')]).toEqual([0, 0, '7']);
     expect(Object.keys(f.stored.preferences.data).sort()).toEqual(['session', 'userId']);
@@ -68,6 +73,21 @@ describe('shell', () => {
     expect(shell.cart.cart.lines).toHaveLength(1);
     shell.nav.navigate('#/app/shoppingcart');
     expect(shell.nav.current?.match.entry.state).toBe('login');
+  });
+
+  it('keeps the shopper signed in, on the same screen, when the logout question is cancelled', async () => {
+    const { shell, f } = await setup({ session: 1, userId: '7', accessToken: 'tok', rfname: 'Mara' });
+    shell.nav.navigate('#/app/wishlist');
+    const asked = shell.logout();
+    f.alerts.confirms[0]!.answer(false);
+    await asked;
+    await f.session.flush();
+    expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('rfname')]).toEqual([
+      1,
+      'tok',
+      'Mara',
+    ]);
+    expect(shell.nav.current?.match.entry.state).toBe('app.wishlist');
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   type SharedContext,
   type Timers,
 } from './context';
+import { confirmLogout } from './logoutQuestion';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { keepCartOnDevice } from '../shop/keptCart';
@@ -63,7 +64,8 @@ export interface Shell {
   settings: Settings;
   session: SessionStore;
   alerts: Alerts;
-  logout: () => void;
+  /** Asks first; signs out and opens the login screen once the shopper confirms. */
+  logout: () => Promise<void>;
   search(keyword: string): void;
   /** The header's search text, as typed (`search` trims it). */
   setKeyword(screen: HeldScreen, text: string): void;
@@ -97,7 +99,8 @@ export function createShell(options: ShellOptions): Shell {
     openPaymentWindow: options.openPaymentWindow,
     openExternal: (url) => options.openExternal(url),
   };
-  const { logout } = createScreenContext(shared, {});
+  const { logout: signOutNow } = createScreenContext(shared, {});
+  const logout = async () => void (await confirmLogout(alerts, signOutNow));
 
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {

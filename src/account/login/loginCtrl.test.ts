@@ -14,6 +14,15 @@ async function typed(email: string, password: string, session = {}) {
 
 describe('login', () => {
   it.each([
+    ['just made', { registered: '1' }, 'Your account was made. Please log in.'],
+    ['not just made', {}, ''],
+    ['named by anything else', { registered: 'yes' }, ''],
+  ])('says so when an account was %s', async (_name, params, notice) => {
+    const f = await createFakeContext({ params });
+    expect(loginCtrl(f.ctx).state.notice).toBe(notice);
+  });
+
+  it.each([
     ['an empty e-mail', '', 'pw'],
     ['an e-mail of blanks', '   ', 'pw'],
     ['a password of blanks', 'a@b.c', ' \t '],

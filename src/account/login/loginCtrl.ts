@@ -8,8 +8,14 @@ import { signIn } from '../../shell/session';
 import { createSubmit } from '../../shell/submit';
 import { enterAsGuest } from '../guestEntry';
 
+/** The screen value the registration screen opens this screen with, once the account is made. */
+export const ACCOUNT_MADE_PARAM = 'registered';
+export const ACCOUNT_MADE = 'Your account was made. Please log in.';
+
 export interface LoginState {
   loginData: { action: 'login'; email: string; password: string };
+  /** A line above the form: the account just registered; empty for none. */
+  notice: string;
   spin: boolean;
 }
 
@@ -22,7 +28,11 @@ export interface LoginScreen extends ScreenObject {
 }
 
 export function loginCtrl(ctx: ScreenContext): LoginScreen {
-  const state: LoginState = reactive({ loginData: { action: 'login', email: '', password: '' }, spin: false });
+  const state: LoginState = reactive({
+    loginData: { action: 'login', email: '', password: '' },
+    notice: ctx.params[ACCOUNT_MADE_PARAM] === '1' ? ACCOUNT_MADE : '',
+    spin: false,
+  });
   const submit = createSubmit(ctx.alerts, state);
 
   return {

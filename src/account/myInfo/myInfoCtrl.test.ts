@@ -88,10 +88,19 @@ describe('My Info', () => {
     expect(screen.state.profile).toBeNull();
   });
 
-  it('"Logout" signs out and opens the login screen', async () => {
-    const { f, screen } = await myInfo();
-    screen.logout();
-    expect([f.session.get('session'), f.session.get('accessToken')]).toEqual([0, 0]);
-    expect(f.navigations).toEqual(['#/login']);
-  });
+  it.each([
+    ['confirmed', true, 0, ['#/login']],
+    ['cancelled', false, 1, []],
+  ])(
+    '"Logout" asks first; %s, it signs out and opens the login screen or changes nothing',
+    async (_n, yes, kept, routes) => {
+      const { f, screen } = await myInfo();
+      const asked = screen.logout();
+      expect(f.alerts.confirms.map((c) => c.text)).toEqual(['Do you want to log out?']);
+      expect(f.session.get('session')).toBe(1);
+      f.alerts.confirms[0]!.answer(yes);
+      expect(await asked).toBe(yes);
+      expect([f.session.get('session'), f.navigations]).toEqual([kept, routes]);
+    },
+  );
 });

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { confirmLogout } from '../../shell/logoutQuestion';
 import { load } from '../../shell/load';
 import { isSuccess } from '../../service/transport';
 import { readProfile, type ProfileRecord } from '../../service/profile';
@@ -17,7 +18,8 @@ export interface MyInfoState {
 
 export interface MyInfoScreen extends ScreenObject {
   state: MyInfoState;
-  logout(): void;
+  /** Asks first; resolves whether the shopper logged out. */
+  logout(): Promise<boolean>;
   shown(): void;
 }
 
@@ -60,7 +62,7 @@ export function myInfoCtrl(ctx: ScreenContext): MyInfoScreen {
 
   return {
     state,
-    logout: () => ctx.logout(),
+    logout: () => confirmLogout(ctx.alerts, ctx.logout),
     shown() {
       if (ctx.session.get('userId') === fetchedFor) return;
       state.profile = null;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { signupCtrl } from './signupCtrl';
 import { signupCodeCtrl } from '../signupCode/signupCodeCtrl';
-import { SIGNUP_FIELDS } from '../../service/session';
+import { MISSING } from './signupCtrl';
+import { ACCOUNT_MADE, loginCtrl } from '../login/loginCtrl';
+import { SIGNUP_FIELDS, type SignupField } from '../../service/session';
 import { createFakeContext } from '../../testing/fakeContext';
 
 async function filled(session = {}) {
@@ -45,6 +47,49 @@ describe('registration', () => {
       f.session.get('userId'),
     ]).toEqual(['Ann', 'new-token', 1, '20']);
     expect([f.navigations, screen.state.spin]).toEqual([['#/login'], false]);
+    // The login screen it opens says the account was made.
+    const login = loginCtrl({ ...f.ctx, params: { ...f.navigationParams[0] } });
+    expect(login.state.notice).toBe(ACCOUNT_MADE);
+  });
+
+  it('says nothing beside the entries until "SIGN UP" is tapped', async () => {
+    const f = await createFakeContext();
+    const screen = signupCtrl(f.ctx);
+    screen.setField('firstname', '');
+    expect(screen.state.missing).toEqual({});
+  });
+
+  it.each<[string, (s: ReturnType<typeof signupCtrl>) => void, Partial<Record<SignupField, string>>]>([
+    ['nothing typed', () => undefined, MISSING],
+    [
+      'a field never typed and one of blanks',
+      (s) => {
+        for (const field of SIGNUP_FIELDS) s.setField(field, 'x');
+        delete s.state.registration.city;
+        s.setField('phone', ' \t ');
+      },
+      { phone: 'Please fill in your phone number.', city: 'Please fill in your city.' },
+    ],
+  ])('with %s says beside each empty entry what is missing', async (_name, typeIn, missing) => {
+    const f = await createFakeContext();
+    const screen = signupCtrl(f.ctx);
+    typeIn(screen);
+    await screen.register();
+    expect(screen.state.missing).toEqual(missing);
+    expect(f.transport.requests).toHaveLength(0);
+  });
+
+  it("takes an entry's message away as soon as it is filled, and brings it back when emptied", async () => {
+    const f = await createFakeContext();
+    const screen = signupCtrl(f.ctx);
+    await screen.register();
+    screen.setField('email', 'ann@shop.test');
+    expect([screen.state.missing.email, screen.state.missing.firstname]).toEqual([
+      undefined,
+      'Please fill in your first name.',
+    ]);
+    screen.setField('email', '  ');
+    expect(screen.state.missing.email).toBe('Please fill in your e-mail address.');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
-import { createFakeContext } from '../../testing/fakeContext';
+import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
 import { signInAsGuest } from '../../shell/session';
@@ -317,5 +317,130 @@ describe('PayPal payment window', () => {
     expect([c.screen.state.spin, c.f.navigations]).toEqual([false, []]);
     void c.screen.placeOrder();
     expect(c.f.transport.requests).toHaveLength(2);
+  });
+});
+
+describe('filling the checkout from the address book', () => {
+  const BOOK = [
+    {
+      unique_id: 'a1',
+      name: 'Mara Lind',
+      mobile: '5016109999',
+      email: 'lind@shop.test',
+      street_address: '4 Orchid Street',
+      city: 'Belmopan',
+      district: '2',
+      zip: '10101',
+    },
+    { unique_id: 'a2', name: 'Office', street_address: '1 Dock Road', city: '', district: '1', zip: '' },
+  ];
+
+  async function offered(session: Record<string, string | number> = SIGNED_IN) {
+    const c = await checkout(session);
+    c.screen.offerAddressBook();
+    return c;
+  }
+
+  it('asks for the list only once the form is on screen, once, and again on each return', async () => {
+    const { f, screen } = await checkout();
+    expect(f.transport.requests).toEqual([]);
+    screen.offerAddressBook();
+    screen.offerAddressBook();
+    expect(f.transport.requests.map((r) => [r.base, r.path, r.url.endsWith('/profile/address_list/21')])).toEqual([
+      ['address', 'profile/address_list', true],
+    ]);
+    screen.shown();
+    expect(f.transport.requests).toHaveLength(2);
+  });
+
+  it('offers each address of the list, with its name and where it is', async () => {
+    const { f, screen } = await offered();
+    expect(screen.state.addressBook).toEqual([]);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK });
+    expect(screen.state.addressBook.map((e) => screen.addressChoice(e))).toEqual([
+      { name: 'Mara Lind', place: '4 Orchid Street, Belmopan, 10101' },
+      { name: 'Office', place: '1 Dock Road, Belize' },
+    ]);
+  });
+
+  it.each([
+    ['an empty list', (f: FakeContext) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: [] })],
+    ['no list', (f: FakeContext) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: null })],
+    ['a refusal', (f: FakeContext) => f.transport.reply(0, 500, { status: 'FAILED', Response: BOOK })],
+    ['no reply', (f: FakeContext) => f.transport.fail(0)],
+  ])('after %s offers nothing and says nothing', async (_name, release) => {
+    const { f, screen } = await offered();
+    await release(f);
+    expect([screen.state.addressBook, f.alerts.shown, f.alerts.networkProblems, screen.state.spin]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ]);
+  });
+
+  it("asks for the guest's own book, and shows the guest none while it is empty", async () => {
+    const { f, screen } = await offered({ session: 1, userId: '20', email: 'guest@talvero-quenda.example' });
+    expect(f.transport.requests[0]?.url.endsWith('/profile/address_list/20')).toBe(true);
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [] });
+    expect(screen.state.addressBook).toEqual([]);
+  });
+
+  it('shows the newer list when two come back out of order', async () => {
+    const { f, screen } = await offered();
+    screen.shown();
+    await f.transport.reply(1, 200, { status: 'SUCCESS', Response: BOOK.slice(0, 1) });
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK });
+    expect(screen.state.addressBook.map((e) => e.name)).toEqual(['Mara Lind']);
+  });
+
+  it('fills the form in one tap; the entries stay editable and the order carries what they show', async () => {
+    const { f, screen } = await offered();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK });
+    screen.fillFromAddress(screen.state.addressBook[0]!);
+    expect(screen.state.entries).toEqual({
+      firstname: 'Mara',
+      lastname: 'Lind',
+      phone: '5016109999',
+      email: 'lind@shop.test',
+      address1: '4 Orchid Street',
+      address2: 'Belmopan, Cayo',
+      zip: '10101',
+    });
+    expect(screen.state.filledFrom).toBe('Filled in from Mara Lind. You can still change any entry.');
+    screen.setField('address2', 'Flat 3, Belmopan');
+    screen.choosePayment('cash_on_delivery');
+    void screen.placeOrder();
+    expect(f.alerts.shown).toEqual([]);
+    expect(f.transport.requests[1]?.body).toMatchObject({
+      firstname: 'Mara',
+      lastname: 'Lind',
+      phone: 5016109999,
+      email: 'lind@shop.test',
+      address1: '4 Orchid Street',
+      address2: 'Flat 3, Belmopan',
+      zip: '10101',
+    });
+  });
+
+  it('replaces the address lines of an address picked before, and keeps the contact entries an address lacks', async () => {
+    const { f, screen } = await offered();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK });
+    screen.fillFromAddress(screen.state.addressBook[0]!);
+    screen.fillFromAddress(screen.state.addressBook[1]!);
+    expect(screen.state.entries).toEqual({
+      firstname: 'Office',
+      lastname: 'Lind',
+      phone: '5016109999',
+      email: 'lind@shop.test',
+      address1: '1 Dock Road',
+      address2: 'Belize',
+      zip: '',
+    });
+    screen.choosePayment('cash_on_delivery');
+    await screen.placeOrder();
+    // The second address has no zip: the shopper is asked to fill it rather than sent on.
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
+    expect(f.transport.requests).toHaveLength(1);
   });
 });

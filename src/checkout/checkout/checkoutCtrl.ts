@@ -2,8 +2,11 @@
 // the payment choice, and Place Order. One order request at a time: a second tap while one
 // is under way, or while the payment window is open, sends nothing. A confirmed order takes
 // its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
+// The shopper's address book is asked for once the form is on screen and on each return: one
+// tap on an address fills the form, which stays editable. Without a list, or without a reply,
+// nothing shows.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
@@ -15,6 +18,9 @@ import { orderedParam } from '../orderedLines';
 import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
 import { amountText } from '../../shop/price';
+import { isOk200 } from '../../service/transport';
+import { readAddressList, type AddressEntry } from '../../service/profile';
+import { formFromAddress } from './addressFill';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
 
 export const FILL_DETAILS = 'Please Fill Details!';
@@ -40,11 +46,27 @@ export interface CheckoutState {
   /** What the fields show (the mobile number as typed, before it is read as a number). */
   entries: Record<FieldName, string>;
   spin: boolean;
+  /** The shopper's address book, to fill the form from; empty until (and unless) it comes. */
+  addressBook: readonly AddressEntry[];
+  /** Said once an address has filled the form; empty before. */
+  filledFrom: string;
+}
+
+/** What an address of the book shows on its button. */
+export interface AddressChoice {
+  name: string;
+  /** Street, town and district (or zip). */
+  place: string;
 }
 
 export interface CheckoutScreen extends ScreenObject {
   state: CheckoutState;
   setField(name: FieldName, value: string): void;
+  /** The form is on screen: asks for the address book to fill it from (once; `shown` asks again). */
+  offerAddressBook(): void;
+  /** Fills the form from an address of the book; every entry stays editable. */
+  fillFromAddress(entry: AddressEntry): void;
+  addressChoice(entry: AddressEntry): AddressChoice;
   choosePayment(type: PaymentType): void;
   placeOrder(): Promise<void>;
   /** "S$ " and the line total. */
@@ -89,6 +111,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       zip: '',
     },
     spin: false,
+    addressBook: markRaw<AddressEntry[]>([]),
+    filledFrom: '',
   });
   let phoneEdited = false;
   let paying = false;
@@ -102,6 +126,22 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     state.totalWithTax = totalWithTax(store.cart.lines);
   };
   refresh();
+
+  const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
+  const districtOf = (entry: AddressEntry) => districtName.get(entry.district) || entry.districtName;
+  // Lists may come back out of order; a reply older than the one shown is not applied.
+  let asked = 0;
+  let applied = 0;
+  async function fetchAddressBook() {
+    const n = ++asked;
+    const result = await ctx.service.profile.addressList(ctx.session.get('userId') ?? '');
+    // A help, not a step of the order: no alert when it does not come.
+    if (isOk200(result) && n > applied) {
+      applied = n;
+      state.addressBook = markRaw(readAddressList(result.body));
+    }
+  }
+  let offered = false;
 
   const filled = (value: unknown) => asText(value).trim() !== '';
   const complete = (): boolean => {
@@ -140,19 +180,38 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     });
   }
 
+  function setField(name: FieldName, value: string) {
+    // The field shows what was typed; the body holds it trimmed.
+    state.entries[name] = value;
+    const text = value.trim();
+    if (name === 'phone') {
+      phoneEdited = true;
+      state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
+    } else if (text !== '' || name in state.form) {
+      // A member joins the body when first filled, so the body keeps the order of filling.
+      state.form[name] = text;
+    }
+  }
+
   return {
     state,
-    setField(name, value) {
-      // The field shows what was typed; the body holds it trimmed.
-      state.entries[name] = value;
-      const text = value.trim();
-      if (name === 'phone') {
-        phoneEdited = true;
-        state.form.phone = MOBILE_NUMBER.test(text) ? Number(text) : text;
-      } else if (text !== '' || name in state.form) {
-        // A member joins the body when first filled, so the body keeps the order of filling.
-        state.form[name] = text;
-      }
+    setField,
+    offerAddressBook() {
+      if (offered) return;
+      offered = true;
+      void fetchAddressBook();
+    },
+    fillFromAddress(entry) {
+      const values = formFromAddress(entry, districtOf(entry));
+      for (const [name, value] of Object.entries(values) as [FieldName, string][]) setField(name, value);
+      state.filledFrom = `Filled in from ${entry.name.trim() || 'your address book'}. You can still change any entry.`;
+    },
+    addressChoice(entry) {
+      const place = [entry.street_address, entry.city, entry.zip || districtOf(entry)]
+        .map((t) => t.trim())
+        .filter((t) => t !== '')
+        .join(', ');
+      return { name: entry.name.trim() || place, place };
     },
     choosePayment(type) {
       state.form.payment_type = type;
@@ -195,6 +254,10 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     unitPrice: (line) => amountText(line.price),
     colourFill: (line) => swatchFill(line.colour),
     taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
-    shown: refresh,
+    shown() {
+      refresh();
+      // The book may have changed on the address screens in between.
+      if (offered) void fetchAddressBook();
+    },
   };
 }

@@ -84,4 +84,25 @@ describe('the orders screen', () => {
     });
     expect(screen.state.orders.map((o) => o.orderId)).toEqual(shown);
   });
+
+  it.each([
+    ['TQ1', '#/app/shoppinginvoicePG/TQ1'],
+    ['TQ 7/2', '#/app/shoppinginvoicePG/TQ%207%2F2'],
+    ['', null],
+    ['   ', null],
+  ])('links the order %j to its fetched invoice as %j', async (order_id, href) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, order_id }] });
+    expect(screen.invoiceHref(screen.state.orders[0]!)).toBe(href);
+  });
+
+  it.each([
+    ['cash_on_delivery', 'Cash on delivery'],
+    ['paypal', 'PayPal'],
+    ['store_credit', 'store_credit'],
+  ])('names the payment method %j as %j', async (payment_type, shown) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, payment_type }] });
+    expect(screen.paymentMethod(screen.state.orders[0]!)).toBe(shown);
+  });
 });

@@ -5,12 +5,14 @@
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { load } from '../../shell/load';
+import { hrefFor } from '../../shell/href';
 import { asDate, formatDate } from '../../shell/dates';
 import { ownOrders } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from '../../service/orders';
 import { readNumber } from '../../service/numbers';
 import { amountText } from '../../shop/price';
+import { paymentMethodText } from '../paymentMethod';
 
 export interface MyOrdersState {
   orders: OrderHistoryEntry[];
@@ -27,6 +29,10 @@ export interface MyOrdersScreen extends ScreenObject {
   total(order: OrderHistoryEntry): string;
   /** The "Unit Cost" cell: the price of one, not the line's subtotal. */
   unitCost(line: OrderProductLine): string;
+  /** "Cash on delivery", "PayPal". */
+  paymentMethod(order: OrderHistoryEntry): string;
+  /** The route of the order's fetched invoice; null for an order without an id. */
+  invoiceHref(order: OrderHistoryEntry): string | null;
 }
 
 function itemCount(buyer: string): string {
@@ -54,5 +60,8 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     itemCount: (order) => itemCount(order.buyer),
     total: (order) => amountText(order.grandTotal),
     unitCost: (line) => amountText(line.price),
+    paymentMethod: (order) => paymentMethodText(order.paymentType),
+    invoiceHref: (order) =>
+      order.orderId.trim() === '' ? null : hrefFor('app.shoppinginvoicePG', { order_id: order.orderId }),
   };
 }

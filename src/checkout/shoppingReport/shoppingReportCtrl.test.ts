@@ -68,4 +68,14 @@ describe('the shopping report', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['cash_on_delivery', 'Cash on delivery'],
+    ['paypal', 'PayPal'],
+    ['', ''],
+  ])('names the payment method %j as %j', async (payment_type, shown) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { Response: [{ ...sale('A', '2024-01-05'), payment_type }] });
+    expect(screen.paymentMethod(screen.state.sales[0]!)).toBe(shown);
+  });
 });

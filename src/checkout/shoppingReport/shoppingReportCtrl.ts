@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { ownOrders } from '../../shell/guestOrders';
 import { load } from '../../shell/load';
+import { paymentMethodText } from '../paymentMethod';
 import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../../service/orders';
 
 export const NO_RECORDS = 'No records found!';
@@ -23,6 +24,8 @@ export interface ShoppingReportScreen extends ScreenObject {
   state: ShoppingReportState;
   /** Only the first product of a sale is shown. */
   firstProduct(sale: SaleReportEntry): OrderProductLine | null;
+  /** "Cash on delivery", "PayPal". */
+  paymentMethod(sale: SaleReportEntry): string;
 }
 
 /** Descending by `created_datetime` as text, letter case aside; equal texts keep reply order. */
@@ -56,5 +59,9 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
     networkAlert: 'plain',
     otherwise: () => show(null),
   });
-  return { state, firstProduct: (sale) => sale.lines[0] ?? null };
+  return {
+    state,
+    firstProduct: (sale) => sale.lines[0] ?? null,
+    paymentMethod: (sale) => paymentMethodText(sale.paymentType),
+  };
 }
