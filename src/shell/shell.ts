@@ -20,6 +20,7 @@ import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
+import { rememberSearch } from './searchMemory';
 
 export interface HeldScreen {
   key: string;
@@ -98,7 +99,8 @@ export function createShell(options: ShellOptions): Shell {
     const screen: HeldScreen = {
       key: screenKey(match),
       match,
-      header: reactive({ keyword: '' }),
+      // The search result screen's box holds what was searched, to refine it there.
+      header: reactive({ keyword: match.entry.state === 'app.searchresult' ? (match.params['keyword'] ?? '') : '' }),
       loaded: shallowRef(null),
       failed: shallowRef(false),
     };
@@ -156,7 +158,9 @@ export function createShell(options: ShellOptions): Shell {
     },
     search(keyword) {
       const word = keyword.trim();
-      if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));
+      if (!word) return;
+      rememberSearch(session, word);
+      nav.navigate(hrefFor('app.searchresult', { keyword: word }));
     },
   };
 }
