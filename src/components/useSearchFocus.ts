@@ -8,7 +8,9 @@ export function useSearchFocus() {
   onMounted(() => {
     const section = root.value?.closest('section.held');
     const focus = () => {
-      const input = section?.classList.contains('current') ? section.querySelector<HTMLInputElement>('.search-input') : null;
+      const input = section?.classList.contains('current')
+        ? section.querySelector<HTMLInputElement>('.search-input')
+        : null;
       if (!input) return;
       // Given by the screen, not asked for: the box does not open its recent searches.
       input.dataset['quietFocus'] = '';

@@ -103,7 +103,12 @@ export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;
 /** App-wide values as at start-up: `cartCount` is empty text, so no badge shows. */
 export function createAppValues(): AppValues {
   // The titles are many and only looked up while typing: kept out of Vue's watch.
-  return reactive({ cartCount: '', placedInvoice: null, lastDescription: '', seenTitles: markRaw(new Map<string, string>()) });
+  return reactive({
+    cartCount: '',
+    placedInvoice: null,
+    lastDescription: '',
+    seenTitles: markRaw(new Map<string, string>()),
+  });
 }
 
 /** What every screen of one run shares; a screen's context adds its route parameters. */

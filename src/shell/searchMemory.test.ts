@@ -131,7 +131,10 @@ describe('recent searches', () => {
 describe('suggestions while typing', () => {
   const titles = (...list: string[]) => {
     const app = reactive(createAppValues());
-    rememberTitles(app, list.map((title) => ({ title })));
+    rememberTitles(
+      app,
+      list.map((title) => ({ title })),
+    );
     return app.seenTitles;
   };
 

@@ -43,7 +43,10 @@ describe('sorting and filtering a list', () => {
 
   it('sorts by the price the card shows, which depends on the place', () => {
     // Undiscounted: the vendor cards show the purchase price, the full cards the sale price.
-    const list = [p('x', { salePrice: 10, purchasePrice: 30, discount: 0 }), p('y', { salePrice: 20, purchasePrice: 5, discount: 0 })];
+    const list = [
+      p('x', { salePrice: 10, purchasePrice: 30, discount: 0 }),
+      p('y', { salePrice: 20, purchasePrice: 5, discount: 0 }),
+    ];
     expect(ids(arrangeProducts(list, choice({ sort: 'priceLow' }), 'full'))).toBe('xy');
     expect(ids(arrangeProducts(list, choice({ sort: 'priceLow' }), 'fullPurchase'))).toBe('yx');
   });

@@ -140,6 +140,8 @@ export interface ArrangedList<P = unknown> {
   readonly shown: readonly P[];
   /** How many are shown: "24 products". */
   readonly count: string;
+  /** How many the list holds before the filters. */
+  readonly total: number;
   readonly offersStock: boolean;
   /** Which price fields hold something that is not a price (and is left out). */
   readonly invalid: { readonly min: boolean; readonly max: boolean };
@@ -185,6 +187,9 @@ export function createArrangedList<P extends ListedProduct>(
     },
     get count() {
       return count.value;
+    },
+    get total() {
+      return source().length;
     },
     get offersStock() {
       return offersStock.value;
