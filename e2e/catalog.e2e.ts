@@ -60,7 +60,8 @@ describe('catalog screens', () => {
     await cards().first().waitFor();
     const titles = await cards().locator('h3').allTextContents();
     assert.ok(titles.length > 0 && titles.every((t) => t.includes('Elm/Oak')), titles.join(' | '));
-    assert.equal(await current(page).locator('.bar-title').textContent(), 'Search Result');
+    // The result screen's own box holds the keyword, to refine it there.
+    assert.equal(await current(page).locator('.search-input').inputValue(), 'Elm/Oak');
     await noSeriousViolations('the search result screen');
   });
 
