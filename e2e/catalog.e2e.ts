@@ -175,7 +175,9 @@ describe('catalog screens', () => {
       await cards().first().waitFor();
       if (count !== null) assert.equal(await cards().count(), count);
       if (state === 'app.newvendor') {
-        assert.equal(await current(page).getByText('10 Products').count(), 1);
+        // The line "All Products" counts what the list holds (in place of a fixed "10 Products").
+        const size = await current(page).locator('[role="listitem"]').first().getAttribute('aria-setsize');
+        assert.equal(await current(page).locator('.all .count').textContent(), `${size} products`);
         assert.equal(await current(page).getByRole('button', { name: 'Rating' }).isDisabled(), true);
       }
       await noSeriousViolations(state);
