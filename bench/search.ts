@@ -1,5 +1,5 @@
 // A search with 1,000 hits on a slow phone (Chromium, phone viewport, CPU slowed 4×): how soon
-// the first hit's title is in the page once the reply is in, the longest task after the reply
+// the first hit's title is in the page once the reply is in, the longest task from the reply to the first change
 // and while scrolling down to the last hit, whether the last hit is reached, and how many
 // pictures load before scrolling. Then, on the same list: how soon a sort change and a filter
 // change show their new first card, and how soon the header box shows its suggestions after
@@ -214,6 +214,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await controls.getByRole('combobox', { name: 'Sort' }).selectOption('relevance');
     await controls.locator('.filter-button').click();
     await page.waitForTimeout(500);
+    const resetTo = await now();
 
     // Touch flicks of three screens each at 6000 px/s, as a shopper would swipe down a long
     // list, until the last hit is in sight (or 90 s).
@@ -232,7 +233,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await page.waitForTimeout(500);
     const noted = await page.evaluate(() => (window as unknown as { bench: Noted }).bench);
     const replyAt = noted.replyAt ?? NaN;
-    const after = noted.longTasks.filter((t) => t.start + t.duration > replyAt);
+    // The opening of the list: from the reply until the shopper first changes something.
+    const after = noted.longTasks.filter((t) => t.start + t.duration > replyAt && t.start < changesFrom);
     const scrolling = noted.longTasks.filter(
       (t) => t.start + t.duration > scroll.startedAt && t.start < scroll.endedAt,
     );
@@ -252,7 +254,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       picturesAfterScroll: pictures,
       sortChangeFirstCardMs: Math.round(sortChangeFirstCardMs as number),
       filterChangeFirstCardMs: Math.round(filterChangeFirstCardMs as number),
-      longestTaskInChangesMs: longest(between(changesFrom, changesTo)),
+      // The sort and filter changes, and putting them back before the scroll.
+      longestTaskInChangesMs: longest([...between(changesFrom, changesTo), ...between(typingTo, resetTo)]),
       // Every key must have been answered; a missing one counts as never.
       suggestionAfterKeyMs: keys.length === 3 ? Math.round(Math.max(...keys.map((k) => k.ms))) : NaN,
       longestTaskWhileTypingMs: longest(between(typingFrom, typingTo)),

@@ -170,15 +170,20 @@ export function createArrangedList<P extends ListedProduct>(
     // From and To typed the wrong way round still mean the range between them.
     return lo !== null && hi !== null && lo > hi ? { lo: hi, hi: lo, min, max } : { lo, hi, min, max };
   });
-  const offersStock = computed(() => keys.value.stockKnown);
-  const shown = computed(() =>
-    arrange(source(), keys.value, {
+  // Whether any product says how many are in stock: a look at the first few, not a sort key.
+  const offersStock = computed(() => source().some((p) => !Number.isNaN(readNumber(p.stock))));
+  const shown = computed(() => {
+    const chosen: ListChoice = {
       sort: choice.sort,
       minPrice: bounds.value.lo,
       maxPrice: bounds.value.hi,
       inStock: choice.inStock && offersStock.value,
-    }),
-  );
+    };
+    // The list as sent needs no sort keys: a thousand hits come in without reading their prices.
+    const asSent =
+      chosen.sort === 'relevance' && chosen.minPrice === null && chosen.maxPrice === null && !chosen.inStock;
+    return asSent ? source() : arrange(source(), keys.value, chosen);
+  });
   const count = computed(() => productCount(shown.value.length));
   return {
     choice,
