@@ -1,11 +1,11 @@
 // A search with 1,000 hits on a slow phone (Chromium, phone viewport, CPU slowed 4×): how soon
-// the first hit's title is in the page once the reply is in, the longest task from the reply to the first change
-// and while scrolling down to the last hit, whether the last hit is reached, and how many
-// pictures load before scrolling. Then, on the same list: how soon a sort change and a filter
-// change show their new first card, and how soon the header box shows its suggestions after
-// each key press (from the key's event to the frame after the list is drawn). The search reply is generated and held until the screen has
-// settled, so the figures measure the app and not the shop. Prints JSON; it is a measurement,
-// not a test.
+// the first hit's title is in the page once the reply is in, the longest task from the reply
+// to the first change and while scrolling down to the last hit, whether the last hit is
+// reached, and how many pictures load before scrolling. On the same list: how soon a sort
+// change and a filter change show their new first card, and how soon the header box shows its
+// suggestions after each key press (from the key's event to the frame after they are drawn).
+// The search reply is generated and held until the screen has settled, so the figures measure
+// the app and not the shop. Prints JSON; it is a measurement, not a test.
 //
 //   npx vite build && npx tsx bench/search.ts          BENCH_RUNS=9 npx tsx bench/search.ts
 
