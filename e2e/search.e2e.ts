@@ -138,6 +138,17 @@ describe('search', () => {
       .waitFor();
   });
 
+  it('a screen that puts the focus in its box on entry does not open the recent searches; a tap does', async () => {
+    await page.evaluate(() => (location.hash = '#/app/category1'));
+    await waitForState(page, 'app.category1');
+    await page.waitForFunction(() => document.activeElement?.classList.contains('search-input'));
+    await page.waitForTimeout(100);
+    const recent = current(page).getByRole('list', { name: 'Recent searches' });
+    assert.equal(await recent.count(), 0);
+    await box().click();
+    await recent.waitFor();
+  });
+
   it('offers the recent searches when the box gets the focus, removes one, and searches one with a tap', async () => {
     await toHome();
     await box().click();
