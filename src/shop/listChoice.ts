@@ -2,8 +2,9 @@
 // the one the card shows (`shownPrice`), so "low to high" reads in order down the cards. The
 // list replies carry no brand, so there is no brand filter: price range and stock only.
 //
-// A long list (a search may bring a thousand hits) is read once per reply into sort keys; a
-// change of sort or filter then only compares numbers, and nothing is sorted while drawing.
+// A long list (a search may bring a thousand hits) is read into sort keys once, when the
+// shopper first sorts or filters it; each later change only compares numbers, and nothing is
+// sorted while drawing.
 
 import { computed, reactive } from 'vue';
 import type { NumberLike } from '../service/records';
@@ -38,8 +39,6 @@ export interface SortKeys {
   price: Float64Array;
   discount: Float64Array;
   inStock: Uint8Array;
-  /** Whether any product says how many are in stock: otherwise the stock filter is not offered. */
-  stockKnown: boolean;
 }
 
 export function sortKeys(products: readonly ListedProduct[], kind: PriceLineKind): SortKeys {
@@ -48,7 +47,6 @@ export function sortKeys(products: readonly ListedProduct[], kind: PriceLineKind
     price: new Float64Array(n),
     discount: new Float64Array(n),
     inStock: new Uint8Array(n),
-    stockKnown: false,
   };
   for (let i = 0; i < n; i++) {
     const p = products[i]!;
@@ -56,9 +54,7 @@ export function sortKeys(products: readonly ListedProduct[], kind: PriceLineKind
     const d = readNumber(p.discount);
     // Zero or less is no discount at all: those tie, after every discounted product.
     keys.discount[i] = d > 0 ? d : d <= 0 ? 0 : NaN;
-    const stock = readNumber(p.stock);
-    if (!Number.isNaN(stock)) keys.stockKnown = true;
-    keys.inStock[i] = stock > 0 ? 1 : 0;
+    keys.inStock[i] = readNumber(p.stock) > 0 ? 1 : 0;
   }
   return keys;
 }
@@ -170,7 +166,7 @@ export function createArrangedList<P extends ListedProduct>(
     // From and To typed the wrong way round still mean the range between them.
     return lo !== null && hi !== null && lo > hi ? { lo: hi, hi: lo, min, max } : { lo, hi, min, max };
   });
-  // Whether any product says how many are in stock: a look at the first few, not a sort key.
+  // The stock filter is offered only when some product says how many are in stock.
   const offersStock = computed(() => source().some((p) => !Number.isNaN(readNumber(p.stock))));
   const shown = computed(() => {
     const chosen: ListChoice = {
