@@ -21,7 +21,8 @@ export function hits(imageBase: string): string {
     discount: i % 3 === 0 ? '10' : 0,
     tax: 7,
     shipping_cost: 2,
-    current_stock: 5,
+    // Some out of stock, so that the in-stock filter has something to leave out.
+    current_stock: i % 4 === 1 ? 0 : 5,
     description: '<p>A cable.</p>',
   }));
   return JSON.stringify({ status: 'SUCCESS', Message: '', Response: { product } });

@@ -1,9 +1,11 @@
 // A search with 1,000 hits on a slow phone (Chromium, phone viewport, CPU slowed 4×): how soon
-// the first hit's title is in the page once the reply is in, the longest task after the reply
-// and while scrolling down to the last hit, whether the last hit is reached, and how many
-// pictures load before scrolling. The search reply is generated and held until the screen has
-// settled, so the figures measure the app and not the shop. Prints JSON; it is a measurement,
-// not a test.
+// the first hit's title is in the page once the reply is in, the longest task from the reply
+// to the first change and while scrolling down to the last hit, whether the last hit is
+// reached, and how many pictures load before scrolling. On the same list: how soon a sort
+// change and a filter change show their new first card, and how soon the header box shows its
+// suggestions after each key press (from the key's event to the frame after they are drawn).
+// The search reply is generated and held until the screen has settled, so the figures measure
+// the app and not the shop. Prints JSON; it is a measurement, not a test.
 //
 //   npx vite build && npx tsx bench/search.ts          BENCH_RUNS=9 npx tsx bench/search.ts
 
@@ -42,6 +44,60 @@ const LAST_IN_VIEW = `(() => {
   return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
 })()`;
 
+/** The title the first card should show after a sort and a filter, by the price the card shows. */
+function expectedFirst(sort: 'high', maxPrice?: number): string {
+  const shown = (i: number) => {
+    const sale = 10 + (i % 90) + 0.5;
+    return i % 3 === 0 ? Math.round((sale - sale * 0.1) * 100) / 100 : sale;
+  };
+  let best = -1;
+  for (let i = 0; i < HITS; i++) {
+    if (maxPrice !== undefined && shown(i) > maxPrice) continue;
+    if (best < 0 || shown(i) > shown(best)) best = i;
+  }
+  return `Hit ${best + 1} `;
+}
+
+// Changes the sort or a price field as the shopper would, and notes when the first card shows
+// the expected title: from the change to the frame that shows it.
+const CHANGE = `async ({ kind, value, expected }) => {
+  const root = document.querySelector('section.held.current');
+  // The sort, or the price field "To".
+  const field = kind === 'sort' ? root.querySelector('.list-controls select') : root.querySelectorAll('.filters input')[1];
+  const firstTitle = () => root.querySelector('[aria-posinset="1"] h3')?.textContent ?? '';
+  const started = performance.now();
+  const shown = new Promise((resolve) => {
+    const check = () => {
+      if (firstTitle().startsWith(expected)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  field.value = value;
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+  return (await shown) - started;
+}`;
+
+// Key presses into the header box: from each key's event to the frame after the suggestions
+// drawn for it (each list shown holds the text typed so far).
+const WATCH_KEYS = `
+  window.bench.keys = [];
+  const box = document.querySelector('section.held.current .search-input');
+  box.addEventListener('keydown', (e) => {
+    const at = e.timeStamp;
+    box.addEventListener('input', () => {
+      const typed = box.value.toLowerCase();
+      const check = () => {
+        const items = [...document.querySelectorAll('section.held.current .search-offer li')];
+        if (items.length && items.every((li) => li.textContent.toLowerCase().includes(typed.trim())))
+          requestAnimationFrame(() => setTimeout(() => window.bench.keys.push({ key: e.key, ms: performance.now() - at, shown: items.length }), 0));
+        else requestAnimationFrame(check);
+      };
+      check();
+    }, { once: true });
+  });
+`;
+
 interface Run {
   firstTitleAfterReplyMs: number;
   longestTaskAfterReplyMs: number;
@@ -52,10 +108,16 @@ interface Run {
   lastHitReached: boolean;
   picturesBeforeScroll: number;
   picturesAfterScroll: number;
+  sortChangeFirstCardMs: number;
+  filterChangeFirstCardMs: number;
+  longestTaskInChangesMs: number;
+  suggestionAfterKeyMs: number;
+  longestTaskWhileTypingMs: number;
 }
 
 interface Noted {
   longTasks: { start: number; duration: number }[];
+  keys?: { key: string; ms: number; shown: number }[];
   replyAt?: number;
   firstTitleAt?: number;
 }
@@ -93,9 +155,45 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     });
     await page.waitForTimeout(300);
     const picturesBeforeScroll = pictures;
+
+    // Sort and filter, at the top of the list, as a shopper would right after the hits came.
+    const now = () => page.evaluate(() => performance.now());
+    const changesFrom = await now();
+    const sortChangeFirstCardMs = await page.evaluate(
+      `(${CHANGE})(${JSON.stringify({ kind: 'sort', value: 'priceHigh', expected: expectedFirst('high') })})`,
+    );
+    await page.waitForTimeout(300);
+    await page.locator('section.held.current .list-controls .filter-button').click();
+    const filterChangeFirstCardMs = await page.evaluate(
+      `(${CHANGE})(${JSON.stringify({ kind: 'filter', value: '50', expected: expectedFirst('high', 50) })})`,
+    );
+    await page.waitForTimeout(300);
+    const changesTo = await now();
+
+    // Three key presses into the header box, each answered from memory.
+    const box = page.locator('section.held.current .search-input');
+    await box.click();
+    await box.fill('');
+    await page.waitForTimeout(300);
+    await page.evaluate(WATCH_KEYS);
+    const typingFrom = await now();
+    for (const key of ['c', 'a', 'b']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(250);
+    }
+    const typingTo = await now();
+    await box.fill('');
+    await page.keyboard.press('Escape');
+    // Back to the list as the service sent it, for the scroll to the last hit.
+    const controls = page.locator('section.held.current .list-controls');
+    await controls.getByRole('button', { name: 'Clear filters' }).click();
+    await controls.getByRole('combobox', { name: 'Sort' }).selectOption('relevance');
+    await controls.locator('.filter-button').click();
+    await page.waitForTimeout(500);
+    const resetTo = await now();
+
     // Touch flicks of three screens each at 6000 px/s, as a shopper would swipe down a long
     // list, until the last hit is in sight (or 90 s).
-    const now = () => page.evaluate(() => performance.now());
     const scroll = { startedAt: await now(), endedAt: 0, reached: false };
     const deadline = Date.now() + 90000;
     while (!(scroll.reached = await page.evaluate<boolean>(LAST_IN_VIEW)) && Date.now() < deadline) {
@@ -111,11 +209,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await page.waitForTimeout(500);
     const noted = await page.evaluate(() => (window as unknown as { bench: Noted }).bench);
     const replyAt = noted.replyAt ?? NaN;
-    const after = noted.longTasks.filter((t) => t.start + t.duration > replyAt);
+    // The opening of the list: from the reply until the shopper first changes something.
+    const after = noted.longTasks.filter((t) => t.start + t.duration > replyAt && t.start < changesFrom);
     const scrolling = noted.longTasks.filter(
       (t) => t.start + t.duration > scroll.startedAt && t.start < scroll.endedAt,
     );
     const longest = (ts: { duration: number }[]) => Math.round(Math.max(0, ...ts.map((t) => t.duration)));
+    const between = (from: number, to: number) =>
+      noted.longTasks.filter((t) => t.start + t.duration > from && t.start < to);
+    const keys = noted.keys ?? [];
     return {
       firstTitleAfterReplyMs: Math.round((noted.firstTitleAt ?? NaN) - replyAt),
       longestTaskAfterReplyMs: longest(after),
@@ -126,6 +228,13 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       lastHitReached: scroll.reached,
       picturesBeforeScroll,
       picturesAfterScroll: pictures,
+      sortChangeFirstCardMs: Math.round(sortChangeFirstCardMs as number),
+      filterChangeFirstCardMs: Math.round(filterChangeFirstCardMs as number),
+      // The sort and filter changes, and putting them back before the scroll.
+      longestTaskInChangesMs: longest([...between(changesFrom, changesTo), ...between(typingTo, resetTo)]),
+      // Every key must have been answered; a missing one counts as never.
+      suggestionAfterKeyMs: keys.length === 3 ? Math.round(Math.max(...keys.map((k) => k.ms))) : NaN,
+      longestTaskWhileTypingMs: longest(between(typingFrom, typingTo)),
     };
   } finally {
     await context.close();
@@ -163,6 +272,11 @@ async function main() {
         lastHitReachedEveryRun: runs.every((r) => r.lastHitReached),
         picturesBeforeScroll: figure('picturesBeforeScroll'),
         picturesAfterScroll: figure('picturesAfterScroll'),
+        sortChangeFirstCardMs: { ...figure('sortChangeFirstCardMs'), target: 100 },
+        filterChangeFirstCardMs: { ...figure('filterChangeFirstCardMs'), target: 100 },
+        longestTaskInChangesMs: { ...figure('longestTaskInChangesMs'), target: 50 },
+        suggestionAfterKeyMs: { ...figure('suggestionAfterKeyMs'), target: 100 },
+        longestTaskWhileTypingMs: { ...figure('longestTaskWhileTypingMs'), target: 50 },
         all: runs,
       },
       null,

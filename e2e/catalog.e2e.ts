@@ -60,7 +60,8 @@ describe('catalog screens', () => {
     await cards().first().waitFor();
     const titles = await cards().locator('h3').allTextContents();
     assert.ok(titles.length > 0 && titles.every((t) => t.includes('Elm/Oak')), titles.join(' | '));
-    assert.equal(await current(page).locator('.bar-title').textContent(), 'Search Result');
+    // The result screen's own box holds the keyword, to refine it there.
+    assert.equal(await current(page).locator('.search-input').inputValue(), 'Elm/Oak');
     await noSeriousViolations('the search result screen');
   });
 
@@ -174,7 +175,9 @@ describe('catalog screens', () => {
       await cards().first().waitFor();
       if (count !== null) assert.equal(await cards().count(), count);
       if (state === 'app.newvendor') {
-        assert.equal(await current(page).getByText('10 Products').count(), 1);
+        // The line "All Products" counts what the list holds (in place of a fixed "10 Products").
+        const size = await current(page).locator('[role="listitem"]').first().getAttribute('aria-setsize');
+        assert.equal(await current(page).locator('.all .count').textContent(), `${size} products`);
         assert.equal(await current(page).getByRole('button', { name: 'Rating' }).isDisabled(), true);
       }
       await noSeriousViolations(state);

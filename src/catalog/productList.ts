@@ -18,6 +18,8 @@ import {
   type CardViewOptions,
 } from '../shop/cardActions';
 import { FALLBACK_PICTURE } from '../shop/links';
+import { createArrangedList, type ArrangedList } from '../shop/listChoice';
+import { rememberTitles } from '../shell/searchMemory';
 
 export type ProductListScreen =
   | 'app.productoftheday'
@@ -130,12 +132,14 @@ export interface ProductListState {
   cartAdded?: IndicatorFlag;
   wishlistAdded?: IndicatorFlag;
   compareAdded?: IndicatorFlag;
-  /** The cards shown: all of `products`, or the first few. */
-  readonly shown: ProductSummary[];
+  /** The cards shown: all of `products`, or the first few, as the shopper sorted and filtered them. */
+  readonly shown: readonly ProductSummary[];
 }
 
 export interface ProductListScreenObject extends ScreenObject, CardActions {
   state: ProductListState;
+  /** The shopper's sort and filters over the list; they stay while the screen is held. */
+  list: ArrangedList<ProductSummary>;
   /** The full card of one product, as this screen draws it. */
   card(product: ProductSummary): CardView;
   dispose(): void;
@@ -159,10 +163,15 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
           compareAdded: indicators.compareAdded,
         }
       : {}),
-    get shown(): ProductSummary[] {
-      return row.limit === null ? this.products : this.products.slice(0, row.limit);
+    get shown(): readonly ProductSummary[] {
+      return list.shown;
     },
   });
+  // Sorted and filtered over the cards the screen shows: all of the list, or its first few.
+  const list = createArrangedList<ProductSummary>(
+    () => (row.limit === null ? state.products : state.products.slice(0, row.limit)),
+    row.price,
+  );
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
@@ -170,7 +179,10 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     ctx.alerts,
     state,
     row.request(ctx.service.catalog, state.keyword ?? ''),
-    (body) => (state.products = markRaw(readProductList(body, row.member))),
+    (body) => {
+      state.products = markRaw(readProductList(body, row.member));
+      rememberTitles(ctx.app, state.products);
+    },
     row.watched ? { networkAlert: 'plain' } : {},
   ).then((result) => {
     // A search that finds nothing must not look like a page still loading or broken.
@@ -189,6 +201,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   };
   return {
     state,
+    list,
     ...actions,
     card: (product) => cardView(actions, product, options),
     dispose: () => indicators?.dispose(),

@@ -8,8 +8,14 @@ export function useSearchFocus() {
   onMounted(() => {
     const section = root.value?.closest('section.held');
     const focus = () => {
-      if (section?.classList.contains('current'))
-        section.querySelector<HTMLInputElement>('.search-input')?.focus({ preventScroll: true });
+      const input = section?.classList.contains('current')
+        ? section.querySelector<HTMLInputElement>('.search-input')
+        : null;
+      if (!input) return;
+      // Given by the screen, not asked for: the box does not open its recent searches.
+      input.dataset['quietFocus'] = '';
+      input.focus({ preventScroll: true });
+      delete input.dataset['quietFocus'];
     };
     focus();
     // The outlet moves the focus to a newly shown screen after its own tick; a screen mounted

@@ -1,7 +1,7 @@
 // What a screen object may touch. Everything with an effect on the world goes through here,
 // which is what lets screen objects run in tests without a DOM.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { signOut, type SessionStore } from './session';
 import { LOGIN_ROUTE } from './screenTable';
 import type { Settings } from './settings';
@@ -33,6 +33,8 @@ export interface AppValues {
   cartCount: number | '';
   placedInvoice: unknown;
   lastDescription: string;
+  /** Titles of the products the lists of this run brought (by their lower-case form), for the search box's suggestions. */
+  seenTitles: Map<string, string>;
 }
 
 export interface Timers {
@@ -100,7 +102,13 @@ export type ScreenFactory = (ctx: ScreenContext) => ScreenObject;
 
 /** App-wide values as at start-up: `cartCount` is empty text, so no badge shows. */
 export function createAppValues(): AppValues {
-  return reactive({ cartCount: '', placedInvoice: null, lastDescription: '' });
+  // The titles are many and only looked up while typing: kept out of Vue's watch.
+  return reactive({
+    cartCount: '',
+    placedInvoice: null,
+    lastDescription: '',
+    seenTitles: markRaw(new Map<string, string>()),
+  });
 }
 
 /** What every screen of one run shares; a screen's context adds its route parameters. */

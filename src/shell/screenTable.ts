@@ -124,7 +124,7 @@ export const SCREEN_TABLE = [
     neverCached: true,
     frame: frame({
       left: 'menu',
-      title: 'Search Result',
+      search: 'active',
       right: ['cart'],
       tabs: 'four',
       highlight: 'Shopping',

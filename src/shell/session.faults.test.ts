@@ -33,6 +33,7 @@ const GOOD: Record<SessionKey, string> = {
   email: '"ann@shop.test"',
   accessToken: '"tok-41"',
   guestOrders: JSON.stringify(JSON.stringify(['TQ000041'])),
+  recentSearches: JSON.stringify(JSON.stringify({ 41: ['lamp'] })),
 };
 
 function storesWith(raw: Partial<Record<SessionKey, string>>) {

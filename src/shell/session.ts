@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../platform/types';
 import type { GuestIdentity } from './settings';
 
 // `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
+// `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -14,6 +15,7 @@ export const SESSION_KEYS = [
   'email',
   'accessToken',
   'guestOrders',
+  'recentSearches',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
@@ -118,7 +120,7 @@ export async function loadSessionStore(stores: {
 }
 
 /** `isLoggedIn` of `Auth`: true exactly when `session` is 1. */
-export function isLoggedIn(session: SessionStore): boolean {
+export function isLoggedIn(session: Pick<SessionStore, 'get'>): boolean {
   return session.get('session') === 1;
 }
 

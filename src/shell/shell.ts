@@ -23,6 +23,7 @@ import { keepCartOnDevice } from '../shop/keptCart';
 import type { KeyValueStore } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
+import { rememberSearch } from './searchMemory';
 
 export interface HeldScreen {
   key: string;
@@ -106,7 +107,8 @@ export function createShell(options: ShellOptions): Shell {
     const screen: HeldScreen = {
       key: screenKey(match),
       match,
-      header: reactive({ keyword: '' }),
+      // The search result screen's box holds what was searched, to refine it there.
+      header: reactive({ keyword: match.entry.state === 'app.searchresult' ? (match.params['keyword'] ?? '') : '' }),
       loaded: shallowRef(null),
       failed: shallowRef(false),
     };
@@ -164,7 +166,9 @@ export function createShell(options: ShellOptions): Shell {
     },
     search(keyword) {
       const word = keyword.trim();
-      if (word) nav.navigate(hrefFor('app.searchresult', { keyword: word }));
+      if (!word) return;
+      rememberSearch(session, word);
+      nav.navigate(hrefFor('app.searchresult', { keyword: word }));
     },
   };
 }

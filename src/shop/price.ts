@@ -228,3 +228,17 @@ export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLin
   if (r.label) line.label = discountLabel(product.discount, product.discountType);
   return line;
 }
+
+/**
+ * The number a card's price line shows as its price, as shown (rounded to cents), or null when
+ * the card shows no price: what a shopper sorts and filters by, so the order matches the cards.
+ */
+export function shownPrice(product: PricedProduct, kind: PriceLineKind): number | null {
+  const state = discountState(product.discount);
+  if (state === 'neither') return null;
+  const x =
+    state === 'undiscounted'
+      ? readNumber(product[RULES[kind].base])
+      : discountedPrice(product.salePrice, product.discount);
+  return Number.isFinite(x) ? shownValue(x) : null;
+}

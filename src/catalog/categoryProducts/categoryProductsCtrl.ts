@@ -11,6 +11,8 @@ import { readCategoryProducts } from '../../service/catalog';
 import type { ProductSummary } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { FALLBACK_PICTURE } from '../../shop/links';
+import { createArrangedList, type ArrangedList } from '../../shop/listChoice';
+import { rememberTitles } from '../../shell/searchMemory';
 
 export interface CategoryProductsState {
   categoryId: string;
@@ -24,6 +26,8 @@ export interface CategoryProductsState {
 
 export interface CategoryProductsScreen extends ScreenObject, CardActions {
   state: CategoryProductsState;
+  /** The shopper's sort and filters over the list; they stay while the screen is held. */
+  list: ArrangedList<ProductSummary>;
   card(product: ProductSummary): CardView;
   dispose(): void;
 }
@@ -41,6 +45,7 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
 
   const fill = (body: unknown) => {
     state.products = markRaw(readCategoryProducts(body));
+    rememberTitles(ctx.app, state.products);
     const { status, Message } = envelope(body);
     if (status === 'FAILED') ctx.alerts.show(Message);
   };
@@ -49,9 +54,11 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
     otherwise: (body) => ctx.alerts.show(envelope(body).Message),
   });
 
+  const list = createArrangedList<ProductSummary>(() => state.products, 'full');
   const actions = createCardActions(ctx, indicators);
   return {
     state,
+    list,
     ...actions,
     card: (product) =>
       cardView(actions, product, { layout: 'full', price: 'full', acting: 'cart', fallback: FALLBACK_PICTURE }),

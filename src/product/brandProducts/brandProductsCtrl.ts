@@ -8,6 +8,8 @@ import type { ProductSummary } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { FALLBACK_PICTURE } from '../../shop/links';
 import { load } from '../../shell/load';
+import { createArrangedList, type ArrangedList } from '../../shop/listChoice';
+import { rememberTitles } from '../../shell/searchMemory';
 
 export interface BrandProductsState {
   brandId: string;
@@ -20,6 +22,8 @@ export interface BrandProductsState {
 
 export interface BrandProductsScreen extends ScreenObject, CardActions {
   state: BrandProductsState;
+  /** The shopper's sort and filters over the list; they stay while the screen is held. */
+  list: ArrangedList<ProductSummary>;
   tile(product: ProductSummary): CardView;
   dispose(): void;
 }
@@ -37,16 +41,16 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void load(
-    ctx.alerts,
-    state,
-    ctx.service.product.brandWiseProducts(brandId),
-    (body) => (state.products = markRaw(readBrandProducts(body))),
-  );
+  void load(ctx.alerts, state, ctx.service.product.brandWiseProducts(brandId), (body) => {
+    state.products = markRaw(readBrandProducts(body));
+    rememberTitles(ctx.app, state.products);
+  });
 
+  const list = createArrangedList<ProductSummary>(() => state.products, 'brandTile');
   const actions = createCardActions(ctx, indicators);
   return {
     state,
+    list,
     ...actions,
     tile: (product) => cardView(actions, product, { layout: 'tile', price: 'brandTile', fallback: FALLBACK_PICTURE }),
     dispose: () => indicators.dispose(),

@@ -9,6 +9,8 @@ import type { ProductSummary, SellerRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
 import { load } from '../../shell/load';
+import { createArrangedList, type ArrangedList } from '../../shop/listChoice';
+import { rememberTitles } from '../../shell/searchMemory';
 
 export interface SellerDetailState {
   sellerId: string;
@@ -22,6 +24,8 @@ export interface SellerDetailState {
 
 export interface SellerDetailScreen extends ScreenObject, CardActions {
   state: SellerDetailState;
+  /** The shopper's sort and filters over the seller's products; they stay while the screen is held. */
+  list: ArrangedList<ProductSummary>;
   full(product: ProductSummary): CardView;
   sellerPicture(seller: SellerRecord): string;
   sellerDefaultPicture: string;
@@ -49,16 +53,16 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
     product.sellerDetails(sellerId),
     (body) => (state.sellerDetails = markRaw(readSellerDetails(body))),
   );
-  void load(
-    ctx.alerts,
-    state,
-    product.brandWiseProducts(sellerId),
-    (body) => (state.products = markRaw(readBrandProducts(body))),
-  );
+  void load(ctx.alerts, state, product.brandWiseProducts(sellerId), (body) => {
+    state.products = markRaw(readBrandProducts(body));
+    rememberTitles(ctx.app, state.products);
+  });
 
+  const list = createArrangedList<ProductSummary>(() => state.products, 'fullPurchase');
   const actions = createCardActions(ctx, indicators);
   return {
     state,
+    list,
     ...actions,
     // No fallback picture on this screen's cards.
     full: (p) => cardView(actions, p, { layout: 'full', price: 'fullPurchase' }),

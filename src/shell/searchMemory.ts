@@ -1,0 +1,152 @@
+// What the header search box offers: the shopper's recent searches, kept on the device per
+// shopper (the session's user id; the shared guest is one shopper), and while typing,
+// suggestions from those and from the titles of products the lists of this run brought. Nothing
+// here asks the service: a key press only looks through what is in memory.
+
+import { isLoggedIn, type SessionStore } from './session';
+import type { AppValues } from './context';
+
+/** How many keywords each shopper keeps. */
+export const RECENT_LIMIT = 10;
+/** How many suggestions show while typing. */
+export const SUGGESTION_LIMIT = 8;
+/** A longer keyword is not kept (a pasted paragraph is no search to offer again). */
+const LONGEST_KEPT = 100;
+/** The record keeps values of at most 8192 characters; the longest-unused shopper gives way first. */
+const ROOM = 8000;
+/** The titles kept for suggestions; the oldest give way first. */
+const TITLES_KEPT = 5000;
+
+/** `recentSearches`: shopper id → keywords, newest first; shoppers in order of last use. */
+type Kept = Record<string, string[]>;
+
+function readKept(session: Pick<SessionStore, 'get'>): Kept {
+  const text = session.get('recentSearches');
+  if (typeof text !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const kept: Kept = {};
+    for (const [shopper, words] of Object.entries(value)) {
+      if (!Array.isArray(words)) continue;
+      const clean = words.filter((w): w is string => typeof w === 'string' && w.trim() !== '');
+      kept[shopper] = clean.slice(0, RECENT_LIMIT);
+    }
+    return kept;
+  } catch {
+    return {}; // an unreadable value counts as empty
+  }
+}
+
+/** The shopper whose searches these are, or null when nobody is signed in. */
+function shopperOf(session: Pick<SessionStore, 'get'>): string | null {
+  const id = session.get('userId');
+  return isLoggedIn(session) && id !== undefined && id !== '' ? String(id) : null;
+}
+
+function write(session: SessionStore, shopper: string, words: string[]): void {
+  const kept = readKept(session);
+  delete kept[shopper];
+  if (words.length) kept[shopper] = words; // last: the most recently used shopper
+  const size = () => JSON.stringify(JSON.stringify(kept)).length;
+  for (const other of Object.keys(kept)) {
+    if (size() <= ROOM) break;
+    if (other !== shopper) delete kept[other];
+  }
+  while (size() > ROOM && (kept[shopper]?.length ?? 0) > 1) kept[shopper]!.pop();
+  session.set('recentSearches', Object.keys(kept).length ? JSON.stringify(kept) : undefined);
+}
+
+const same = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();
+
+/** The signed-in shopper's recent searches, newest first. */
+export function recentSearches(session: Pick<SessionStore, 'get'>): string[] {
+  const shopper = shopperOf(session);
+  return shopper === null ? [] : (readKept(session)[shopper] ?? []);
+}
+
+/** A search was run: its keyword goes first, once (the same word in other letter case counts as one). */
+export function rememberSearch(session: SessionStore, keyword: string): void {
+  const shopper = shopperOf(session);
+  const word = keyword.trim();
+  if (shopper === null || word === '' || word.length > LONGEST_KEPT) return;
+  const words = [word, ...recentSearches(session).filter((w) => !same(w, word))].slice(0, RECENT_LIMIT);
+  write(session, shopper, words);
+}
+
+export function forgetSearch(session: SessionStore, keyword: string): void {
+  const shopper = shopperOf(session);
+  if (shopper === null) return;
+  write(
+    session,
+    shopper,
+    recentSearches(session).filter((w) => w !== keyword),
+  );
+}
+
+export function clearSearches(session: SessionStore): void {
+  const shopper = shopperOf(session);
+  if (shopper !== null) write(session, shopper, []);
+}
+
+/** The titles of a list the service sent, for suggestions later in this run. */
+export function rememberTitles(app: Pick<AppValues, 'seenTitles'>, products: readonly { title: string }[]): void {
+  const titles = app.seenTitles;
+  for (const { title } of products) {
+    const t = title.trim();
+    if (t === '' || t.length > 200) continue;
+    const key = t.toLocaleLowerCase();
+    titles.delete(key); // seen again: now among the newest
+    titles.set(key, t);
+  }
+  for (const key of titles.keys()) {
+    if (titles.size <= TITLES_KEPT) break;
+    titles.delete(key);
+  }
+}
+
+export interface Suggestion {
+  text: string;
+  /** A recent search of this shopper, or a product title seen in this run. */
+  from: 'recent' | 'title';
+}
+
+/**
+ * What the box offers for the text typed so far: recent searches that hold it, then titles that
+ * hold it, those beginning with it (or with a word beginning with it) first. An empty box
+ * offers nothing here; the recent searches are shown on their own then.
+ */
+export function suggestionsFor(
+  typed: string,
+  recent: readonly string[],
+  titles: ReadonlyMap<string, string>,
+): Suggestion[] {
+  const q = typed.trim().toLocaleLowerCase();
+  if (q === '') return [];
+  const out: Suggestion[] = [];
+  const taken = new Set<string>();
+  for (const word of recent) {
+    const key = word.toLocaleLowerCase();
+    if (key.includes(q) && key !== q && !taken.has(key)) {
+      taken.add(key);
+      out.push({ text: word, from: 'recent' });
+      if (out.length === SUGGESTION_LIMIT) return out;
+    }
+  }
+  // Three ranks, each kept in the order seen (newest last, so walked backwards).
+  const ranks: string[][] = [[], [], []];
+  const keys = [...titles.keys()];
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const key = keys[i]!;
+    const at = key.indexOf(q);
+    if (at < 0 || key === q || taken.has(key)) continue;
+    const rank = at === 0 ? 0 : /[\s\-/(,.]/.test(key[at - 1]!) ? 1 : 2;
+    ranks[rank]!.push(key);
+    if (ranks[0]!.length >= SUGGESTION_LIMIT) break;
+  }
+  for (const key of ranks.flat()) {
+    if (out.length === SUGGESTION_LIMIT) break;
+    out.push({ text: titles.get(key)!, from: 'title' });
+  }
+  return out;
+}
