@@ -131,6 +131,15 @@ describe('home screen', () => {
     expect(f.alerts.shown).toEqual([]);
   });
 
+  it("offers the product lists' titles to the search box's suggestions", async () => {
+    const { f, at } = await home();
+    await f.transport.reply(at('getFeatured'), 200, { Response: { featuredProducts: products(2, 1) } });
+    await f.transport.reply(at('getLatestProducts'), 200, { Response: { latestProducts: products(1, 7) } });
+    await f.transport.reply(at('getrecentlyviewed'), 200, { Response: { recentlyViewedProducts: products(1, 8) } });
+    await f.transport.reply(at('getMostViewedProducts'), 200, { Response: { latestProducts: products(1, 9) } });
+    expect([...f.ctx.app.seenTitles.values()]).toEqual(['P1', 'P2', 'P7', 'P8', 'P9']);
+  });
+
   it('shows the first 6 offers and most viewed, 4 cashback cards, 25 brands and 25 sellers', async () => {
     const { f, screen, at } = await home();
     await f.transport.reply(at('getrecentlyviewed'), 200, { Response: { recentlyViewedProducts: products(10) } });

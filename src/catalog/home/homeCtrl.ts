@@ -8,8 +8,10 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { hrefFor, DEAD_LINK } from '../../shell/href';
 import { load } from '../../shell/load';
+import { rememberTitles } from '../../shell/searchMemory';
 import { isOk200, type Result } from '../../service/transport';
 import { readBrandList, readCategoryList, readProductList, readSellerList } from '../../service/catalog';
+import type { ProductListMember } from '../../service/catalog';
 import type { BrandRecord, CategoryRecord, ProductSummary, SellerRecord } from '../../service/records';
 import { cardView, createCardActions, type CardActions, type CardView } from '../../shop/cardActions';
 import {
@@ -295,12 +297,18 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     });
   };
 
+  // The home's product titles feed the search box's suggestions, as every product list's do.
+  const products = (member: ProductListMember) => (body: unknown) => {
+    const list = readProductList(body, member);
+    rememberTitles(ctx.app, list);
+    return list;
+  };
   const { catalog } = ctx.service;
   apply('categories', catalog.allCategory(), readCategoryList);
-  apply('mostViewed', catalog.getMostViewedProducts(), (body) => readProductList(body, 'latestProducts'), true);
-  apply('latestProducts', catalog.getLatestProducts(), (body) => readProductList(body, 'latestProducts'), true);
-  apply('recentlyViewed', catalog.getRecentlyViewed(), (body) => readProductList(body, 'recentlyViewedProducts'), true);
-  apply('featured', catalog.getFeatured(), (body) => readProductList(body, 'featuredProducts'));
+  apply('mostViewed', catalog.getMostViewedProducts(), products('latestProducts'), true);
+  apply('latestProducts', catalog.getLatestProducts(), products('latestProducts'), true);
+  apply('recentlyViewed', catalog.getRecentlyViewed(), products('recentlyViewedProducts'), true);
+  apply('featured', catalog.getFeatured(), products('featuredProducts'));
   apply('brands', catalog.brands(), readBrandList);
   apply('sellers', catalog.sellerList(), readSellerList);
 
