@@ -355,9 +355,9 @@ describe('at 200 % text', () => {
         boxRight: box.getBoundingClientRect().right,
       };
     });
-    assert.ok(sizes.table[0]! > sizes.table[1]!, `the table scrolls: ${sizes.table}`);
-    assert.ok(sizes.content[0]! <= sizes.content[1]!, `the screen does not: ${sizes.content}`);
-    assert.ok(sizes.page[0]! <= sizes.page[1]!, `nor the page: ${sizes.page}`);
+    assert.ok(sizes.table[0]! > sizes.table[1]!, `the table scrolls: ${sizes.table.join(' wide in ')}`);
+    assert.ok(sizes.content[0]! <= sizes.content[1]!, `the screen does not: ${sizes.content.join(' wide in ')}`);
+    assert.ok(sizes.page[0]! <= sizes.page[1]!, `nor the page: ${sizes.page.join(' wide in ')}`);
     assert.ok(sizes.boxRight <= PHONE_390.width);
     await page.context().close();
   });
