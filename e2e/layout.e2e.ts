@@ -161,7 +161,6 @@ describe('product page on the first screen', () => {
       if (boxes.picture.height < 200) problems.push(`${id}: picture only ${boxes.picture.height}px`);
     }
     assert.deepEqual(problems, []);
-    await page.screenshot({ path: '/tmp/layout-product-first-screen.png' }).catch(() => undefined);
     await page.context().close();
   });
 
