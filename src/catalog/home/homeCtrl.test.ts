@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCtrl, SLIDE_MS, HOME_SLIDES, HOME_ROWS, NO_OFFER_HREF } from './homeCtrl';
+import { homeCtrl, SLIDE_MS, HOME_SLIDES, HOME_ROWS, NO_OFFER_HREF, SWIPE_MIN_PX, swipeStep } from './homeCtrl';
 import { matchRoute, resolveRoute } from '../../shell/routes';
 import { createFakeContext } from '../../testing/fakeContext';
 import { brand, category, product, rawProducts as products, seller } from '../../testing/fixtures';
@@ -304,6 +304,38 @@ describe('home screen', () => {
     screen.toggleSlider();
     f.clock.advance(SLIDE_MS);
     expect([screen.state.slide, screen.state.sliderPaused]).toEqual([0, false]);
+    screen.dispose();
+  });
+
+  it.each([
+    ['a long swipe to the left', -120, 10, 1],
+    ['a long swipe to the right', 120, -10, -1],
+    ['just far enough', -SWIPE_MIN_PX, 0, 1],
+    ['too short', -(SWIPE_MIN_PX - 1), 0, 0],
+    ['more down than sideways: the page scrolls', -60, 80, 0],
+    ['as far down as sideways', 60, 60, 0],
+    ['a tap', 0, 0, 0],
+    ['a lost pointer', Number.NaN, 0, 0],
+  ])('reads %s (%d, %d) as step %d', (_, dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
+  });
+
+  it('moves the slider by swipes, round both ways, leaving it stopped when the shopper stopped it', async () => {
+    const { screen } = await home();
+    const seen = [screen.state.slide];
+    screen.swipe(-100, 5);
+    seen.push(screen.state.slide);
+    screen.swipe(-100, 5); // past the last: the first again
+    seen.push(screen.state.slide);
+    screen.swipe(100, 5); // before the first: the last
+    seen.push(screen.state.slide);
+    screen.swipe(10, 200); // a scroll of the page moves nothing
+    seen.push(screen.state.slide);
+    screen.toggleSlider();
+    screen.swipe(100, 0);
+    seen.push(screen.state.slide);
+    expect(seen).toEqual([0, 1, 0, 1, 1, 0]);
+    expect(screen.state.sliderPaused).toBe(true);
     screen.dispose();
   });
 });

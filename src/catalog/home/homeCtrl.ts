@@ -26,6 +26,15 @@ import {
 
 export const HOME_SLIDES = ['img/shban3.jpg', 'img/shban4.jpg'] as const;
 export const SLIDE_MS = 4000;
+/** A finger must travel this far sideways, and more sideways than up or down, to move the slider. */
+export const SWIPE_MIN_PX = 40;
+
+/** Which way a finger's travel moves the slider: 1 to the next picture, -1 to the one before, 0 not at all. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return 0;
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
 
 /** Where the fixed offer pictures lead: no screen of their own, so the home again (on the home, nothing). */
 export const NO_OFFER_HREF = DEAD_LINK;
@@ -221,6 +230,8 @@ export interface HomeScreen extends ScreenObject, CardActions {
   toggleSlider(): void;
   /** Shows one slide; the slider goes on from there unless it is stopped. */
   showSlide(index: number): void;
+  /** A finger's travel over the slider: a sideways swipe shows the next or the previous picture, round. */
+  swipe(dx: number, dy: number): void;
   dispose(): void;
 }
 
@@ -353,6 +364,10 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
     },
     showSlide(index) {
       if (Number.isInteger(index) && index >= 0 && index < HOME_SLIDES.length) state.slide = index;
+    },
+    swipe(dx, dy) {
+      const step = swipeStep(dx, dy);
+      if (step !== 0) state.slide = (state.slide + step + HOME_SLIDES.length) % HOME_SLIDES.length;
     },
     dispose() {
       ctx.timers.clearInterval(slider);
