@@ -16,6 +16,7 @@ import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
 import { createTransport } from './service/transport';
 import { createServices } from './service';
+import { keepCatalogReplies } from './service/keptReplies';
 import { currentPlatform } from './platform';
 import { ionicAlerts } from './shell/alerts';
 import { realTimers } from './shell/context';
@@ -88,7 +89,13 @@ async function start() {
   const shell = createShell({
     settings,
     session,
-    services: createServices(transport),
+    services: createServices(
+      keepCatalogReplies(transport, {
+        storage: platform.cacheStore,
+        serviceBaseUrl: settings.serviceBaseUrl,
+        keep: settings.keepCatalogOnDevice,
+      }),
+    ),
     alerts,
     timers: realTimers,
     prefersReducedMotion: () => platform.prefersReducedMotion(),

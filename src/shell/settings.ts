@@ -23,6 +23,8 @@ export interface Settings {
   deviceImei: string;
   contact: { address: string; phone: string; email: string; website: string };
   districts: District[];
+  /** Catalog replies are kept on the device for offline use (true unless the file says false). */
+  keepCatalogOnDevice: boolean;
 }
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; setting: string; problem: string };
@@ -108,6 +110,9 @@ export function checkSettings(raw: unknown): SettingsCheck {
     }
   }
 
+  const keepCatalog = s['keepCatalogOnDevice'] ?? true;
+  if (typeof keepCatalog !== 'boolean') return fail('keepCatalogOnDevice', 'must be true or false');
+
   return {
     ok: true,
     settings: {
@@ -128,6 +133,7 @@ export function checkSettings(raw: unknown): SettingsCheck {
         id: String(d['id']),
         name: d['district_name'] as string,
       })),
+      keepCatalogOnDevice: keepCatalog,
     },
   };
 }

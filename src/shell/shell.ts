@@ -66,6 +66,8 @@ export interface Shell {
   share: (url: string) => Promise<void>;
   /** The app has ended: every held screen is disposed, so none of their timers runs on. */
   end(): void;
+  /** The current screen built anew, so its requests go again (the offline banner's refresh). */
+  reload(): void;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -77,6 +79,8 @@ export function createShell(options: ShellOptions): Shell {
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
+  // Part of each held screen's key, so a screen built anew in the place of another is drawn anew.
+  let builds = 0;
 
   const shared: SharedContext = {
     service: services,
@@ -96,7 +100,7 @@ export function createShell(options: ShellOptions): Shell {
 
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {
-      key: screenKey(match),
+      key: `${screenKey(match)}#${++builds}`,
       match,
       header: reactive({ keyword: '' }),
       loaded: shallowRef(null),
@@ -151,6 +155,7 @@ export function createShell(options: ShellOptions): Shell {
       nav.clear();
       current.value = null;
     },
+    reload: () => nav.reload(),
     setKeyword(screen, text) {
       screen.header.keyword = text;
     },

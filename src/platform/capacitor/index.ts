@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, PaymentWindow, Platform } from '../types';
+import { listedLocalStore } from '../web';
 
 interface InAppBrowserRef {
   addEventListener(type: 'loadstart' | 'exit', cb: (event: { url?: string }) => void): void;
@@ -45,6 +46,11 @@ export function capacitorPlatform(): Platform {
   return {
     preferences,
     secureStore,
+    cacheStore: listedLocalStore('kept.'),
+    // A shop link the phone hands to the app (its associated domains, see capacitor.config.ts).
+    onLinkOpen(listener) {
+      void App.addListener('appUrlOpen', (event) => listener(event.url));
+    },
     configureKeyboard: keyboardAvailable
       ? async () => {
           await Keyboard.setAccessoryBarVisible({ isVisible: false });
