@@ -29,7 +29,13 @@ import { stockLine } from '../product/productRules';
 import { creditDiscount } from '../checkout/invoiceView';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
 import { NO_SUBCATEGORIES } from '../catalog/subCategory/subCategoryCtrl';
-import { INSUFFICIENT_BALANCE, LOGIN_FIRST, ORDER_NOT_PLACED, SUCCESS_MARKER } from '../checkout/checkout/checkoutCtrl';
+import {
+  INSUFFICIENT_BALANCE,
+  LOGIN_FIRST,
+  ORDER_NEEDS_CONNECTION,
+  ORDER_NOT_PLACED,
+  SUCCESS_MARKER,
+} from '../checkout/checkout/checkoutCtrl';
 import type { ProductListScreenObject } from '../catalog/productList';
 import type { HomeScreen } from '../catalog/home/homeCtrl';
 import type { CategoryScreen } from '../catalog/category/categoryCtrl';
@@ -366,7 +372,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       if (g(fc.boolean)) window.load('https://shop.test/' + SUCCESS_MARKER + '?paymentId=1');
       else window.closeByShopper();
     },
-    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ...DUPLICATES],
+    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ORDER_NEEDS_CONNECTION, ...DUPLICATES],
     messages: true,
   }),
   'app.shoppingcart': walk<ShoppingCartScreen>({
