@@ -25,6 +25,7 @@ import { runBackRule } from './shell/backRule';
 import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
+import { routeOfShopLink } from './shell/shopLinks';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
@@ -128,6 +129,18 @@ async function start() {
   platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no', toolbar: 'no' });
 
   mirrorBrowserHistory(shell);
+
+  // A shop link the phone opens the app with goes to its product.
+  platform.onLinkOpen?.((url) => {
+    const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
+    if (route) shell.nav.navigate(route);
+  });
+  // The service worker fetches every file of the build: only once the first screen is up and the page is idle.
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+  const installWorker = () => void whenIdle(() => platform.installServiceWorker?.());
+  if (document.readyState === 'complete') installWorker();
+  else window.addEventListener('load', installWorker, { once: true });
 }
 
 void start();

@@ -30,6 +30,11 @@ export interface Platform {
    * WebView's), as a cache the system may clear; Preferences is for small values.
    */
   cacheStore: ListedStore;
+  /**
+   * Installs the app's service worker (the web build served over http(s): its files then open
+   * offline, and a new build replaces it); absent on phones, whose app holds its files itself.
+   */
+  installServiceWorker?(): void;
   /** Calls the listener with each address the system opens the app with (a shop link); absent on the web. */
   onLinkOpen?(listener: (url: string) => void): void;
   /** Hides the keyboard accessory bar and stops the view scrolling by itself; absent where not offered. */

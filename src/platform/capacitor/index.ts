@@ -49,6 +49,10 @@ export function capacitorPlatform(): Platform {
     cacheStore: listedLocalStore('kept.'),
     // A shop link the phone hands to the app (its associated domains, see capacitor.config.ts).
     onLinkOpen(listener) {
+      // The link that started the app, then each one that brings it to the front.
+      void App.getLaunchUrl()
+        .then((launch) => launch?.url && listener(launch.url))
+        .catch(() => undefined);
       void App.addListener('appUrlOpen', (event) => listener(event.url));
     },
     configureKeyboard: keyboardAvailable

@@ -48,5 +48,10 @@ export function webPlatform(onExit: () => void): Platform {
     openExternal(url) {
       window.open(url, '_blank', 'noopener');
     },
+    installServiceWorker() {
+      // The worker is written by the build; the dev server has none.
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
+      navigator.serviceWorker.register('sw.js').catch(() => undefined);
+    },
   };
 }
