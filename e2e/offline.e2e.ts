@@ -1,0 +1,139 @@
+// The shop in a tunnel: home and a product seen online show again after the app starts anew
+// without a network (its files from the service worker, the catalog from the device), with the
+// banner naming when they were seen; back online its refresh brings them fresh. The worker
+// keeps none of the shop service's replies.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeAlert, current, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+
+let e2e: E2E;
+let context: BrowserContext;
+let page: Page;
+before(async () => {
+  e2e = await startE2E();
+  ({ context, page } = await e2e.newPhone({
+    storage: { session: '1', userId: '"20"' },
+    serviceWorkers: 'allow',
+  }));
+});
+after(async () => {
+  await context?.close();
+  await e2e?.close();
+});
+
+const banner = () => current(page).locator('.offline-banner');
+const BANNER_TEXT = /^Offline: showing what you saw at \d\d:\d\d$/;
+
+/** Waits until the page is controlled by the app's worker, with every file of the build in its cache. */
+async function workerInCharge() {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+}
+
+describe('offline', () => {
+  let title = '';
+
+  it('shows home and a product seen before, after starting again without a network', async () => {
+    await page.goto(e2e.url + '#/app/home');
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    await workerInCharge();
+    const link = current(page).locator('a[href^="#/app/mobileselect2/"]').first();
+    await link.click();
+    await waitForState(page, 'app.mobileselect2');
+    title = ((await current(page).locator('h1.title').textContent()) ?? '').trim();
+    assert.ok(title, 'the product page shows a title');
+    assert.equal(await banner().count(), 0, 'no banner online');
+    // The kept replies are written just after they are shown.
+    await page.waitForTimeout(200);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForState(page, 'app.mobileselect2');
+    await current(page).locator('h1.title', { hasText: title }).waitFor();
+    assert.match(((await banner().textContent()) ?? '').trim(), BANNER_TEXT);
+    assert.equal(await page.locator('ion-alert').count(), 0, 'no network alert');
+    assert.equal(await banner().getByRole('button', { name: 'Refresh' }).count(), 0, 'no refresh while offline');
+
+    await page.goto(e2e.url + '#/app/home');
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    assert.match(((await banner().locator('.offline-text').textContent()) ?? '').trim(), /^Offline: showing/);
+    assert.ok((await current(page).locator('a[href^="#/app/mobileselect2/"]').count()) > 0, 'home shows products');
+  });
+
+  it('offers a refresh once the network is back, which sends the screen’s requests again', async () => {
+    const sent: string[] = [];
+    const listen = (r: { url(): string }) => void sent.push(r.url());
+    page.on('request', listen);
+    await context.setOffline(false);
+    const refresh = banner().getByRole('button', { name: 'Refresh' });
+    await refresh.click();
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    await current(page).locator('a[href^="#/app/mobileselect2/"]').first().waitFor();
+    assert.equal(await banner().count(), 0, 'the banner is gone with fresh replies');
+    page.off('request', listen);
+    for (const path of ['all_category', 'getFeatured', 'brands', 'seller_list'])
+      assert.ok(
+        sent.some((u) => u.endsWith('/index.php/webservice/' + path)),
+        `${path} went again`,
+      );
+  });
+
+  it('keeps the usual failure handling for a request never answered before', async () => {
+    await context.setOffline(true);
+    await page.goto(e2e.url + '#/app/searchresult/never%20searched');
+    await waitForState(page, 'app.searchresult');
+    await closeAlert(page, 'Network problem');
+    assert.equal(await banner().count(), 0);
+    await context.setOffline(false);
+  });
+
+  it('says that an order needs a connection, and keeps the form', async () => {
+    await page.goto(e2e.url + '#/app/home');
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    await current(page).locator('a[href^="#/app/mobileselect2/"]').first().click();
+    await waitForState(page, 'app.mobileselect2');
+    await spinnerGone(page);
+    await current(page).getByRole('button', { name: 'Check Out' }).click();
+    await waitForState(page, 'app.shoppingtabs');
+    const form = current(page);
+    const fields: [string, string][] = [
+      ['First Name', 'Mara'],
+      ['Last Name', 'Quenda'],
+      ['Mobile Number', '5012234567'],
+      ['Email', 'mara@talvero-quenda.example'],
+      ['Address 1', '1 Harbour Road'],
+      ['Address 2', 'Flat 2'],
+      ['Pincode', '10101'],
+    ];
+    for (const [label, value] of fields) await form.getByLabel(label).fill(value);
+    await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Place Order' }).click();
+    await closeAlert(page, 'Placing an order needs a connection. Please try again when you are online.');
+    await waitForState(page, 'app.shoppingtabs');
+    assert.equal(await form.getByLabel('Pincode').inputValue(), '10101');
+    await context.setOffline(false);
+  });
+
+  it('the worker keeps the app’s files and settings, never a reply of the shop service', async () => {
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    assert.ok(cached.some((u) => u.endsWith('/index.html')));
+    assert.ok(cached.some((u) => u.endsWith('/settings.json')));
+    assert.ok(cached.some((u) => u.endsWith('/manifest.webmanifest')));
+    assert.deepEqual(
+      cached.filter((u) => u.includes('/index.php/') || u.includes('/address-book/')),
+      [],
+    );
+  });
+});
