@@ -4,8 +4,11 @@
 // keeps none of the shop service's replies.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeAlert, current, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { closeAlert, current, findChromium, spinnerGone, startE2E, waitForState, type E2E } from './harness';
 
 let e2e: E2E;
 let context: BrowserContext;
@@ -135,5 +138,31 @@ describe('offline', () => {
       cached.filter((u) => u.includes('/index.php/') || u.includes('/address-book/')),
       [],
     );
+  });
+
+  it('passes the browser’s installability checks (the ones Lighthouse reported)', async () => {
+    // A context of its own with a profile on disk: the stage's contexts are incognito, where a
+    // browser offers no install at all.
+    const profile = mkdtempSync(join(tmpdir(), 'tq-install-'));
+    const own = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, headless: true });
+    try {
+      const tab = own.pages()[0] ?? (await own.newPage());
+      await tab.goto(e2e.url + '#/app/login');
+      await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+      const cdp = await own.newCDPSession(tab);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; url: string };
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      assert.ok(manifest.url.endsWith('/manifest.webmanifest'));
+      assert.deepEqual(manifest.errors, []);
+      assert.deepEqual(
+        installabilityErrors.map((e) => e.errorId),
+        [],
+      );
+    } finally {
+      await own.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
