@@ -44,6 +44,8 @@ describe('offline', () => {
     const link = current(page).locator('a[href^="#/app/mobileselect2/"]').first();
     await link.click();
     await waitForState(page, 'app.mobileselect2');
+    await spinnerGone(page);
+    await page.waitForFunction(() => document.querySelector('section.held.current h1.title')?.textContent?.trim());
     title = ((await current(page).locator('h1.title').textContent()) ?? '').trim();
     assert.ok(title, 'the product page shows a title');
     assert.equal(await banner().count(), 0, 'no banner online');
@@ -164,5 +166,62 @@ describe('offline', () => {
       await own.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+describe('pull to refresh', () => {
+  /** A finger pulling down the screen's content from its top, as the touch screen reports it. */
+  async function pullDown(to: number) {
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 160);
+    for (let y = 180; y <= to; y += 20) await touch('touchMove', y);
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
+  /** The paths of the shop service requested while `act` runs and a moment after. */
+  async function requested(act: () => Promise<void>, until: string): Promise<string[]> {
+    const sent: string[] = [];
+    const listen = (r: { url(): string }) => void sent.push(r.url().replace(/^.*\/index\.php\/webservice\//, ''));
+    page.on('request', listen);
+    await act();
+    for (let i = 0; i < 50 && !sent.some((u) => u.startsWith(until)); i++) await page.waitForTimeout(100);
+    page.off('request', listen);
+    return sent;
+  }
+
+  it('sends the home’s requests again', async () => {
+    await page.goto(e2e.url + '#/app/home');
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    const sent = await requested(() => pullDown(400), 'seller_list');
+    for (const path of [
+      'all_category',
+      'getMostViewedProducts',
+      'getLatestProducts',
+      'getFeatured',
+      'brands',
+      'seller_list',
+    ])
+      assert.ok(sent.includes(path), `${path} went again`);
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    await current(page).locator('a[href^="#/app/mobileselect2/"]').first().waitFor();
+  });
+
+  it('does nothing for a short pull', async () => {
+    const sent = await requested(() => pullDown(220), 'all_category');
+    assert.deepEqual(sent, []);
+  });
+
+  it('sends the orders screen’s request again', async () => {
+    await page.goto(e2e.url + '#/app/myorders');
+    await waitForState(page, 'app.myorders');
+    await spinnerGone(page);
+    const sent = await requested(() => pullDown(400), 'profile/order_history');
+    assert.ok(sent.includes('profile/order_history/20'), `sent ${sent.join(', ')}`);
+    await waitForState(page, 'app.myorders');
   });
 });

@@ -66,7 +66,7 @@ export interface Shell {
   share: (url: string) => Promise<void>;
   /** The app has ended: every held screen is disposed, so none of their timers runs on. */
   end(): void;
-  /** The current screen built anew, so its requests go again (the offline banner's refresh). */
+  /** The current screen built anew in its place, so its requests go again (the banner's refresh, pull to refresh). */
   reload(): void;
 }
 
@@ -155,7 +155,12 @@ export function createShell(options: ShellOptions): Shell {
       nav.clear();
       current.value = null;
     },
-    reload: () => nav.reload(),
+    reload() {
+      // What was typed into the header's search box stays.
+      const keyword = current.value?.header.keyword ?? '';
+      nav.reload();
+      if (current.value) current.value.header.keyword = keyword;
+    },
     setKeyword(screen, text) {
       screen.header.keyword = text;
     },
