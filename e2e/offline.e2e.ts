@@ -1,7 +1,8 @@
 // The shop in a tunnel: home and a product seen online show again after the app starts anew
 // without a network (its files from the service worker, the catalog from the device), with the
 // banner naming when they were seen; back online its refresh brings them fresh. The worker
-// keeps none of the shop service's replies.
+// keeps none of the shop service's replies, and the browser finds the app installable. Shared
+// product links open their product; a pull at the top of home or the orders sends again.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -166,6 +167,26 @@ describe('offline', () => {
       await own.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+describe('links in', () => {
+  it('a shared product link opens its product, with the worker in charge', async () => {
+    const found = (await (await fetch(`${e2e.url}index.php/webservice/product_search/Phone`)).json()) as {
+      Response: { product: { product_id: number; title: string }[] };
+    };
+    const product = found.Response.product[0]!;
+    const settings = (await (await fetch(`${e2e.url}settings.json`)).json()) as { shopSiteBaseUrl: string };
+    await page.goto(`${settings.shopSiteBaseUrl}home/product_view/${product.product_id}`);
+    await waitForState(page, 'app.mobileselect2');
+    await current(page).locator('h1.title', { hasText: product.title }).waitFor();
+  });
+
+  it('the route a phone’s shop link opens (no title in it) shows the product', async () => {
+    await page.goto(e2e.url + '#/app/mobileselect2/1001/');
+    await waitForState(page, 'app.mobileselect2');
+    await spinnerGone(page);
+    await page.waitForFunction(() => document.querySelector('section.held.current h1.title')?.textContent?.trim());
   });
 });
 
