@@ -51,7 +51,9 @@ describe('offline', () => {
     assert.ok(title, 'the product page shows a title');
     assert.equal(await banner().count(), 0, 'no banner online');
     // The kept replies are written just after they are shown.
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((k) => k.startsWith('kept.reply:') && k.includes('/quick_view/')),
+    );
 
     await context.setOffline(true);
     await page.reload();
