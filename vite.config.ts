@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { serviceWorker } from './src/serviceWorker/plugin';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -31,6 +32,7 @@ export default defineConfig({
   base: './',
   plugins: [
     precompress(),
+    serviceWorker(),
     vue({
       template: {
         // Pictures are named by their public path (img/...), as the layouts name them.

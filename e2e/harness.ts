@@ -71,7 +71,14 @@ export async function startStage(options: { distDir?: string; tempPrefix?: strin
 }
 
 export interface E2E extends Stage {
-  newPhone(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A phone's browser context. The app's service worker is blocked unless asked for: page.route
+   * does not see what a worker answers (e2e/offline.e2e.ts tests the worker).
+   */
+  newPhone(options?: {
+    storage?: Record<string, string>;
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 export async function startE2E(): Promise<E2E> {
@@ -84,6 +91,7 @@ export async function startE2E(): Promise<E2E> {
         isMobile: true,
         hasTouch: true,
         deviceScaleFactor: 2,
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       const page = await context.newPage();
       if (options.storage) {

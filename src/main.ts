@@ -16,6 +16,7 @@ import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
 import { createTransport } from './service/transport';
 import { createServices } from './service';
+import { keepCatalogReplies } from './service/keptReplies';
 import { currentPlatform } from './platform';
 import { ionicAlerts } from './shell/alerts';
 import { realTimers } from './shell/context';
@@ -24,6 +25,7 @@ import { runBackRule } from './shell/backRule';
 import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
+import { routeOfShopLink } from './shell/shopLinks';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
@@ -88,7 +90,13 @@ async function start() {
   const shell = createShell({
     settings,
     session,
-    services: createServices(transport),
+    services: createServices(
+      keepCatalogReplies(transport, {
+        storage: platform.cacheStore,
+        serviceBaseUrl: settings.serviceBaseUrl,
+        keep: settings.keepCatalogOnDevice,
+      }),
+    ),
     alerts,
     timers: realTimers,
     prefersReducedMotion: () => platform.prefersReducedMotion(),
@@ -122,6 +130,18 @@ async function start() {
   platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no', toolbar: 'no' });
 
   mirrorBrowserHistory(shell);
+
+  // A shop link the phone opens the app with goes to its product.
+  platform.onLinkOpen?.((url) => {
+    const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
+    if (route) shell.nav.navigate(route);
+  });
+  // The service worker fetches every file of the build: only once the first screen is up and the page is idle.
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+  const installWorker = () => void whenIdle(() => platform.installServiceWorker?.());
+  if (document.readyState === 'complete') installWorker();
+  else window.addEventListener('load', installWorker, { once: true });
 }
 
 void start();

@@ -9,7 +9,8 @@ import { SCREENS } from '../screens';
 import type { StateName } from '../shell/screenTable';
 import type { ScreenObject } from '../shell/context';
 import { createFakeContext, type FakeContext, type FakeContextOptions } from '../testing/fakeContext';
-import { settle } from '../testing/fakeTransport';
+import { settle, type RecordedRequest } from '../testing/fakeTransport';
+import type { KeptStorage } from '../service/keptReplies';
 import {
   extremeBodies,
   outcomeFor,
@@ -33,6 +34,7 @@ import {
   FILL_DETAILS,
   INSUFFICIENT_BALANCE,
   LOGIN_FIRST,
+  ORDER_NEEDS_CONNECTION,
   ORDER_NOT_PLACED,
   SUCCESS_MARKER,
 } from '../checkout/checkout/checkoutCtrl';
@@ -377,7 +379,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       else window.closeByShopper();
     },
     // An address of the book may leave an entry empty.
-    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, FILL_DETAILS, ...DUPLICATES],
+    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ORDER_NEEDS_CONNECTION, FILL_DETAILS, ...DUPLICATES],
     messages: true,
   }),
   'app.shoppingcart': walk<ShoppingCartScreen>({
@@ -477,12 +479,21 @@ const isReply = (o: Outcome): o is { status: number; body: unknown } => 'status'
 const answered = (o: Outcome) => isReply(o) && o.status >= 200 && o.status <= 299;
 
 /** Releases every open request, one at a time in a generated order, each with a generated outcome. */
-async function answerAll(f: FakeContext, g: Gen, outcomes: Outcome[], render: () => void): Promise<void> {
+async function answerAll(
+  f: FakeContext,
+  g: Gen,
+  outcomes: Outcome[],
+  render: () => void,
+  offline = false,
+): Promise<void> {
   for (let n = 0; n < 50; n++) {
     const open = f.transport.requests.flatMap((r, i) => (r.settled ? [] : [i]));
     if (open.length === 0) return;
     const i = open[open.length === 1 ? 0 : g(fc.nat, open.length - 1)]!;
-    const outcome = g(outcomeFor, replyPath(f.transport.requests[i]!.path));
+    const path = replyPath(f.transport.requests[i]!.path);
+    // Offline, half the requests get no reply at all.
+    const outcome: Outcome =
+      offline && g(fc.boolean) ? { failure: g(fc.constantFrom, 'time-out', 'connection failed') } : g(outcomeFor, path);
     outcomes.push(outcome);
     if (isReply(outcome)) await f.transport.reply(i, outcome.status, outcome.body);
     else await f.transport.fail(i, outcome.failure);
@@ -503,9 +514,46 @@ function allowedTexts(w: Walk<ScreenObject>, outcomes: readonly Outcome[]): Set<
   return allowed;
 }
 
-async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEarly = false): Promise<void> {
+/**
+ * A kept-reply store that has an entry for every request sent so far: a generated reply of its
+ * path, sound (served in place of a lost one, and added to `served`) or corrupt.
+ */
+function generatedKeptStore(sent: () => readonly RecordedRequest[], g: Gen, served: Outcome[]): KeptStorage {
+  const data: Record<string, string> = {};
+  const at = Date.now() - 3_600_000;
+  return {
+    get: async (key) => {
+      if (key in data) return data[key]!;
+      if (key === 'index') return JSON.stringify(sent().map((r) => [r.url, at, 100]));
+      const request = sent().find((r) => 'reply:' + r.url === key);
+      if (!request) return null;
+      if (!g(fc.boolean)) return g(fc.constantFrom, '{"form":1,', 'null', '[]', JSON.stringify({ form: 1, at: 'x' }));
+      const body = g(replyBody, replyPath(request.path));
+      served.push({ status: 200, body });
+      return JSON.stringify({ form: 1, at, body });
+    },
+    set: async (key, value) => void (data[key] = value),
+    remove: async (key) => void delete data[key],
+    keys: async () => Object.keys(data),
+  };
+}
+
+async function walkOnce(
+  state: StateName,
+  w: Walk<ScreenObject>,
+  g: Gen,
+  leftEarly = false,
+  offline = false,
+): Promise<void> {
   const factory = await SCREENS[state].ctrl!();
-  const f = await createFakeContext({ params: w.params ?? {}, session: w.session ?? { session: 1, userId: '21' } });
+  const served: Outcome[] = [];
+  const sent = { requests: (): readonly RecordedRequest[] => [] };
+  const f = await createFakeContext({
+    params: w.params ?? {},
+    session: w.session ?? { session: 1, userId: '21' },
+    ...(offline ? { kept: { storage: generatedKeptStore(() => sent.requests(), g, served) } } : {}),
+  });
+  sent.requests = () => f.transport.requests;
   w.before?.(f, g);
   const screen = factory(f.ctx);
   // A screen left before its replies are in is discarded; they arrive all the same.
@@ -513,19 +561,19 @@ async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEar
   const render = () => w.view?.(screen, f);
   render();
   const outcomes: Outcome[] = [];
-  await answerAll(f, g, outcomes, render);
+  await answerAll(f, g, outcomes, render, offline);
   if (w.act) {
     const acted = w.act(screen, f, g);
     await settle();
-    await answerAll(f, g, outcomes, render);
+    await answerAll(f, g, outcomes, render, offline);
     await acted;
     w.finish?.(screen, f, g);
-    await answerAll(f, g, outcomes, render);
+    await answerAll(f, g, outcomes, render, offline);
   }
   if (screen.shown && !leftEarly) {
     // Shown again while held, as after a step back.
     screen.shown();
-    await answerAll(f, g, outcomes, render);
+    await answerAll(f, g, outcomes, render, offline);
   }
   if (!leftEarly) {
     w.tap?.(screen, f);
@@ -537,10 +585,13 @@ async function walkOnce(state: StateName, w: Walk<ScreenObject>, g: Gen, leftEar
 
   expect(unheard).toEqual([]);
   if ('spin' in screen.state) expect(screen.state.spin).toBe(false);
-  const allowed = allowedTexts(w, outcomes);
+  // A kept reply served in place of a lost one may show what a reply of the service may.
+  const allowed = allowedTexts(w, [...outcomes, ...served]);
   for (const alert of f.alerts.shown) expect(allowed).toContain(alert.text);
   const failures = outcomes.filter((o) => !answered(o)).length;
-  if (w.alertsEveryFailure) expect(f.alerts.networkProblems.length).toBe(failures);
+  if (!leftEarly && served.length > 0) expect(screen.state.keptAt).toEqual(expect.any(Number));
+  if (served.length === 0) expect(screen.state.keptAt).toBeUndefined();
+  if (w.alertsEveryFailure) expect(f.alerts.networkProblems.length).toBe(failures - served.length);
   else expect(f.alerts.networkProblems.length).toBeLessThanOrEqual(failures);
   for (const withPicture of f.alerts.networkProblems) expect(withPicture).toBe(w.picture ?? false);
 }
@@ -552,6 +603,17 @@ describe('every screen on replies of any shape', () => {
     test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(state, async (g, leftEarly) => {
       unheard.length = 0;
       await walkOnce(state, w, g, leftEarly);
+    });
+  }
+});
+
+describe('every screen offline, on kept replies of any shape (sound or corrupt)', () => {
+  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  for (const state of states) {
+    const w = WALKS[state] ?? {};
+    test.prop([fc.gen(), fc.boolean()], { numRuns: Math.ceil(RUNS_PER_SCREEN / 5) })(state, async (g, leftEarly) => {
+      unheard.length = 0;
+      await walkOnce(state, w, g, leftEarly, true);
     });
   }
 });

@@ -7,6 +7,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** A key-value store that can list its keys. */
+export interface ListedStore extends KeyValueStore {
+  keys(): Promise<string[]>;
+}
+
 export interface PaymentWindowEvents {
   /** The address of each page as its load starts (on the web: pages of the app's own origin). */
   onLoadStart(listener: (url: string) => void): void;
@@ -20,6 +25,18 @@ export interface PaymentWindow extends PaymentWindowEvents {
 export interface Platform {
   preferences: KeyValueStore;
   secureStore: KeyValueStore;
+  /**
+   * Where catalog replies are kept for offline use: the page's local storage, on phones too (the
+   * WebView's), as a cache the system may clear; Preferences is for small values.
+   */
+  cacheStore: ListedStore;
+  /**
+   * Installs the app's service worker (the web build served over http(s): its files then open
+   * offline, and a new build replaces it); absent on phones, whose app holds its files itself.
+   */
+  installServiceWorker?(): void;
+  /** Calls the listener with each address the system opens the app with (a shop link); absent on the web. */
+  onLinkOpen?(listener: (url: string) => void): void;
   /** Hides the keyboard accessory bar and stops the view scrolling by itself; absent where not offered. */
   configureKeyboard?(): Promise<void>;
   /** Light text and icons on the status bar; absent where not offered. */

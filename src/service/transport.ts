@@ -15,7 +15,13 @@ export interface ServiceRequest {
   body?: Record<string, unknown>;
 }
 
-export type Reply = { kind: 'reply'; status: number; body: unknown };
+export type Reply = {
+  kind: 'reply';
+  status: number;
+  body: unknown;
+  /** Set on a reply kept on the device from before, served when the network failed: when it arrived (ms). */
+  keptAt?: number;
+};
 export type Failure = { kind: 'failure'; reason: string };
 export type Result = Reply | Failure;
 
@@ -141,6 +147,14 @@ export function envelope(body: unknown): Envelope {
     accessToken: o['accessToken'],
     Token: o['Token'],
   };
+}
+
+/** The reasons of a request that got no reply at all: the network, not the service, failed. */
+export const NETWORK_REASONS: readonly string[] = ['connection failed', 'time-out'];
+
+/** No reply for want of network (connection lost or time-out); a status or a broken body is a reply of the service. */
+export function isNetworkFailure(result: Result): boolean {
+  return result.kind === 'failure' && NETWORK_REASONS.includes(result.reason);
 }
 
 /** Judging by HTTP status: exactly 200. */

@@ -87,6 +87,8 @@ export interface FrameState {
   cartAdded?: IndicatorFlag;
   wishlistAdded?: IndicatorFlag;
   compareAdded?: IndicatorFlag;
+  /** Set when the screen shows replies kept on the device: the time the oldest of them arrived (ms). */
+  keptAt?: number;
 }
 
 /** A screen object: its state (reactive) and its operations. */

@@ -1,6 +1,8 @@
 // The one way a screen fills itself from a request, beside `createSubmit` for forms: send, judge
 // the reply, read and fill, hide the spinner, and show the network alert when no reply comes
 // where the screen owes one. Every outcome hides the spinner unless the screen says otherwise.
+// A reply kept on the device from before (served when the network failed) fills as a reply
+// does and marks the screen's state with the oldest time shown (`keptAt`), for the frame's banner.
 
 import { isOk200, type Result } from '../service/transport';
 import type { Alerts } from './context';
@@ -21,7 +23,7 @@ export interface LoadOptions {
 /** Resolves with the result once it has been applied, or null when dropped; never rejects. */
 export function load(
   alerts: Pick<Alerts, 'networkProblem'>,
-  state: { spin: boolean },
+  state: { spin: boolean; keptAt?: number },
   request: Promise<Result>,
   fill: (body: unknown) => void,
   options: LoadOptions = {},
@@ -35,6 +37,7 @@ export function load(
         if (options.networkAlert) alerts.networkProblem(options.networkAlert === 'picture');
       } else if (judge(result)) {
         fill(result.body);
+        if (result.keptAt !== undefined) state.keptAt = Math.min(state.keptAt ?? Infinity, result.keptAt);
       } else {
         options.otherwise?.(result.body);
       }

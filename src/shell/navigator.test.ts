@@ -195,3 +195,21 @@ describe('Back rule', () => {
     expect(press(state).calls).toEqual(expected);
   });
 });
+
+describe('reload', () => {
+  it('builds the current screen anew in its place; the history and the other held screens stay', () => {
+    const { nav, built, discarded } = setup();
+    nav.navigate('#/app/allvendor');
+    nav.navigate('#/app/allbrands');
+    const before = nav.current!.screen;
+    nav.reload();
+    expect(nav.current!.screen).not.toBe(before);
+    expect(built).toEqual(['#/app/allvendor', '#/app/allbrands', '#/app/allbrands']);
+    expect(discarded).toEqual([nav.current!.key]);
+    expect(nav.history).toEqual(['#/app/allvendor', '#/app/allbrands']);
+    expect(nav.heldKeys).toHaveLength(2);
+    nav.back();
+    expect(state(nav)).toBe('app.allvendor');
+    expect(built).toHaveLength(3);
+  });
+});

@@ -44,6 +44,8 @@ export interface Navigator<T> {
   newRoot(route: string): void;
   /** Discards every held screen and forgets the history: the app has ended. */
   clear(): void;
+  /** Builds the current screen anew in its place (its requests go again); the history stays. */
+  reload(): void;
 }
 
 interface Held<T> {
@@ -143,6 +145,12 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       for (const key of [...held.keys()]) drop(key);
       history.length = 0;
       current = null;
+    },
+    reload() {
+      if (!current) return;
+      const { key, match } = current;
+      drop(key);
+      show(match, 'on');
     },
   };
 }

@@ -42,6 +42,7 @@ describe('settings check', () => {
     ['a device id of 14 digits', withChange((s) => (s.deviceImei = '35693803564380')), 'deviceImei'],
     ['a device id as a number', withChange((s) => (s.deviceImei = 356938035643809)), 'deviceImei'],
     ['districts that are not a list', withChange((s) => (s.districts = {})), 'districts'],
+    ['keeping the catalog set to a text', withChange((s) => (s.keepCatalogOnDevice = 'no')), 'keepCatalogOnDevice'],
     [
       'contact without a phone',
       withChange((s) => delete (s.contact as Record<string, unknown>).phone),
@@ -62,5 +63,14 @@ describe('settings check', () => {
   ])('keepCartOnDevice %s reads as %s', (_, value, kept) => {
     const result = parseSettings(withChange((s) => (s.keepCartOnDevice = value)));
     expect(result.ok && result.settings.keepCartOnDevice).toBe(kept);
+  });
+
+  it.each([
+    ['absent', undefined, true],
+    ['false', false, false],
+    ['true', true, true],
+  ])('keeps the catalog on the device when the key is %s: %s', (_, value, keep) => {
+    const result = parseSettings(withChange((s) => (s.keepCatalogOnDevice = value)));
+    expect(result.ok && result.settings.keepCatalogOnDevice).toBe(keep);
   });
 });

@@ -25,6 +25,8 @@ export interface Settings {
   districts: District[];
   /** The cart, wishlist and comparison list are kept on the device per shopper; absent means false. */
   keepCartOnDevice: boolean;
+  /** Catalog replies are kept on the device for offline use (true unless the file says false). */
+  keepCatalogOnDevice: boolean;
 }
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; setting: string; problem: string };
@@ -112,6 +114,8 @@ export function checkSettings(raw: unknown): SettingsCheck {
 
   const keep = s['keepCartOnDevice'];
   if (keep !== undefined && typeof keep !== 'boolean') return fail('keepCartOnDevice', 'must be true or false');
+  const keepCatalog = s['keepCatalogOnDevice'] ?? true;
+  if (typeof keepCatalog !== 'boolean') return fail('keepCatalogOnDevice', 'must be true or false');
 
   return {
     ok: true,
@@ -134,6 +138,7 @@ export function checkSettings(raw: unknown): SettingsCheck {
         name: d['district_name'] as string,
       })),
       keepCartOnDevice: keep === true,
+      keepCatalogOnDevice: keepCatalog,
     },
   };
 }

@@ -41,6 +41,23 @@ describe('shell', () => {
     expect(shell.held.map((h) => h.match.entry.state)).toEqual(['app.wishlist']);
   });
 
+  it('reloads the current screen: a new screen object in its place, drawn anew, the header text kept', async () => {
+    const { shell, built, disposed } = await setup();
+    shell.nav.navigate('#/app/home');
+    await nextTurn();
+    const before = shell.current.value!;
+    shell.setKeyword(before, 'red ');
+    shell.reload();
+    await nextTurn();
+    const after = shell.current.value!;
+    expect([built.map((b) => b.state), disposed]).toEqual([['app.home', 'app.home'], ['app.home']]);
+    expect(after).not.toBe(before);
+    expect(after.key).not.toBe(before.key);
+    expect(after.header.keyword).toBe('red ');
+    expect(shell.held).toEqual([after]);
+    expect(shell.nav.history).toEqual(['#/app/home']);
+  });
+
   it('does not run the screen object of a screen left before it finished loading', async () => {
     const { shell, built } = await setup();
     shell.nav.navigate('#/app/home');

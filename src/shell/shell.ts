@@ -73,6 +73,8 @@ export interface Shell {
   share: (url: string) => Promise<void>;
   /** The app has ended: every held screen is disposed, so none of their timers runs on. */
   end(): void;
+  /** The current screen built anew in its place, so its requests go again (the banner's refresh, pull to refresh). */
+  reload(): void;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -85,6 +87,8 @@ export function createShell(options: ShellOptions): Shell {
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
+  // Part of each held screen's key, so a screen built anew in the place of another is drawn anew.
+  let builds = 0;
 
   const shared: SharedContext = {
     service: services,
@@ -105,7 +109,7 @@ export function createShell(options: ShellOptions): Shell {
 
   function build(match: RouteMatch): HeldScreen {
     const screen: HeldScreen = {
-      key: screenKey(match),
+      key: `${screenKey(match)}#${++builds}`,
       match,
       // The search result screen's box holds what was searched, to refine it there.
       header: reactive({ keyword: match.entry.state === 'app.searchresult' ? (match.params['keyword'] ?? '') : '' }),
@@ -160,6 +164,12 @@ export function createShell(options: ShellOptions): Shell {
     end() {
       nav.clear();
       current.value = null;
+    },
+    reload() {
+      // What was typed into the header's search box stays.
+      const keyword = current.value?.header.keyword ?? '';
+      nav.reload();
+      if (current.value) current.value.header.keyword = keyword;
     },
     setKeyword(screen, text) {
       screen.header.keyword = text;

@@ -9,6 +9,7 @@
 // - `payments`: the payment windows opened, to drive page loads and closing.
 // - `opened`: the addresses given to `openExternal`.
 // - `motion`: the phone's reduced-motion setting as the screen asks it; flip `reduced` at will.
+// - `kept`: with the `kept` option, the catalog replies kept on the device (a listed store).
 //
 //   const f = await createFakeContext({ params: { keyword: 'red' } });
 //   const screen = homeCtrl(f.ctx);
@@ -17,6 +18,7 @@
 import settingsJson from '../../public/settings.json';
 import { memoryStore, type MemoryStore } from '../platform/fake/memoryStore';
 import { createServices } from '../service';
+import { keepCatalogReplies, type KeepingTransport, type KeptStorage } from '../service/keptReplies';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { createAppValues, createScreenContext, type AppValues, type ScreenContext } from '../shell/context';
 import { loadSessionStore, type SessionKey, type SessionStore } from '../shell/session';
@@ -34,6 +36,8 @@ export interface FakeContextOptions {
   settings?: Partial<Settings>;
   /** The phone asks for reduced motion from the start. */
   reducedMotion?: boolean;
+  /** Catalog replies are kept in (and served from) this store, as in the app; `now` is their clock. */
+  kept?: { storage: KeptStorage; now?: () => number };
 }
 
 export interface FakeContext {
@@ -57,6 +61,8 @@ export interface FakeContext {
   /** Every address given to `openExternal`, in order. */
   opened: string[];
   motion: { reduced: boolean };
+  /** The keeping transport over `transport`, with the `kept` option. */
+  keeper: KeepingTransport | null;
 }
 
 export function testSettings(changes: Partial<Settings> = {}): Settings {
@@ -85,7 +91,15 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
   const motion = { reduced: options.reducedMotion ?? false };
 
   // Every request group loaded up front, so requests go out the moment a screen makes them.
-  const service = createServices(transport);
+  const keeper = options.kept
+    ? keepCatalogReplies(transport, {
+        ...options.kept,
+        serviceBaseUrl: settings.serviceBaseUrl,
+        keep: settings.keepCatalogOnDevice,
+        defer: (write) => write(),
+      })
+    : null;
+  const service = createServices(keeper ?? transport);
   await service.allLoaded();
   const ctx = createScreenContext(
     {
@@ -123,5 +137,6 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
     payments,
     opened,
     motion,
+    keeper,
   };
 }

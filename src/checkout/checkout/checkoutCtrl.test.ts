@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
+import { ORDER_NEEDS_CONNECTION, ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
 import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
@@ -214,20 +214,23 @@ describe('Place Order', () => {
     ]);
   });
 
+  type Filled = Awaited<ReturnType<typeof filled>>['f'];
   it.each([
-    ['no reply', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.fail(0, 'time-out')],
-    ['a server error', (f: Awaited<ReturnType<typeof filled>>['f']) => f.transport.reply(0, 500, 'error')],
-  ])('after %s says "Network problem" on the form, and a retry sends one order', async (_name, release) => {
+    ['a time-out', (f: Filled) => f.transport.fail(0, 'time-out'), [ORDER_NEEDS_CONNECTION], []],
+    ['a lost connection', (f: Filled) => f.transport.fail(0, 'connection failed'), [ORDER_NEEDS_CONNECTION], []],
+    ['a server error', (f: Filled) => f.transport.reply(0, 500, 'error'), [], [false]],
+  ])('after %s says so on the kept form, and a retry sends one order', async (_name, release, shown, network) => {
     const { f, screen } = await filled();
     const first = screen.placeOrder();
     await release(f);
     await first;
-    expect([f.alerts.shown, f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([
-      [],
-      [false],
+    expect([f.alerts.shown.map((a) => a.text), f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([
+      shown,
+      network,
       false,
       [],
     ]);
+    expect([f.cart.cart.lines.length, screen.state.entries.zip]).toEqual([2, '10101']);
     const retry = screen.placeOrder();
     expect(f.transport.requests.length).toBe(2);
     expect(f.transport.requests[1]?.body).toEqual(f.transport.requests[0]?.body);

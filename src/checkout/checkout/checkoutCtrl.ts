@@ -12,6 +12,7 @@ import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { readNumber } from '../../service/numbers';
+import { isNetworkFailure } from '../../service/transport';
 import type { CartItem } from '../../shop/sharedCartService';
 import type { Identifier } from '../../service/records';
 import { orderedParam } from '../orderedLines';
@@ -29,6 +30,7 @@ export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
 /** A refusal that does not say why. */
 export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
+export const ORDER_NEEDS_CONNECTION = 'Placing an order needs a connection. Please try again when you are online.';
 /** The payment window's own options, in place of the app-wide defaults. */
 export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
 
@@ -116,8 +118,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   });
   let phoneEdited = false;
   let paying = false;
-  // No reply shows "Network problem": a tap on Place Order never ends in silence.
-  const submit = createSubmit(ctx.alerts, state);
+  // A tap on Place Order never ends in silence: no network says that the order needs one, and
+  // any other failure shows "Network problem".
+  const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
 
   const refresh = () => {
     state.cart = store.cart.lines;
@@ -225,9 +228,18 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       const form = { ...state.form };
       const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
       const ordered = lines.map((l) => l.productId);
-      const sent = await submit(() => ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines));
-      // No reply: the alert has been shown; form and cart stay as they were for another try.
-      if (!sent) return;
+      let offline = false;
+      const sent = await submit(async () => {
+        const result = await ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines);
+        offline = isNetworkFailure(result);
+        return result;
+      });
+      // No reply: form and cart stay as they were for another try.
+      if (!sent) {
+        if (offline) ctx.alerts.show(ORDER_NEEDS_CONNECTION);
+        else ctx.alerts.networkProblem();
+        return;
+      }
       const { reply } = sent;
       if (sent.success && form.payment_type === 'cash_on_delivery') {
         const orderId = readOrderInvoice(reply.Response).orderId;

@@ -7,6 +7,8 @@ const plugins = vi.hoisted(() => ({
   preferences: new Map<string, string>(),
   secure: new Map<string, string>(),
   secureGetFails: false,
+  launchUrl: undefined as string | undefined,
+  appListeners: new Map<string, (event: { url: string }) => void>(),
 }));
 
 vi.mock('@capacitor/preferences', () => ({
@@ -27,7 +29,15 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
     removeItem: async (key: string) => void plugins.secure.delete(key),
   },
 }));
-vi.mock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: async () => undefined }) } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string, listener: (event: { url: string }) => void) => {
+      plugins.appListeners.set(name, listener);
+      return { remove: async () => undefined };
+    },
+    getLaunchUrl: async () => (plugins.launchUrl === undefined ? undefined : { url: plugins.launchUrl }),
+  },
+}));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: () => false, getPlatform: () => 'android', isNativePlatform: () => true },
 }));
@@ -116,5 +126,19 @@ describe('payment window', () => {
   ])('refuses to open %s, so that nobody waits for a window that never opened', (_name, win) => {
     vi.stubGlobal('window', win);
     expect(() => capacitorPlatform().openPaymentWindow('https://pay.test/1')).toThrow();
+  });
+});
+
+describe('links the phone opens the app with', () => {
+  it('hands on the link that started the app, then each one that opens it again', async () => {
+    plugins.launchUrl = 'https://shop.example/shop/home/product_view/7';
+    const opened: string[] = [];
+    capacitorPlatform().onLinkOpen!((url) => opened.push(url));
+    await new Promise((resolve) => setImmediate(resolve));
+    plugins.appListeners.get('appUrlOpen')!({ url: 'https://shop.example/shop/home/product_view/8' });
+    expect(opened).toEqual([
+      'https://shop.example/shop/home/product_view/7',
+      'https://shop.example/shop/home/product_view/8',
+    ]);
   });
 });

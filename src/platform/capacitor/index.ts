@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, PaymentWindow, Platform } from '../types';
+import { listedLocalStore } from '../web';
 
 interface InAppBrowserRef {
   addEventListener(type: 'loadstart' | 'exit', cb: (event: { url?: string }) => void): void;
@@ -45,6 +46,15 @@ export function capacitorPlatform(): Platform {
   return {
     preferences,
     secureStore,
+    cacheStore: listedLocalStore('kept.'),
+    // A shop link the phone hands to the app (its associated domains, see capacitor.config.ts).
+    onLinkOpen(listener) {
+      // The link that started the app, then each one that brings it to the front.
+      void App.getLaunchUrl()
+        .then((launch) => launch?.url && listener(launch.url))
+        .catch(() => undefined);
+      void App.addListener('appUrlOpen', (event) => listener(event.url));
+    },
     configureKeyboard: keyboardAvailable
       ? async () => {
           await Keyboard.setAccessoryBarVisible({ isVisible: false });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, ListedStore } from '../types';
 
 export type MemoryStore = KeyValueStore & { data: Record<string, string> };
 
@@ -15,4 +15,12 @@ export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
       delete data[key];
     },
   };
+}
+
+export type ListedMemoryStore = ListedStore & { data: Record<string, string> };
+
+/** A memory store that can list its keys, as the cache store does. */
+export function listedMemoryStore(initial: Record<string, string> = {}): ListedMemoryStore {
+  const store = memoryStore(initial);
+  return { ...store, keys: async () => Object.keys(store.data) };
 }

@@ -107,3 +107,19 @@ describe('web stores', () => {
     expect([isLoggedIn(next), next.get('userId'), next.get('accessToken')]).toEqual([false, undefined, 0]);
   });
 });
+
+describe('the cache store', () => {
+  it('lists only its own keys, without their prefix, and leaves the session record alone', async () => {
+    const { storage, data } = fakeLocalStorage({ session: '1', 'secure.accessToken': '"t"', 'kept.index': '[]' });
+    const listed = Object.defineProperties(storage, {
+      length: { get: () => data.size },
+      key: { value: (i: number) => [...data.keys()][i] ?? null },
+    });
+    install(() => listed);
+    const cache = webPlatform(() => undefined).cacheStore;
+    await cache.set('reply:a', '{}');
+    expect((await cache.keys()).sort()).toEqual(['index', 'reply:a']);
+    for (const key of await cache.keys()) await cache.remove(key);
+    expect([...data.keys()].sort()).toEqual(['secure.accessToken', 'session']);
+  });
+});

@@ -1,6 +1,6 @@
 // The browser's versions of the device services.
 
-import type { KeyValueStore, PaymentWindow, Platform } from '../types';
+import type { KeyValueStore, ListedStore, PaymentWindow, Platform } from '../types';
 import { openOverlayWindow } from './paymentWindow';
 
 export function localStore(prefix: string): KeyValueStore {
@@ -11,12 +11,28 @@ export function localStore(prefix: string): KeyValueStore {
   };
 }
 
+/** A local-storage store of its own prefix whose keys can be listed (without the prefix). */
+export function listedLocalStore(prefix: string): ListedStore {
+  return {
+    ...localStore(prefix),
+    keys: async () => {
+      const keys: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i);
+        if (key !== null && key.startsWith(prefix)) keys.push(key.slice(prefix.length));
+      }
+      return keys;
+    },
+  };
+}
+
 export function webPlatform(onExit: () => void): Platform {
   let defaults: Record<string, string> = {};
   return {
     preferences: localStore(''),
     // The browser has no secure store; the token stays apart from the other keys all the same.
     secureStore: localStore('secure.'),
+    cacheStore: listedLocalStore('kept.'),
     prefersReducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
     setPaymentWindowDefaults(options) {
       defaults = { ...options };
@@ -31,6 +47,11 @@ export function webPlatform(onExit: () => void): Platform {
     },
     openExternal(url) {
       window.open(url, '_blank', 'noopener');
+    },
+    installServiceWorker() {
+      // The worker is written by the build; the dev server has none.
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
+      navigator.serviceWorker.register('sw.js').catch(() => undefined);
     },
   };
 }
