@@ -1,6 +1,8 @@
-// Lighthouse's mobile run on the built app served by the demo shop: the home screen, a product
-// page and the checkout as a signed-in guest, and the login screen as a new user. Prints the
-// figures we watch as JSON.
+// Lighthouse's mobile run on the built app served by the demo shop: the main screens (home, a
+// search result, the category screen, a category's product list, a product page) and the
+// checkout as a signed-in guest, and the login screen as a new user. Prints the figures we watch
+// as JSON, each screen's against the goals: performance at least 0.98, accessibility 1, total
+// blocking time at most 100 ms, layout shift at most 0.05.
 // Lighthouse is not a dependency of the app: the first run installs it (with the
 // puppeteer-core it drives Chromium with) into a folder of its own under the system's
 // temporary folder.
@@ -18,6 +20,9 @@ import { SHOP_PREFIX } from '../demo-shop/config';
 import { hrefFor } from '../src/shell/href';
 
 const VERSION = '12.8.2';
+const GOALS = { performance: 0.98, accessibility: 1, totalBlockingTimeMs: 100, cumulativeLayoutShift: 0.05 };
+// A word of many demo product titles.
+const SEARCH = 'Laptop';
 const TOOL_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), `tq-lighthouse-${VERSION}`);
 
 type Audit = { score: number | null; numericValue?: number; displayValue?: string; details?: { items?: unknown[] } };
@@ -47,11 +52,33 @@ async function tools(): Promise<{ lighthouse: LighthouseRun; puppeteer: Puppetee
   };
 }
 
-function summary(url: string, report: Report) {
+function summary(name: string, url: string, report: Report) {
   const a = report.audits;
+  const score = (category: string) => report.categories[category]?.score ?? NaN;
+  const tbt = a['total-blocking-time']?.numericValue ?? NaN;
+  const cls = a['cumulative-layout-shift']?.numericValue ?? NaN;
   const items = (id: string) => (a[id]?.score === 1 || a[id]?.score == null ? 0 : (a[id]?.details?.items ?? []).length);
   return {
+    name,
     url,
+    goals: {
+      performance: { value: score('performance'), pass: score('performance') >= GOALS.performance },
+      accessibility: { value: score('accessibility'), pass: score('accessibility') >= GOALS.accessibility },
+      totalBlockingTimeMs: { value: Math.round(tbt), pass: tbt <= GOALS.totalBlockingTimeMs },
+      cumulativeLayoutShift: { value: Number(cls.toFixed(3)), pass: cls <= GOALS.cumulativeLayoutShift },
+    },
+    // Each failing accessibility audit and the elements it names.
+    accessibilityFailures: Object.fromEntries(
+      (report.categories['accessibility']?.auditRefs ?? [])
+        .filter((r) => r.weight > 0 && a[r.id]?.score === 0)
+        .map((r) => [
+          r.id,
+          (a[r.id]?.details?.items ?? []).map((i) => {
+            const node = (i as { node?: { snippet?: string; explanation?: string } }).node;
+            return `${node?.snippet ?? ''} ${node?.explanation ?? ''}`.replace(/\s+/g, ' ').slice(0, 300);
+          }),
+        ]),
+    ),
     scores: Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)])),
     cumulativeLayoutShift: Number((a['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
     largestContentfulPaintMs: Math.round(a['largest-contentful-paint']?.numericValue ?? NaN),
@@ -97,12 +124,27 @@ try {
     Response: { product_details: { title: string } };
   };
   const product = hrefFor('app.mobileselect2', { product_id: 1001, title: reply.Response.product_details.title });
+  const categories = (await (await fetch(`${shop.url.replace(/\/$/, '')}${SHOP_PREFIX}all_category`)).json()) as {
+    Response: {
+      category: { category_id: unknown; sub_category: { sub_category_id: unknown; sub_category_name: string }[] }[];
+    };
+  };
+  const withLaptops = categories.Response.category.find((c) =>
+    c.sub_category.some((s) => s.sub_category_name === 'Laptops'),
+  )!;
+  const laptops = hrefFor('app.mobileselect', {
+    category_id: withLaptops.category_id,
+    product_id: withLaptops.sub_category.find((s) => s.sub_category_name === 'Laptops')!.sub_category_id,
+  });
   const guest = { session: '1', userId: '"20"' };
-  for (const [route, storage] of [
-    [hrefFor('app.home'), guest],
-    [hrefFor('login'), null],
-    [product, guest],
-    [hrefFor('app.shoppingtabs'), guest],
+  for (const [name, route, storage] of [
+    ['home', hrefFor('app.home'), guest],
+    ['search result', hrefFor('app.searchresult', { keyword: SEARCH }), guest],
+    ['category screen', hrefFor('app.category'), guest],
+    ['category product list', laptops, guest],
+    ['product page', product, guest],
+    ['checkout', hrefFor('app.shoppingtabs'), guest],
+    ['login, new user', hrefFor('login'), null],
   ] as const) {
     const args = [
       '--disable-gpu',
@@ -125,7 +167,7 @@ try {
         disableStorageReset: true,
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       };
-      results.push(summary(url, (await lighthouse(url, flags, undefined, page)).lhr));
+      results.push(summary(name, url, (await lighthouse(url, flags, undefined, page)).lhr));
     } finally {
       await browser.close();
     }
@@ -134,4 +176,14 @@ try {
   await shop.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(JSON.stringify(results, null, 2));
+console.log(
+  JSON.stringify(
+    {
+      goals: GOALS,
+      mainScreensPass: results.slice(0, 5).every((r) => Object.values(r.goals).every((g) => g.pass)),
+      screens: results,
+    },
+    null,
+    2,
+  ),
+);

@@ -10,34 +10,10 @@
 import type { Browser } from 'playwright-core';
 import { startStage } from './stage';
 import { PHONE } from '../e2e/harness';
+import { HITS, KEYWORD, PIXEL, hits } from './hits';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HITS = 1000;
 const CPU_SLOWDOWN = 4;
-const KEYWORD = 'usb-c / lightning';
-
-// A tiny picture for every hit, counted as it is asked for.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-function hits(imageBase: string): string {
-  const product = Array.from({ length: HITS }, (_, i) => ({
-    product_id: String(i + 1),
-    title: `Hit ${i + 1} usb-c / lightning cable, ${(i % 7) + 1} m`,
-    banner: `${imageBase}bench-img/b${i + 1}.png`,
-    product_image: `${imageBase}bench-img/p${i + 1}.png`,
-    sale_price: String(10 + (i % 90) + 0.5),
-    purchase_price: 8 + (i % 90),
-    discount: i % 3 === 0 ? '10' : 0,
-    tax: 7,
-    shipping_cost: 2,
-    current_stock: 5,
-    description: '<p>A cable.</p>',
-  }));
-  return JSON.stringify({ status: 'SUCCESS', Message: '', Response: { product } });
-}
 
 // A string, not a function: the TypeScript runner would add helpers to a function's text. It
 // notes long tasks, the end of the search reply and the moment the first hit's title shows.
