@@ -39,5 +39,19 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's component files declare no side effects of their own, so a bundler keeps every
+      // file its index names (overlays, animations, gestures) once anything is taken from it.
+      // Taken as side-effect-free, each comes only with what uses it: the menu's parts with
+      // the menu, the alert's with the first alert.
+      treeshake: { moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }] },
+      output: {
+        // Vue in one file of its own rather than one per package.
+        codeSplitting: { groups: [{ name: 'vue', test: /\/node_modules\/@vue\// }] },
+      },
+    },
+  },
 });
