@@ -26,11 +26,43 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The chunks start-up imports at once (Ionic's and Vue's, see src/main.ts) are named in the page
+ * as module preloads, so they come with the entry instead of after it has run.
+ */
+function preloadStartChunks(entries: RegExp): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && entries.test(chunk.facadeModuleId)) add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
   plugins: [
     precompress(),
+    preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
       template: {
         // Pictures are named by their public path (img/...), as the layouts name them.
