@@ -82,7 +82,20 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }] },
       output: {
         // Vue in one file of its own rather than one per package.
-        codeSplitting: { groups: [{ name: 'vue', test: /\/node_modules\/@vue\// }] },
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /\/node_modules\/@vue\// },
+            // The shell, the service and the frame in one file: start-up needs nearly all of
+            // them, and apart they come as a dozen small files that every screen's first load
+            // names again. Not what the entry reads before them (settings, session record,
+            // screen lists) nor what loads with its first use (alerts, side menu).
+            {
+              name: 'shell',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(shell\/(?!settings|session|screenParts|ionAlert|ionOverlays)|service\/|components\/frame\/(?!Menu|menuParts|sideMenu))[^/]+\.(ts|vue)/,
+            },
+          ],
+        },
       },
     },
   },
