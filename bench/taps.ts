@@ -56,7 +56,7 @@ async function timeTap(page: Page, target: Locator, settled: () => Promise<unkno
   );
   const entries = await page.evaluate((t) => {
     const w = window as unknown as Noted;
-    for (const e of w.tapObserver.takeRecords() as PerformanceEventTiming[])
+    for (const e of w.tapObserver.takeRecords() as (PerformanceEntry & { interactionId?: number })[])
       if (e.interactionId) w.taps.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
     return w.taps.filter((e) => e.start >= t);
   }, since);
