@@ -57,6 +57,8 @@ async function start() {
   // Ionic and Vue come in chunks of their own, fetched at once and each run in its own task.
   const ionic = import('./ionicStart');
   const vueApp = import('./appStart');
+  // Not needed when the settings stop the start: a failed load then says nothing.
+  for (const load of [ionic, vueApp]) void load.catch(() => undefined);
   let endApp = () => {};
   let ended = false;
   const settingsText = loadSettingsText();
