@@ -27,12 +27,44 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The chunks start-up imports at once (Ionic's and Vue's, see src/main.ts) are named in the page
+ * as module preloads, so they come with the entry instead of after it has run.
+ */
+function preloadStartChunks(entries: RegExp): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && entries.test(chunk.facadeModuleId)) add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
   plugins: [
     precompress(),
     serviceWorker(),
+    preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
       template: {
         // Pictures are named by their public path (img/...), as the layouts name them.
@@ -41,5 +73,32 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's component files declare no side effects of their own, so a bundler keeps every
+      // file its index names (overlays, animations, gestures) once anything is taken from it.
+      // Taken as side-effect-free, each comes only with what uses it: the menu's parts with
+      // the menu, the alert's with the first alert.
+      treeshake: { moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }] },
+      output: {
+        // Vue in one file of its own rather than one per package.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /\/node_modules\/@vue\// },
+            // The shell, the service and the frame in one file: start-up needs nearly all of
+            // them, and apart they come as a dozen small files that every screen's first load
+            // names again. Not what the entry reads before them (settings, session record,
+            // screen lists) nor what loads with its first use (alerts, side menu).
+            {
+              name: 'shell',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(shell\/(?!settings|session|screenParts|ionAlert|ionOverlays)|service\/|components\/frame\/(?!Menu|menuParts|sideMenu))[^/]+\.(ts|vue)/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

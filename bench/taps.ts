@@ -99,10 +99,10 @@ async function walk(page: Page, url: string): Promise<{ taps: Record<string, Tap
   );
   await page.waitForTimeout(500);
 
+  // The menu loads with its first opening: listen where its event bubbles to.
   await page.evaluate(() => {
-    const m = document.querySelector('ion-menu');
     (window as { menuOpened?: Promise<unknown> }).menuOpened = new Promise((r) =>
-      m?.addEventListener('ionDidOpen', r, { once: true }),
+      document.addEventListener('ionDidOpen', r, { once: true }),
     );
   });
   taps['open the side menu'] = await timeTap(page, screen.getByRole('button', { name: 'Open menu' }), () =>

@@ -187,10 +187,10 @@ export async function closeAlert(page: Page, text: string, header?: string): Pro
 /** Opens the side menu and waits for its animation to end (Ionic ignores Back until then). */
 export async function openMenu(page: Page): Promise<void> {
   type Flag = { menuOpened?: Promise<void> };
+  // The menu loads with its first opening: listen where its event bubbles to.
   await page.evaluate(() => {
-    const menuElement = document.querySelector('ion-menu');
     (window as Flag).menuOpened = new Promise<void>((resolve) =>
-      menuElement?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
     );
   });
   await current(page).getByRole('button', { name: 'Open menu' }).click();

@@ -189,6 +189,8 @@ describe('product page on the first screen', () => {
       const route = await productRoute(id);
       await page.evaluate((r) => (location.hash = r), route);
       await waitForState(page, 'app.mobileselect2');
+      // The layout is drawn (its places held) before the product is let through.
+      await current(page).locator('.zoom').waitFor();
       const places = () =>
         current(page).evaluate((screen) =>
           ['.zoom', '.thumbs', '.choices', '.cells', 'h1.title', '.price', '.makers', '.stock'].map((selector) => {

@@ -170,6 +170,9 @@ describe('search', () => {
 
   it('suggests titles seen in this run while typing, without a request per key press', async () => {
     await toHome();
+    // The home's own requests go out as it opens: the count starts once it shows its cards.
+    await current(page).locator('article.card:not(.holding)').first().waitFor();
+    await spinnerGone(page);
     const sent: string[] = [];
     const note = (r: { url(): string }) => void (r.url().includes('/webservice/') && sent.push(r.url()));
     page.on('request', note);

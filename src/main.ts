@@ -1,9 +1,5 @@
 // Start-up: settings first, then the session record, then the first route.
 
-import { createApp, h, ref } from 'vue';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -14,19 +10,7 @@ import './components/app.css';
 import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
-import { createTransport } from './service/transport';
-import { createServices } from './service';
-import { keepCatalogReplies } from './service/keptReplies';
 import { currentPlatform } from './platform';
-import { ionicAlerts } from './shell/alerts';
-import { realTimers } from './shell/context';
-import { createShell } from './shell/shell';
-import { runBackRule } from './shell/backRule';
-import { installHardwareBack } from './shell/hardwareBack';
-import { SHELL } from './shell/useShell';
-import { mirrorBrowserHistory } from './shell/browserHistory';
-import { routeOfShopLink } from './shell/shopLinks';
-import App from './components/App.vue';
 import { screenParts } from './screens';
 
 function showSettingsProblem(setting: string, problem: string) {
@@ -59,13 +43,28 @@ function warm(state: StateName) {
   void parts.ctrl?.().catch(() => undefined);
 }
 
+/**
+ * Ends the current task so the page can paint and answer taps; start-up runs in steps that each
+ * stay well below 50 ms on a slow phone.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start() {
-  const ended = ref(false);
-  let endShell = () => {};
+  // Ionic and Vue come in chunks of their own, fetched at once and each run in its own task.
+  const ionic = import('./ionicStart');
+  const vueApp = import('./appStart');
+  // Not needed when the settings stop the start: a failed load then says nothing.
+  for (const load of [ionic, vueApp]) void load.catch(() => undefined);
+  let endApp = () => {};
+  let ended = false;
   const settingsText = loadSettingsText();
   const platform = await currentPlatform(() => {
-    ended.value = true;
-    endShell();
+    ended = true;
+    endApp();
   });
   const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
   // The first screen's code comes while the settings are on their way: the home screen with a
@@ -77,50 +76,17 @@ async function start() {
     showSettingsProblem(checked.setting, checked.problem);
     return;
   }
-  const settings = checked.settings;
-  const transport = createTransport({
-    serviceBaseUrl: settings.serviceBaseUrl,
-    addressServiceBaseUrl: settings.addressServiceBaseUrl,
-  });
-
   // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
-  initialize({ hardwareBackButton: true, animated: !platform.prefersReducedMotion() });
-  [defineApp, defineMenu].forEach((define) => define());
-  const alerts = ionicAlerts();
-  const shell = createShell({
-    settings,
-    session,
-    services: createServices(
-      keepCatalogReplies(transport, {
-        storage: platform.cacheStore,
-        serviceBaseUrl: settings.serviceBaseUrl,
-        keep: settings.keepCatalogOnDevice,
-      }),
-    ),
-    alerts,
-    timers: realTimers,
-    prefersReducedMotion: () => platform.prefersReducedMotion(),
-    share: (url) => platform.share(url),
-    openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
-    openExternal: (url) => platform.openExternal(url),
-    screenParts,
-    cartDevice: platform.preferences,
-  });
-  endShell = () => shell.end();
+  (await ionic).startIonic({ animated: !platform.prefersReducedMotion() });
+  await nextTask();
+  const { startApp } = await vueApp;
+  await nextTask();
+  const started = await startApp(checked.settings, session, platform, nextTask);
+  endApp = () => started.end();
+  if (ended) endApp();
+  await nextTask();
 
-  const app = createApp({ render: () => h(App, { ended: ended.value }) });
-  app.provide(SHELL, shell);
-  app.mount('#app');
-
-  // Platform ready: the Back rule, keyboard and status bar.
-  installHardwareBack(() =>
-    runBackRule(shell.nav.current?.match.entry.state ?? '', {
-      alerts,
-      exitApp: () => platform.exitApp(),
-      back: () => shell.nav.back(),
-      newRoot: (route) => shell.nav.newRoot(route),
-    }),
-  );
+  // Platform ready: keyboard and status bar.
   await platform.configureKeyboard?.().catch(() => undefined);
   await platform.lightStatusBar?.().catch(() => undefined);
   // Tab bars step aside while the on-screen keyboard is open.
@@ -129,13 +95,6 @@ async function start() {
   // Device ready: defaults of the in-app browser window.
   platform.setPaymentWindowDefaults({ location: 'no', clearcache: 'no', toolbar: 'no' });
 
-  mirrorBrowserHistory(shell);
-
-  // A shop link the phone opens the app with goes to its product.
-  platform.onLinkOpen?.((url) => {
-    const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
-    if (route) shell.nav.navigate(route);
-  });
   // The service worker fetches every file of the build: only once the first screen is up and the page is idle.
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);

@@ -1,0 +1,50 @@
+// What start-up leaves for later, in a phone browser against the demo shop: the side menu is
+// not in the page until it is first opened, and then opens on that first tap; the search
+// result's headings keep their order for a screen reader (the cards' titles sit under a list
+// heading).
+
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { current, enterShop, menu, openMenu, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+
+let e2e: E2E;
+let page: Page;
+before(async () => {
+  e2e = await startE2E();
+  ({ page } = await e2e.newPhone());
+  await enterShop(e2e, page, 'guest');
+});
+after(async () => {
+  await page?.context().close();
+  await e2e?.close();
+});
+
+describe('start-up', () => {
+  it('loads the side menu with its first opening, which opens it', async () => {
+    await page.reload();
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    assert.equal(await page.locator('ion-menu').count(), 0, 'no menu before it is opened');
+    assert.equal(await page.evaluate(() => customElements.get('ion-menu') === undefined), true);
+    await openMenu(page);
+    await menu(page).getByRole('link', { name: 'Wishlist' }).click();
+    await waitForState(page, 'app.wishlist');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  });
+
+  it('keeps the heading order on the search result', async () => {
+    await page.evaluate(() => (location.hash = '#/app/searchresult/Laptop'));
+    await waitForState(page, 'app.searchresult');
+    await spinnerGone(page);
+    await current(page).locator('article.card').first().waitFor();
+    const axe = await import('axe-core');
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.default.source);
+    const failing = await page.evaluate(async () => {
+      type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: { nodes: { html: string }[] }[] }> };
+      const result = await (window as unknown as { axe: Axe }).axe.run(document, { runOnly: ['heading-order'] });
+      return result.violations.flatMap((v) => v.nodes.map((n) => n.html));
+    });
+    assert.deepEqual(failing, []);
+  });
+});

@@ -1,0 +1,86 @@
+// The Vue part of start-up: the shell, the outlet, then the first route, each in a task of its
+// own so that none keeps a slow phone from painting or answering for long.
+
+import { createApp, h, ref } from 'vue';
+import type { Settings } from './shell/settings';
+import type { SessionStore } from './shell/session';
+import type { Platform } from './platform/types';
+import { createTransport } from './service/transport';
+import { createServices } from './service';
+import { keepCatalogReplies } from './service/keptReplies';
+import { ionicAlerts } from './shell/alerts';
+import { realTimers } from './shell/context';
+import { createShell } from './shell/shell';
+import { runBackRule } from './shell/backRule';
+import { installHardwareBack } from './shell/hardwareBack';
+import { SHELL } from './shell/useShell';
+import { mirrorBrowserHistory } from './shell/browserHistory';
+import { routeOfShopLink } from './shell/shopLinks';
+import App from './components/App.vue';
+import { screenParts } from './screens';
+
+export interface StartedApp {
+  /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */
+  end(): void;
+}
+
+export async function startApp(
+  settings: Settings,
+  session: SessionStore,
+  platform: Platform,
+  nextTask: () => Promise<void>,
+): Promise<StartedApp> {
+  const ended = ref(false);
+  const transport = createTransport({
+    serviceBaseUrl: settings.serviceBaseUrl,
+    addressServiceBaseUrl: settings.addressServiceBaseUrl,
+  });
+  const alerts = ionicAlerts();
+  const shell = createShell({
+    settings,
+    session,
+    services: createServices(
+      keepCatalogReplies(transport, {
+        storage: platform.cacheStore,
+        serviceBaseUrl: settings.serviceBaseUrl,
+        keep: settings.keepCatalogOnDevice,
+      }),
+    ),
+    alerts,
+    timers: realTimers,
+    prefersReducedMotion: () => platform.prefersReducedMotion(),
+    share: (url) => platform.share(url),
+    openPaymentWindow: (url, options) => platform.openPaymentWindow(url, options),
+    openExternal: (url) => platform.openExternal(url),
+    screenParts,
+    cartDevice: platform.preferences,
+  });
+  // The Back rule, before the first route.
+  installHardwareBack(() =>
+    runBackRule(shell.nav.current?.match.entry.state ?? '', {
+      alerts,
+      exitApp: () => platform.exitApp(),
+      back: () => shell.nav.back(),
+      newRoot: (route) => shell.nav.newRoot(route),
+    }),
+  );
+
+  const app = createApp({ render: () => h(App, { ended: ended.value }) });
+  app.provide(SHELL, shell);
+  app.mount('#app');
+  await nextTask();
+  // The first route: the first screen renders in this step.
+  mirrorBrowserHistory(shell);
+  // A shop link the phone opens the app with goes to its product.
+  platform.onLinkOpen?.((url) => {
+    const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
+    if (route) shell.nav.navigate(route);
+  });
+
+  return {
+    end() {
+      ended.value = true;
+      shell.end();
+    },
+  };
+}

@@ -1,0 +1,8 @@
+// What the side menu loads with: Ionic's menu element, its controller, and our menu.
+
+import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
+
+export { menuController } from '@ionic/core/components';
+export { default as Menu } from './Menu.vue';
+
+defineCustomElement();
