@@ -111,8 +111,9 @@ export async function currentState(page: Page): Promise<string | null> {
   return page.locator('section.held.current').getAttribute('data-state');
 }
 
+/** Waits until the screen of `state` is shown with its code loaded (its layout drawn, or its failure said). */
 export async function waitForState(page: Page, state: string): Promise<void> {
-  await page.locator(`section.held.current[data-state="${state}"]`).waitFor({ state: 'visible' });
+  await page.locator(`section.held.current[data-state="${state}"][data-ready]`).waitFor({ state: 'visible' });
 }
 
 /** Presses the hardware Back button as a WebView host delivers it. */
