@@ -45,10 +45,15 @@ interface Tap {
 }
 
 /** Taps, waits until `settled`, then takes the longest event of the interactions since. */
-async function timeTap(page: Page, target: Locator, settled: () => Promise<unknown>): Promise<Tap> {
+async function timeTap(
+  page: Page,
+  target: Locator,
+  settled: () => Promise<unknown>,
+  act: () => Promise<void> = () => target.tap(),
+): Promise<Tap> {
   await target.scrollIntoViewIfNeeded();
   const since = await page.evaluate(() => performance.now());
-  await target.tap();
+  await act();
   await settled();
   // Entries are queued after the frame is painted: give it two frames and a task.
   await page.evaluate(
@@ -182,17 +187,24 @@ async function walk(page: Page, url: string): Promise<{ taps: Record<string, Tap
   );
   await go(page, '#/app/searchresult/' + encodeURIComponent(KEYWORD), 'app.searchresult');
   await screen.locator('article.card').first().waitFor();
-  const sort = screen
-    .locator('select, button, ion-select')
-    .filter({ hasText: /Sort/i })
-    .or(screen.getByRole('combobox', { name: /Sort/i }))
-    .or(screen.getByRole('button', { name: /Sort/i }));
+  const sort = screen.getByRole('combobox', { name: /Sort/i });
   if ((await sort.count()) === 0) {
-    notes.push(`sort on ${HITS} hits: no control named "Sort" on the search result yet, skipped`);
+    notes.push(`sort on ${HITS} hits: no control named "Sort" on the search result, skipped`);
   } else {
-    // Whatever the control opens or re-sorts, the tap's own duration ends at its next paint.
-    taps[`sort ${HITS} hits`] = await timeTap(page, sort.first(), () => page.waitForTimeout(1000));
-    notes.push(`sort on ${HITS} hits: measures the first tap on the sort control, whatever it opens`);
+    // A closed select changes its choice with the arrow key: the change and its re-sort are the
+    // interaction (a tap would only open the browser's own picker).
+    await sort.focus();
+    taps[`sort change on ${HITS} hits`] = await timeTap(
+      page,
+      sort,
+      () => page.waitForTimeout(1000),
+      () => page.keyboard.press('ArrowDown'),
+    );
+    const filter = screen.getByRole('button', { name: /^Filter/ });
+    taps[`open the filters on ${HITS} hits`] = await timeTap(page, filter, () => page.waitForTimeout(500));
+    taps[`in-stock filter on ${HITS} hits`] = await timeTap(page, screen.getByText('In stock only'), () =>
+      page.waitForTimeout(1000),
+    );
   }
   return { taps, notes };
 }

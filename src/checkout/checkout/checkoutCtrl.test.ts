@@ -382,6 +382,26 @@ describe('filling the checkout from the address book', () => {
     ]);
   });
 
+  it.each<[string, (f: FakeContext) => Promise<void>, string]>([
+    ['a list', (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK }), 'shown'],
+    ['an empty list', (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: [] }), 'empty'],
+    ['a refusal', (f) => f.transport.reply(0, 500, { status: 'FAILED', Response: BOOK }), 'unavailable'],
+    ['no reply', (f) => f.transport.fail(0), 'unavailable'],
+  ])("holds the book's row from the asking on; after %s it is %s", async (_name, release, row) => {
+    const { f, screen } = await offered();
+    expect(screen.state.bookRow).toBe('asking');
+    await release(f);
+    expect(screen.state.bookRow).toBe(row);
+  });
+
+  it('keeps a shown book when a later asking gets no reply', async () => {
+    const { f, screen } = await offered();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: BOOK });
+    screen.shown();
+    await f.transport.fail(1);
+    expect([screen.state.bookRow, screen.state.addressBook.length]).toEqual(['shown', 2]);
+  });
+
   it("asks for the guest's own book, and shows the guest none while it is empty", async () => {
     const { f, screen } = await offered({ session: 1, userId: '20', email: 'guest@talvero-quenda.example' });
     expect(f.transport.requests[0]?.url.endsWith('/profile/address_list/20')).toBe(true);

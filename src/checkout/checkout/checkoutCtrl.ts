@@ -50,6 +50,12 @@ export interface CheckoutState {
   spin: boolean;
   /** The shopper's address book, to fill the form from; empty until (and unless) it comes. */
   addressBook: readonly AddressEntry[];
+  /**
+   * Where the book's row stands: not asked for, asked, shown, or said to be empty or
+   * unavailable. The row holds its place from the asking on, so the form does not move when
+   * the list arrives.
+   */
+  bookRow: 'none' | 'asking' | 'shown' | 'empty' | 'unavailable';
   /** Said once an address has filled the form; empty before. */
   filledFrom: string;
 }
@@ -114,6 +120,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     },
     spin: false,
     addressBook: markRaw<AddressEntry[]>([]),
+    bookRow: 'none',
     filledFrom: '',
   });
   let phoneEdited = false;
@@ -142,6 +149,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     if (isOk200(result) && n > applied) {
       applied = n;
       state.addressBook = markRaw(readAddressList(result.body));
+      state.bookRow = state.addressBook.length > 0 ? 'shown' : 'empty';
+    } else if (!isOk200(result) && state.bookRow === 'asking') {
+      state.bookRow = 'unavailable';
     }
   }
   let offered = false;
@@ -202,6 +212,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     offerAddressBook() {
       if (offered) return;
       offered = true;
+      state.bookRow = 'asking';
       void fetchAddressBook();
     },
     fillFromAddress(entry) {
