@@ -220,7 +220,8 @@ describe('product page on the first screen', () => {
 async function tapTargetProblems(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const screen = document.querySelector('section.held.current')!;
-    const scroller = screen.querySelector<HTMLElement>('.frame-content')!;
+    // A screen of the frame scrolls its content; an entry screen its own box.
+    const scroller = screen.querySelector<HTMLElement>('.frame-content, .entry-scroll')!;
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
     const targets = [...screen.querySelectorAll('a[href], button, input, select, textarea, [role="button"]')].filter(
@@ -289,19 +290,20 @@ async function tapTargetProblems(page: Page): Promise<string[]> {
 }
 
 describe('tap targets', () => {
-  it('are at least 44 by 44 and apart on home, a product list, a product page and the cart; axe agrees', async () => {
+  it('are at least 44 by 44 and apart on home, a product list, a product page, the cart, the wishlist, the address book and the entry screens; axe agrees', async () => {
     const page = await phone();
-    // A line in the cart, so the cart shows its buttons.
-    await current(page)
-      .locator('article.card:not(.holding)')
-      .first()
-      .getByRole('button', { name: 'Add to cart' })
-      .click();
+    // A line in the cart and the wishlist, so their screens show their buttons.
+    const card = current(page).locator('article.card:not(.holding)').first();
+    await card.getByRole('button', { name: 'Add to cart' }).click();
+    await card.getByRole('button', { name: 'Add to wishlist' }).click();
     const screens: [string, string][] = [
       ['app.home', hrefFor('app.home')],
       ['app.mostviewed', hrefFor('app.mostviewed')],
       ['app.mobileselect2', await productRoute(1001)],
       ['app.shoppingcart', hrefFor('app.shoppingcart')],
+      ['app.wishlist', hrefFor('app.wishlist')],
+      ['app.adressess', hrefFor('app.adressess')],
+      ['signup', hrefFor('signup')],
     ];
     const problems: string[] = [];
     for (const [state, route] of screens) {
