@@ -137,6 +137,9 @@ describe('an order of the demo shopper', () => {
   it('asks before logging out, from the header and the menu: Cancel keeps the shopper signed in', async () => {
     // The fetched invoice's header has a logout picture in place of the menu button.
     await current(page).getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('alertdialog', { name: 'Do you want to log out?' }).waitFor();
+    // Colours are judged once the alert has faded in.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
     await noSeriousViolations(page, 'the logout question');
     await answerLogout(page, 'Cancel');
     assert.equal(await currentState(page), 'app.shoppinginvoicePG');

@@ -67,9 +67,11 @@ async function start() {
     endApp();
   });
   const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
-  // The first screen's code comes while the settings are on their way: the home screen with a
-  // session, the login screen without.
-  warm(isLoggedIn(session) ? 'app.home' : 'login');
+  // The first screen's code comes while the settings are on their way: with a session the home,
+  // or the product page when the app is opened on a product's address (a shared link); the
+  // login screen without.
+  const first: StateName = location.hash.startsWith('#/app/mobileselect2/') ? 'app.mobileselect2' : 'app.home';
+  warm(isLoggedIn(session) ? first : 'login');
 
   const checked = parseSettings(await settingsText);
   if (!checked.ok) {

@@ -47,6 +47,8 @@ export function ionicAlerts(): Alerts {
         .then((alerts) =>
           alerts.create({
             message: text,
+            // Without a header the dialog has no name of its own: the question names it.
+            htmlAttributes: { 'aria-label': text },
             cssClass: ['app-alert'],
             buttons: [
               { text: cancelLabel, role: 'cancel' },
