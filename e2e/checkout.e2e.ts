@@ -10,7 +10,7 @@ import {
   current,
   currentState,
   enterShop,
-  seriousViolations,
+  noSeriousViolations,
   spinnerGone,
   startE2E,
   waitForState,
@@ -29,10 +29,6 @@ async function listedOrders(): Promise<{ order_id: string; payment_type: string 
   const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
   const body = (await reply.json()) as { Response: { order_id: string; payment_type: string }[] };
   return body.Response;
-}
-
-async function noSeriousViolations(page: Page, screen: string) {
-  assert.deepEqual(await seriousViolations(page), [], `axe-core on ${screen}`);
 }
 
 /** Home card's cart icon, then the header's cart button; returns the product's title. */

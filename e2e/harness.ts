@@ -151,6 +151,11 @@ export async function seriousViolations(page: Page): Promise<{ id: string; nodes
   });
 }
 
+/** Fails the test with axe-core's serious and critical violations on `screen`, if any. */
+export async function noSeriousViolations(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await seriousViolations(page), [], `axe-core on ${screen}`);
+}
+
 // ---- steps every journey takes ----
 
 /** The screen shown now. */

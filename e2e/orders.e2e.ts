@@ -14,7 +14,7 @@ import {
   menu,
   openMenu,
   pressBack,
-  seriousViolations,
+  noSeriousViolations,
   spinnerGone,
   startE2E,
   waitForState,
@@ -27,10 +27,6 @@ before(async () => {
   e2e = await startE2E();
 });
 after(() => e2e?.close());
-
-async function noSeriousViolations(page: Page, screen: string) {
-  assert.deepEqual(await seriousViolations(page), [], `axe-core on ${screen}`);
-}
 
 /** The demo shopper's sales as the shopping report lists them, with their delivery address. */
 async function sales(): Promise<{ sale_code: string; shipping_address: Record<string, string> }[]> {

@@ -10,7 +10,7 @@ import {
   enterShop,
   openMenu,
   menu,
-  seriousViolations,
+  noSeriousViolations,
   spinnerGone,
   startE2E,
   waitForState,
@@ -46,10 +46,6 @@ async function go(page: Page, hash: string, state: string) {
   await page.evaluate((h) => (location.hash = h), hash);
   await waitForState(page, state);
   await spinnerGone(page);
-}
-
-async function noSeriousViolations(page: Page, where: string) {
-  assert.deepEqual(await seriousViolations(page), [], where);
 }
 
 const badge = (page: Page) => current(page).locator('.frame-header .badge');
