@@ -135,7 +135,8 @@ function compressedSizes(paths: string[]) {
       gzipBytes: of.reduce((a, s) => a + s.gzip, 0),
     };
   };
-  return { javaScript: { ...total(true), targetGzipBytes: 120 * 1024 }, css: total(false) };
+  // The goal: 0.30x the blank Ionic Vue tabs starter built the same way (about 80 KB gz).
+  return { javaScript: { ...total(true), targetGzipBytes: 80_000 }, css: total(false) };
 }
 
 async function main() {
