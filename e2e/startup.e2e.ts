@@ -1,7 +1,8 @@
 // What start-up leaves for later, in a phone browser against the demo shop: the side menu is
 // not in the page until it is first opened, and then opens on that first tap; the search
 // result's headings keep their order for a screen reader (the cards' titles sit under a list
-// heading).
+// heading); a tap answers with the next screen and its spinner while that screen's code is on
+// its way.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -46,5 +47,36 @@ describe('start-up', () => {
       return result.violations.flatMap((v) => v.nodes.map((n) => n.html));
     });
     assert.deepEqual(failing, []);
+  });
+
+  it("answers a tap on a card with the next screen and its spinner while that screen's code is on its way; the home leaves the page", async () => {
+    await page.evaluate(() => (location.hash = '#/app/home'));
+    await waitForState(page, 'app.home');
+    await spinnerGone(page);
+    // A slow network: the product page's code waits until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/productPage(Ctrl)?-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      const card = current(page)
+        .getByRole('region', { name: 'Top Shopping Offers', exact: true })
+        .locator('article')
+        .first();
+      const title = (await card.locator('.card-title').textContent())?.trim() ?? '';
+      await card.locator('a.card-picture').click();
+      await page.locator('section.held.current[data-state="app.mobileselect2"]').waitFor();
+      await current(page).getByRole('img', { name: 'Loading' }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('section.held[data-state="app.home"]'));
+      release();
+      await waitForState(page, 'app.mobileselect2');
+      await spinnerGone(page);
+      await current(page).getByText(title, { exact: true }).first().waitFor();
+    } finally {
+      release();
+      await page.unroute(/\/assets\/productPage(Ctrl)?-[^/]*\.js$/);
+    }
   });
 });

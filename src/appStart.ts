@@ -54,6 +54,7 @@ export async function startApp(
     openExternal: (url) => platform.openExternal(url),
     screenParts,
     cartDevice: platform.preferences,
+    afterPaint: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
   });
   // The Back rule, before the first route.
   installHardwareBack(() =>

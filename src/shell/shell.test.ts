@@ -150,4 +150,49 @@ describe('shell', () => {
       ['app.addressedit', { unique_id: '5' }],
     ]);
   });
+
+  describe('around the paint of a tap', () => {
+    // The steps the app runs once the next frame is painted, run here when the test says.
+    async function setupPainted() {
+      const f = await createFakeContext({ session: { session: 1, userId: '7' } });
+      const steps: (() => void)[] = [];
+      const paint = () => steps.splice(0).forEach((step) => step());
+      const loads: string[] = [];
+      const parts = (state: string): ScreenParts => ({
+        template: () => (loads.push(state), Promise.resolve({})),
+        ctrl: () => Promise.resolve(() => ({ state: reactive({ spin: false }) })),
+      });
+      const shell = createShell(fakeShellOptions(f, parts, { afterPaint: (step) => void steps.push(step) }));
+      const drawn = () => shell.held.map((h) => `${h.match.entry.state}${h.leaving.value ? ' (leaving)' : ''}`);
+      return { shell, paint, loads, drawn };
+    }
+
+    it('loads the first screen at once, and one tapped to only after the paint', async () => {
+      const { shell, paint, loads } = await setupPainted();
+      shell.nav.navigate('#/app/home');
+      expect(loads).toEqual(['app.home']);
+      shell.nav.navigate('#/app/wishlist');
+      await nextTurn();
+      expect([loads, shell.current.value?.loaded.value]).toEqual([['app.home'], null]);
+      paint();
+      await nextTurn();
+      expect(loads).toEqual(['app.home', 'app.wishlist']);
+      expect(shell.current.value?.loaded.value).not.toBeNull();
+    });
+
+    it('draws a screen left for good until the paint, disposed at once; one left before its loading began never loads', async () => {
+      const { shell, paint, loads, drawn } = await setupPainted();
+      shell.nav.navigate('#/app/home');
+      await nextTurn();
+      shell.nav.navigate('#/app/wishlist');
+      expect(drawn()).toEqual(['app.home (leaving)', 'app.wishlist']);
+      expect(shell.nav.heldKeys.some((k) => k.startsWith('app.home'))).toBe(false);
+      shell.nav.navigate('#/app/searchresult/lamp');
+      shell.nav.back(); // the search result goes before anything of it was loaded
+      paint();
+      await nextTurn();
+      expect(drawn()).toEqual(['app.wishlist']);
+      expect(loads).toEqual(['app.home', 'app.wishlist']);
+    });
+  });
 });

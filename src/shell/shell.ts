@@ -34,6 +34,8 @@ export interface HeldScreen {
   loaded: ShallowRef<{ template: Component; screen: ScreenObject } | null>;
   /** Set when loading failed, so the outlet can say so instead of spinning forever. */
   failed: ShallowRef<boolean>;
+  /** Discarded, and drawn as it was until the next paint has covered it. */
+  leaving: ShallowRef<boolean>;
 }
 
 export interface ShellOptions {
@@ -54,6 +56,11 @@ export interface ShellOptions {
   screenParts: (state: string) => ScreenParts;
   /** Where the cart, wishlist and comparison list are kept when the settings ask for it. */
   cartDevice?: KeyValueStore;
+  /**
+   * Runs a step once the next frame is painted (at once when not given): a discarded screen
+   * leaves the page, and a screen tapped to starts loading, only after the tap's paint.
+   */
+  afterPaint?: (step: () => void) => void;
 }
 
 export interface Shell {
@@ -79,6 +86,7 @@ export interface Shell {
 
 export function createShell(options: ShellOptions): Shell {
   const { settings, services, alerts, timers } = options;
+  const afterPaint = options.afterPaint ?? ((step: () => void) => step());
   const partsOf = options.screenParts;
   // Empty text until the first screen that shows the badge sets it.
   const app = createAppValues();
@@ -115,19 +123,27 @@ export function createShell(options: ShellOptions): Shell {
       header: reactive({ keyword: match.entry.state === 'app.searchresult' ? (match.params['keyword'] ?? '') : '' }),
       loaded: shallowRef(null),
       failed: shallowRef(false),
+      leaving: shallowRef(false),
     };
     const parts = partsOf(match.entry.state);
-    Promise.all([parts.template(), parts.ctrl?.()])
-      .then(([template, factory]) => {
-        if (disposed.has(screen)) return; // left before it finished loading
-        const object = factory
-          ? factory(createScreenContext(shared, match.params))
-          : { state: reactive({ spin: false }) };
-        screen.loaded.value = { template: markRaw(template), screen: object };
-      })
-      .catch(() => {
-        screen.failed.value = true;
-      });
+    const loadParts = () => {
+      if (disposed.has(screen)) return; // left before its loading began
+      Promise.all([parts.template(), parts.ctrl?.()])
+        .then(([template, factory]) => {
+          if (disposed.has(screen)) return; // left before it finished loading
+          const object = factory
+            ? factory(createScreenContext(shared, match.params))
+            : { state: reactive({ spin: false }) };
+          screen.loaded.value = { template: markRaw(template), screen: object };
+        })
+        .catch(() => {
+          screen.failed.value = true;
+        });
+    };
+    // The first screen loads at once. One tapped to loads once the tap is painted (its frame
+    // and spinner): starting a screen's files takes a slow phone 15 ms or more.
+    if (current.value) afterPaint(loadParts);
+    else loadParts();
     held.push(screen);
     return screen;
   }
@@ -137,8 +153,14 @@ export function createShell(options: ShellOptions): Shell {
     discard(screen) {
       disposed.add(screen);
       screen.loaded.value?.screen.dispose?.();
-      const i = held.indexOf(screen);
-      if (i >= 0) held.splice(i, 1);
+      // Its DOM goes after the paint, the screen entered covering it until then: taking down
+      // or even hiding a full screen (its whole style worked out again) would hold back the
+      // paint of the one tapped to.
+      screen.leaving.value = true;
+      afterPaint(() => {
+        const i = held.indexOf(screen);
+        if (i >= 0) held.splice(i, 1);
+      });
     },
     isLoggedIn: () => isLoggedIn(session),
     owner: () => String(session.get('userId') ?? ''),
