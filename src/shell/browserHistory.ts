@@ -14,7 +14,8 @@ export function mirrorBrowserHistory(shell: Shell): void {
 
   history.replaceState({ app: true }, '', location.href);
   history.pushState({ app: true }, '', location.href);
-  watch(shell.current, show, { flush: 'sync' });
+  // The address follows a screen change once it is painted: the browser takes a while over it.
+  watch(shell.current, () => shell.afterPaint(show), { flush: 'sync' });
   shell.nav.navigate(location.hash);
   show();
 

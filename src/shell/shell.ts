@@ -82,6 +82,8 @@ export interface Shell {
   end(): void;
   /** The current screen built anew in its place, so its requests go again (the banner's refresh, pull to refresh). */
   reload(): void;
+  /** Runs a step once the next frame is painted: what a tap's paint need not wait for. */
+  afterPaint(step: () => void): void;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -176,6 +178,7 @@ export function createShell(options: ShellOptions): Shell {
     nav,
     held,
     current,
+    afterPaint,
     app,
     cart,
     settings,
