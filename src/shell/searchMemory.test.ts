@@ -6,9 +6,9 @@ import {
   recentSearches,
   rememberSearch,
   rememberTitles,
-  suggestionsFor,
   RECENT_LIMIT,
 } from './searchMemory';
+import { suggestionsFor } from './searchSuggestions';
 import { loadSessionStore, signIn, signInAsGuest, signOut } from './session';
 import { createShell } from './shell';
 import { createAppValues } from './context';

@@ -1,15 +1,13 @@
 // What the header search box offers: the shopper's recent searches, kept on the device per
-// shopper (the session's user id; the shared guest is one shopper), and while typing,
-// suggestions from those and from the titles of products the lists of this run brought. Nothing
-// here asks the service: a key press only looks through what is in memory.
+// shopper (the session's user id; the shared guest is one shopper), and the titles of products
+// the lists of this run brought, for suggestions while typing (searchSuggestions.ts). Nothing
+// here asks the service.
 
 import { isLoggedIn, type SessionStore } from './session';
 import type { AppValues } from './context';
 
 /** How many keywords each shopper keeps. */
 export const RECENT_LIMIT = 10;
-/** How many suggestions show while typing. */
-export const SUGGESTION_LIMIT = 8;
 /** A longer keyword is not kept (a pasted paragraph is no search to offer again). */
 const LONGEST_KEPT = 100;
 /** The record keeps values of at most 8192 characters; the longest-unused shopper gives way first. */
@@ -103,50 +101,4 @@ export function rememberTitles(app: Pick<AppValues, 'seenTitles'>, products: rea
     if (titles.size <= TITLES_KEPT) break;
     titles.delete(key);
   }
-}
-
-export interface Suggestion {
-  text: string;
-  /** A recent search of this shopper, or a product title seen in this run. */
-  from: 'recent' | 'title';
-}
-
-/**
- * What the box offers for the text typed so far: recent searches that hold it, then titles that
- * hold it, those beginning with it (or with a word beginning with it) first. An empty box
- * offers nothing here; the recent searches are shown on their own then.
- */
-export function suggestionsFor(
-  typed: string,
-  recent: readonly string[],
-  titles: ReadonlyMap<string, string>,
-): Suggestion[] {
-  const q = typed.trim().toLocaleLowerCase();
-  if (q === '') return [];
-  const out: Suggestion[] = [];
-  const taken = new Set<string>();
-  for (const word of recent) {
-    const key = word.toLocaleLowerCase();
-    if (key.includes(q) && key !== q && !taken.has(key)) {
-      taken.add(key);
-      out.push({ text: word, from: 'recent' });
-      if (out.length === SUGGESTION_LIMIT) return out;
-    }
-  }
-  // Three ranks, each kept in the order seen (newest last, so walked backwards).
-  const ranks: string[][] = [[], [], []];
-  const keys = [...titles.keys()];
-  for (let i = keys.length - 1; i >= 0; i--) {
-    const key = keys[i]!;
-    const at = key.indexOf(q);
-    if (at < 0 || key === q || taken.has(key)) continue;
-    const rank = at === 0 ? 0 : /[\s\-/(,.]/.test(key[at - 1]!) ? 1 : 2;
-    ranks[rank]!.push(key);
-    if (ranks[0]!.length >= SUGGESTION_LIMIT) break;
-  }
-  for (const key of ranks.flat()) {
-    if (out.length === SUGGESTION_LIMIT) break;
-    out.push({ text: titles.get(key)!, from: 'title' });
-  }
-  return out;
 }
