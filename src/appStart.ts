@@ -15,6 +15,7 @@ import { runBackRule } from './shell/backRule';
 import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
+import { afterPaint } from './platform/afterPaint';
 import { routeOfShopLink } from './shell/shopLinks';
 import App from './components/App.vue';
 import { screenParts } from './screens';
@@ -54,7 +55,7 @@ export async function startApp(
     openExternal: (url) => platform.openExternal(url),
     screenParts,
     cartDevice: platform.preferences,
-    afterPaint: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
+    afterPaint,
   });
   // The Back rule, before the first route.
   installHardwareBack(() =>
