@@ -34,7 +34,7 @@ export interface HeldScreen {
   loaded: ShallowRef<{ template: Component; screen: ScreenObject } | null>;
   /** Set when loading failed, so the outlet can say so instead of spinning forever. */
   failed: ShallowRef<boolean>;
-  /** Discarded, and drawn as it was until the next paint has covered it. */
+  /** Discarded: hidden with its content skipped, and out of the page after the next paint. */
   leaving: ShallowRef<boolean>;
 }
 
@@ -155,9 +155,8 @@ export function createShell(options: ShellOptions): Shell {
     discard(screen) {
       disposed.add(screen);
       screen.loaded.value?.screen.dispose?.();
-      // Its DOM goes after the paint, the screen entered covering it until then: taking down
-      // or even hiding a full screen (its whole style worked out again) would hold back the
-      // paint of the one tapped to.
+      // Its DOM goes after the paint: taking down a full screen, or hiding it with its content
+      // (its whole style worked out again), would hold back the paint of the one tapped to.
       screen.leaving.value = true;
       afterPaint(() => {
         const i = held.indexOf(screen);
