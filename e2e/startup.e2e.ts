@@ -54,9 +54,10 @@ describe('start-up', () => {
     await waitForState(page, 'app.home');
     await spinnerGone(page);
     // A slow network: the product page's code waits until the test lets it through.
+    const productPageCode = /\/assets\/productPage(Ctrl)?-[^/]*\.js$/;
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/productPage(Ctrl)?-[^/]*\.js$/, async (route) => {
+    await page.route(productPageCode, async (route) => {
       await held;
       await route.continue();
     });
@@ -76,7 +77,7 @@ describe('start-up', () => {
       await current(page).getByText(title, { exact: true }).first().waitFor();
     } finally {
       release();
-      await page.unroute(/\/assets\/productPage(Ctrl)?-[^/]*\.js$/);
+      await page.unroute(productPageCode);
     }
   });
 });
