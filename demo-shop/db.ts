@@ -230,6 +230,7 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  device_token TEXT NOT NULL DEFAULT '',  -- the guest device that made the entry; '' for none
   name TEXT NOT NULL,
   mobile TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -262,7 +263,8 @@ CREATE TABLE IF NOT EXISTS orders (
   shipping REAL NOT NULL,
   total REAL NOT NULL,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  client TEXT NOT NULL DEFAULT ''  -- the network address the order came from
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -325,7 +327,21 @@ export function openDatabase(dataDir: string): DB {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
+  addLaterColumns(db);
   return db;
+}
+
+// Columns added after data folders were first made: an older folder gets them on opening.
+const LATER_COLUMNS: readonly [table: string, column: string, definition: string][] = [
+  ['addresses', 'device_token', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'client', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addLaterColumns(db: DB): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function isSeeded(db: DB): boolean {

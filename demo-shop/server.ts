@@ -10,7 +10,8 @@ import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
-import { AbortReports, AddressListings, DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './guards';
+import { DEFAULT_UNPAID_LIMITS, type UnpaidLimits } from './access';
+import { AbortReports, DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './guards';
 import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
 import { orderRoutes, releaseUnpaid } from './orders';
 import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
@@ -32,6 +33,8 @@ export interface DemoShopOptions {
   unpaidMinutes?: number;
   /** Failed logins allowed per e-mail address and per client before the waits begin. */
   loginLimits?: Partial<LoginLimits>;
+  /** Unpaid PayPal orders and units one account and one client may hold at once. */
+  unpaidLimits?: Partial<UnpaidLimits>;
   /** The clock in milliseconds; tests move it on instead of waiting. */
   clock?: () => number;
 }
@@ -235,12 +238,13 @@ function findRoute(routes: Routes, rawPath: string): { route: Route; args: strin
   return 'no-route';
 }
 
-type ServiceContext = Omit<RequestContext, 'args' | 'body'>;
+type ServiceContext = Omit<RequestContext, 'args' | 'body' | 'query'>;
 
 async function serveService(
   shop: ServiceContext,
   routes: Routes,
   rawPath: string,
+  query: string,
   req: IncomingMessage,
   logError: (m: string) => void,
 ): Promise<Answer> {
@@ -267,9 +271,9 @@ async function serveService(
     body = parsed as Record<string, unknown>;
   }
   try {
-    return await route.handler({ ...shop, args, body });
+    return await route.handler({ ...shop, args, body, query: new URLSearchParams(query) });
   } catch (err) {
-    if (err instanceof BadInput) return refuse(err.message, err.response);
+    if (err instanceof BadInput) return refuse(err.message, err.response, 200, err.extra);
     logError(
       `demo shop: ${req.method} ${rawPath.split('/')[0]} failed: ${err instanceof Error ? err.message : String(err)}`,
     );
@@ -439,7 +443,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   replaceWeakTokens(db);
   await standInHash();
   const logins = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
-  const listings = new AddressListings(now);
+  const unpaidLimits = { ...DEFAULT_UNPAID_LIMITS, ...options.unpaidLimits };
   const aborts = new AbortReports(now, logError);
 
   let origin = '';
@@ -466,6 +470,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     const pathname = q >= 0 ? target.slice(0, q) : target;
+    const search = q >= 0 ? target.slice(q + 1) : '';
     const method = req.method ?? 'GET';
 
     // On every reply, the error replies included.
@@ -503,21 +508,21 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       client: req.socket.remoteAddress ?? '',
       now,
       logins,
-      listings,
       unpaidMs,
+      unpaidLimits,
     };
     if (pathname.startsWith(SHOP_PREFIX)) {
       releaseDue();
       return sendAnswer(
         res,
-        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, logError),
+        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), search, req, logError),
         req,
       );
     }
     if (pathname.startsWith(ADDRESS_PREFIX)) {
       return sendAnswer(
         res,
-        await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, logError),
+        await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), search, req, logError),
         req,
       );
     }

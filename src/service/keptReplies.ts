@@ -32,7 +32,8 @@ const KEPT_PATHS = new Set([
 ]);
 
 export function isKeptRequest(request: ServiceRequest): boolean {
-  if (request.method !== 'GET' || request.base === 'address') return false;
+  // A request with a query carries a shopper's token: never kept, nor its address.
+  if (request.method !== 'GET' || request.base === 'address' || request.query !== undefined) return false;
   return KEPT_PATHS.has(request.path) || request.path.startsWith('category//');
 }
 

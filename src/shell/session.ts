@@ -6,6 +6,8 @@ import type { GuestIdentity } from './settings';
 
 // `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
 // `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
+// `deviceToken` and `guestAddresses` are ours: this device's token for the shared guest, and the
+// ids of the guest's address entries made on this device (guestDevice.ts, guestAddresses.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -16,6 +18,8 @@ export const SESSION_KEYS = [
   'accessToken',
   'guestOrders',
   'recentSearches',
+  'deviceToken',
+  'guestAddresses',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 

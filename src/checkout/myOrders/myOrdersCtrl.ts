@@ -48,7 +48,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     state,
     ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
     (body) => (state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(body), (o) => o.orderId))),
-    { judge: isSuccess, networkAlert: 'plain' },
+    { judge: isSuccess, networkAlert: 'plain', personal: ctx },
   );
   return {
     state,

@@ -33,7 +33,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       ctx.app.cartCount = ctx.cart.cart.lines.length;
       rememberGuestOrder(ctx.session, state.invoice.orderId);
     },
-    { judge: isSuccess },
+    { judge: isSuccess, personal: ctx },
   );
   return { state };
 }
