@@ -64,7 +64,9 @@ export function memberUser(ctx: RequestContext, member: string): UserRow {
 export function tokenAccount(ctx: RequestContext): UserRow {
   const token = tokenOf(ctx);
   const user =
-    token === '' ? undefined : (ctx.db.prepare('SELECT * FROM users WHERE access_token = ?').get(token) as UserRow | undefined);
+    token === ''
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM users WHERE access_token = ?').get(token) as UserRow | undefined);
   if (!user) throw new SessionRefused();
   return user;
 }
@@ -83,7 +85,8 @@ export function deviceOf(ctx: Pick<RequestContext, 'body' | 'query'>, owner: Pic
   if (!isGuestAccount(owner)) return '';
   const v = ctx.body['deviceToken'] ?? ctx.query.get('deviceToken');
   if (v === undefined || v === null || v === '') return '';
-  if (typeof v !== 'string' || !DEVICE_TOKEN.test(v)) throw new BadInput('The member "deviceToken" is not a device token.');
+  if (typeof v !== 'string' || !DEVICE_TOKEN.test(v))
+    throw new BadInput('The member "deviceToken" is not a device token.');
   return v;
 }
 

@@ -355,8 +355,7 @@ const deleteAddress: Handler = (ctx) => {
   const notHere = () => new BadInput(`No address "${ctx.args[0] ?? ''}" in this address book.`);
   const holder = tokenAccount(ctx);
   const entry = ctx.db.prepare('SELECT user_id, device_token FROM addresses WHERE id = ?').get(id) as
-    | Pick<AddressRow, 'user_id' | 'device_token'>
-    | undefined;
+    Pick<AddressRow, 'user_id' | 'device_token'> | undefined;
   if (!entry || entry.user_id !== holder.id || entry.device_token !== deviceOf(ctx, holder)) throw notHere();
   ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
   return ok(null, 'The address has been deleted.');

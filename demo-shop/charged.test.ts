@@ -8,11 +8,13 @@ import { amountText, cartUnitPrice, priceLine } from '../src/shop/price';
 import { readBrandProducts, readQuickView } from '../src/service/product';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
+let token: string;
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ shop: { unpaidLimits: ANY_UNPAID } });
+  token = await shopperToken(t.transport);
 });
 afterAll(() => t.close());
 
@@ -57,6 +59,7 @@ async function order(payment_type: string, lines: CartItem[]) {
           mode: 'user',
           cart: lines.map((l) => ({ product_id: l.productId, qty: l.quantity })),
           idddd: 1,
+          accessToken: token,
         },
       }),
     ),
@@ -99,7 +102,14 @@ describe('the amount charged', () => {
 
   it('the seeded orders add up the same way', async () => {
     const history = envelope(
-      bodyOf(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [String(DEMO_SHOPPER.id)] })),
+      bodyOf(
+        await t.transport.send({
+          method: 'GET',
+          path: 'profile/order_history',
+          args: [String(DEMO_SHOPPER.id)],
+          query: { accessToken: token },
+        }),
+      ),
     ).Response as { grand_total: string; product_details: { product_id: number; qty: number }[] }[];
     expect(history.length).toBeGreaterThan(0);
     for (const o of history) {

@@ -197,6 +197,7 @@ describe('typed text goes out as typed', () => {
     expect(bodyOf(f)).toEqual([
       ['para1', other(s, 1)],
       ['reply', s.trim()],
+      ['accessToken', 'tok'],
     ]);
   });
 
@@ -211,6 +212,7 @@ describe('typed text goes out as typed', () => {
       ['user_id', '21'],
       ['sub', s.trim()],
       ['reply', other(s, 1).trim()],
+      ['accessToken', 'tok'],
     ]);
   });
 
