@@ -13,6 +13,7 @@ import {
   noSeriousViolations,
   spinnerGone,
   startE2E,
+  tokenQuery,
   waitForState,
   type E2E,
 } from './harness';
@@ -25,8 +26,10 @@ before(async () => {
 after(() => e2e?.close());
 
 /** The demo shopper's listed orders (cash on delivery, or paid), as the shop keeps them. */
-async function listedOrders(): Promise<{ order_id: string; payment_type: string }[]> {
-  const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+async function listedOrders(page: Page): Promise<{ order_id: string; payment_type: string }[]> {
+  const reply = await fetch(
+    `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,
+  );
   const body = (await reply.json()) as { Response: { order_id: string; payment_type: string }[] };
   return body.Response;
 }
@@ -104,12 +107,12 @@ describe('a cash-on-delivery purchase', () => {
 
     await screen.getByRole('button', { name: 'Place Order' }).click();
     await closeAlert(page, 'Please Fill Details!');
-    const before = await listedOrders();
+    const before = await listedOrders(page);
 
     await fillDelivery(page, 'Cash on delivery');
     await screen.getByRole('button', { name: 'Place Order' }).click();
     await waitForState(page, 'app.shoppinginvoice');
-    const orders = await listedOrders();
+    const orders = await listedOrders(page);
     assert.equal(orders.length, before.length + 1);
     const placed = orders[0]!;
     assert.equal(placed.payment_type, 'cash_on_delivery');
@@ -121,7 +124,7 @@ describe('a cash-on-delivery purchase', () => {
   });
 
   it('lists the order under "Myorder"; the cart no longer holds its lines', async () => {
-    const [placed] = await listedOrders();
+    const [placed] = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Back' }).click();
     await waitForState(page, 'app.home');
     await current(page).getByRole('link', { name: 'Myorder' }).click();
@@ -141,7 +144,7 @@ describe('a cash-on-delivery purchase', () => {
   });
 
   it('shows the shopping report newest first, and the fetched invoice', async () => {
-    const [placed] = await listedOrders();
+    const [placed] = await listedOrders(page);
     await page.evaluate(() => (location.hash = '#/app/shoppingreport'));
     await waitForState(page, 'app.shoppingreport');
     await spinnerGone(page);
@@ -172,7 +175,7 @@ describe('PayPal', () => {
   const paymentPage = () => page.frameLocator('.payment-window iframe');
 
   it('closing the payment window leaves the checkout as it was, with no order paid', async () => {
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
     await paymentPage().getByRole('button', { name: 'Pay', exact: true }).waitFor();
     await paymentWindow().getByRole('button', { name: 'Close' }).click();
@@ -182,16 +185,16 @@ describe('PayPal', () => {
     const screen = current(page);
     assert.equal(await screen.getByLabel('Address 1').inputValue(), '4 Orchid Street');
     assert.equal(await screen.getByRole('radio', { name: 'PayPal' }).isChecked(), true);
-    assert.deepEqual(await listedOrders(), before);
+    assert.deepEqual(await listedOrders(page), before);
   });
 
   it('pays in the sandbox and shows the paid invoice', async () => {
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
     await paymentPage().getByRole('button', { name: 'Pay', exact: true }).click();
     await waitForState(page, 'app.shoppinginvoiceairtel');
     await paymentWindow().waitFor({ state: 'detached' });
-    const orders = await listedOrders();
+    const orders = await listedOrders(page);
     assert.equal(orders.length, before.length + 1);
     assert.equal(orders[0]!.payment_type, 'paypal');
     const invoice = current(page);
@@ -209,7 +212,7 @@ describe('a double tap on Place Order', () => {
     await putFirstOfferInCart(page);
     await toCheckout(page);
     await fillDelivery(page, 'Cash on delivery');
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     // Two taps in the same moment, before the first request can answer.
     await current(page)
       .getByRole('button', { name: 'Place Order' })
@@ -219,7 +222,7 @@ describe('a double tap on Place Order', () => {
       });
     await waitForState(page, 'app.shoppinginvoice');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal((await listedOrders()).length, before.length + 1);
+    assert.equal((await listedOrders(page)).length, before.length + 1);
     await context.close();
   });
 });
