@@ -94,6 +94,7 @@ describe('kept catalog replies', () => {
     ['an address book', { method: 'GET', base: 'address', path: 'brands' }],
     ['a login', { method: 'POST', path: 'login', body: { email: 'm@q.example' } }],
     ['a post to a catalog path', { method: 'POST', path: 'getFeatured', body: {} }],
+    ['a catalog path with a token in its query', { method: 'GET', path: 'getFeatured', query: { accessToken: 't' } }],
   ])('keeps nothing personal: %s', async (_, request) => {
     expect(isKeptRequest(request)).toBe(false);
     const s = stage();
