@@ -209,7 +209,6 @@ describe('a guest on a second device', () => {
     second.page.on('request', (r) => void (r.url().endsWith('/invoice') && invoices.n++));
     await second.page.evaluate((id) => (location.hash = `#/app/shoppinginvoicePG/${id}`), placed);
     await waitForState(second.page, 'app.shoppinginvoicePG');
-    await closeAlert(second.page, 'This order was not placed from this device.');
     await current(second.page).getByText('This order was not placed from this device.').waitFor();
     assert.equal(await current(second.page).getByText('Ana', { exact: false }).count(), 0);
     assert.equal(invoices.n, 0);

@@ -93,7 +93,6 @@ describe('the guest on this device', () => {
     rememberGuestOrder(f.session, 'TQ000008');
     const theirs = fetchedInvoiceCtrl(f.ctx);
     expect(theirs.state.refusal).toBe(NOT_FROM_THIS_DEVICE);
-    expect(f.alerts.shown).toEqual([{ text: NOT_FROM_THIS_DEVICE }]);
     expect(f.transport.requests).toEqual([]);
 
     const mine = fetchedInvoiceCtrl({ ...f.ctx, params: { order_id: 'TQ000008' } });

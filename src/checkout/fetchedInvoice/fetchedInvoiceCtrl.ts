@@ -22,7 +22,6 @@ export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
   const state = reactive({ invoice: readOrderInvoice(null), refusal: '' });
   if (isGuest(ctx.session) && !guestOrderIds(ctx.session).includes(orderId)) {
     state.refusal = NOT_FROM_THIS_DEVICE;
-    ctx.alerts.show(NOT_FROM_THIS_DEVICE);
     return { state };
   }
   void ctx.service.orders
