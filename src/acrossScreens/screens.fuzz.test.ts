@@ -320,17 +320,17 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { order_id: 'TQ 7' },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppinginvoiceairtel': walk<PaypalInvoiceScreen>({
     params: { id: 'PAY-7' },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppingreport': walk<ShoppingReportScreen>({
     alertsEveryFailure: true,

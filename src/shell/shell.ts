@@ -20,7 +20,7 @@ import { confirmLogout } from './logoutQuestion';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { keepCartOnDevice } from '../shop/keptCart';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore, PaymentWindow } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
 import { rememberSearch } from './searchMemory';
@@ -97,6 +97,14 @@ export function createShell(options: ShellOptions): Shell {
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
+  // Payment windows open now: the shopper who opened one may leave while it is up.
+  const openWindows = new Set<PaymentWindow>();
+  const openPaymentWindow: ScreenContext['openPaymentWindow'] = (url, windowOptions) => {
+    const payment = options.openPaymentWindow(url, windowOptions);
+    openWindows.add(payment);
+    payment.onExit(() => openWindows.delete(payment));
+    return payment;
+  };
   // Part of each held screen's key, so a screen built anew in the place of another is drawn anew.
   let builds = 0;
 
@@ -111,7 +119,7 @@ export function createShell(options: ShellOptions): Shell {
     prefersReducedMotion: () => options.prefersReducedMotion(),
     navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
-    openPaymentWindow: options.openPaymentWindow,
+    openPaymentWindow,
     openExternal: (url) => options.openExternal(url),
   };
   const { logout: signOutNow } = createScreenContext(shared, {});
@@ -164,7 +172,14 @@ export function createShell(options: ShellOptions): Shell {
       });
     },
     isLoggedIn: () => isLoggedIn(session),
-    owner: () => String(session.get('userId') ?? ''),
+    owner: () => (isLoggedIn(session) ? String(session.get('userId') ?? '') : ''),
+    // A logout or another shopper: what this run holds of the one before goes (their held
+    // screens go with the navigator's).
+    onOwnerChange() {
+      app.placedInvoice = null;
+      for (const payment of [...openWindows]) payment.close();
+      openWindows.clear();
+    },
     onChange(shown) {
       const before = current.value;
       current.value = shown.screen;

@@ -239,6 +239,42 @@ describe('Place Order', () => {
     expect(f.navigations).toEqual(['#/app/shoppinginvoice/TQ000042']);
   });
 
+  it.each([
+    [
+      'an invoice',
+      'cash_on_delivery',
+      (f: FakeContext) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE }),
+    ],
+    [
+      'a payment page',
+      'paypal',
+      (f: FakeContext) =>
+        f.transport.reply(0, 200, { status: 'SUCCESS', Response: { url: 'https://pay.test/', id: 'P' } }),
+    ],
+    [
+      'a refusal',
+      'cash_on_delivery',
+      (f: FakeContext) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Lamp is out of stock.' }),
+    ],
+    ['no reply', 'cash_on_delivery', (f: FakeContext) => f.transport.fail(0, 'time-out')],
+  ] as const)(
+    'shows and keeps nothing of %s that comes once its shopper has logged out and the guest came in',
+    async (_name, payment, release) => {
+      const { f, screen } = await checkout({ ...SIGNED_IN, session: 1 });
+      for (const [name, value] of REST) screen.setField(name, value);
+      screen.choosePayment(payment);
+      const done = screen.placeOrder();
+      f.ctx.logout();
+      signInAsGuest(f.session, f.settings.guestIdentity);
+      await release(f);
+      await done;
+      expect([f.app.placedInvoice, f.navigations, f.payments.opened, f.alerts.shown, f.alerts.networkProblems]).toEqual(
+        [null, ['#/login'], [], [], []],
+      );
+      expect(guestOrderIds(f.session)).toEqual([]);
+    },
+  );
+
   it('sends one order for a double tap', async () => {
     const { f, screen } = await filled();
     const taps = [screen.placeOrder(), screen.placeOrder()];

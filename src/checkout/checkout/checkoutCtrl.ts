@@ -11,6 +11,7 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
+import { isLoggedIn } from '../../shell/session';
 import { readNumber } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
 import type { CartItem } from '../../shop/sharedCartService';
@@ -156,6 +157,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   }
   let offered = false;
 
+  const shopperNow = () => (isLoggedIn(ctx.session) ? ctx.session.get('userId') : null);
+
   const filled = (value: unknown) => asText(value).trim() !== '';
   const complete = (): boolean => {
     const f = state.form;
@@ -239,12 +242,16 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       const form = { ...state.form };
       const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
       const ordered = lines.map((l) => l.productId);
+      const orderedBy = shopperNow();
       let offline = false;
       const sent = await submit(async () => {
         const result = await ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines);
         offline = isNetworkFailure(result);
         return result;
       });
+      // The shopper logged out (and someone else may have come in) while the order was under
+      // way: nothing of it is shown or kept for whoever is on the device now.
+      if (shopperNow() !== orderedBy) return;
       // No reply: form and cart stay as they were for another try.
       if (!sent) {
         if (offline) ctx.alerts.show(ORDER_NEEDS_CONNECTION);
