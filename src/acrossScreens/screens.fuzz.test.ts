@@ -356,7 +356,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       // As the template does once the form is on screen.
       s.offerAddressBook();
       s.state.addressBook.forEach((entry) => s.addressChoice(entry));
-      figures(s.state.totalWithTax);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line), s.unitPrice(line)), s.taxText(line)]);
     },
     act(s, _f, g) {
@@ -397,7 +397,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
     view(s) {
-      figures(s.state.totalText);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line)), s.canDecrement(line)]);
     },
     tap(s) {
