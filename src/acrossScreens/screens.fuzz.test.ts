@@ -182,7 +182,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       const st = s.state;
       const p = st.detail;
       void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
-      figures(st.rating, st.price?.main, st.price?.struck);
+      figures(st.rating?.average, st.rating?.count, st.price?.main, st.price?.struck, st.price?.label);
       (p?.color ?? []).forEach((c) => s.swatchFill(c));
       s.swatchFill(st.colour);
       st.relatedShown.forEach((r) => draw(s.relatedCard(r)));
