@@ -43,7 +43,7 @@ function roundTo(e: Exact, places: number): bigint {
 }
 
 /** A decimal number as whole cents, rounded once. */
-export const toCents = (x: number): bigint => roundTo(exact(x), 2);
+const toCents = (x: number): bigint => roundTo(exact(x), 2);
 
 export interface LineAmounts {
   /** The unit price in cents, as shown "each". */
@@ -100,7 +100,7 @@ export function centsText(cents: bigint): string {
 export const centsAmount = (cents: bigint): string => CURRENCY + ' ' + centsText(cents);
 
 /** Whether a price holds a number at all (a text such as "abc" does not; null counts as 0). */
-export function hasPrice(price: unknown): boolean {
+function hasPrice(price: unknown): boolean {
   return !Number.isNaN(readNumber(price)) || readDecimal(price) !== 0;
 }
 
