@@ -137,9 +137,11 @@ const userCheckout: Handler = (ctx) => {
       }
       return { p, qty, unit: unitPrice(p.sale_price, p.discount) };
     });
-    // Charged as checkout shows it: no amount beyond the lines and their tax.
-    const amounts = orderAmounts(stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax })));
-    const lines = stocked.map((l, i) => ({ ...l, unit: round2(l.unit), ...amounts.lines[i]!, shipping: 0 }));
+    // Charged as checkout shows it, by the same rule, to the cent.
+    const amounts = orderAmounts(
+      stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax, shipping: l.p.shipping_cost })),
+    );
+    const lines = stocked.map((l, i) => ({ ...l, ...amounts.lines[i]! }));
     const { subtotal, tax, shipping, total } = amounts;
     const paypalId = paymentType === 'paypal' ? 'PAY-' + randomBytes(9).toString('hex').toUpperCase() : null;
     const r = db
@@ -377,21 +379,31 @@ const orderHistory: Handler = (ctx) => {
   );
 };
 
+/** The order's tax in percent: its one rate, or for lines of several rates the share the tax is of the subtotal. */
+function vatOf(o: OrderRow, lines: Record<string, unknown>[]): string {
+  const rates = new Set(lines.map((l) => l['tax_rate']));
+  if (rates.size === 1) return String([...rates][0]);
+  return o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0';
+}
+
 const orderListed: Handler = (ctx) => {
   const user = userArg(ctx.db, ctx.args[0]);
   if (ctx.args[1] !== user.oid) throw new BadInput('This order list does not belong to this account.');
   return ok(
-    listedOrders(ctx.db, user.id).map((o) => ({
-      sale_code: o.sale_code,
-      created_datetime: plainDateTime(o.created_at),
-      product_details: linesOf(ctx, o),
-      payment_type: o.payment_type,
-      grand_total: money(o.total),
-      delivery_status: [{ status: o.delivery_status }],
-      shipping: money(o.shipping),
-      vat: o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0',
-      shipping_address: shippingAddress(o),
-    })),
+    listedOrders(ctx.db, user.id).map((o) => {
+      const product_details = linesOf(ctx, o);
+      return {
+        sale_code: o.sale_code,
+        created_datetime: plainDateTime(o.created_at),
+        product_details,
+        payment_type: o.payment_type,
+        grand_total: money(o.total),
+        delivery_status: [{ status: o.delivery_status }],
+        shipping: money(o.shipping),
+        vat: vatOf(o, product_details),
+        shipping_address: shippingAddress(o),
+      };
+    }),
   );
 };
 

@@ -25,7 +25,14 @@ const socks: CartItem = {
   tax: 0,
   shippingCharge: 2,
 };
-const entry = { title: 'Lamp', banner: 'l.jpg', salePrice: 250, stock: '4', description: '<b>Bright</b>' };
+const entry = {
+  title: 'Lamp',
+  banner: 'l.jpg',
+  salePrice: 250,
+  discount: 10,
+  stock: '4',
+  description: '<b>Bright</b>',
+};
 
 const value = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ shape: 1, shopper: '21', cart: [phone, socks], wishlist: [socks], compare: [entry], ...over });

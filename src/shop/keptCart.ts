@@ -75,7 +75,7 @@ function readLines(v: unknown): CartItem[] | null {
 }
 
 const COMPARE_TEXTS = ['title', 'banner', 'description'] as const;
-const COMPARE_NUMBERS = ['salePrice', 'stock'] as const;
+const COMPARE_NUMBERS = ['salePrice', 'discount', 'stock'] as const;
 
 /** What the compare screen reads of an entry, and nothing else of the product record; null when a member has the wrong type. */
 function readEntry(v: Fields): CompareEntry | null {

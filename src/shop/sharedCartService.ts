@@ -31,6 +31,7 @@ export interface CompareEntry {
   title?: string;
   banner?: string;
   salePrice?: NumberLike;
+  discount?: NumberLike;
   stock?: NumberLike;
   description?: string;
 }

@@ -7,9 +7,9 @@ import { hrefFor } from '../../shell/href';
 import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
 import type { CartItem } from '../../shop/sharedCartService';
-import { cartAmount, lineTotal } from '../../shop/lineAmounts';
+import { amountRows, cartAmounts, lineTotal, unitText, type AmountRow } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { amountText, CURRENCY, formatAmount } from '../../shop/price';
+import { CURRENCY } from '../../shop/price';
 
 export interface ShoppingCartState {
   /** The store's own list, not a copy. */
@@ -18,8 +18,8 @@ export interface ShoppingCartState {
   totalAmount: number;
   /** The number of cart lines. */
   cartCount: number;
-  /** "Total : S$ …": the lines' value in the two-decimal form. */
-  readonly totalText: string;
+  /** What the total is made of: the lines' subtotal, their tax, shipping when there is any, the total. */
+  readonly breakdown: AmountRow[];
   /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
   readonly countText: string;
 }
@@ -49,8 +49,8 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     totalQuantity: 0,
     totalAmount: 0,
     cartCount: 0,
-    get totalText() {
-      return cartAmount(this.cart);
+    get breakdown() {
+      return amountRows(cartAmounts(this.cart));
     },
     get countText() {
       return `(${this.totalQuantity} ${this.totalQuantity === 1 ? 'item' : 'items'}) in your cart:`;
@@ -90,7 +90,7 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     },
     canDecrement: (line) => readWhole(line.quantity) > 1,
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
-    unitPrice: (line) => (formatAmount(line.price) === '' ? '' : `${amountText(line.price)} each`),
+    unitPrice: (line) => (unitText(line) === '' ? '' : `${CURRENCY} ${unitText(line)} each`),
     colourFill: (line) => swatchFill(line.colour),
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),

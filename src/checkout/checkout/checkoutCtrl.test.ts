@@ -116,18 +116,49 @@ describe('checkout form', () => {
 });
 
 describe('checkout totals', () => {
-  it("shows the cart with the total including each line's tax, worked out when shown", async () => {
+  const rows = (screen: Awaited<ReturnType<typeof checkout>>['screen']) =>
+    screen.state.breakdown.map((r) => `${r.label} ${r.amount}`);
+
+  it('shows what the total is made of, worked out when shown', async () => {
     const { f, screen } = await checkout(SIGNED_IN, 1);
-    expect([screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([1, '107.00']);
-    f.cart.cart.add(9, '', 'P9', 50, 1, 0, 0);
-    expect(screen.state.totalWithTax).toBe('107.00');
+    expect([screen.state.totalQuantity, rows(screen)]).toEqual([
+      1,
+      ['Items subtotal : S$ 100.00', 'Tax : S$ 7.00', 'Total : S$ 107.00'],
+    ]);
+    f.cart.cart.add(9, '', 'P9', 50, 1, 0, 2.5);
+    expect(rows(screen)).toEqual(['Items subtotal : S$ 100.00', 'Tax : S$ 7.00', 'Total : S$ 107.00']);
     screen.shown();
-    expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
+    expect([screen.state.cart.length, screen.state.totalQuantity, rows(screen)]).toEqual([
+      2,
+      2,
+      ['Items subtotal : S$ 150.00', 'Tax : S$ 7.00', 'Shipping : S$ 2.50', 'Total : S$ 159.50'],
+    ]);
+  });
+
+  it('adds up the shown lines: each line is its shown unit price times its quantity, taxed on its own', async () => {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    // 273.73 less 1.5 % is 269.62405: shown 269.62 each, so two are 539.24.
+    f.cart.cart.add(1, '', 'Phone', 273.73 - (273.73 * 1.5) / 100, 1, 0, 0);
+    f.cart.cart.increment(1);
+    f.cart.cart.add(2, '', 'Case', 19.99 - (19.99 * 15) / 100, 1, 12.5, 0);
+    const screen = checkoutCtrl(f.ctx);
+    const [phone, phoneCase] = screen.state.cart as [CartItem, CartItem];
+    expect([screen.unitPrice(phone), screen.lineTotal(phone), screen.taxText(phone)]).toEqual([
+      'S$ 269.62',
+      'S$ 539.24',
+      null,
+    ]);
+    expect([screen.unitPrice(phoneCase), screen.lineTotal(phoneCase), screen.taxText(phoneCase)]).toEqual([
+      'S$ 16.99',
+      'S$ 16.99',
+      'Tax 12.5 %: S$ 2.12',
+    ]);
+    expect(rows(screen)).toEqual(['Items subtotal : S$ 556.23', 'Tax : S$ 2.12', 'Total : S$ 558.35']);
   });
 
   it('with an empty cart shows 0.00 and still sends the order, with an empty cart list', async () => {
     const { f, screen } = await checkout(SIGNED_IN, 0);
-    expect(screen.state.totalWithTax).toBe('0.00');
+    expect(rows(screen)).toEqual(['Items subtotal : S$ 0.00', 'Tax : S$ 0.00', 'Total : S$ 0.00']);
     for (const [name, value] of REST) screen.setField(name, value);
     screen.choosePayment('cash_on_delivery');
     void screen.placeOrder();
@@ -135,19 +166,20 @@ describe('checkout totals', () => {
   });
 
   it.each([
-    [1, null],
     [0, null],
     ['', null],
-    [1.5, 'Tax 1.5 %'],
-    ['7', 'Tax 7 %'],
-  ])('a line with tax %j shows %j', async (tax, shown) => {
+    ['n/a', null],
+    [1, 'Tax 1 %: S$ 2.00'],
+    [1.5, 'Tax 1.5 %: S$ 3.00'],
+    ['7', 'Tax 7 %: S$ 14.00'],
+  ])('a line of two at 100 with tax %j shows %j', async (tax, shown) => {
     const { screen } = await checkout();
     expect(screen.taxText(line(100, tax))).toBe(shown);
   });
 
   it('writes line totals and unit prices in the two-decimal form', async () => {
     const { screen } = await checkout();
-    expect([screen.lineTotal(line(1.005, 0)), screen.unitPrice(line('1234.5', 0))]).toEqual(['S$ 2.01', 'S$ 1,234.50']);
+    expect([screen.lineTotal(line(1.005, 0)), screen.unitPrice(line('1234.5', 0))]).toEqual(['S$ 2.02', 'S$ 1,234.50']);
   });
 });
 

@@ -12,14 +12,22 @@ import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { isLoggedIn } from '../../shell/session';
-import { readNumber } from '../../service/numbers';
+import { readDecimal } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
 import type { CartItem } from '../../shop/sharedCartService';
 import type { Identifier } from '../../service/records';
 import { orderedParam } from '../orderedLines';
-import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
+import {
+  amountRows,
+  cartAmounts,
+  centsAmount,
+  lineAmounts,
+  lineTotal,
+  unitText,
+  type AmountRow,
+} from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { amountText } from '../../shop/price';
+import { CURRENCY, plainDecimal } from '../../shop/price';
 import { isOk200 } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { formFromAddress } from './addressFill';
@@ -42,8 +50,8 @@ export interface CheckoutState {
   cart: CartItem[];
   totalQuantity: number;
   totalAmount: number;
-  /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
-  totalWithTax: string;
+  /** What the total is made of, worked out each time the screen is shown: subtotal, tax, shipping, total. */
+  breakdown: AmountRow[];
   /** The request body's form members, in the order they were first set. */
   form: OrderForm;
   /** What the fields show (the mobile number as typed, before it is read as a number). */
@@ -82,7 +90,7 @@ export interface CheckoutScreen extends ScreenObject {
   lineTotal(line: CartItem): string;
   /** "S$ " and the unit price. */
   unitPrice(line: CartItem): string;
-  /** "Tax {rate} %" for a rate above 1, else null. */
+  /** "Tax {rate} %: S$ …" for a rate above 0, else null. */
   taxText(line: CartItem): string | null;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
@@ -103,7 +111,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     cart: store.cart.lines,
     totalQuantity: 0,
     totalAmount: 0,
-    totalWithTax: '',
+    breakdown: [],
     form: {
       langlat: '',
       firstname: asText(ctx.session.get('rfname')),
@@ -134,7 +142,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     state.cart = store.cart.lines;
     state.totalQuantity = store.totalQuantity;
     state.totalAmount = store.totalAmount;
-    state.totalWithTax = totalWithTax(store.cart.lines);
+    state.breakdown = amountRows(cartAmounts(store.cart.lines));
   };
   refresh();
 
@@ -280,10 +288,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
       }
     },
-    lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => amountText(line.price),
+    lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
+    unitPrice: (line) => CURRENCY + ' ' + unitText(line),
     colourFill: (line) => swatchFill(line.colour),
-    taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
+    // Every tax the total holds is shown, with what it comes to on this line.
+    taxText: (line) => {
+      const rate = readDecimal(line.tax);
+      return rate > 0 ? `Tax ${plainDecimal(rate)} %: ${centsAmount(lineAmounts(line).tax)}` : null;
+    },
     shown() {
       refresh();
       // The book may have changed on the address screens in between.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { productPageCtrl } from './productPageCtrl';
 import { fullDescriptionCtrl } from '../fullDescription/fullDescriptionCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import { ratingAverage, shareAddress, stockLine, swatchFill } from '../productRules';
+import { ratingCell, shareAddress, stockLine, swatchFill } from '../productRules';
 import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
 
 const DETAIL = {
@@ -103,7 +103,7 @@ describe('product page: entry and replies', () => {
     expect(f.app.lastDescription).toBe(DETAIL.description);
     // The full description screen shows what the product page loaded last.
     expect(fullDescriptionCtrl(f.ctx).state.lastDescription).toBe(DETAIL.description);
-    expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', label: '10 %' });
+    expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', struck: 'S$ 100.00', label: '10 % off' });
   });
 
   it('shows at most four related cards; the cards add the banner without colour or size', async () => {
@@ -253,21 +253,25 @@ describe('product page: buying', () => {
 });
 
 describe('product page rules', () => {
-  it.each<[string, unknown, unknown, string | null]>([
-    ['10 over 3, with one decimal', 3, 10, '3.3'],
-    ['22 over 7, with one decimal', 7, 22, '3.1'],
-    ['a half rounded up', 4, 13, '3.3'],
-    ['a whole average, still with its decimal', 2, 8, '4.0'],
-    ['0.05 over 1, rounded up', 1, 0.05, '0.1'],
-    ['no ratings as a number', 0, 0, '0'],
-    ['no ratings as the text "0"', '0', 'x', '0'],
+  it.each<[string, unknown, unknown, [string | null, string] | null]>([
+    ['10 over 3, with one decimal', 3, 10, ['3.3', '3 ratings']],
+    ['22 over 7, with one decimal', 7, 22, ['3.1', '7 ratings']],
+    ['a half rounded up', 4, 13, ['3.3', '4 ratings']],
+    ['a whole average, still with its decimal', 12, 48, ['4.0', '12 ratings']],
+    ['one rating', 1, 5, ['5.0', '1 rating']],
+    ['0.05 over 1, rounded up', 1, 0.05, ['0.1', '1 rating']],
+    ['no ratings as a number', 0, 0, [null, 'No ratings yet']],
+    ['no ratings as the text "0"', '0', 'x', [null, 'No ratings yet']],
     ['the rating missing', undefined, 10, null],
     ['the rating empty', '', 10, null],
     ['a count that is a word', 'many', 10, null],
+    ['a count below 0', -2, 10, null],
+    ['a count out of range', -Infinity, 10, null],
     ['a total that is a word', 2, 'lots', null],
-    ['numbers as texts', '4', '18', '4.5'],
+    ['numbers as texts', '4', '18', ['4.5', '4 ratings']],
   ])('rating with %s', (_name, ratingCount, ratingTotal, shown) => {
-    expect(ratingAverage({ ratingCount, ratingTotal } as never)).toBe(shown);
+    const cell = ratingCell({ ratingCount, ratingTotal } as never);
+    expect(cell && [cell.average, cell.count]).toEqual(shown);
   });
 
   it.each<[unknown, string]>([

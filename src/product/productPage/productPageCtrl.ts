@@ -21,7 +21,7 @@ import { createCardActions, type CardActions, type CardView } from '../../shop/c
 import { discountLabel, cartUnitPrice, priceLine, type PriceLine } from '../../shop/price';
 import { brandHref, sellerHref } from '../../shop/links';
 import { hrefFor } from '../../shell/href';
-import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productRules';
+import { ratingCell, relatedCard, shareAddress, swatchFill, type RatingCell } from '../productRules';
 
 export interface ProductPageState {
   productId: string;
@@ -43,7 +43,7 @@ export interface ProductPageState {
   compareAdded: IndicatorFlag;
   /** "Add To Cart" and "Check Out" are off until a product is loaded, and at a stock of 0 or less. */
   readonly buyDisabled: boolean;
-  readonly rating: string | null;
+  readonly rating: RatingCell | null;
   readonly price: PriceLine | null;
   readonly relatedShown: RelatedProduct[];
 }
@@ -123,7 +123,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       return !p || readNumber(p.stock) <= 0;
     },
     get rating() {
-      return ratingAverage(state.detail);
+      return ratingCell(state.detail);
     },
     get price() {
       return state.detail ? priceLine(state.detail, 'productPage') : null;
