@@ -129,6 +129,20 @@ describe('checking the prices of lines brought back', () => {
     expect([cart.totalQuantity, cart.totalAmount]).toEqual([5, 300 * 3 + 12 + 10]);
   });
 
+  it('tells of the lines in cart order, whichever answer comes first', async () => {
+    const answers = new Map<Identifier, (r: Result) => void>();
+    const { alerts, cart, run } = restored((id) => new Promise((resolve) => answers.set(id, resolve)));
+    cart.cart.add(8, '', 'Cap', 10, 1, 5, 0, '', '', 'unconfirmed');
+    const done = run();
+    answers.get(8)!(reply(product({ product_id: 8, sale_price: 12 })));
+    await Promise.resolve();
+    answers.get(7)!(reply(product({ current_stock: 0 })));
+    await done;
+    expect(alerts.shown.map((a) => a.text)).toEqual([
+      'Umber Vinyl Record is out of stock: it is left out of your order. The price of Cap changed from S$ 10.00 to S$ 12.00.',
+    ]);
+  });
+
   it('a second check while one is under way asks nothing more and ends with the first; a line removed meanwhile stays out', async () => {
     let answer: (r: Result) => void = () => {};
     const { cart, asked, run } = restored(() => new Promise((resolve) => (answer = resolve)));

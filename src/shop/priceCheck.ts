@@ -89,9 +89,11 @@ export function checkPrices({ cart, quickView, alerts }: PriceCheckDeps): Promis
 
   const ids: Identifier[] = [];
   for (const line of due) if (!ids.includes(line.productId)) ids.push(line.productId);
-  const said: string[] = [];
-  const say = (text: string) => {
-    if (!said.includes(text)) said.push(text);
+  // What each line has to say, told in cart order whatever order the answers come in.
+  const said = new Map<string, string[]>();
+  const say = (line: CartItem, text: string) => {
+    const key = lineKeyText(line);
+    said.set(key, [...(said.get(key) ?? []), text]);
   };
 
   const apply = (id: Identifier, result: Result) => {
@@ -105,18 +107,22 @@ export function checkPrices({ cart, quickView, alerts }: PriceCheckDeps): Promis
       const { name, price, tax } = line;
       list.setPriceCheck(line, check, found);
       if (found && shownDiffers(price, found.price)) {
-        say(`The price of ${name} changed from ${amountText(price)} to ${amountText(found.price)}.`);
+        say(line, `The price of ${name} changed from ${amountText(price)} to ${amountText(found.price)}.`);
       }
       if (found && readNumber(tax) !== readNumber(found.tax)) {
-        say(`The tax on ${name} changed from ${String(tax)} % to ${String(found.tax)} %.`);
+        say(line, `The tax on ${name} changed from ${String(tax)} % to ${String(found.tax)} %.`);
       }
-      if (check === 'gone' && was !== 'gone') say(`${name} is no longer sold: it is left out of your order.`);
-      if (check === 'outOfStock' && was !== 'outOfStock') say(`${name} is out of stock: it is left out of your order.`);
+      if (check === 'gone' && was !== 'gone') say(line, `${name} is no longer sold: it is left out of your order.`);
+      if (check === 'outOfStock' && was !== 'outOfStock') {
+        say(line, `${name} is out of stock: it is left out of your order.`);
+      }
     }
   };
 
   const mine = Promise.all(ids.map((id) => quickView(id).then((result) => apply(id, result)))).then(() => {
-    if (said.length > 0) alerts.show(said.join(' '));
+    // Two sizes of a product with the same news say it once.
+    const texts = [...new Set(due.flatMap((line) => said.get(lineKeyText(line)) ?? []))];
+    if (texts.length > 0) alerts.show(texts.join(' '));
   });
   const set = running.get(cart) ?? new Set<Promise<void>>();
   running.set(cart, set);
