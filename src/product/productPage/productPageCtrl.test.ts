@@ -202,6 +202,13 @@ describe('product page: buying', () => {
     expect(f.navigations).toEqual(added && button === 'footerCheckOut' ? ['#/app/shoppingtabs'] : []);
   });
 
+  it('takes a tapped size whose label is empty as chosen', async () => {
+    const { f, screen } = await loaded({ options: [{ title: 'Size', option: ['', 'L'] }] });
+    screen.selectSize(0, '');
+    screen.footerAddToCart();
+    expect([f.cart.cart.lines.length, f.alerts.shown]).toEqual([1, []]);
+  });
+
   it('adds one line per size tapped; the same size again gets the "already added" alert', async () => {
     const { f, screen } = await loaded();
     for (const [i, label] of [

@@ -191,7 +191,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   };
   /** A product with sizes is bought in one: the first label only looks chosen once tapped. */
   const sizeChosen = () => {
-    if (!state.sizes || state.size !== '') return true;
+    if (!state.sizes || state.sizeIndex >= 0) return true;
     ctx.alerts.show(CHOOSE_SIZE);
     return false;
   };
