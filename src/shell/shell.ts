@@ -19,7 +19,7 @@ import {
 import { confirmLogout } from './logoutQuestion';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
-import { keepCartOnDevice } from '../shop/keptCart';
+import { keepCartOnDevice, runMemory } from '../shop/keptCart';
 import type { KeyValueStore, PaymentWindow } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
@@ -223,19 +223,26 @@ export function createShell(options: ShellOptions): Shell {
 }
 
 /**
- * Starts keeping the cart on the device when the settings ask for it, and gives the session
- * record through which a sign-in brings back that shopper's kept lists.
+ * Keeps each shopper's cart, wishlist and comparison list apart: on the device when the settings
+ * ask for it, otherwise for the run. Gives the session record through which a sign-in brings
+ * that shopper's lists. Lists that come back have their prices read again.
  */
 function keepCart(options: ShellOptions, cart: SharedCartService, app: AppValues): SessionStore {
   const base = options.session;
-  if (!options.settings.keepCartOnDevice || !options.cartDevice) return base;
+  const onDevice = options.settings.keepCartOnDevice && options.cartDevice;
   const keeper = keepCartOnDevice({
     store: cart,
-    device: options.cartDevice,
+    device: onDevice ? options.cartDevice! : runMemory(),
     userId: base.get('userId'),
-    // A badge already shown counts the lines that came back.
+    guestId: options.settings.guestIdentity.id,
     onRestored: () => {
+      // A badge already shown counts the lines that came back.
       if (app.cartCount !== '') app.cartCount = cart.cart.lines.length;
+      if (cart.cart.lines.length === 0) return;
+      // The check's code comes with the first lines to check, not with start-up.
+      void import('../shop/priceCheck').then(({ checkPrices }) =>
+        checkPrices({ cart, quickView: (id) => options.services.product.quickView(id), alerts: options.alerts }),
+      );
     },
   });
   return {

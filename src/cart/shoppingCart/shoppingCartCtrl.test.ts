@@ -75,6 +75,44 @@ describe('the cart screen', () => {
     expect(f.app.cartCount).toBe(cartCount);
   });
 
+  it.each([
+    [
+      'plus',
+      'increment',
+      [
+        ['M', 1],
+        ['L', 2],
+      ],
+      3,
+    ],
+    ['minus', 'decrement', [['M', 1]], 1],
+    ['remove', 'drop', [['M', 1]], 1],
+  ] as const)('%s acts on the size tapped, not on the product’s other size', async (_, op, sizes, units) => {
+    const f = await createFakeContext();
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'M');
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'L');
+    const screen = shoppingCartCtrl(f.ctx);
+    const large = screen.state.cart[1]!;
+    screen[op](large);
+    expect(screen.state.cart.map((l) => [l.size, l.quantity])).toEqual(sizes);
+    expect(screen.state.totalQuantity).toBe(units);
+    expect(new Set(screen.state.cart.map(screen.lineKey)).size).toBe(sizes.length);
+  });
+
+  it('says under a line while its price is being checked, and when it is left out of orders', async () => {
+    const f = await createFakeContext();
+    f.cart.replaceContents({
+      cart: [{ productId: 1, image: '', name: 'Lamp', price: 4, quantity: 1, tax: 0, shippingCharge: 0 }],
+      wishlist: [],
+      compare: [],
+    });
+    f.cart.cart.add(2, '', 'Cup', 2, 1, 0, 0);
+    const screen = shoppingCartCtrl(f.ctx);
+    expect(screen.state.cart.map((l) => screen.lineNote(l))).toEqual(['Checking the price…', '']);
+    f.cart.cart.setPriceCheck({ productId: 1 }, 'outOfStock');
+    expect(screen.lineNote(screen.state.cart[0]!)).toBe('Out of stock: left out of your order');
+  });
+
   it('removing the last line empties the screen and hides the badge', async () => {
     const { f, screen } = await cartWith([1, 10]);
     screen.drop(1);

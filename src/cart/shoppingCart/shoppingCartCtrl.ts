@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
-import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
-import type { CartItem } from '../../shop/sharedCartService';
+import { lineKeyText, type CartItem, type LineRef } from '../../shop/sharedCartService';
+import { priceNote } from '../../shop/priceCheck';
 import { amountRows, cartAmounts, lineTotal, unitText, type AmountRow } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
 import { CURRENCY } from '../../shop/price';
@@ -26,9 +26,10 @@ export interface ShoppingCartState {
 
 export interface ShoppingCartScreen extends ScreenObject {
   state: ShoppingCartState;
-  drop(id: Identifier): void;
-  decrement(id: Identifier): void;
-  increment(id: Identifier): void;
+  /** Each line by its product, size and colour: two sizes of a product are two lines. */
+  drop(line: LineRef): void;
+  decrement(line: LineRef): void;
+  increment(line: LineRef): void;
   /** Minus works only above quantity 1 (at 1 it stays in its place, disabled). */
   canDecrement(line: CartItem): boolean;
   /** "S$ " and the line's quantity times its price. */
@@ -37,6 +38,9 @@ export interface ShoppingCartScreen extends ScreenObject {
   unitPrice(line: CartItem): string;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
+  /** What the line says while its price is not this run's (or it is left out of orders), else "". */
+  lineNote(line: CartItem): string;
+  lineKey: typeof lineKeyText;
   startShopping(): void;
   checkout(): void;
   shown(): void;
@@ -74,24 +78,26 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
 
   return {
     state,
-    drop(id) {
-      store.cart.drop(id);
+    drop(line) {
+      store.cart.drop(line);
       readTotals();
       countLines();
     },
-    decrement(id) {
-      store.cart.decrement(id);
+    decrement(line) {
+      store.cart.decrement(line);
       readTotals();
       countLines();
     },
-    increment(id) {
-      store.cart.increment(id);
+    increment(line) {
+      store.cart.increment(line);
       readTotals();
     },
     canDecrement: (line) => readWhole(line.quantity) > 1,
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
     unitPrice: (line) => (unitText(line) === '' ? '' : `${CURRENCY} ${unitText(line)} each`),
     colourFill: (line) => swatchFill(line.colour),
+    lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
+    lineKey: lineKeyText,
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
     shown: refresh,

@@ -14,8 +14,8 @@ import { rememberGuestOrder } from '../../shell/guestOrders';
 import { isLoggedIn } from '../../shell/session';
 import { readDecimal } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
-import type { CartItem } from '../../shop/sharedCartService';
-import type { Identifier } from '../../service/records';
+import { lineKeyText, type CartItem, type LineKey } from '../../shop/sharedCartService';
+import { checkPrices, isOrderable, ORDER_HOLD_TEXT, orderHold, priceNote } from '../../shop/priceCheck';
 import { orderedParam } from '../orderedLines';
 import {
   amountRows,
@@ -94,6 +94,9 @@ export interface CheckoutScreen extends ScreenObject {
   taxText(line: CartItem): string | null;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
+  /** What the line says while its price is not this run's (or it is left out), else "". */
+  lineNote(line: CartItem): string;
+  lineKey: typeof lineKeyText;
   shown(): void;
 }
 
@@ -142,9 +145,16 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     state.cart = store.cart.lines;
     state.totalQuantity = store.totalQuantity;
     state.totalAmount = store.totalAmount;
-    state.breakdown = amountRows(cartAmounts(store.cart.lines));
+    // What is ordered: a line marked gone or out of stock is left out.
+    state.breakdown = amountRows(cartAmounts(store.cart.lines.filter((l) => isOrderable(store, l))));
   };
   refresh();
+  // Every price that is not this run's is read again each time the checkout opens.
+  const confirmPrices = () =>
+    void checkPrices({ cart: store, quickView: (id) => ctx.service.product.quickView(id), alerts: ctx.alerts }).then(
+      refresh,
+    );
+  confirmPrices();
 
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   const districtOf = (entry: AddressEntry) => districtName.get(entry.district) || entry.districtName;
@@ -179,7 +189,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     );
   };
 
-  function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
+  function startPayment(url: string, id: string, ordered: readonly LineKey[]) {
     state.spin = false;
     // Only a web page: the address comes from the service, and the window runs what it opens.
     if (!/^https?:\/\//i.test(url)) return;
@@ -247,9 +257,18 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
+      // Only prices confirmed in this run are ordered: the shop charges its price of now.
+      const hold = orderHold(store);
+      if (hold) {
+        ctx.alerts.show(ORDER_HOLD_TEXT[hold]);
+        if (hold !== 'nothing') confirmPrices();
+        return;
+      }
       const form = { ...state.form };
-      const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
-      const ordered = lines.map((l) => l.productId);
+      const lines = store.cart.lines
+        .filter((l) => isOrderable(store, l))
+        .map((l) => ({ productId: l.productId, quantity: l.quantity, size: l.size ?? '', colour: l.colour ?? '' }));
+      const ordered: LineKey[] = lines.map(({ productId, size, colour }) => ({ productId, size, colour }));
       const orderedBy = shopperNow();
       let offline = false;
       const sent = await submit(async () => {
@@ -291,6 +310,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
     unitPrice: (line) => CURRENCY + ' ' + unitText(line),
     colourFill: (line) => swatchFill(line.colour),
+    lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
+    lineKey: lineKeyText,
     // Every tax the total holds is shown, with what it comes to on this line.
     taxText: (line) => {
       const rate = readDecimal(line.tax);
@@ -298,6 +319,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     },
     shown() {
       refresh();
+      confirmPrices();
       // The book may have changed on the address screens in between.
       if (offered) void fetchAddressBook();
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { productPageCtrl } from './productPageCtrl';
+import { CHOOSE_SIZE, productPageCtrl } from './productPageCtrl';
 import { fullDescriptionCtrl } from '../fullDescription/fullDescriptionCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { ratingCell, shareAddress, stockLine, swatchFill } from '../productRules';
@@ -187,13 +187,41 @@ describe('product page: buying', () => {
     expect(screen.state.cartAdded.showing).toBe(true);
   });
 
-  it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
-    const { f, screen } = await loaded();
+  it.each<[string, 'footerAddToCart' | 'footerCheckOut', Record<string, unknown>, boolean]>([
+    ['Add To Cart of a product with sizes, none tapped', 'footerAddToCart', {}, false],
+    ['Check Out of a product with sizes, none tapped', 'footerCheckOut', {}, false],
+    ['Add To Cart of a product without sizes', 'footerAddToCart', { options: [] }, true],
+    ['Check Out of a product whose options hold no sizes', 'footerCheckOut', { options: [{ title: 'Size' }] }, true],
+  ])('%s: added %s', async (_, button, fields, added) => {
+    const { f, screen } = await loaded(fields);
     expect(screen.state.sizeIndex).toBe(-1);
+    screen[button]();
+    expect(f.cart.cart.lines).toHaveLength(added ? 1 : 0);
+    expect(f.alerts.shown).toEqual(added ? [] : [{ text: CHOOSE_SIZE }]);
+    expect(screen.state.cartAdded.showing).toBe(added);
+    expect(f.navigations).toEqual(added && button === 'footerCheckOut' ? ['#/app/shoppingtabs'] : []);
+  });
+
+  it('takes a tapped size whose label is empty as chosen', async () => {
+    const { f, screen } = await loaded({ options: [{ title: 'Size', option: ['', 'L'] }] });
+    screen.selectSize(0, '');
     screen.footerAddToCart();
-    expect(f.cart.cart.lines[0]).toMatchObject({ colour: '', size: '', image: 'a.png' });
-    screen.selectSize(0, '64 GB');
-    expect([screen.state.sizeIndex, screen.state.size]).toEqual([0, '64 GB']);
+    expect([f.cart.cart.lines.length, f.alerts.shown]).toEqual([1, []]);
+  });
+
+  it('adds one line per size tapped; the same size again gets the "already added" alert', async () => {
+    const { f, screen } = await loaded();
+    for (const [i, label] of [
+      [0, '64 GB'],
+      [1, '128 GB'],
+      [1, '128 GB'],
+    ] as const) {
+      screen.selectSize(i, label);
+      screen.footerAddToCart();
+    }
+    expect(f.cart.cart.lines.map((l) => l.size)).toEqual(['64 GB', '128 GB']);
+    expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
+    expect(f.app.cartCount).toBe(2);
   });
 
   it('buys a product whose stock is missing, with the chosen size', async () => {
@@ -205,6 +233,7 @@ describe('product page: buying', () => {
 
   it('refuses a second add with the store’s alert alone, no "added" bar beside it', async () => {
     const { f, screen } = await loaded();
+    screen.selectSize(0, '64 GB');
     screen.footerAddToCart();
     f.clock.advance(2000);
     screen.footerAddToCart();
@@ -213,15 +242,26 @@ describe('product page: buying', () => {
     expect(screen.state.cartAdded.showing).toBe(false);
   });
 
-  it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
+  it('"Check Out" puts the product in the cart with the chosen colour and size and opens checkout, also when already there', async () => {
     const { f, screen } = await loaded();
     screen.selectColour('red');
+    screen.selectSize(1, '128 GB');
     screen.footerCheckOut();
-    expect(f.cart.cart.lines[0]).not.toHaveProperty('colour');
+    expect(f.cart.cart.lines[0]).toMatchObject({ colour: 'red', size: '128 GB', price: 90 });
     screen.footerCheckOut();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([]);
     expect(f.navigations).toEqual(['#/app/shoppingtabs', '#/app/shoppingtabs']);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['a fresh reply', undefined, 'fresh'],
+    ['a reply kept from before', 1_700_000_000_000, 'unconfirmed'],
+  ])('a line added from %s is %s', async (_, keptAt, check) => {
+    const { f, screen } = await loaded({ options: [] });
+    screen.state.keptAt = keptAt;
+    screen.footerAddToCart();
+    expect(f.cart.cart.priceCheckOf(f.cart.cart.lines[0]!)).toBe(check);
   });
 
   it('saves and compares even when out of stock; comparing twice gives two entries', async () => {
