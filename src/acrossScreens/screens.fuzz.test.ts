@@ -182,7 +182,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       const st = s.state;
       const p = st.detail;
       void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
-      figures(st.rating, st.price?.main, st.price?.struck);
+      figures(st.rating?.average, st.rating?.count, st.price?.main, st.price?.struck, st.price?.label);
       (p?.color ?? []).forEach((c) => s.swatchFill(c));
       s.swatchFill(st.colour);
       st.relatedShown.forEach((r) => draw(s.relatedCard(r)));
@@ -320,17 +320,17 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { order_id: 'TQ 7' },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppinginvoiceairtel': walk<PaypalInvoiceScreen>({
     params: { id: 'PAY-7' },
-    view: (s) => creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
   }),
   'app.shoppingreport': walk<ShoppingReportScreen>({
     alertsEveryFailure: true,
@@ -356,7 +356,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       // As the template does once the form is on screen.
       s.offerAddressBook();
       s.state.addressBook.forEach((entry) => s.addressChoice(entry));
-      figures(s.state.totalWithTax);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line), s.unitPrice(line)), s.taxText(line)]);
     },
     act(s, _f, g) {
@@ -397,7 +397,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
     view(s) {
-      figures(s.state.totalText);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line)), s.canDecrement(line)]);
     },
     tap(s) {

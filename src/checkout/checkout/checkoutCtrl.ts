@@ -13,14 +13,23 @@ import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { ownAddresses } from '../../shell/guestAddresses';
 import { sessionEnded } from '../../shell/sessionEnded';
-import { readNumber } from '../../service/numbers';
+import { isLoggedIn } from '../../shell/session';
+import { readDecimal } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
-import type { CartItem } from '../../shop/sharedCartService';
-import type { Identifier } from '../../service/records';
+import { lineKeyText, type CartItem, type LineKey } from '../../shop/sharedCartService';
+import { checkPrices, isOrderable, ORDER_HOLD_TEXT, orderHold, priceNote } from '../../shop/priceCheck';
 import { orderedParam } from '../orderedLines';
-import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
+import {
+  amountRows,
+  cartAmounts,
+  centsAmount,
+  lineAmounts,
+  lineTotal,
+  unitText,
+  type AmountRow,
+} from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { amountText } from '../../shop/price';
+import { CURRENCY, plainDecimal } from '../../shop/price';
 import { isOk200, isSessionRefusal } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { formFromAddress } from './addressFill';
@@ -43,8 +52,8 @@ export interface CheckoutState {
   cart: CartItem[];
   totalQuantity: number;
   totalAmount: number;
-  /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
-  totalWithTax: string;
+  /** What the total is made of, worked out each time the screen is shown: subtotal, tax, shipping, total. */
+  breakdown: AmountRow[];
   /** The request body's form members, in the order they were first set. */
   form: OrderForm;
   /** What the fields show (the mobile number as typed, before it is read as a number). */
@@ -83,10 +92,13 @@ export interface CheckoutScreen extends ScreenObject {
   lineTotal(line: CartItem): string;
   /** "S$ " and the unit price. */
   unitPrice(line: CartItem): string;
-  /** "Tax {rate} %" for a rate above 1, else null. */
+  /** "Tax {rate} %: S$ …" for a rate above 0, else null. */
   taxText(line: CartItem): string | null;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
+  /** What the line says while its price is not this run's (or it is left out), else "". */
+  lineNote(line: CartItem): string;
+  lineKey: typeof lineKeyText;
   shown(): void;
 }
 
@@ -104,7 +116,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     cart: store.cart.lines,
     totalQuantity: 0,
     totalAmount: 0,
-    totalWithTax: '',
+    breakdown: [],
     form: {
       langlat: '',
       firstname: asText(ctx.session.get('rfname')),
@@ -135,9 +147,16 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     state.cart = store.cart.lines;
     state.totalQuantity = store.totalQuantity;
     state.totalAmount = store.totalAmount;
-    state.totalWithTax = totalWithTax(store.cart.lines);
+    // What is ordered: a line marked gone or out of stock is left out.
+    state.breakdown = amountRows(cartAmounts(store.cart.lines.filter((l) => isOrderable(store, l))));
   };
   refresh();
+  // Every price that is not this run's is read again each time the checkout opens.
+  const confirmPrices = () =>
+    void checkPrices({ cart: store, quickView: (id) => ctx.service.product.quickView(id), alerts: ctx.alerts }).then(
+      refresh,
+    );
+  confirmPrices();
 
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   const districtOf = (entry: AddressEntry) => districtName.get(entry.district) || entry.districtName;
@@ -160,6 +179,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   }
   let offered = false;
 
+  const shopperNow = () => (isLoggedIn(ctx.session) ? ctx.session.get('userId') : null);
+
   const filled = (value: unknown) => asText(value).trim() !== '';
   const complete = (): boolean => {
     const f = state.form;
@@ -172,7 +193,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     );
   };
 
-  function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
+  function startPayment(url: string, id: string, ordered: readonly LineKey[]) {
     state.spin = false;
     // Only a web page: the address comes from the service, and the window runs what it opens.
     if (!/^https?:\/\//i.test(url)) return;
@@ -240,15 +261,28 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
+      // Only prices confirmed in this run are ordered: the shop charges its price of now.
+      const hold = orderHold(store);
+      if (hold) {
+        ctx.alerts.show(ORDER_HOLD_TEXT[hold]);
+        if (hold !== 'nothing') confirmPrices();
+        return;
+      }
       const form = { ...state.form };
-      const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
-      const ordered = lines.map((l) => l.productId);
+      const lines = store.cart.lines
+        .filter((l) => isOrderable(store, l))
+        .map((l) => ({ productId: l.productId, quantity: l.quantity, size: l.size ?? '', colour: l.colour ?? '' }));
+      const ordered: LineKey[] = lines.map(({ productId, size, colour }) => ({ productId, size, colour }));
+      const orderedBy = shopperNow();
       let offline = false;
       const sent = await submit(async () => {
         const result = await ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines);
         offline = isNetworkFailure(result);
         return result;
       });
+      // The shopper logged out (and someone else may have come in) while the order was under
+      // way: nothing of it is shown or kept for whoever is on the device now.
+      if (shopperNow() !== orderedBy) return;
       // No reply: form and cart stay as they were for another try.
       if (!sent) {
         if (offline) ctx.alerts.show(ORDER_NEEDS_CONNECTION);
@@ -279,12 +313,19 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
       }
     },
-    lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => amountText(line.price),
+    lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
+    unitPrice: (line) => CURRENCY + ' ' + unitText(line),
     colourFill: (line) => swatchFill(line.colour),
-    taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
+    lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
+    lineKey: lineKeyText,
+    // Every tax the total holds is shown, with what it comes to on this line.
+    taxText: (line) => {
+      const rate = readDecimal(line.tax);
+      return rate > 0 ? `Tax ${plainDecimal(rate)} %: ${centsAmount(lineAmounts(line).tax)}` : null;
+    },
     shown() {
       refresh();
+      confirmPrices();
       // The book may have changed on the address screens in between.
       if (offered) void fetchAddressBook();
     },
