@@ -371,7 +371,9 @@ describe('a cart that adds up', () => {
     const e = expected();
     await current(page).getByText(shown(e.total)).first().waitFor();
     const orderId = decodeURIComponent(new URL(page.url()).hash.split('/').pop()!);
-    const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+    const reply = await fetch(
+      `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,
+    );
     const order = (
       (await reply.json()) as {
         Response: {
