@@ -17,11 +17,15 @@ import { openFile } from './db';
 import { prng } from './seed';
 
 const SEED = Number(process.env.SHOP_KILL_SEED ?? Math.floor(Math.random() * 2 ** 31));
-const KILLS = 3;
+// A write of several rows is torn only by a kill between its statements, a window of well under
+// a millisecond: ten kills, each into a burst of such writes, find a missing transaction almost
+// every run.
+const KILLS = 10;
 const WORKERS = 6;
 // Bounds: a worker stops after this many requests, whatever the kills are doing.
 const MAX_REQUESTS = 400;
 const ADDRESSES_PER_BOOK = 40;
+const BURST = 30;
 const PASSWORD = 'killed-and-back';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -118,7 +122,7 @@ describe('the demo shop killed during a load', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it(`keeps every answered write, nothing refused, and no half order (seed ${SEED})`, { timeout: 30_000 }, async () => {
+  it('keeps every answered write, nothing refused, and no half order', { timeout: 30_000 }, async () => {
     const rand = prng(SEED);
     let current = await startShop(dataDir, 0);
     shop = current;
@@ -213,6 +217,47 @@ describe('the demo shop killed during a load', () => {
       shoppers.push({ id, email: `${attempt.marker}@killed.example`, token: attempt.token, addresses: 0 });
     }
 
+    async function placeOrder(w: number, m: string, userId: number, rnd: () => number): Promise<void> {
+      const lines = 1 + Math.floor(rnd() * 2);
+      const start = Math.floor(rnd() * plenty.length);
+      const cart = Array.from({ length: lines }, (_, i) => ({
+        product_id: plenty[(start + i) % plenty.length]!.id,
+        qty: 1 + Math.floor(rnd() * 2),
+      }));
+      if (rnd() < 0.1) cart.push({ product_id: scarce[0]!.id, qty: 1 });
+      const { attempt, response } = await send(
+        {
+          method: 'POST',
+          path: 'user_checkoutapi',
+          body: {
+            firstname: 'Kill',
+            lastname: 'Load',
+            email: 'kill@example.org',
+            phone: '5016000000',
+            zip: '123456',
+            address1: 'A',
+            address2: m,
+            payment_type: 'cash_on_delivery',
+            userID: String(userId),
+            cart,
+          },
+        },
+        { kind: 'order', worker: w, marker: m, cart },
+      );
+      if (attempt.outcome === 'SUCCESS')
+        attempt.saleCode = String((response!.Response as { order_id: unknown }).order_id);
+    }
+
+    const addTicket = (w: number, m: string, userId: number) =>
+      send(
+        {
+          method: 'POST',
+          path: 'ticket_message_add',
+          body: { user_id: String(userId), sub: m, reply: 'Still there?' },
+        },
+        { kind: 'ticket', worker: w, marker: m },
+      );
+
     async function work(w: number): Promise<void> {
       const rnd = prng(SEED + 1 + w);
       const me = shoppers[w]!;
@@ -228,34 +273,7 @@ describe('the demo shop killed during a load', () => {
           me.token = attempt.outcome === 'SUCCESS' ? String(response!.accessToken) : null;
           if (me.token !== null) attempt.token = me.token;
         } else if (roll < 0.5) {
-          const lines = 1 + Math.floor(rnd() * 2);
-          const start = Math.floor(rnd() * plenty.length);
-          const cart = Array.from({ length: lines }, (_, i) => ({
-            product_id: plenty[(start + i) % plenty.length]!.id,
-            qty: 1 + Math.floor(rnd() * 2),
-          }));
-          if (rnd() < 0.1) cart.push({ product_id: scarce[0]!.id, qty: 1 });
-          const { attempt, response } = await send(
-            {
-              method: 'POST',
-              path: 'user_checkoutapi',
-              body: {
-                firstname: 'Kill',
-                lastname: 'Load',
-                email: 'kill@example.org',
-                phone: '5016000000',
-                zip: '123456',
-                address1: 'A',
-                address2: m,
-                payment_type: 'cash_on_delivery',
-                userID: String(me.id),
-                cart,
-              },
-            },
-            { kind: 'order', worker: w, marker: m, cart },
-          );
-          if (attempt.outcome === 'SUCCESS')
-            attempt.saleCode = String((response!.Response as { order_id: unknown }).order_id);
+          await placeOrder(w, m, me.id, rnd);
         } else if (roll < 0.7 && me.addresses < ADDRESSES_PER_BOOK) {
           me.addresses++;
           await send(
@@ -279,14 +297,7 @@ describe('the demo shop killed during a load', () => {
             { kind: 'address', worker: w, marker: m },
           );
         } else if (roll < 0.8) {
-          await send(
-            {
-              method: 'POST',
-              path: 'ticket_message_add',
-              body: { user_id: String(me.id), sub: m, reply: 'Still there?' },
-            },
-            { kind: 'ticket', worker: w, marker: m },
-          );
+          await addTicket(w, m, me.id);
         } else {
           await register(w, n);
         }
@@ -296,9 +307,18 @@ describe('the demo shop killed during a load', () => {
     }
 
     const workers = Promise.all(shoppers.map((_, w) => work(w)));
+    const bursts: Promise<unknown>[] = [];
     for (let k = 1; k <= KILLS; k++) {
-      await sleep(150 + Math.floor(rand() * 350));
+      await sleep(60 + Math.floor(rand() * 120));
       const dying = current;
+      // Writes of several rows sent at once, and the kill while the shop works through them.
+      for (let i = 0; i < BURST; i++) {
+        const m = `b${k}x${i}`;
+        bursts.push(
+          i % 2 ? addTicket(-k, m, shoppers[i % WORKERS]!.id) : placeOrder(-k, m, shoppers[i % WORKERS]!.id, rand),
+        );
+      }
+      await sleep(Math.floor(rand() * 8));
       dying.child.kill('SIGKILL');
       await dying.exited;
       errors.push(dying.errors());
@@ -315,12 +335,12 @@ describe('the demo shop killed during a load', () => {
     stopping = true;
     restarted.fire();
     await workers;
+    await Promise.all(bursts);
     current.child.kill('SIGTERM');
     await current.exited;
     errors.push(current.errors());
 
     const context = `seed ${SEED}`;
-    if (process.env.KILL_DEBUG) { const c: Record<string, number> = {}; for (const a of attempts) c[`${a.kind} ${a.outcome}`] = (c[`${a.kind} ${a.outcome}`] ?? 0) + 1; console.log(JSON.stringify(c), attempts.filter(a=>a.outcome==='lost').map(a=>a.kind+a.generation).join(' ')); }
     expect(
       shoppers.map((_, w) => answeredLast(w) >= 5),
       context,
