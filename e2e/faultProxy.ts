@@ -1,8 +1,15 @@
 // A loopback HTTP proxy in front of the demo shop that spoils chosen requests the way a phone's
 // network does: a reply lost after the shop acted, a 500, JSON cut short, a stall, a connection
 // dropped before anything was sent. Everything else goes through unchanged (method, path,
-// headers, body, and the shop's answer with its CORS headers), and every request is logged, so
-// a test can count how many reached the shop.
+// headers, body, and the shop's answer with its CORS headers; only settings.json is told to name
+// the proxy), and every request is logged, so a test can count how many reached the shop.
+//
+// A browser sends a request again, once, when a connection it reused closes before any byte of
+// reply (Chromium does so for a POST too). Through 'lose-reply' on such a connection one fetch
+// reaches the shop twice; with `times: 1` the second is answered, so the page sees one success
+// for two orders. A 'stall' there is sent again as well, and with `times: 1` ends answered. A
+// reply lost after its headers ('cut-json', contentLength 'full', keep 0) is not sent again; on
+// a fresh connection nothing is.
 //
 //   const proxy = await startFaultProxy({ target: shop.url });
 //   proxy.setFault({ path: '/index.php/webservice/user_checkoutapi', method: 'POST' }, { kind: 'lose-reply', times: 1 });
