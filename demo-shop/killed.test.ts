@@ -308,7 +308,11 @@ describe('the demo shop killed during a load', () => {
 
     const workers = Promise.all(shoppers.map((_, w) => work(w)));
     const bursts: Promise<unknown>[] = [];
+    const ordered = (generation: number) =>
+      attempts.some((a) => a.kind === 'order' && a.generation === generation && a.outcome === 'SUCCESS');
     for (let k = 1; k <= KILLS; k++) {
+      // Each start serves an order before it dies (bounded wait: a busy machine starts slowly).
+      for (let i = 0; i < 150 && !ordered(current.generation); i++) await sleep(20);
       await sleep(60 + Math.floor(rand() * 120));
       const dying = current;
       // Writes of several rows sent at once, and the kill while the shop works through them.
@@ -360,12 +364,7 @@ describe('the demo shop killed during a load', () => {
       attempts.filter((a) => a.outcome === 'FAILED' && !(a.kind === 'order' && /stock/.test(a.message))),
       context,
     ).toEqual([]);
-    for (let g = 0; g <= KILLS; g++) {
-      expect(
-        attempts.some((a) => a.kind === 'order' && a.generation === g && a.outcome === 'SUCCESS'),
-        `${context}: an order answered by start ${g}`,
-      ).toBe(true);
-    }
+    for (let g = 0; g <= KILLS; g++) expect(ordered(g), `${context}: an order answered by start ${g}`).toBe(true);
 
     const byMarker = new Map(attempts.map((a) => [a.marker, a]));
     /** Each stored row's marker must be an attempt of this kind; each attempt stored as its answer says. */
