@@ -301,7 +301,7 @@ describe('the demo shop killed during a load', () => {
         } else {
           await register(w, n);
         }
-        // A short seeded pause: the workers meet the kills in ever other states.
+        // A short seeded pause, so that the kills find the workers in ever different states.
         await sleep(Math.floor(rnd() * 4));
       }
     }
