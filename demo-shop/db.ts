@@ -339,6 +339,10 @@ export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = openFile(join(dataDir, 'demo-shop.sqlite'));
   db.exec('PRAGMA journal_mode = WAL');
+  // An answered order must outlive a power cut as well as a killed process: under WAL, NORMAL
+  // may drop the last commits on power loss, FULL syncs each commit before the answer goes out
+  // (about 0.2 ms an order here). Named, not left to how this SQLite was built.
+  db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -7,7 +7,7 @@ import { hashPasswordSync } from './passwords';
 import { orderAmounts, unitPrice } from './amounts';
 import { newAccessToken } from './account';
 
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
