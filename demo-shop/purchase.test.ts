@@ -6,6 +6,7 @@ import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { openFile } from './db';
 import { verifyPassword } from './passwords';
 import type * as Passwords from './passwords';
+import type { DemoShopOptions } from './server';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 // Watched, not replaced: the logins below check how much hashing each wrong one costs.
@@ -343,7 +344,7 @@ describe('the data folder', () => {
 // ---- tokens, the address book, the login throttle and unpaid orders, on shops of their own ----
 
 /** A shop whose clock the test moves on. */
-async function shopWithClock(options: { unpaidMinutes?: number } = {}) {
+async function shopWithClock(options: Partial<DemoShopOptions> = {}) {
   const clock = { ms: Date.now() };
   const shop = await startTestShop({ shop: { clock: () => clock.ms, ...options } });
   return { shop, clock, later: (ms: number) => void (clock.ms += ms) };
@@ -510,16 +511,17 @@ describe('the login throttle', () => {
   });
 
   it('counts per address known or not, and per client across addresses', async () => {
-    const { shop, later } = await shopWithClock();
+    const { shop } = await shopWithClock();
     try {
       for (let i = 0; i < 5; i++) await loginAs(shop, 'nobody@talvero-quenda.example', 'x');
       // An unknown address waits exactly as a known one: the answer tells nothing about it.
       expect((await loginAs(shop, 'nobody@talvero-quenda.example', 'x')).Message).toMatch(waiting);
       for (let i = 5; i < 20; i++)
         expect((await loginAs(shop, `nobody-${i}@talvero-quenda.example`, 'x')).Message).toBe(WRONG);
-      // Twenty failures from this client: every address waits now, the demo shopper's too.
-      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).Message).toMatch(waiting);
-      later(1000);
+      // Twenty failures from this client: its wrong passwords and unknown addresses hear the wait,
+      // while an account that is not waiting still opens with its right password.
+      expect((await loginAs(shop, 'nobody-20@talvero-quenda.example', 'x')).Message).toMatch(waiting);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'not-it')).Message).toMatch(waiting);
       expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).status).toBe('SUCCESS');
     } finally {
       await shop.close();
@@ -527,7 +529,8 @@ describe('the login throttle', () => {
   });
 
   it('checks at most the free allowance of guesses sent all at once', async () => {
-    const { shop } = await shopWithClock();
+    // Forty phones behind one address, each on a connection of its own.
+    const { shop } = await shopWithClock({ connectionsPerClient: 64 });
     try {
       const replies = await Promise.all(
         Array.from({ length: 40 }, (_, i) => loginAs(shop, DEMO_SHOPPER.email, `parallel-${i}`)),

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import assert from 'node:assert/strict';
+import { openFile } from '../demo-shop/db';
 import { startDemoShop } from '../demo-shop/server';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -31,6 +32,8 @@ export function findChromium(): string | null {
 export interface Stage {
   url: string;
   browser: Browser;
+  /** Reads the shop's database (the seed's random order numbers and payment references). */
+  query<T>(sql: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 }
 
@@ -62,6 +65,14 @@ export async function startStage(options: { distDir?: string; tempPrefix?: strin
   return {
     url: shop.url,
     browser,
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = openFile(join(dataDir, 'demo-shop.sqlite'), { readOnly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
     async close() {
       await browser.close();
       await shop.close();
