@@ -638,3 +638,77 @@ describe('unpaid PayPal orders', () => {
     expect(t.query('SELECT payment_state FROM orders WHERE paypal_id = ?', id)).toEqual([{ payment_state: 'paid' }]);
   });
 });
+
+describe('the pages "Pay" and "Cancel" lead to', () => {
+  const UNPAID_MS = 10 * 60 * 1000;
+  let s: TestShop;
+  let later: (ms: number) => void;
+  beforeAll(async () => {
+    ({ shop: s, later } = await shopWithClock());
+  });
+  afterAll(() => s.close());
+
+  const place = async () =>
+    (
+      await send(s, {
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }]),
+      })
+    ).Response as { url: string; id: string };
+  const press = (url: string, button: 'pay' | 'cancel') =>
+    fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
+  const confirm = (id: string) => send(s, { method: 'GET', path: 'paypal_success1', args: [id] });
+
+  // [the payment, how it came to be so, the heading of both pages]
+  const payments: [string, () => Promise<string>, string][] = [
+    [
+      'paid, and confirmed by the app',
+      async () => {
+        const { url, id } = await place();
+        await press(url, 'pay');
+        expect((await confirm(id)).status).toBe('SUCCESS');
+        return id;
+      },
+      'Payment complete',
+    ],
+    [
+      'approved in the sandbox, not yet confirmed by the app',
+      async () => {
+        const { url, id } = await place();
+        expect((await press(url, 'pay')).status).toBe(303);
+        return id;
+      },
+      'Payment approved',
+    ],
+    ['never paid', async () => (await place()).id, 'Payment not made'],
+    [
+      'cancelled',
+      async () => {
+        const { url, id } = await place();
+        await press(url, 'cancel');
+        return id;
+      },
+      'Payment cancelled',
+    ],
+    [
+      'not paid in time',
+      async () => {
+        const { id } = await place();
+        later(UNPAID_MS + 1000);
+        await s.transport.send({ method: 'GET', path: 'brands' });
+        return id;
+      },
+      'Payment expired',
+    ],
+    ['unknown', () => Promise.resolve('PAY-000000000000000000'), 'Payment not found'],
+  ];
+
+  it.each(payments)('a payment %s: both say so', async (_what, make, heading) => {
+    const id = await make();
+    for (const page of [`paypal/return/paypal_success1/${id}`, `paypal/cancelled/${id}`]) {
+      const html = await (await fetch(s.url + page)).text();
+      expect(/<h1>([^<]*)<\/h1>/.exec(html)?.[1], page).toBe(heading);
+    }
+  });
+});
