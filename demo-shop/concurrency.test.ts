@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
-import { isServerError, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from './load-mix';
+import { isServerError, LOAD_CONNECTIONS, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from './load-mix';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 beforeAll(async () => {
-  t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS } });
+  t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS, connectionsPerClient: LOAD_CONNECTIONS } });
 });
 afterAll(() => t.close());
 
@@ -140,7 +140,9 @@ describe('under load', () => {
 describe('unpaid PayPal orders under load', () => {
   it('give back exactly the stock of those neither paid nor cancelled, once each, while more orders arrive', async () => {
     const clock = { ms: Date.now() };
-    const s = await startTestShop({ shop: { clock: () => clock.ms, unpaidMinutes: 5 } });
+    const s = await startTestShop({
+      shop: { clock: () => clock.ms, unpaidMinutes: 5, connectionsPerClient: LOAD_CONNECTIONS },
+    });
     try {
       const [product] = s.query<{ id: number; current_stock: number }>(
         'SELECT id, current_stock FROM products WHERE current_stock >= 80 ORDER BY id LIMIT 1',

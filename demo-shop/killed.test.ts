@@ -40,10 +40,25 @@ interface Running {
 }
 
 function startShop(dataDir: string, generation: number): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-shop/main.ts', '--port', '0', '--data', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'demo-shop/main.ts',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      // The whole load comes from this one machine: more than one phone's connections at once.
+      '--connections-per-client',
+      '1000',
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let out = '';
   let err = '';

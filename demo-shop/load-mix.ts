@@ -2,7 +2,9 @@
 // and wrong, cash-on-delivery orders and order lists. Shared by the load test and the load bench.
 // The shop throttles failed logins per account and per client, and a round sends fifty of them
 // for one account from one client: start the shop with `LOAD_LOGIN_LIMITS`, which stands for the
-// many phones and shoppers a round plays (the throttle still keeps its books).
+// many phones and shoppers a round plays (the throttle still keeps its books). It also caps the
+// connections one client holds, and a round opens one per request at once from loopback:
+// `LOAD_CONNECTIONS` stands for those phones.
 import { envelope, type Result, type Transport } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
 import type { LoginLimits } from './guards';
@@ -11,6 +13,8 @@ export const LOAD_LOGIN_LIMITS: LoginLimits = {
   perAccount: Number.MAX_SAFE_INTEGER,
   perClient: Number.MAX_SAFE_INTEGER,
 };
+
+export const LOAD_CONNECTIONS = Number.MAX_SAFE_INTEGER;
 
 export type Kind = 'catalog' | 'login' | 'wrong-login' | 'order' | 'history';
 

@@ -1,6 +1,6 @@
 // The reply envelope and the checks every handler applies to what it is sent.
 import type { DB } from './db';
-import type { AddressListings, LoginThrottle } from './guards';
+import type { AddressListings, AttemptThrottle } from './guards';
 
 export interface Envelope {
   status: 'SUCCESS' | 'FAILED';
@@ -27,7 +27,8 @@ export interface RequestContext {
   client: string;
   /** The shop's clock, in milliseconds (tests move it on). */
   now: () => number;
-  logins: LoginThrottle;
+  logins: AttemptThrottle;
+  registrations: AttemptThrottle;
   listings: AddressListings;
   /** How long a PayPal order keeps its stock unpaid. */
   unpaidMs: number;
