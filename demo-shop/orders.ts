@@ -219,6 +219,9 @@ function linesOf(ctx: RequestContext, order: OrderRow): Record<string, unknown>[
     subtotal: money(l.subtotal),
     image: ctx.imageBase + l.image,
     option: { title: l.name },
+    // The size and colour the line was ordered in: none kept here.
+    size: '',
+    color: '',
   }));
 }
 
@@ -237,7 +240,8 @@ function paymentStatus(o: OrderRow): string {
     case 'paid':
       return 'Paid';
     case 'cod':
-      return 'Due on delivery';
+      // The cash changes hands at the door: once delivered, the order is paid.
+      return o.delivery_status === 'Delivered' ? 'Paid' : 'Due on delivery';
     case 'cancelled':
       return 'Cancelled';
     case 'expired':

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_NEEDS_CONNECTION, ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
+import {
+  CART_EMPTY,
+  ORDER_NEEDS_CONNECTION,
+  ORDER_NOT_PLACED,
+  PAYMENT_CANCELLED,
+  checkoutCtrl,
+  type EntryName,
+  type FieldName,
+} from './checkoutCtrl';
 import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
@@ -76,7 +84,20 @@ describe('checkout form', () => {
     f.ctx.logout();
     signInAsGuest(f.session, f.settings.guestIdentity);
     const screen = checkoutCtrl(f.ctx);
-    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email });
+    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: '' });
+  });
+
+  it.each([
+    ['the guest', '', { ...SIGNED_IN, userId: '20', email: 'guest@talvero-quenda.example' }],
+    ['a registered shopper', 'mara@shop.test', SIGNED_IN],
+  ])("starts %s's e-mail entry with %j", async (_name, email, session) => {
+    const { f, screen } = await checkout(session);
+    expect([screen.state.entries.email, screen.state.form.email]).toEqual([email, email]);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    void screen.placeOrder();
+    // The guest account's address never goes out as the shopper's: the guest is asked for one.
+    expect(f.transport.requests.length).toBe(email ? 1 : 0);
   });
 
   it('starts empty without session values and with no payment chosen', async () => {
@@ -107,6 +128,63 @@ describe('checkout form', () => {
     ]);
   });
 
+  it.each<[string, [FieldName, string][], boolean, Partial<Record<EntryName, string>>, EntryName]>([
+    [
+      'nothing but the prefill',
+      [],
+      false,
+      {
+        lastname: 'Please fill in your last name.',
+        address1: 'Please fill in your address.',
+        address2: 'Please fill in the second line of your address.',
+        zip: 'Please fill in your pincode.',
+        payment_type: 'Please choose how you will pay.',
+      },
+      'lastname',
+    ],
+    [
+      'an e-mail without a domain',
+      [...REST, ['email', 'mara@shop']],
+      true,
+      {
+        email: 'Please enter a valid e-mail address.',
+      },
+      'email',
+    ],
+    [
+      'a mobile number of letters and an emptied first name',
+      [...REST, ['phone', '501-610'], ['firstname', ' ']],
+      true,
+      {
+        firstname: 'Please fill in your first name.',
+        phone: 'Please enter a valid mobile number, in digits only.',
+      },
+      'firstname',
+    ],
+    ['no way to pay', REST, false, { payment_type: 'Please choose how you will pay.' }, 'payment_type'],
+  ])(
+    'with %s names each entry at fault beside it and gives the first the focus',
+    async (_n, typed, pay, said, first) => {
+      const { f, screen } = await checkout();
+      for (const [name, value] of typed) screen.setField(name, value);
+      if (pay) screen.choosePayment('cash_on_delivery');
+      expect(screen.state.problems).toEqual({});
+      await screen.placeOrder();
+      expect([screen.state.problems, screen.state.focus?.entry, f.transport.requests.length]).toEqual([said, first, 0]);
+      expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
+    },
+  );
+
+  it('clears a message once its entry is put right, and asks for the focus again on the next tap', async () => {
+    const { screen } = await checkout();
+    await screen.placeOrder();
+    const firstTap = screen.state.focus;
+    screen.setField('lastname', 'Quenda');
+    expect(screen.state.problems.lastname).toBeUndefined();
+    await screen.placeOrder();
+    expect([screen.state.focus?.entry, screen.state.focus === firstTap]).toEqual(['address1', false]);
+  });
+
   it('refuses the prefilled fields alone', async () => {
     const { f, screen } = await checkout();
     screen.choosePayment('paypal');
@@ -116,22 +194,39 @@ describe('checkout form', () => {
 });
 
 describe('checkout totals', () => {
-  it("shows the cart with the total including each line's tax, worked out when shown", async () => {
+  it("shows the cart with the total including each line's tax, and follows its lines as they change", async () => {
     const { f, screen } = await checkout(SIGNED_IN, 1);
     expect([screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([1, '107.00']);
     f.cart.cart.add(9, '', 'P9', 50, 1, 0, 0);
-    expect(screen.state.totalWithTax).toBe('107.00');
-    screen.shown();
     expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
+    f.cart.cart.dropOrdered([1, 9]);
+    expect([screen.state.cart.length, screen.state.cartEmpty]).toEqual([0, true]);
   });
 
-  it('with an empty cart shows 0.00 and still sends the order, with an empty cart list', async () => {
-    const { f, screen } = await checkout(SIGNED_IN, 0);
-    expect(screen.state.totalWithTax).toBe('0.00');
-    for (const [name, value] of REST) screen.setField(name, value);
-    screen.choosePayment('cash_on_delivery');
+  it.each([
+    [1, '(1 item) in your cart:'],
+    [2, '(2 items) in your cart:'],
+    [3, '(3 items) in your cart:'],
+  ])('counts %j unit(s) as the cart does: %j', async (units, text) => {
+    const { f, screen } = await checkout(SIGNED_IN, 1);
+    for (let n = 1; n < units; n++) f.cart.cart.increment(1);
+    expect(screen.state.countText).toBe(text);
+  });
+
+  it('with an empty cart offers nothing to order: it says so and sends nothing, whatever the form holds', async () => {
+    const { f, screen } = await filled();
+    f.cart.cart.dropOrdered([1, 2]);
+    expect(screen.state.cartEmpty).toBe(true);
+    await screen.placeOrder();
+    expect([f.transport.requests, f.alerts.shown.map((a) => a.text), screen.state.problems]).toEqual([
+      [],
+      [CART_EMPTY],
+      {},
+    ]);
+    f.cart.cart.add(3, '', 'P3', 10, 1, 0, 0);
+    expect(screen.state.cartEmpty).toBe(false);
     void screen.placeOrder();
-    expect(f.transport.requests[0]?.body?.['cart']).toEqual([]);
+    expect(f.transport.requests[0]?.body?.['cart']).toEqual([{ product_id: 3, qty: 1 }]);
   });
 
   it.each([
@@ -184,7 +279,7 @@ describe('Place Order', () => {
     const f = await createFakeContext({ session: { ...SIGNED_IN, userId } });
     f.cart.cart.add(1, '', 'P1', 100, 1, 7, 0);
     const screen = checkoutCtrl(f.ctx);
-    for (const [name, value] of REST) screen.setField(name, value);
+    for (const [name, value] of [...REST, ['email', 'mara@shop.test'] as const]) screen.setField(name, value);
     screen.choosePayment('cash_on_delivery');
     const done = screen.placeOrder();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
@@ -286,6 +381,19 @@ describe('PayPal payment window', () => {
     // The lines it pays for go with it, for the confirmation to take out of the cart; until then they stay.
     expect(orderedIds(f.navigationParams[0] ?? {})).toEqual([1, 2]);
     expect(f.cart.cart.lines).toHaveLength(2);
+  });
+
+  it.each([
+    ['closed by the shopper', (w: { closeByShopper(): void }) => w.closeByShopper(), [PAYMENT_CANCELLED]],
+    [
+      'closed on the success marker',
+      (w: { load(a: string): void }) => w.load('https://pay.test/paypal_success1/x'),
+      [],
+    ],
+  ])('%s says so only when the payment did not go through', async (_name, close, shown) => {
+    const { f } = await paying();
+    close(f.payments.opened[0]!);
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
   });
 
   it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
@@ -431,6 +539,8 @@ describe('filling the checkout from the address book', () => {
       zip: '10101',
     });
     expect(screen.state.filledFrom).toBe('Filled in from Mara Lind. You can still change any entry.');
+    // A whole address leaves nothing to mark.
+    expect(screen.state.problems).toEqual({});
     screen.setField('address2', 'Flat 3, Belmopan');
     screen.choosePayment('cash_on_delivery');
     void screen.placeOrder();
@@ -460,9 +570,11 @@ describe('filling the checkout from the address book', () => {
       address2: 'Belize',
       zip: '',
     });
+    // The second address has no zip: its entry says so at once.
+    expect(screen.state.problems).toEqual({ zip: 'Please fill in your pincode.' });
     screen.choosePayment('cash_on_delivery');
     await screen.placeOrder();
-    // The second address has no zip: the shopper is asked to fill it rather than sent on.
+    // The shopper is asked to fill it rather than sent on.
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
     expect(f.transport.requests).toHaveLength(1);
   });

@@ -1,7 +1,9 @@
 // The checkout screen: the cart once more with its total including tax, the delivery form,
-// the payment choice, and Place Order. One order request at a time: a second tap while one
+// the payment choice, and Place Order. The lines and total follow the cart as it is, and an
+// empty cart offers nothing to order. One order request at a time: a second tap while one
 // is under way, or while the payment window is open, sends nothing. A confirmed order takes
 // its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
+// An entry that keeps the order from going says so beside itself once Place Order is tapped.
 // The shopper's address book is asked for once the form is on screen and on each return: one
 // tap on an address fills the form, which stays editable. Without a list, or without a reply,
 // nothing shows.
@@ -11,6 +13,8 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
+import { isGuest } from '../../shell/session';
+import { markOrderPlaced } from '../placedOrders';
 import { readNumber } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
 import type { CartItem } from '../../shop/sharedCartService';
@@ -31,18 +35,41 @@ export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
 export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
 export const ORDER_NEEDS_CONNECTION = 'Placing an order needs a connection. Please try again when you are online.';
+export const PAYMENT_CANCELLED = 'Payment cancelled. Your cart is kept.';
+export const CART_EMPTY = 'Your cart is empty.';
 /** The payment window's own options, in place of the app-wide defaults. */
 export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
 
 export type FieldName = 'firstname' | 'lastname' | 'phone' | 'email' | 'address1' | 'address2' | 'zip';
+/** The form's entries in the order they stand on screen; the payment choice comes last. */
+export const FIELDS: readonly FieldName[] = ['firstname', 'lastname', 'phone', 'email', 'address1', 'address2', 'zip'];
+export type EntryName = FieldName | 'payment_type';
+
+/** What an entry says while it is empty. */
+export const MISSING: Readonly<Record<EntryName, string>> = {
+  firstname: 'Please fill in your first name.',
+  lastname: 'Please fill in your last name.',
+  phone: 'Please fill in your mobile number.',
+  email: 'Please fill in your e-mail address.',
+  address1: 'Please fill in your address.',
+  address2: 'Please fill in the second line of your address.',
+  zip: 'Please fill in your pincode.',
+  payment_type: 'Please choose how you will pay.',
+};
+export const INVALID_EMAIL = 'Please enter a valid e-mail address.';
+export const INVALID_PHONE = 'Please enter a valid mobile number, in digits only.';
 
 export interface CheckoutState {
-  /** The store's own list. */
-  cart: CartItem[];
-  totalQuantity: number;
-  totalAmount: number;
-  /** The total with tax in the two-decimal form, worked out each time the screen is shown. */
-  totalWithTax: string;
+  /** The store's own list, as it is now. */
+  readonly cart: CartItem[];
+  readonly totalQuantity: number;
+  readonly totalAmount: number;
+  /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
+  readonly countText: string;
+  /** The total with tax in the two-decimal form, of the lines as they are now. */
+  readonly totalWithTax: string;
+  /** Nothing to order: the screen says so, shows no total and offers no Place Order. */
+  readonly cartEmpty: boolean;
   /** The request body's form members, in the order they were first set. */
   form: OrderForm;
   /** What the fields show (the mobile number as typed, before it is read as a number). */
@@ -58,6 +85,12 @@ export interface CheckoutState {
   bookRow: 'none' | 'asking' | 'shown' | 'empty' | 'unavailable';
   /** Said once an address has filled the form; empty before. */
   filledFrom: string;
+  /** The entries judged so far: all of them once Place Order was tapped, and those an address left empty. */
+  judged: Partial<Record<EntryName, true>>;
+  /** What is wrong with each judged entry, said beside it. */
+  readonly problems: Partial<Record<EntryName, string>>;
+  /** The entry to take the focus: the first one at fault after a tap on Place Order (`count` tells taps apart). */
+  focus: { entry: EntryName; count: number } | null;
 }
 
 /** What an address of the book shows on its button. */
@@ -72,7 +105,7 @@ export interface CheckoutScreen extends ScreenObject {
   setField(name: FieldName, value: string): void;
   /** The form is on screen: asks for the address book to fill it from (once; `shown` asks again). */
   offerAddressBook(): void;
-  /** Fills the form from an address of the book; every entry stays editable. */
+  /** Fills the form from an address of the book; every entry stays editable, and one the address leaves empty says so. */
   fillFromAddress(entry: AddressEntry): void;
   addressChoice(entry: AddressEntry): AddressChoice;
   choosePayment(type: PaymentType): void;
@@ -98,22 +131,41 @@ const asText = (value: unknown): string =>
 export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const store = ctx.cart;
   const prefilledPhone = ctx.session.get('phone');
+  // The shared guest's e-mail address is the guest account's, not the shopper's: an order under
+  // it would go to somebody else's inbox.
+  const prefilledEmail = isGuest(ctx.session) ? '' : asText(ctx.session.get('email'));
+  let phoneEdited = false;
   const state: CheckoutState = reactive({
-    cart: store.cart.lines,
-    totalQuantity: 0,
-    totalAmount: 0,
-    totalWithTax: '',
+    get cart() {
+      return store.cart.lines;
+    },
+    get totalQuantity() {
+      return store.totalQuantity;
+    },
+    get totalAmount() {
+      return store.totalAmount;
+    },
+    get countText() {
+      const n = store.totalQuantity;
+      return `(${n} ${n === 1 ? 'item' : 'items'}) in your cart:`;
+    },
+    get totalWithTax() {
+      return totalWithTax(store.cart.lines);
+    },
+    get cartEmpty() {
+      return store.cart.lines.length === 0;
+    },
     form: {
       langlat: '',
       firstname: asText(ctx.session.get('rfname')),
-      email: asText(ctx.session.get('email')),
+      email: prefilledEmail,
       phone: prefilledPhone ?? '',
     },
     entries: {
       firstname: asText(ctx.session.get('rfname')),
       lastname: '',
       phone: asText(prefilledPhone),
-      email: asText(ctx.session.get('email')),
+      email: prefilledEmail,
       address1: '',
       address2: '',
       zip: '',
@@ -122,20 +174,21 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     addressBook: markRaw<AddressEntry[]>([]),
     bookRow: 'none',
     filledFrom: '',
+    judged: {},
+    get problems() {
+      const out: Partial<Record<EntryName, string>> = {};
+      for (const entry of [...FIELDS, 'payment_type'] as const) {
+        const problem = state.judged[entry] ? problemOf(entry) : null;
+        if (problem) out[entry] = problem;
+      }
+      return out;
+    },
+    focus: null,
   });
-  let phoneEdited = false;
   let paying = false;
   // A tap on Place Order never ends in silence: no network says that the order needs one, and
   // any other failure shows "Network problem".
   const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
-
-  const refresh = () => {
-    state.cart = store.cart.lines;
-    state.totalQuantity = store.totalQuantity;
-    state.totalAmount = store.totalAmount;
-    state.totalWithTax = totalWithTax(store.cart.lines);
-  };
-  refresh();
 
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   const districtOf = (entry: AddressEntry) => districtName.get(entry.district) || entry.districtName;
@@ -157,16 +210,18 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   let offered = false;
 
   const filled = (value: unknown) => asText(value).trim() !== '';
-  const complete = (): boolean => {
+  /** Why an entry keeps the order from going, or null. Judged on what the body would carry. */
+  function problemOf(entry: EntryName): string | null {
     const f = state.form;
-    const phoneOk = phoneEdited ? typeof f.phone === 'number' : filled(f.phone);
-    return (
-      [f.firstname, f.lastname, f.address1, f.address2, f.zip].every(filled) &&
-      WELL_FORMED_EMAIL.test(f.email) &&
-      phoneOk &&
-      f.payment_type !== undefined
-    );
-  };
+    if (entry === 'payment_type') return f.payment_type === undefined ? MISSING.payment_type : null;
+    const value = f[entry];
+    if (!filled(value)) return MISSING[entry];
+    if (entry === 'email' && !WELL_FORMED_EMAIL.test(f.email)) return INVALID_EMAIL;
+    if (entry === 'phone' && phoneEdited && typeof f.phone !== 'number') return INVALID_PHONE;
+    return null;
+  }
+  const firstProblem = (): EntryName | undefined => [...FIELDS, 'payment_type' as const].find((e) => problemOf(e));
+  let focusCount = 0;
 
   function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
     state.spin = false;
@@ -190,6 +245,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     payment.onExit(() => {
       paying = false;
       state.spin = false;
+      // Closed without the payment going through: the shopper is told, not left to guess.
+      if (!done) ctx.alerts.show(PAYMENT_CANCELLED);
     });
   }
 
@@ -218,6 +275,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     fillFromAddress(entry) {
       const values = formFromAddress(entry, districtOf(entry));
       for (const [name, value] of Object.entries(values) as [FieldName, string][]) setField(name, value);
+      // What the address could not fill is marked, so the shopper sees what is left to do.
+      for (const name of FIELDS) if (problemOf(name)) state.judged[name] = true;
       state.filledFrom = `Filled in from ${entry.name.trim() || 'your address book'}. You can still change any entry.`;
     },
     addressChoice(entry) {
@@ -232,7 +291,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     },
     async placeOrder() {
       if (submit.busy || paying) return;
-      if (!complete()) {
+      if (state.cartEmpty) {
+        ctx.alerts.show(CART_EMPTY);
+        return;
+      }
+      for (const entry of [...FIELDS, 'payment_type'] as const) state.judged[entry] = true;
+      const first = firstProblem();
+      if (first) {
+        state.focus = { entry: first, count: ++focusCount };
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
@@ -258,8 +324,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
         store.cart.dropOrdered(ordered);
         ctx.app.cartCount = store.cart.lines.length;
-        refresh();
         rememberGuestOrder(ctx.session, orderId);
+        markOrderPlaced(ctx.app, orderId);
         ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
       } else if (sent.success && form.payment_type === 'paypal') {
         const { url, id } = readPaymentStart(sent.result.body);
@@ -278,7 +344,6 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     colourFill: (line) => swatchFill(line.colour),
     taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
     shown() {
-      refresh();
       // The book may have changed on the address screens in between.
       if (offered) void fetchAddressBook();
     },
