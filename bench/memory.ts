@@ -188,6 +188,10 @@ async function main() {
       await openProduct(page, next);
     }
 
+    // A product with sizes is bought in one; the held page keeps the size tapped.
+    const sizes = current(page).locator('.sizes button');
+    if ((await sizes.count()) > 0) await sizes.first().click();
+
     // The cart: add the product shown, open the cart, remove its line, come back.
     for (let round = 0; round < CART_ROUNDS; round++) {
       await addToCart().click();

@@ -123,6 +123,9 @@ async function walk(page: Page, url: string): Promise<{ taps: Record<string, Tap
     waitForState(page, 'app.mobileselect2'),
   );
   await spinnerGone(page);
+  // A product with sizes is bought in one: the size is tapped before the timed tap.
+  const sizes = screen.locator('.sizes button');
+  if ((await sizes.count()) > 0) await sizes.first().click();
   await page.waitForTimeout(500);
   taps['Add To Cart on the product page'] = await timeTap(
     page,

@@ -1,8 +1,15 @@
-// What an order costs, computed as the app's checkout shows it: each line's quantity times its
-// unit price with the line's own tax rate, summed, with nothing added that checkout does not
-// show (no shipping). Prices and rates are taken at their shortest decimal text and multiplied
-// as whole numbers, and only the end result is rounded to cents, so the amount PayPal asks is
-// the checkout's "Total :" to the cent.
+// What an order costs, by the rule the app's cart and checkout show (src/shop/lineAmounts.ts;
+// amounts.test.ts runs both over the same carts), in whole cents:
+// 1. A line's unit price is the sale price less its percent discount, worked out in floating
+//    point as the app's cart does, then rounded to cents once: at its shortest decimal text, a
+//    dropped half cent or more away from zero (16.9915 gives 16.99, 1.005 gives 1.01).
+// 2. The line's subtotal is that unit price times the quantity.
+// 3. The line's tax is its subtotal times its rate / 100, rounded to cents the same way, line
+//    by line.
+// 4. The line's shipping is the product's shipping cost, rounded to cents once, times the
+//    quantity; shipping carries no tax.
+// 5. The order's subtotal, tax and shipping are the sums of its lines' parts, and its total is
+//    their sum. So the invoice, the PayPal page, the order lists and checkout agree to the cent.
 
 interface Exact {
   n: bigint;
@@ -25,24 +32,16 @@ function exact(x: number): Exact {
   return { n: x < 0 ? -n : n, scale };
 }
 
-const times = (a: Exact, b: Exact): Exact => ({ n: a.n * b.n, scale: a.scale + b.scale });
-
-function plus(a: Exact, b: Exact): Exact {
-  const scale = Math.max(a.scale, b.scale);
-  return { n: a.n * pow10(scale - a.scale) + b.n * pow10(scale - b.scale), scale };
-}
-
-const minus = (a: Exact, b: Exact): Exact => plus(a, { n: -b.n, scale: b.scale });
-
-/** Rounded to cents, a dropped half or more away from zero, as a number of cents. */
-function cents(e: Exact): bigint {
-  if (e.scale <= 2) return e.n * pow10(2 - e.scale);
-  const unit = pow10(e.scale - 2);
+/** Rounded to whole units of 10^-places, a dropped half or more away from zero. */
+function roundTo(e: Exact, places: number): bigint {
+  if (e.scale <= places) return e.n * pow10(places - e.scale);
+  const unit = pow10(e.scale - places);
   const abs = e.n < 0n ? -e.n : e.n;
   const q = abs / unit + (abs % unit >= unit / 2n ? 1n : 0n);
   return e.n < 0n ? -q : q;
 }
 
+const cents = (x: number): bigint => roundTo(exact(x), 2);
 const toAmount = (c: bigint) => Number(c) / 100;
 
 /** A unit price as the app's cart holds it: the percent discount taken off in floating point. */
@@ -51,16 +50,23 @@ export function unitPrice(salePrice: number, discount: number): number {
 }
 
 export interface PricedLine {
+  /** The unit price before rounding (`unitPrice`). */
   unit: number;
   qty: number;
   /** Tax in percent. */
   rate: number;
+  /** Shipping cost of one unit. */
+  shipping: number;
 }
 
+/** Amounts in currency units, each a whole number of cents. */
 export interface LineAmounts {
-  /** qty × unit, in cents rounded. */
+  /** The unit price charged. */
+  unit: number;
+  /** qty × unit. */
   subtotal: number;
   tax: number;
+  shipping: number;
 }
 
 export interface OrderAmounts {
@@ -72,24 +78,31 @@ export interface OrderAmounts {
 }
 
 export function orderAmounts(lines: readonly PricedLine[]): OrderAmounts {
-  let net: Exact = { n: 0n, scale: 0 };
-  let gross: Exact = { n: 0n, scale: 0 };
+  let subtotal = 0n;
+  let tax = 0n;
+  let shipping = 0n;
   const perLine = lines.map((l) => {
-    const amount = times(exact(l.qty), exact(l.unit));
+    const qty = BigInt(l.qty);
+    const unit = cents(l.unit);
+    const amount = unit * qty;
     const rate = exact(l.rate);
-    const withTax = times(amount, { n: pow10(rate.scale + 2) + rate.n, scale: rate.scale + 2 });
-    net = plus(net, amount);
-    gross = plus(gross, withTax);
-    return { subtotal: toAmount(cents(amount)), tax: toAmount(cents(minus(withTax, amount))) };
+    const lineTax = roundTo({ n: amount * rate.n, scale: rate.scale + 2 }, 0);
+    const lineShipping = cents(l.shipping) * qty;
+    subtotal += amount;
+    tax += lineTax;
+    shipping += lineShipping;
+    return {
+      unit: toAmount(unit),
+      subtotal: toAmount(amount),
+      tax: toAmount(lineTax),
+      shipping: toAmount(lineShipping),
+    };
   });
-  const subtotal = cents(net);
-  const total = cents(gross);
-  // The parts add up to the total; the tax takes the rounding.
   return {
     lines: perLine,
     subtotal: toAmount(subtotal),
-    tax: toAmount(total - subtotal),
-    shipping: 0,
-    total: toAmount(total),
+    tax: toAmount(tax),
+    shipping: toAmount(shipping),
+    total: toAmount(subtotal + tax + shipping),
   };
 }

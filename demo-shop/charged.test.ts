@@ -1,8 +1,9 @@
-// What the shopper pays is what checkout shows: the order's total and the amount on the PayPal
-// page equal the checkout's "Total :" for the same cart, worked out by the app's own code from
-// the product pages' replies; and a seller's card shows the price the cart will charge.
+// What the shopper pays is what checkout shows: the invoice's lines and total, the amount on the
+// PayPal page and the order lists' totals equal the checkout's amounts for the same cart, worked
+// out by the app's own code from the product pages' replies; and a seller's card shows the price
+// the cart will charge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { totalWithTax } from '../src/shop/lineAmounts';
+import { cartAmounts, centsText } from '../src/shop/lineAmounts';
 import type { CartItem } from '../src/shop/sharedCartService';
 import { amountText, cartUnitPrice, priceLine } from '../src/shop/price';
 import { readBrandProducts, readQuickView } from '../src/service/product';
@@ -68,6 +69,13 @@ const CARTS: [string, [string, number][]][] = [
   ['one undiscounted line without tax', [['discount = 0 AND tax = 0', 1]]],
   ['a 10 % discount at 12.5 % tax, three of them', [['discount = 10 AND tax = 12.5', 3]]],
   ['a 1.5 % discount (prices with more than two decimals)', [['discount = 1.5 AND tax > 0', 7]]],
+  [
+    'a 1.5 % discount twice beside a taxed product',
+    [
+      ['discount = 1.5 AND tax = 0', 2],
+      ['discount = 0 AND tax = 12.5', 1],
+    ],
+  ],
   ['numbers sent as texts', [['numbers_as_text = 1 AND discount = 50', 2]]],
   [
     'three lines with three tax rates',
@@ -79,22 +87,52 @@ const CARTS: [string, [string, number][]][] = [
   ],
 ];
 
+/** An amount as the shop writes it, "1234.50". */
+const plain = (cents: bigint) => centsText(cents).replaceAll(',', '');
+
 describe('the amount charged', () => {
-  it.each(CARTS)('%s: the order total and the PayPal page ask what checkout shows', async (_, picks) => {
+  it.each(CARTS)('%s: the invoice, the PayPal page and the order lists ask what checkout shows', async (_, picks) => {
     const lines = await Promise.all(picks.map(([where, qty]) => cartLine(firstId(where), qty)));
-    const shown = totalWithTax(lines).replaceAll(',', '');
-    expect(Number(shown)).toBeGreaterThan(0);
+    const shown = cartAmounts(lines);
+    expect(shown.total).toBeGreaterThan(0n);
 
     const cod = await order('cash_on_delivery', lines);
     expect(cod.status).toBe('SUCCESS');
-    const invoice = cod.Response as { total_amount: string; product_details: { shipping: string }[] };
-    expect(invoice.total_amount).toBe(shown);
-    expect(invoice.product_details.map((l) => Number(l.shipping))).toEqual(lines.map(() => 0));
+    const invoice = cod.Response as {
+      order_id: string;
+      total_amount: string;
+      product_details: { price: string; subtotal: string; tax: string; shipping: string }[];
+    };
+    expect(invoice.total_amount).toBe(plain(shown.total));
+    expect(invoice.product_details.map((l) => [l.price, l.subtotal, l.tax, l.shipping])).toEqual(
+      shown.lines.map((l) => [plain(l.unit), plain(l.amount), plain(l.tax), plain(l.shipping)]),
+    );
 
     const paypal = await order('paypal', lines);
     expect(paypal.status).toBe('SUCCESS');
     const page = await (await fetch((paypal.Response as { url: string }).url)).text();
-    expect(/<strong>S\$ ([\d.,]+)<\/strong>/.exec(page)?.[1]).toBe(shown);
+    expect(/<strong>S\$ ([\d.,]+)<\/strong>/.exec(page)?.[1]).toBe(plain(shown.total));
+
+    const history = envelope(
+      bodyOf(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [String(DEMO_SHOPPER.id)] })),
+    ).Response as { order_id: string; grand_total: string }[];
+    expect(history.find((o) => o.order_id === invoice.order_id)?.grand_total).toBe(plain(shown.total));
+    const report = envelope(
+      bodyOf(
+        await t.transport.send({
+          method: 'GET',
+          path: 'order_listed',
+          args: [
+            String(DEMO_SHOPPER.id),
+            t.query<{ oid: string }>(`SELECT oid FROM users WHERE id = ${DEMO_SHOPPER.id}`)[0]!.oid,
+          ],
+        }),
+      ),
+    ).Response as { sale_code: string; grand_total: string; shipping: string; vat: string }[];
+    const sale = report.find((o) => o.sale_code === invoice.order_id);
+    expect([sale?.grand_total, sale?.shipping]).toEqual([plain(shown.total), plain(shown.shipping)]);
+    const rates = new Set(lines.map((l) => Number(l.tax)));
+    if (rates.size === 1) expect(Number(sale?.vat)).toBe([...rates][0]);
   });
 
   it('the seeded orders add up the same way', async () => {
@@ -104,7 +142,7 @@ describe('the amount charged', () => {
     expect(history.length).toBeGreaterThan(0);
     for (const o of history) {
       const lines = await Promise.all(o.product_details.map((l) => cartLine(l.product_id, l.qty)));
-      expect(o.grand_total).toBe(totalWithTax(lines).replaceAll(',', ''));
+      expect(o.grand_total).toBe(plain(cartAmounts(lines).total));
     }
   });
 });

@@ -28,6 +28,8 @@ const declared = (path: string, variant = 0): string[] => {
 };
 // Only the search results show `product_image`; the other product lists show the banner.
 const noPicture = (list: string) => [`${list}[].product_image`];
+// Each order line also carries the size and colour it was ordered in (extra members).
+const chosen = (lines: string) => [`${lines}[].size`, `${lines}[].color`];
 const addressBody = (extra: Record<string, unknown>) => ({
   userId: guest,
   deviceinfo: 'test',
@@ -187,7 +189,7 @@ const rows: Row[] = [
     'user_checkoutapi (cash on delivery)',
     { method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') },
     'SUCCESS',
-    declared('user_checkoutapi', 0),
+    [...declared('user_checkoutapi', 0), ...chosen('Response.product_details')],
   ],
   [
     'user_checkoutapi (paypal)',
@@ -212,15 +214,20 @@ const rows: Row[] = [
       },
     },
     'SUCCESS',
-    declared('invoice'),
+    [...declared('invoice'), ...chosen('Response.product_details')],
   ],
   [
     'profile/order_history',
     { method: 'GET', path: 'profile/order_history', args: [shopper] },
     'SUCCESS',
-    declared('profile/order_history'),
+    [...declared('profile/order_history'), ...chosen('Response[].product_details')],
   ],
-  ['order_listed', { method: 'GET', path: 'order_listed', args: [shopper, '121'] }, '200', declared('order_listed')],
+  [
+    'order_listed',
+    { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
+    '200',
+    [...declared('order_listed'), ...chosen('Response[].product_details')],
+  ],
   [
     'profile/message_box',
     { method: 'GET', path: 'profile/message_box', args: [shopper] },

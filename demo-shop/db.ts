@@ -277,6 +277,8 @@ CREATE TABLE IF NOT EXISTS order_lines (
   shipping REAL NOT NULL,
   subtotal REAL NOT NULL,
   image TEXT NOT NULL,
+  size TEXT NOT NULL DEFAULT '',   -- the size and colour chosen, '' for none
+  color TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (order_id, position)
 );
 
@@ -319,12 +321,27 @@ const TABLES = [
   'meta',
 ];
 
+// Columns added after data folders were first made: a folder from before gets them in place,
+// with their defaults, and keeps its orders.
+const ADDED_COLUMNS: readonly [table: string, column: string, definition: string][] = [
+  ['order_lines', 'size', "TEXT NOT NULL DEFAULT ''"],
+  ['order_lines', 'color', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = openFile(join(dataDir, 'demo-shop.sqlite'));
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

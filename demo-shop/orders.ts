@@ -57,6 +57,8 @@ interface LineRow {
   shipping: number;
   subtotal: number;
   image: string;
+  size: string;
+  color: string;
 }
 
 // Orders the shopper has not paid for yet (an open PayPal payment) are not listed anywhere.
@@ -65,6 +67,20 @@ const LISTED = "payment_state IN ('cod', 'paid')";
 interface CartLine {
   productId: number;
   qty: number;
+  /** The size and colour chosen, '' for none (a client that sends neither orders without). */
+  size: string;
+  color: string;
+}
+
+const MAX_CHOICE = 100;
+
+function choice(line: Record<string, unknown>, name: 'size' | 'color', at: number): string {
+  const v = line[name];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' || v.length > MAX_CHOICE) {
+    throw new BadInput(`Cart line ${at + 1} needs a "${name}" that is a text of at most ${MAX_CHOICE} characters.`);
+  }
+  return v;
 }
 
 function readCart(body: Record<string, unknown>): CartLine[] {
@@ -73,7 +89,7 @@ function readCart(body: Record<string, unknown>): CartLine[] {
   if (!Array.isArray(cart)) throw new BadInput('The member "cart" must be a list.');
   if (cart.length === 0) throw new BadInput('Your cart is empty.');
   if (cart.length > MAX_LINES) throw new BadInput(`An order holds at most ${MAX_LINES} lines.`);
-  const seen = new Set<number>();
+  const seen = new Set<string>();
   return cart.map((line: unknown, i) => {
     if (typeof line !== 'object' || line === null || Array.isArray(line))
       throw new BadInput(`Cart line ${i + 1} is not a record.`);
@@ -85,9 +101,13 @@ function readCart(body: Record<string, unknown>): CartLine[] {
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
       throw new BadInput(`Cart line ${i + 1} needs a whole "qty" from 1 to ${MAX_QTY}.`);
     }
-    if (seen.has(productId)) throw new BadInput(`Product ${productId} is in the cart twice.`);
-    seen.add(productId);
-    return { productId, qty };
+    const size = choice(l, 'size', i);
+    const color = choice(l, 'color', i);
+    // The same product in two sizes or colours is two lines; the same line twice is a mistake.
+    const key = JSON.stringify([productId, size, color]);
+    if (seen.has(key)) throw new BadInput(`Product ${productId} is in the cart twice.`);
+    seen.add(key);
+    return { productId, qty, size, color };
   });
 }
 
@@ -99,6 +119,8 @@ interface ProductPrice {
   tax: number;
   shipping_cost: number;
   current_stock: number;
+  colors: string;
+  sizes: string;
 }
 
 const userCheckout: Handler = (ctx) => {
@@ -125,21 +147,33 @@ const userCheckout: Handler = (ctx) => {
   // and the stock taken is the stock checked.
   const place = db.transaction(() => {
     const getProduct = db.prepare(
-      'SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock FROM products WHERE id = ?',
+      'SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock, colors, sizes FROM products WHERE id = ?',
     );
-    const stocked = cart.map(({ productId, qty }) => {
+    // Two sizes of a product take from the one stock.
+    const taken = new Map<number, number>();
+    const stocked = cart.map(({ productId, qty, size, color }) => {
       const p = getProduct.get(productId) as ProductPrice | undefined;
       if (!p) throw new BadInput(`Unknown product "${productId}".`);
-      if (p.current_stock < qty) {
+      if (size !== '' && !(JSON.parse(p.sizes) as string[]).includes(size)) {
+        throw new BadInput(`${p.title} does not come in size "${size}".`);
+      }
+      if (color !== '' && !(JSON.parse(p.colors) as string[]).includes(color)) {
+        throw new BadInput(`${p.title} does not come in the colour "${color}".`);
+      }
+      const wanted = (taken.get(p.id) ?? 0) + qty;
+      taken.set(p.id, wanted);
+      if (p.current_stock < wanted) {
         throw new BadInput(
           p.current_stock <= 0 ? `${p.title} is out of stock.` : `Only ${p.current_stock} of ${p.title} in stock.`,
         );
       }
-      return { p, qty, unit: unitPrice(p.sale_price, p.discount) };
+      return { p, qty, size, color, unit: unitPrice(p.sale_price, p.discount) };
     });
-    // Charged as checkout shows it: no amount beyond the lines and their tax.
-    const amounts = orderAmounts(stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax })));
-    const lines = stocked.map((l, i) => ({ ...l, unit: round2(l.unit), ...amounts.lines[i]!, shipping: 0 }));
+    // Charged as checkout shows it, by the same rule, to the cent.
+    const amounts = orderAmounts(
+      stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax, shipping: l.p.shipping_cost })),
+    );
+    const lines = stocked.map((l, i) => ({ ...l, ...amounts.lines[i]! }));
     const { subtotal, tax, shipping, total } = amounts;
     const paypalId = paymentType === 'paypal' ? 'PAY-' + randomBytes(9).toString('hex').toUpperCase() : null;
     const r = db
@@ -170,7 +204,7 @@ const userCheckout: Handler = (ctx) => {
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
     const insLine =
       db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
-      shipping, subtotal, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      shipping, subtotal, image, size, color) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const takeStock = db.prepare('UPDATE products SET current_stock = current_stock - ? WHERE id = ?');
     lines.forEach((l, i) => {
       insLine.run(
@@ -185,6 +219,8 @@ const userCheckout: Handler = (ctx) => {
         l.shipping,
         l.subtotal,
         productImagePath(l.p.id, 1),
+        l.size,
+        l.color,
       );
       takeStock.run(l.qty, l.p.id);
     });
@@ -219,9 +255,8 @@ function linesOf(ctx: RequestContext, order: OrderRow): Record<string, unknown>[
     subtotal: money(l.subtotal),
     image: ctx.imageBase + l.image,
     option: { title: l.name },
-    // The size and colour the line was ordered in: none kept here.
-    size: '',
-    color: '',
+    size: l.size,
+    color: l.color,
   }));
 }
 
@@ -305,7 +340,7 @@ const paypalSuccess: Handler = (ctx) => {
 // Gives an order's units back to the shelf.
 function restock(db: DB, orderId: number): void {
   db.prepare(
-    `UPDATE products SET current_stock = current_stock + (SELECT qty FROM order_lines
+    `UPDATE products SET current_stock = current_stock + (SELECT SUM(qty) FROM order_lines
     WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
   ).run(orderId, orderId);
 }
@@ -381,21 +416,31 @@ const orderHistory: Handler = (ctx) => {
   );
 };
 
+/** The order's tax in percent: its one rate, or for lines of several rates the share the tax is of the subtotal. */
+function vatOf(o: OrderRow, lines: Record<string, unknown>[]): string {
+  const rates = new Set(lines.map((l) => l['tax_rate']));
+  if (rates.size === 1) return String([...rates][0]);
+  return o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0';
+}
+
 const orderListed: Handler = (ctx) => {
   const user = userArg(ctx.db, ctx.args[0]);
   if (ctx.args[1] !== user.oid) throw new BadInput('This order list does not belong to this account.');
   return ok(
-    listedOrders(ctx.db, user.id).map((o) => ({
-      sale_code: o.sale_code,
-      created_datetime: plainDateTime(o.created_at),
-      product_details: linesOf(ctx, o),
-      payment_type: o.payment_type,
-      grand_total: money(o.total),
-      delivery_status: [{ status: o.delivery_status }],
-      shipping: money(o.shipping),
-      vat: o.subtotal > 0 ? String(round2((o.tax / o.subtotal) * 100)) : '0',
-      shipping_address: shippingAddress(o),
-    })),
+    listedOrders(ctx.db, user.id).map((o) => {
+      const product_details = linesOf(ctx, o);
+      return {
+        sale_code: o.sale_code,
+        created_datetime: plainDateTime(o.created_at),
+        product_details,
+        payment_type: o.payment_type,
+        grand_total: money(o.total),
+        delivery_status: [{ status: o.delivery_status }],
+        shipping: money(o.shipping),
+        vat: vatOf(o, product_details),
+        shipping_address: shippingAddress(o),
+      };
+    }),
   );
 };
 

@@ -100,17 +100,21 @@ describe('a cash-on-delivery purchase', () => {
       product_details: { qty: number; price: string; subtotal: string; tax: string; shipping: string }[];
     };
 
-    const unitA = a.sale_price - (a.sale_price * 10) / 100;
-    const lineA = Math.round(unitA * 2 * 100) / 100;
-    const taxA = Math.round(lineA * a.tax) / 100;
-    // Each line with its own tax rate, and nothing for shipping: checkout shows none.
-    const expected = unitA * 2 * (1 + a.tax / 100) + b.sale_price * (1 + b.tax / 100);
-    expect(invoice.product_details.map((l) => [l.qty, Number(l.subtotal), Number(l.shipping)])).toEqual([
-      [2, lineA, 0],
-      [1, b.sale_price, 0],
+    // In cents: the unit price rounded once (a half cent up), times the quantity; each line's
+    // tax rounded on its own; the seed's delivery is free.
+    const unitA = Math.floor((Math.round(a.sale_price * 100) * 9 + 5) / 10);
+    const lineA = unitA * 2;
+    const lineB = Math.round(b.sale_price * 100);
+    const taxA = Math.round((lineA * a.tax) / 100);
+    const taxB = Math.round((lineB * b.tax) / 100);
+    const cents = (amount: string) => Math.round(Number(amount) * 100);
+    expect(
+      invoice.product_details.map((l) => [l.qty, cents(l.price), cents(l.subtotal), cents(l.tax), cents(l.shipping)]),
+    ).toEqual([
+      [2, unitA, lineA, taxA, 0],
+      [1, lineB, lineB, taxB, 0],
     ]);
-    expect(Number(invoice.product_details[0]!.tax)).toBeCloseTo(taxA, 2);
-    expect(Number(invoice.total_amount)).toBeCloseTo(expected, 2);
+    expect(cents(invoice.total_amount)).toBe(lineA + lineB + taxA + taxB);
     expect(product(a.id).current_stock).toBe(a.current_stock - 2);
 
     expect(await historyIds(user.id)).toContain(invoice.order_id);

@@ -272,8 +272,7 @@ export function seed(db: DB): void {
       const discount = DISCOUNTS[n % DISCOUNTS.length] as number;
       const discountType = discount > 0 && n % 6 === 3 ? 'amount' : 'percent';
       const tax = pick([0, 1, 1.5, 5, 7, 12.5]);
-      // Delivery is free: checkout shows no shipping, so none is charged or listed. (The draw
-      // stays so that the rest of the seed is as before.)
+      // Delivery is free. (The draw stays so that the rest of the seed is as before.)
       pick([0, 0, 2.5, 5, 12]);
       const shipping = 0;
       const stock = n % 17 === 5 ? 0 : 3 + Math.floor(rand() * 200);
@@ -459,7 +458,7 @@ function seedAccounts(db: DB): void {
     firstname, lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at, paid_at)
     VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
-    shipping, subtotal, image) SELECT ?, ?, id, title, ?, ?, tax, ?, shipping_cost, ?, ? FROM products WHERE id = ?`);
+    shipping, subtotal, image) SELECT ?, ?, id, title, ?, ?, tax, ?, ?, ?, ? FROM products WHERE id = ?`);
   const past: { user: number; type: string; state: string; delivery: string; lines: [number, number][]; at: number }[] =
     [
       {
@@ -502,12 +501,12 @@ function seedAccounts(db: DB): void {
         at: 60 * 24 * 4,
       },
     ];
-  const priceOf = db.prepare('SELECT sale_price, discount, tax FROM products WHERE id = ?');
+  const priceOf = db.prepare('SELECT sale_price, discount, tax, shipping_cost FROM products WHERE id = ?');
   for (const o of past) {
     const at = isoAt(SEED_EPOCH, o.at);
     const products = o.lines.map(([pid, qty]) => {
-      const p = priceOf.get(pid) as { sale_price: number; discount: number; tax: number };
-      return { pid, qty, unit: unitPrice(p.sale_price, p.discount), rate: p.tax };
+      const p = priceOf.get(pid) as { sale_price: number; discount: number; tax: number; shipping_cost: number };
+      return { pid, qty, unit: unitPrice(p.sale_price, p.discount), rate: p.tax, shipping: p.shipping_cost };
     });
     const amounts = orderAmounts(products);
     const priced = products.map((l, i) => ({ ...l, ...amounts.lines[i]! }));
@@ -546,7 +545,7 @@ function seedAccounts(db: DB): void {
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
     priced.forEach((l, i) =>
-      insLine.run(orderId, i, l.qty, round2(l.unit), l.tax, l.subtotal, productImagePath(l.pid, 1), l.pid),
+      insLine.run(orderId, i, l.qty, l.unit, l.tax, l.shipping, l.subtotal, productImagePath(l.pid, 1), l.pid),
     );
   }
 

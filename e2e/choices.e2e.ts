@@ -1,12 +1,14 @@
 // What the shopper chose is what happens, in a phone browser against the demo shop: no size
-// looks chosen before one is tapped, a second add says only "already added", a paid order
-// leaves the cart (cash on delivery and PayPal), and Back after tapping the tab or the button
-// of the screen already shown leaves that screen.
+// looks chosen before one is tapped, a second add says only "already added", a size is asked
+// for and each size is a line of its own up to the shop, a paid order leaves the cart (cash on
+// delivery and PayPal), and Back after tapping the tab or the button of the screen already
+// shown leaves that screen.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeAlert, current, enterShop, pressBack, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
 before(async () => {
@@ -49,6 +51,62 @@ describe('the product page', () => {
     await closeAlert(page, 'Increase the qty from the cart', 'Product already added ');
     assert.equal(await added.isVisible(), false);
     assert.equal((await badge(page).textContent())?.trim(), '1');
+    await context.close();
+  });
+});
+
+describe('sizes', () => {
+  it('are asked for; two sizes are two cart lines, and the shop gets each with its size', async () => {
+    const { page, context } = await e2e.newPhone();
+    await enterShop(e2e, page);
+    const title = await openFirstOffer(page);
+    const screen = current(page);
+    const addToCart = screen.getByRole('button', { name: 'Add To Cart', exact: true });
+    await addToCart.click();
+    await closeAlert(page, 'Please choose a size.');
+    assert.equal(await badge(page).count(), 0, 'nothing added');
+
+    const sizes = screen.locator('.sizes button');
+    const labels = (await sizes.allTextContents()).map((t) => t.trim()).slice(0, 2);
+    for (const [i] of labels.entries()) {
+      await sizes.nth(i).click();
+      await addToCart.click();
+    }
+    await current(page).getByRole('button', { name: 'Shopping cart: 2' }).waitFor();
+
+    await cartButton(page).click();
+    await waitForState(page, 'app.shoppingcart');
+    const cart = current(page);
+    assert.deepEqual(
+      (await cart.locator('.cart-line .size').allTextContents()).map((t) => t.trim()),
+      labels,
+    );
+    await cart.getByRole('button', { name: `One more ${title}, size ${labels[1]}` }).click();
+    await cart.getByText('(3 items) in your cart:').waitFor();
+    assert.deepEqual(
+      (await cart.locator('.cart-line .qty-value').allTextContents()).map((t) => t.trim()),
+      ['1', '2'],
+    );
+
+    await cart.getByRole('button', { name: 'Checkout', exact: true }).click();
+    await waitForState(page, 'app.shoppingtabs');
+    const form = current(page);
+    for (const [label, value] of DELIVERY) await form.getByLabel(label, { exact: true }).fill(value);
+    await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+    await form.getByRole('button', { name: 'Place Order' }).click();
+    await waitForState(page, 'app.shoppinginvoice');
+    const orderId = decodeURIComponent(page.url().split('/').pop() ?? '');
+    const history = (await (
+      await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`)
+    ).json()) as { Response: { order_id: string; product_details: { name: string; qty: number; size: string }[] }[] };
+    const placed = history.Response.find((o) => o.order_id === orderId);
+    assert.deepEqual(
+      placed?.product_details.map((l) => [l.name, l.qty, l.size]),
+      [
+        [title, 1, labels[0]],
+        [title, 2, labels[1]],
+      ],
+    );
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import assert from 'node:assert/strict';
 import { startDemoShop } from '../demo-shop/server';
+import { openFile } from '../demo-shop/db';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 export const PHONE = { width: 412, height: 823 };
@@ -31,6 +32,8 @@ export function findChromium(): string | null {
 export interface Stage {
   url: string;
   browser: Browser;
+  /** Changes the running shop's data, as its owner would between two visits (a price, a stock). */
+  changeShop(sql: string, ...params: unknown[]): void;
   close(): Promise<void>;
 }
 
@@ -62,6 +65,14 @@ export async function startStage(options: { distDir?: string; tempPrefix?: strin
   return {
     url: shop.url,
     browser,
+    changeShop(sql, ...params) {
+      const db = openFile(join(dataDir, 'demo-shop.sqlite'));
+      try {
+        db.prepare(sql).run(...params);
+      } finally {
+        db.close();
+      }
+    },
     async close() {
       await browser.close();
       await shop.close();

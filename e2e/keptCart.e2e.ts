@@ -5,16 +5,49 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { current, enterShop, logIn, seriousViolations, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  answerLogout,
+  closeAlert,
+  current,
+  enterShop,
+  logIn,
+  menu,
+  openMenu,
+  seriousViolations,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
 import { DEMO_SHOPPER, SHOP_PREFIX } from '../demo-shop/config';
+import { POST_CONTENT_TYPE } from '../src/service/transport';
 
 let e2e: E2E;
+const SECOND = { email: 'second.shopper@talvero-quenda.example', password: 'second-shopper-pass' };
 before(async () => {
   e2e = await startE2E();
+  // A second account, for the tests of two shoppers on one phone.
+  const registered = await fetch(`${e2e.url}${SHOP_PREFIX.slice(1)}registration/add_info`, {
+    method: 'POST',
+    headers: { 'Content-Type': POST_CONTENT_TYPE },
+    body: JSON.stringify({
+      firstname: 'Iris',
+      lastname: 'Second',
+      email: SECOND.email,
+      password: SECOND.password,
+      address1: '9 Palm Lane',
+      address2: 'Unit 2',
+      phone: '5016660000',
+      country: 'Belize',
+      state: 'Cayo',
+      city: 'San Ignacio',
+      zip: '10102',
+    }),
+  });
+  const reply = (await registered.json()) as { status: string };
+  assert.equal(reply.status, 'SUCCESS', JSON.stringify(reply));
 });
 after(() => e2e?.close());
-
-const SECOND = { email: 'second.shopper@talvero-quenda.example', password: 'second-shopper-pass' };
 
 /** The home screen's n-th offer card: its button, then its title. */
 async function addOffer(page: Page, n: number, button: 'Add to cart' | 'Add to compare' = 'Add to cart') {
@@ -47,6 +80,29 @@ async function signInAs(page: Page, email: string, password: string) {
   await logIn(page, email, password);
   await waitForState(page, 'app.home');
 }
+
+const settingOff = (page: Page) =>
+  page.route('**/settings.json', async (route) => {
+    const served = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...served, keepCartOnDevice: false } });
+  });
+
+async function logOut(page: Page) {
+  await openMenu(page);
+  await menu(page).getByRole('link', { name: 'Logout' }).click();
+  await answerLogout(page);
+  await waitForState(page, 'login');
+}
+
+const DELIVERY: [string, string][] = [
+  ['First Name', 'Ana'],
+  ['Last Name', 'Quenda'],
+  ['Mobile Number', '5016102222'],
+  ['Email', 'ana@example.com'],
+  ['Address 1', '4 Orchid Street'],
+  ['Address 2', 'Flat 3'],
+  ['Pincode', '10101'],
+];
 
 const keptKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('keptCart.')));
@@ -83,24 +139,6 @@ describe('with keepCartOnDevice on (as the demo shop serves it)', () => {
 
   it('another shopper signing in sees their own kept cart, and the first one gets theirs back', async () => {
     const { page, context } = await e2e.newPhone();
-    const registered = await context.request.post(`${e2e.url}${SHOP_PREFIX.slice(1)}registration/add_info`, {
-      data: {
-        firstname: 'Iris',
-        lastname: 'Second',
-        email: SECOND.email,
-        password: SECOND.password,
-        address1: '9 Palm Lane',
-        address2: 'Unit 2',
-        phone: '5016660000',
-        country: 'Belize',
-        state: 'Cayo',
-        city: 'San Ignacio',
-        zip: '10102',
-      },
-    });
-    const reply = (await registered.json()) as { status: string };
-    assert.equal(reply.status, 'SUCCESS', JSON.stringify(reply));
-
     await enterShop(e2e, page);
     const first = await addOffer(page, 0);
     await signInAs(page, SECOND.email, SECOND.password);
@@ -120,13 +158,72 @@ describe('with keepCartOnDevice on (as the demo shop serves it)', () => {
   });
 });
 
+describe('a kept cart after the shop changed', () => {
+  it('is priced anew as it comes back: a raised price is said and charged, a product out of stock is left out', async () => {
+    const { page, context } = await e2e.newPhone();
+    await enterShop(e2e, page);
+    const raised = await addOffer(page, 0);
+    const gone = await addOffer(page, 1);
+    const ids = await page.evaluate(() => {
+      const kept = Object.entries(localStorage).find(([k]) => k.startsWith('keptCart.'))?.[1] ?? '{}';
+      return (JSON.parse(kept) as { cart: { productId: number }[] }).cart.map((l) => Number(l.productId));
+    });
+    assert.equal(ids.length, 2);
+    await openScreen(page, '#/app/shoppingcart', 'app.shoppingcart');
+    const before = ((await current(page).locator('.cart-line .line-unit').first().textContent()) ?? '').trim();
+
+    // Overnight: the first product costs more, the second is sold out.
+    e2e.changeShop('UPDATE products SET sale_price = 999, discount = 0 WHERE id = ?', ids[0]);
+    e2e.changeShop('UPDATE products SET current_stock = 0 WHERE id = ?', ids[1]);
+    await page.reload();
+    await closeAlert(
+      page,
+      `The price of ${raised} changed from ${before.replace(/ each$/, '')} to S$ 999.00. ` +
+        `${gone} is out of stock: it is left out of your order.`,
+    );
+    const cart = current(page);
+    await cart.getByText('S$ 999.00 each').waitFor();
+    await cart.getByText('Out of stock: left out of your order').waitFor();
+
+    await cart.getByRole('button', { name: 'Checkout', exact: true }).click();
+    await waitForState(page, 'app.shoppingtabs');
+    const form = current(page);
+    for (const [label, value] of DELIVERY) await form.getByLabel(label, { exact: true }).fill(value);
+    await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+    await form.getByRole('button', { name: 'Place Order' }).click();
+    await waitForState(page, 'app.shoppinginvoice');
+    assert.deepEqual(await cartNames(page), [gone]);
+    await context.close();
+  });
+});
+
 describe('with keepCartOnDevice off', () => {
+  it("another account signing in after a logout starts with its own lists; the guest's join the account", async () => {
+    const { page, context } = await e2e.newPhone();
+    await settingOff(page);
+    await enterShop(e2e, page);
+    const first = await addOffer(page, 0);
+    await addOffer(page, 1, 'Add to compare');
+    await logOut(page);
+    await logIn(page, SECOND.email, SECOND.password);
+    await waitForState(page, 'app.home');
+    assert.deepEqual(await cartNames(page), []);
+    await openScreen(page, '#/app/compare', 'app.compare');
+    await current(page).getByText('You have not added any product to your compare box as yet').waitFor();
+
+    await logOut(page);
+    await current(page).getByRole('button', { name: 'SKIP' }).click();
+    await waitForState(page, 'app.home');
+    const guests = await addOffer(page, 2);
+    await signInAs(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    assert.deepEqual(await cartNames(page), [first, guests]);
+    assert.deepEqual(await keptKeys(page), []);
+    await context.close();
+  });
+
   it('the cart is empty after a reload, and nothing is kept on the device', async () => {
     const { page, context } = await e2e.newPhone();
-    await page.route('**/settings.json', async (route) => {
-      const served = (await (await route.fetch()).json()) as Record<string, unknown>;
-      await route.fulfill({ json: { ...served, keepCartOnDevice: false } });
-    });
+    await settingOff(page);
     await enterShop(e2e, page);
     await addOffer(page, 0);
     await current(page).getByRole('button', { name: 'Shopping cart: 1' }).waitFor();

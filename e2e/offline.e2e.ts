@@ -105,6 +105,9 @@ describe('offline', () => {
     await current(page).locator('a[href^="#/app/mobileselect2/"]').first().click();
     await waitForState(page, 'app.mobileselect2');
     await spinnerGone(page);
+    // A product with sizes is bought in one.
+    const sizes = current(page).locator('.sizes button');
+    if ((await sizes.count()) > 0) await sizes.first().click();
     await current(page).getByRole('button', { name: 'Check Out' }).click();
     await waitForState(page, 'app.shoppingtabs');
     const form = current(page);

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  closeAlert,
   current,
   currentState,
   enterShop,
@@ -206,13 +207,22 @@ describe('a shopper on the product page', () => {
     await noSeriousViolations(page, 'compare');
   });
 
-  it('"Check Out" puts the product in the cart and lands on checkout', async () => {
+  it('"Check Out" asks for a size, then puts the product in the cart in it and lands on checkout', async () => {
     await page.evaluate(() => history.back());
     await waitForState(page, 'app.mobileselect2');
     await spinnerGone(page);
-    await current(page).getByRole('button', { name: 'Check Out', exact: true }).click();
+    const screen = current(page);
+    const checkOut = screen.getByRole('button', { name: 'Check Out', exact: true });
+    await checkOut.click();
+    await closeAlert(page, 'Please choose a size.');
+    assert.equal(await currentState(page), 'app.mobileselect2');
+    const size = screen.locator('.sizes button').first();
+    const label = ((await size.textContent()) ?? '').trim();
+    await size.click();
+    await checkOut.click();
     await waitForState(page, 'app.shoppingtabs');
     assert.equal(new URL(page.url()).hash, '#/app/shoppingtabs');
+    assert.equal((await store(page)).cart.lines.at(-1)?.['size'], label);
   });
 
   it('shows the last description on the full description screen, with its tabs', async () => {

@@ -13,8 +13,8 @@ import type { ProductSummary } from '../service/records';
 
 type ListScreen = ScreenObject & { list: ArrangedList<ProductSummary> };
 
-// Three products. Undiscounted cards show the sale price, or on the vendor and brand cards the
-// purchase price: the two orders differ, so a screen sorting by the wrong price is caught.
+// Three products. Every card shows the price the cart charges, the sale price of an undiscounted
+// product; by the purchase price the order would differ, so a screen sorting by it is caught.
 const PRODUCTS = [
   { product_id: 1, title: 'Anvil', sale_price: 30, purchase_price: 5, discount: 0, current_stock: 0 },
   { product_id: 2, title: 'Bell', sale_price: 10, purchase_price: 25, discount: 0, current_stock: '4' },
@@ -38,10 +38,10 @@ const SCREENS: [string, string, object, boolean, string][] = [
   ['#/app/recentlyviewed',           'getrecentlyviewed',     reply.recent,     false, 'Bell Candle Anvil'],
   ['#/app/featured',                 'getFeatured',           reply.featured,   false, 'Bell Candle Anvil'],
   ['#/app/searchresult/lamp',        'product_search/lamp',   reply.search,     false, 'Bell Candle Anvil'],
-  ['#/app/newvendor',                'getLatestProducts',     reply.latest,     true,  'Anvil Candle Bell'],
+  ['#/app/newvendor',                'getLatestProducts',     reply.latest,     true,  'Bell Candle Anvil'],
   ['#/app/mobileselect/3/7',         'category//3',           reply.category,   true,  'Bell Candle Anvil'],
-  ['#/app/allbrandpdt/7',            'brand_wise_products/7', reply.brandWise,  true,  'Anvil Candle Bell'],
-  ['#/app/vendordetail/101',         'brand_wise_products/101', reply.brandWise, true, 'Anvil Candle Bell'],
+  ['#/app/allbrandpdt/7',            'brand_wise_products/7', reply.brandWise,  true,  'Bell Candle Anvil'],
+  ['#/app/vendordetail/101',         'brand_wise_products/101', reply.brandWise, true, 'Bell Candle Anvil'],
 ];
 
 async function setup() {
@@ -84,9 +84,7 @@ describe('sort and filter on every product list', () => {
       screen.list.setInStock(true);
       expect([titles(screen), screen.list.count]).toEqual(['Candle Bell', '2 products']);
       screen.list.setMaxPrice('20');
-      expect([titles(screen), screen.list.count]).toEqual(
-        lowToHigh.startsWith('Bell') ? ['Candle Bell', '2 products'] : ['Candle', '1 product'],
-      );
+      expect([titles(screen), screen.list.count]).toEqual(['Candle Bell', '2 products']);
       // Its titles are offered as suggestions for the rest of the run.
       expect([...shell.app.seenTitles.values()]).toEqual(['Anvil', 'Bell', 'Candle']);
     },

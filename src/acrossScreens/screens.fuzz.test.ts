@@ -198,7 +198,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       const st = s.state;
       const p = st.detail;
       void [st.buyDisabled, stockLine(p), s.shareHref(), s.brandHref(), s.sellerHref()];
-      figures(st.rating, st.price?.main, st.price?.struck);
+      figures(st.rating?.average, st.rating?.count, st.price?.main, st.price?.struck, st.price?.label);
       (p?.color ?? []).forEach((c) => s.swatchFill(c));
       s.swatchFill(st.colour);
       st.relatedShown.forEach((r) => draw(s.relatedCard(r)));
@@ -337,7 +337,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
-    view: (s) => drawInvoice(s.state.invoice),
+    view: (s) => s.state.invoice && drawInvoice(s.state.invoice),
   }),
   'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
@@ -373,7 +373,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       // As the template does once the form is on screen.
       s.offerAddressBook();
       s.state.addressBook.forEach((entry) => s.addressChoice(entry));
-      figures(s.state.totalWithTax);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line), s.unitPrice(line)), s.taxText(line)]);
     },
     act(s, _f, g) {
@@ -424,7 +424,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
     view(s) {
-      figures(s.state.totalText);
+      figures(...s.state.breakdown.map((r) => r.amount));
       s.state.cart.forEach((line) => [figures(s.lineTotal(line)), s.canDecrement(line)]);
     },
     tap(s) {

@@ -28,7 +28,8 @@ const nine = () =>
 const ALL = ['cart', 'wishlist', 'compare'];
 
 // Every screen tags a product by its own discount (P1's 10), never a full-price one, and shows
-// an undiscounted price once, in the one amount form.
+// an undiscounted price once, in the one amount form: the sale price the cart charges, never the
+// purchase price (800).
 // prettier-ignore
 const MEMBERS: [string, Factory, string, string, number, string, string, string | undefined, string[], object, boolean][] = [
   // screen,           factory,             path sent,               list member,             cards, tag of P1, picture, fallback,        icons that act, undiscounted line,      indicators
@@ -37,7 +38,7 @@ const MEMBERS: [string, Factory, string, string, number, string, string, string 
   ['recentlyviewed',  recentlyViewedCtrl,  'getrecentlyviewed',     'recentlyViewedProducts', 4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
   ['featured',        featuredCtrl,        'getFeatured',           'featuredProducts',       4, '10% off', 'b1.jpg', 'img/dummy.jpg', ['cart'],   { main: 'S$ 999.50' },  false],
   ['searchresult',    searchResultsCtrl,    'product_search/red',    'product',                9, '10% off', 'i1.jpg', undefined,       ALL,        { main: 'S$ 999.50' },  true],
-  ['newvendor',       sellerProductsCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 800.00' },  false],
+  ['newvendor',       sellerProductsCtrl,       'getLatestProducts',     'latestProducts',         9, '10% off', 'b1.jpg', undefined,       [],         { main: 'S$ 999.50' },  false],
 ];
 
 async function open(factory: Factory) {

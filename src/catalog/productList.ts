@@ -191,7 +191,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     }
   });
 
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   const options: CardViewOptions = {
     layout: 'full',
     price: row.price,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { orderLineTotal, orderSummary } from './orderAmounts';
 import { readOrderInvoice } from '../service/orders';
+import type { NumberLike } from '../service/records';
 
 describe("an order line's total", () => {
-  it.each<[unknown, unknown, string]>([
+  it.each<[NumberLike, NumberLike, string]>([
     ['269.62', 2, 'S$ 539.24'],
     [100, '3', 'S$ 300.00'],
     // The unit price as shown (1.01), times the quantity: not 3 × 1.005 rounded once.

@@ -5,20 +5,30 @@ import type { ProductDetail, RelatedProduct } from '../service/product';
 import type { Identifier } from '../service/records';
 import { readNumber } from '../service/numbers';
 import { encodeSegment } from '../service/transport';
-import { discountTag, fixedDecimals, cartUnitPrice, priceLine } from '../shop/price';
+import { discountTag, fixedDecimals, cartUnitPrice, plainDecimal, priceLine } from '../shop/price';
 import { productHref } from '../shop/links';
 import type { CardActions, CardView } from '../shop/cardActions';
 
-/** The rating cell: the average with one decimal ("3.1"), "0" with no ratings, or null for an empty cell. */
-export function ratingAverage(detail: Pick<ProductDetail, 'ratingCount' | 'ratingTotal'> | null): string | null {
+/** What the rating cell shows: the average with one decimal beside its star, and how many rated. */
+export interface RatingCell {
+  /** "4.0"; null when nobody has rated yet. */
+  average: string | null;
+  /** "12 ratings", "1 rating", "No ratings yet". */
+  count: string;
+}
+
+/** The rating cell, or null for an empty cell (no count given, or one that is no count). */
+export function ratingCell(detail: Pick<ProductDetail, 'ratingCount' | 'ratingTotal'> | null): RatingCell | null {
   if (!detail) return null;
   const num = detail.ratingCount;
   if (num === undefined || num === null || num === '') return null;
   const n = readNumber(num);
-  if (n === 0) return '0';
+  if (n === 0) return { average: null, count: 'No ratings yet' };
+  if (!(n > 0 && Number.isFinite(n))) return null;
   const average = readNumber(detail.ratingTotal) / n;
   // A rating that is not a number shows nothing rather than "NaN".
-  return Number.isFinite(average) ? fixedDecimals(average, 1) : null;
+  if (!Number.isFinite(average)) return null;
+  return { average: fixedDecimals(average, 1), count: n === 1 ? '1 rating' : `${plainDecimal(n)} ratings` };
 }
 
 /** The share page with the product's public page as an encoded query value. */

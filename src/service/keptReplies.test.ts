@@ -94,6 +94,7 @@ describe('kept catalog replies', () => {
     ['an address book', { method: 'GET', base: 'address', path: 'brands' }],
     ['a login', { method: 'POST', path: 'login', body: { email: 'm@q.example' } }],
     ['a post to a catalog path', { method: 'POST', path: 'getFeatured', body: {} }],
+    ['a search, whose address names what was looked for', { method: 'GET', path: 'product_search', args: ['red'] }],
   ])('keeps nothing personal: %s', async (_, request) => {
     expect(isKeptRequest(request)).toBe(false);
     const s = stage();
@@ -104,7 +105,6 @@ describe('kept catalog replies', () => {
 
   it.each<ServiceRequest>([
     { method: 'GET', path: 'all_category' },
-    { method: 'GET', path: 'product_search', args: ['red'] },
     { method: 'GET', path: 'sub_category', args: ['1', 'Phones'] },
     { method: 'GET', path: 'category//1 ', args: ['4'] },
     { method: 'GET', path: 'brand_wise_products', args: ['3'] },
@@ -201,6 +201,35 @@ describe('kept catalog replies', () => {
       expect(await s.send(HOME, s.fail())).toMatchObject({ body: { fresh: true } });
     },
   );
+
+  it('removes the search replies an older build kept, named in the index or not, and keeps the catalog', async () => {
+    const entry = JSON.stringify({ form: 1, at: now, body: { Response: { product: [{ title: 'Test kit' }] } } });
+    const catalog = JSON.stringify({ form: 1, at: now, body: { kept: true } });
+    const searched = (word: string, base = BASE) => `${base}index.php/webservice/product_search/${word}`;
+    const storage = listedMemoryStore({
+      index: JSON.stringify([
+        [searched('pregnancy%20test'), now, 100],
+        [`${BASE}index.php/webservice/getFeatured`, now, 100],
+        [`${BASE}index.php/webservice/category//1%20/4`, now, 100],
+      ]),
+      [entryKey('product_search/pregnancy%20test')]: entry,
+      // Not in the index (a write cut short), and one of a shop the settings named before.
+      [entryKey('product_search/divorce%20lawyer')]: entry,
+      [`reply:${searched('rash', 'https://old-shop.test/')}`]: entry,
+      [entryKey('getFeatured')]: catalog,
+      [entryKey('category//1%20/4')]: catalog,
+    });
+    const s = stage({ storage });
+    await s.keeper.idle();
+    expect(Object.keys(storage.data).sort()).toEqual(
+      ['index', entryKey('category//1%20/4'), entryKey('getFeatured')].sort(),
+    );
+    expect(JSON.parse(storage.data['index']!).map((e: unknown[]) => e[0])).toEqual([
+      `${BASE}index.php/webservice/getFeatured`,
+      `${BASE}index.php/webservice/category//1%20/4`,
+    ]);
+    expect(await s.send(HOME, s.fail())).toMatchObject({ body: { kept: true } });
+  });
 
   it('keeps nothing when turned off, and removes what was kept before', async () => {
     const storage = listedMemoryStore();

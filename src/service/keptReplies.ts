@@ -2,9 +2,17 @@
 // kept as they arrive, with their arrival time, one per request address, up to a size cap (the
 // oldest go first). When such a request gets no reply for want of network, the kept reply is
 // served in its place, marked with `keptAt`, so the screen shows it instead of the network
-// alert. Nothing personal goes through here: only the paths below are kept.
+// alert. Nothing personal goes through here: only the paths below are kept. Search replies are
+// not: their addresses name what a person looked for.
 
-import { isNetworkFailure, requestUrl, type Result, type ServiceRequest, type Transport } from './transport';
+import {
+  isNetworkFailure,
+  requestUrl,
+  SERVICE_PREFIX,
+  type Result,
+  type ServiceRequest,
+  type Transport,
+} from './transport';
 
 /** Where kept replies live; a key-value store that can list its keys (the platform's cache store). */
 export interface KeptStorage {
@@ -23,7 +31,6 @@ const KEPT_PATHS = new Set([
   'getFeatured',
   'brands',
   'seller_list',
-  'product_search',
   'sub_category',
   'quick_view',
   'getrelated_product',
@@ -31,9 +38,19 @@ const KEPT_PATHS = new Set([
   'brand_wise_products',
 ]);
 
+const isKeptPath = (path: string) => KEPT_PATHS.has(path) || path.startsWith('category//');
+
 export function isKeptRequest(request: ServiceRequest): boolean {
   if (request.method !== 'GET' || request.base === 'address') return false;
-  return KEPT_PATHS.has(request.path) || request.path.startsWith('category//');
+  return isKeptPath(request.path);
+}
+
+/** Whether an entry's address (its key) is one of a request kept now; older builds kept more. */
+function isKeptAddress(url: string): boolean {
+  const at = url.indexOf(SERVICE_PREFIX);
+  if (at < 0) return false;
+  const rest = url.slice(at + SERVICE_PREFIX.length);
+  return rest.startsWith('category//') || isKeptPath(rest.split('/')[0]!);
 }
 
 /** Counted in characters of key and stored text; a few MB, well inside a browser's 5 MB of local storage. */
@@ -183,7 +200,18 @@ export function keepCatalogReplies(transport: Transport, options: KeepOptions): 
     index = new Map();
   }
 
+  /** What is no longer kept (search replies kept before) leaves the device, named in the index or not. */
+  async function removeUnkept() {
+    const entries = await loadIndex();
+    const before = entries.size;
+    for (const key of [...entries.keys()]) if (!isKeptAddress(key)) await drop(entries, key);
+    if (entries.size !== before) await saveIndex(entries);
+    for (const key of await storage.keys())
+      if (key.startsWith(ENTRY_PREFIX) && !isKeptAddress(key.slice(ENTRY_PREFIX.length))) await storage.remove(key);
+  }
+
   if (!options.keep) void inTurn(removeAll).catch(() => undefined);
+  else defer(() => void inTurn(removeUnkept).catch(() => undefined));
 
   return {
     async send(request): Promise<Result> {

@@ -24,14 +24,18 @@ describe('order requests', () => {
     ]);
   });
 
-  it('sends only id and quantity of each cart line, and leaves out a missing user id', () => {
+  it('sends each cart line with its id, quantity, size and colour, and leaves out a missing user id', () => {
     const t = createFakeTransport();
-    const lines = [1, 2, 3].map((id) => ({ productId: id, quantity: id, colour: 'red' }));
+    const lines = [
+      { productId: 1, quantity: 1, colour: 'red', size: 'L' },
+      { productId: 1, quantity: 2, colour: 'red', size: 'M' },
+      { productId: '3', quantity: 3 },
+    ];
     void orderRequests(t).userCheckout({ langlat: '', firstname: 'A', email: 'a@b.c', phone: 5 }, undefined, lines);
     expect(t.requests[0]?.body?.['cart']).toEqual([
-      { product_id: 1, qty: 1 },
-      { product_id: 2, qty: 2 },
-      { product_id: 3, qty: 3 },
+      { product_id: 1, qty: 1, size: 'L', color: 'red' },
+      { product_id: 1, qty: 2, size: 'M', color: 'red' },
+      { product_id: '3', qty: 3, size: '', color: '' },
     ]);
     expect(JSON.stringify(t.requests[0]?.body)).not.toContain('userID');
   });

@@ -42,6 +42,9 @@ export interface OrderForm {
 export interface OrderLine {
   productId: Identifier;
   quantity: NumberLike;
+  /** The chosen size and colour; sent as extra members `size` and `color` ("" for none). */
+  size?: string;
+  colour?: string;
 }
 
 export interface InvoiceRequest {
@@ -67,7 +70,13 @@ export function orderRequests(t: Transport): OrderRequests {
         ...form,
         userID,
         mode: 'user',
-        cart: cart.map((line) => ({ product_id: line.productId, qty: line.quantity })),
+        // `size` and `color` are extra members: a service that does not know them ignores them.
+        cart: cart.map((line) => ({
+          product_id: line.productId,
+          qty: line.quantity,
+          size: line.size ?? '',
+          color: line.colour ?? '',
+        })),
         idddd: 1,
       };
       return t.send({ method: 'POST', path: 'user_checkoutapi', body });

@@ -3,6 +3,7 @@
 
 import { markRaw, reactive } from 'vue';
 import { signOut, type SessionStore } from './session';
+import { clearSearches } from './searchMemory';
 import { LOGIN_ROUTE } from './screenTable';
 import type { Settings } from './settings';
 import type { Services } from '../service';
@@ -76,7 +77,10 @@ export interface ScreenContext {
   openPaymentWindow(url: string, options: Record<string, string>): PaymentWindow;
   /** Opens a web page outside the app (the device's browser). */
   openExternal(url: string): void;
-  /** Writes `session` 0 and `accessToken` 0 and opens the login screen. */
+  /**
+   * Writes `session` 0 and `accessToken` 0, removes the shopper's name, phone, e-mail and
+   * recent searches from the device, and opens the login screen.
+   */
   logout: () => void;
 }
 
@@ -125,6 +129,8 @@ export function createScreenContext(shared: SharedContext, params: Readonly<Reco
     ...shared,
     params,
     logout() {
+      // While the shopper is still signed in: the searches are theirs by their user id.
+      clearSearches(shared.session);
       signOut(shared.session);
       shared.navigate(LOGIN_ROUTE);
     },

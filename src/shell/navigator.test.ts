@@ -8,6 +8,7 @@ function setup(loggedIn = true, maxHeld?: number) {
   const discarded: string[] = [];
   let session = loggedIn;
   let owner = '7';
+  const ownerChanges = { count: 0 };
   const nav = createNavigator({
     build: (m: RouteMatch) => {
       built.push(m.route);
@@ -16,9 +17,17 @@ function setup(loggedIn = true, maxHeld?: number) {
     discard: (_s, key) => discarded.push(key),
     isLoggedIn: () => session,
     owner: () => owner,
+    onOwnerChange: () => void ownerChanges.count++,
     maxHeld,
   });
-  return { nav, built, discarded, setSession: (v: boolean) => (session = v), setOwner: (v: string) => (owner = v) };
+  return {
+    nav,
+    built,
+    discarded,
+    ownerChanges,
+    setSession: (v: boolean) => (session = v),
+    setOwner: (v: string) => (owner = v),
+  };
 }
 
 const state = (n: { current: { match: RouteMatch } | null }) => n.current?.match.entry.state;
@@ -99,6 +108,24 @@ describe('screen cache', () => {
     expect(nav.heldKeys).toEqual(['app.home{}']);
     nav.navigate('#/app/myorders');
     expect(built.filter((r) => r === '#/app/myorders')).toHaveLength(2);
+  });
+
+  it('forgets the way back when the shopper leaves, and says so once per change', () => {
+    const { nav, ownerChanges, setOwner, setSession } = setup();
+    nav.navigate('#/app/searchresult/pregnancy%20test');
+    nav.navigate('#/app/shoppinginvoice/TQ1');
+    expect(ownerChanges.count).toBe(0);
+    setSession(false);
+    setOwner(''); // logged out
+    nav.navigate('#/login');
+    expect([nav.history, nav.heldKeys, ownerChanges.count]).toEqual([['#/login'], ['login{}'], 1]);
+    nav.navigate('#/signup');
+    nav.back();
+    expect([nav.history, ownerChanges.count]).toEqual([['#/login'], 1]);
+    setSession(true);
+    setOwner('20'); // the guest enters
+    nav.navigate('#/app/home');
+    expect([nav.history, ownerChanges.count]).toEqual([['#/app/home'], 2]);
   });
 
   it('holds at most ten, letting the one shown least recently go', () => {

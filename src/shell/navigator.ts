@@ -21,10 +21,13 @@ export interface NavigatorOptions<T> {
   /** Called after every change of the current screen. */
   onChange?(current: Shown<T>): void;
   /**
-   * Whose data a screen built now would hold. When it changes (another shopper signs in),
-   * every held screen of the one before goes, so nobody is shown another's orders or forms.
+   * Whose data a screen built now would hold ('' for nobody signed in). When it changes (a
+   * logout, another shopper signs in), every held screen of the one before goes, and so does
+   * the way back to them, so nobody is shown another's orders, forms or searches.
    */
   owner?(): string;
+  /** Called when the owner has changed, before the next screen is built. */
+  onOwnerChange?(): void;
   maxHeld?: number;
 }
 
@@ -52,7 +55,6 @@ interface Held<T> {
   screen: T;
   neverCached: boolean;
   lastShown: number;
-  owner: string;
 }
 
 export function screenKey(match: RouteMatch): string {
@@ -65,6 +67,8 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
   const history: RouteMatch[] = [];
   let current: Shown<T> | null = null;
   let clock = 0;
+  // Whose screens are held; null until the first screen is shown.
+  let heldFor: string | null = null;
 
   function drop(key: string) {
     const h = held.get(key);
@@ -90,10 +94,16 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       if (h && (h.neverCached || leaving === 'back')) drop(previous.key);
     }
     const owner = options.owner?.() ?? '';
-    for (const [k, v] of [...held]) if (v.owner !== owner) drop(k);
+    if (heldFor !== null && owner !== heldFor) {
+      for (const k of [...held.keys()]) drop(k);
+      // The routes behind hold the one before's search words and order ids.
+      history.splice(0, history.length - 1);
+      options.onOwnerChange?.();
+    }
+    heldFor = owner;
     let h = held.get(key);
     if (!h) {
-      h = { screen: options.build(match), neverCached: match.entry.neverCached, lastShown: 0, owner };
+      h = { screen: options.build(match), neverCached: match.entry.neverCached, lastShown: 0 };
       held.set(key, h);
     }
     h.lastShown = ++clock;

@@ -9,7 +9,7 @@ import {
   RECENT_LIMIT,
 } from './searchMemory';
 import { suggestionsFor } from './searchSuggestions';
-import { loadSessionStore, signIn, signInAsGuest, signOut } from './session';
+import { loadSessionStore, signIn, signInAsGuest } from './session';
 import { createShell } from './shell';
 import { createAppValues } from './context';
 import { createFakeContext, testSettings } from '../testing/fakeContext';
@@ -58,14 +58,18 @@ describe('recent searches', () => {
     expect(recentSearches(f.session)).toEqual(['kettle']);
   });
 
-  it('shows and keeps nothing once the shopper has logged out, and gives theirs back on the next login', async () => {
-    const f = await shopper('41');
-    rememberSearch(f.session, 'lamp');
-    signOut(f.session);
+  it('shows and keeps nothing once the shopper has logged out: the logout took theirs off the device', async () => {
+    const f = await shopper('41', JSON.stringify({ 42: ['desk'] }));
+    rememberSearch(f.session, 'pregnancy test');
+    f.ctx.logout();
     rememberSearch(f.session, 'after');
     expect(recentSearches(f.session)).toEqual([]);
+    await f.session.flush();
+    expect(JSON.parse(f.stored.preferences.data['recentSearches']!)).toBe(JSON.stringify({ 42: ['desk'] }));
     signIn(f.session, shopperRecord('41'));
-    expect(recentSearches(f.session)).toEqual(['lamp']);
+    expect(recentSearches(f.session)).toEqual([]);
+    signIn(f.session, shopperRecord('42'));
+    expect(recentSearches(f.session)).toEqual(['desk']);
   });
 
   it('removes one, then all, without touching another shopper', async () => {

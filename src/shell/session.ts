@@ -155,9 +155,17 @@ export function signIn(session: SessionStore, shopper: SignedInShopper): void {
   });
 }
 
-/** Guest entry: the shared guest account of the settings, without any request. */
+/** Guest entry: the shared guest account of the settings, without any request. A name and
+ * phone left by a shopper who did not log out go, so the guest's checkout is not filled with them. */
 export function signInAsGuest(session: SessionStore, guest: GuestIdentity): void {
-  session.enter({ userId: guest.id, oid: guest.oid, email: guest.email, accessToken: guest.accessToken });
+  session.enter({
+    userId: guest.id,
+    oid: guest.oid,
+    email: guest.email,
+    accessToken: guest.accessToken,
+    rfname: undefined,
+    phone: undefined,
+  });
 }
 
 /** Registration success keeps the new shopper's first name and the reply's token. */

@@ -5,6 +5,8 @@ import { createFakeContext } from '../testing/fakeContext';
 import type { ScreenParts } from './screenParts';
 import type { ScreenContext } from './context';
 import { fakeShellOptions } from '../testing/fakeShell';
+import type { FakeContext } from '../testing/fakeContext';
+import { signIn, signInAsGuest } from './session';
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -149,6 +151,86 @@ describe('shell', () => {
       ['app.subcategory', { category_id: '3', category_name: 'Books', unique_id: '9' }],
       ['app.addressedit', { unique_id: '5' }],
     ]);
+  });
+
+  describe('what stays of a shopper after they leave', () => {
+    const SHOPPER = { session: 1, userId: '7', accessToken: 'tok', rfname: 'Mara', email: 'mara@shop.test' };
+
+    /** A shopper who searched, opened their addresses and the checkout, placed an order and is paying. */
+    async function busyShopper(session: Record<string, unknown> = SHOPPER) {
+      const s = await setup({ ...session, recentSearches: JSON.stringify({ 42: ['desk'] }) });
+      s.shell.nav.navigate('#/app/home');
+      s.shell.search('pregnancy test');
+      for (const route of ['#/app/adressess', '#/app/shoppingtabs']) {
+        s.shell.nav.navigate(route);
+        await nextTurn();
+      }
+      s.shell.app.placedInvoice = { order_id: 'TQ1', shipping_address: { firstname: 'Mara' } };
+      const payment = s.built.at(-1)!.ctx.openPaymentWindow('https://pay.test/', {});
+      return { ...s, payment };
+    }
+
+    it('logout lets every held screen go with the way back to them, the placed invoice, the payment window and the recent searches', async () => {
+      const { shell, f, disposed } = await busyShopper();
+      expect(f.session.get('recentSearches')).toContain('pregnancy test');
+      const loggedOut = shell.logout();
+      f.alerts.confirms[0]!.answer(true);
+      await loggedOut;
+      await f.session.flush();
+      expect(disposed).toEqual(expect.arrayContaining(['app.adressess', 'app.shoppingtabs']));
+      expect(shell.held.map((h) => h.match.entry.state)).toEqual(['login']);
+      expect(shell.nav.history).toEqual(['#/login']);
+      expect(shell.app.placedInvoice).toBeNull();
+      expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
+      // Another shopper's searches are theirs to remove.
+      expect(JSON.parse(f.stored.preferences.data['recentSearches']!)).toBe(JSON.stringify({ 42: ['desk'] }));
+    });
+
+    it("a guest who logs out takes the guest's recent searches along", async () => {
+      const { shell, f } = await busyShopper({ session: 1, userId: '20' });
+      const loggedOut = shell.logout();
+      f.alerts.confirms[0]!.answer(true);
+      await loggedOut;
+      expect(f.session.get('recentSearches')).toBe(JSON.stringify({ 42: ['desk'] }));
+    });
+
+    it.each([
+      [
+        'the guest enters after an account that did not log out',
+        SHOPPER,
+        (f: FakeContext) => signInAsGuest(f.session, f.settings.guestIdentity),
+      ],
+      [
+        'another account logs in after the guest',
+        { session: 1, userId: '20' },
+        (f: FakeContext) =>
+          signIn(f.session, {
+            id: '42',
+            firstName: 'Bo',
+            mobileNumber: '1',
+            oid: '3',
+            email: 'bo@shop.test',
+            accessToken: 't2',
+          }),
+      ],
+    ])('%s: nothing of the one before is held', async (_name, session, enter) => {
+      const { shell, f } = await busyShopper(session);
+      shell.nav.navigate('#/login');
+      enter(f);
+      shell.nav.navigate('#/app/home');
+      expect([shell.held.map((h) => h.match.entry.state), shell.nav.history]).toEqual([['app.home'], ['#/app/home']]);
+      expect(shell.app.placedInvoice).toBeNull();
+      expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
+    });
+
+    it('keeps all of it for a guest who opens the login screen and comes back without signing in', async () => {
+      const { shell, f } = await busyShopper({ session: 1, userId: '20' });
+      shell.nav.navigate('#/login');
+      shell.nav.navigate('#/app/shoppingtabs');
+      expect(shell.held.map((h) => h.match.entry.state)).toContain('app.adressess');
+      expect(shell.app.placedInvoice).not.toBeNull();
+      expect(f.payments.opened.map((w) => w.closedBy)).toEqual([null]);
+    });
   });
 
   describe('around the paint of a tap', () => {

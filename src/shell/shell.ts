@@ -19,8 +19,8 @@ import {
 import { confirmLogout } from './logoutQuestion';
 import type { Services } from '../service';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
-import { keepCartOnDevice } from '../shop/keptCart';
-import type { KeyValueStore } from '../platform/types';
+import { keepCartOnDevice, runMemory } from '../shop/keptCart';
+import type { KeyValueStore, PaymentWindow } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
 import { rememberSearch } from './searchMemory';
@@ -97,6 +97,14 @@ export function createShell(options: ShellOptions): Shell {
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
+  // Payment windows open now: the shopper who opened one may leave while it is up.
+  const openWindows = new Set<PaymentWindow>();
+  const openPaymentWindow: ScreenContext['openPaymentWindow'] = (url, windowOptions) => {
+    const payment = options.openPaymentWindow(url, windowOptions);
+    openWindows.add(payment);
+    payment.onExit(() => openWindows.delete(payment));
+    return payment;
+  };
   // Part of each held screen's key, so a screen built anew in the place of another is drawn anew.
   let builds = 0;
 
@@ -111,7 +119,7 @@ export function createShell(options: ShellOptions): Shell {
     prefersReducedMotion: () => options.prefersReducedMotion(),
     navigate: (route, screenParams) => nav.navigate(route, screenParams),
     back: () => nav.back(),
-    openPaymentWindow: options.openPaymentWindow,
+    openPaymentWindow,
     openExternal: (url) => options.openExternal(url),
   };
   const { logout: signOutNow } = createScreenContext(shared, {});
@@ -164,7 +172,14 @@ export function createShell(options: ShellOptions): Shell {
       });
     },
     isLoggedIn: () => isLoggedIn(session),
-    owner: () => String(session.get('userId') ?? ''),
+    owner: () => (isLoggedIn(session) ? String(session.get('userId') ?? '') : ''),
+    // A logout or another shopper: what this run holds of the one before goes (their held
+    // screens go with the navigator's).
+    onOwnerChange() {
+      app.placedInvoice = null;
+      for (const payment of [...openWindows]) payment.close();
+      openWindows.clear();
+    },
     onChange(shown) {
       const before = current.value;
       current.value = shown.screen;
@@ -208,19 +223,26 @@ export function createShell(options: ShellOptions): Shell {
 }
 
 /**
- * Starts keeping the cart on the device when the settings ask for it, and gives the session
- * record through which a sign-in brings back that shopper's kept lists.
+ * Keeps each shopper's cart, wishlist and comparison list apart: on the device when the settings
+ * ask for it, otherwise for the run. Gives the session record through which a sign-in brings
+ * that shopper's lists. Lists that come back have their prices read again.
  */
 function keepCart(options: ShellOptions, cart: SharedCartService, app: AppValues): SessionStore {
   const base = options.session;
-  if (!options.settings.keepCartOnDevice || !options.cartDevice) return base;
+  const onDevice = options.settings.keepCartOnDevice && options.cartDevice;
   const keeper = keepCartOnDevice({
     store: cart,
-    device: options.cartDevice,
+    device: onDevice ? options.cartDevice! : runMemory(),
     userId: base.get('userId'),
-    // A badge already shown counts the lines that came back.
+    guestId: options.settings.guestIdentity.id,
     onRestored: () => {
+      // A badge already shown counts the lines that came back.
       if (app.cartCount !== '') app.cartCount = cart.cart.lines.length;
+      if (cart.cart.lines.length === 0) return;
+      // The check's code comes with the first lines to check, not with start-up.
+      void import('../shop/priceCheck').then(({ checkPrices }) =>
+        checkPrices({ cart, quickView: (id) => options.services.product.quickView(id), alerts: options.alerts }),
+      );
     },
   });
   return {

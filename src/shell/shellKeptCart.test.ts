@@ -63,16 +63,25 @@ describe('the cart kept on the device', () => {
     ['off', false],
     ['absent', undefined],
   ])(
-    'with the setting %s: nothing is read or written, the cart stays in memory across sign-ins',
+    'with the setting %s: nothing is read or written, and each shopper of the run has their own lists',
     async (_, setting) => {
       const { shell, device, ctx } = await setup(setting, { [keptCartKey('21')]: keptSocks('21') });
       await nextTurn();
       expect(shell.cart.cart.lines).toEqual([]);
       shell.cart.cart.add(5, '', 'Lamp', 10, 1, 0, 0);
       shell.cart.compareList.add(5, { title: 'Lamp' });
+      ctx.logout();
       signIn(ctx.session, shopper(22));
       await nextTurn();
+      expect([shell.cart.cart.lines, shell.cart.compareList.entries, shell.cart.totalQuantity]).toEqual([[], [], 0]);
+      signInAsGuest(ctx.session, shell.settings.guestIdentity);
+      await nextTurn();
+      shell.cart.wishlist.add(3, '', 'Cup', 2, 1, 0, 0);
+      signIn(ctx.session, shopper('21'));
+      await nextTurn();
+      // The first shopper's lists, joined by what the guest saved.
       expect(shell.cart.cart.lines.map((l) => l.productId)).toEqual([5]);
+      expect(shell.cart.wishlist.lines.map((l) => l.productId)).toEqual([3]);
       expect(device.data).toEqual({ [keptCartKey('21')]: keptSocks('21') });
     },
   );

@@ -52,6 +52,31 @@ describe('card actions', () => {
     expect(f.app.cartCount).toBe('');
   });
 
+  it('save a product once: a second save gets the wishlist alert alone, no "added" bar', async () => {
+    const f = await createFakeContext();
+    const ind = createIndicators(f.clock);
+    const add = cardAdd(createCardActions(f.ctx, ind), phone);
+    add.wishlist();
+    f.clock.advance(2000);
+    add.wishlist();
+    expect([ind.wishlistAdded.showing, f.cart.wishlist.lines.length]).toEqual([false, 1]);
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(['Product Already Added in Wishlist']);
+  });
+
+  it.each([
+    ['a fresh reply', {}, 'fresh'],
+    ['a reply kept from before', { keptAt: 1 }, 'unconfirmed'],
+  ])('take the price of %s as %s', async (_, shown, check) => {
+    const f = await createFakeContext();
+    const add = cardAdd(createCardActions(f.ctx, null, { spin: false, ...shown }), phone);
+    add.cart();
+    add.wishlist();
+    expect([
+      f.cart.cart.priceCheckOf(f.cart.cart.lines[0]!),
+      f.cart.wishlist.priceCheckOf(f.cart.wishlist.lines[0]!),
+    ]).toEqual([check, check]);
+  });
+
   it('work without indicators on screens that have none', async () => {
     const f = await createFakeContext();
     createCardActions(f.ctx, null).addToCart(1, '', 'A', 5, 0, 0);

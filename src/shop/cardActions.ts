@@ -1,8 +1,8 @@
-// The three actions of a product card, the same on every screen where the icons act. The
-// indicator starts before the store is asked; the cart's shows only for a product not in the
-// cart yet, since a refused duplicate gets the store's alert alone.
+// The three actions of a product card, the same on every screen where the icons act. The cart's
+// and the wishlist's indicators show only for a product taken in: a refused duplicate gets the
+// store's alert alone.
 
-import type { ScreenContext } from '../shell/context';
+import type { FrameState, ScreenContext } from '../shell/context';
 import type { Indicators } from '../shell/indicators';
 import type { CompareEntry } from './sharedCartService';
 import type { Identifier, NumberLike } from '../service/records';
@@ -44,22 +44,24 @@ export interface CardProduct extends CompareEntry {
 
 /**
  * Card actions for a screen. `indicators` is null on screens without the "added" bars: they
- * make the same calls without showing one.
+ * make the same calls without showing one. `shown` is the screen's state: a price taken from a
+ * reply kept from before (`keptAt`) is checked again before it is ordered.
  */
 export function createCardActions(
   ctx: Pick<ScreenContext, 'cart' | 'app'>,
   indicators: Indicators | null,
+  shown?: FrameState,
 ): CardActions {
+  const check = () => (shown?.keptAt === undefined ? 'fresh' : 'unconfirmed');
   return {
     cartUnitPrice,
     addToCart(id, image, name, price, tax, shipping) {
-      if (ctx.cart.cart.find(id) === -1) indicators?.showCartAdded(name);
-      ctx.cart.cart.add(id, image, name, price, 1, tax, shipping);
+      if (ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, '', '', check())) indicators?.showCartAdded(name);
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
     addToWishlist(id, image, name, price, tax, shipping) {
-      indicators?.showWishlistAdded(name);
-      ctx.cart.wishlist.add(id, image, name, price, 1, tax, shipping);
+      // A product saved before gets the wishlist's alert alone, as the cart's duplicate does.
+      if (ctx.cart.wishlist.add(id, image, name, price, 1, tax, shipping, check())) indicators?.showWishlistAdded(name);
     },
     addToCompare(id, product) {
       indicators?.showCompareAdded(product.title ?? '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepCartOnDevice, keptCartKey, readKeptCart } from './keptCart';
+import { joinContents, keepCartOnDevice, keptCartKey, readKeptCart } from './keptCart';
 import { createSharedCartService, type CartItem } from './sharedCartService';
 import { createFakeAlerts } from '../testing/fakeAlerts';
 import { memoryStore } from '../platform/fake/memoryStore';
@@ -25,10 +25,17 @@ const socks: CartItem = {
   tax: 0,
   shippingCharge: 2,
 };
-const entry = { title: 'Lamp', banner: 'l.jpg', salePrice: 250, stock: '4', description: '<b>Bright</b>' };
+const entry = {
+  title: 'Lamp',
+  banner: 'l.jpg',
+  salePrice: 250,
+  discount: 10,
+  stock: '4',
+  description: '<b>Bright</b>',
+};
 
 const value = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({ shape: 1, shopper: '21', cart: [phone, socks], wishlist: [socks], compare: [entry], ...over });
+  JSON.stringify({ shape: 2, shopper: '21', cart: [phone, socks], wishlist: [socks], compare: [entry], ...over });
 const withLine = (line: Record<string, unknown>) => value({ cart: [{ ...socks, ...line }] });
 
 function setup(stored: Record<string, string> = {}, userId: unknown = '21', device?: KeyValueStore) {
@@ -39,6 +46,7 @@ function setup(stored: Record<string, string> = {}, userId: unknown = '21', devi
     store,
     device: device ?? memory,
     userId,
+    guestId: '20',
     onRestored: () => void restored.push(store.cart.lines.length),
   });
   const kept = (shopper: string) => JSON.parse(memory.data[keptCartKey(shopper)] ?? 'null');
@@ -55,7 +63,7 @@ describe('reading a kept value', () => {
     ['corrupt JSON', '{"shape":1,"cart":['],
     ['a list', '[]'],
     ['the old shape without a shape mark', JSON.stringify({ cart: [phone], wishlist: [], compare: [] })],
-    ['another shape', value({ shape: 2 })],
+    ['another shape', value({ shape: 3 })],
     ["another shopper's value", value({ shopper: '22' })],
     ['the shopper as a number', value({ shopper: 21 })],
     ['a list that is not a list', value({ wishlist: {} })],
@@ -72,11 +80,27 @@ describe('reading a kept value', () => {
     ['a name as a number', withLine({ name: 7 })],
     ['a missing image', withLine({ image: undefined })],
     ['a colour as a number', withLine({ colour: 255 })],
-    ['a product twice in the cart', value({ cart: [socks, { ...socks, quantity: 2 }] })],
+    ['a line twice in the cart', value({ cart: [socks, { ...socks, quantity: 2 }] })],
+    [
+      'a product in two sizes in a value of the first shape',
+      value({ shape: 1, cart: [phone, { ...phone, size: 'S' }] }),
+    ],
+    ['a product twice in the wishlist', value({ wishlist: [socks, { ...socks, size: 'S' }] })],
     ['a compare entry with a title as a number', value({ compare: [{ ...entry, title: 7 }] })],
     ['a compare entry that is a text', value({ compare: ['Lamp'] })],
   ])('%s counts as empty', (_name, text) => {
     expect(readKeptCart(text, '21')).toEqual({ cart: [], wishlist: [], compare: [] });
+  });
+
+  it.each([
+    ['the first shape, one line per product', 1, [phone, socks]],
+    [
+      'this shape, a product in two sizes and colours',
+      2,
+      [phone, { ...phone, size: 'S' }, { ...phone, colour: '#0f0' }],
+    ],
+  ])('reads a value of %s', (_, shape, cart) => {
+    expect(readKeptCart(value({ shape, cart }), '21').cart).toEqual(cart);
   });
 
   it('keeps only what the lines and the compare screen read', () => {
@@ -121,8 +145,8 @@ describe('the kept cart', () => {
     const { store, keeper, kept } = setup({}, 21);
     await keeper.settled();
     store.cart.add(5, 'a.jpg', 'Phone', 0.1, 1, 7, 0, '#f00', 'XL');
-    store.cart.increment(5);
-    store.cart.increment(5);
+    store.cart.increment(phone);
+    store.cart.increment(phone);
     store.cart.addIfMissing('9', 's.jpg', 'Socks', '19.90', 1, 0, 2);
     store.wishlist.add('9', 's.jpg', 'Socks', '19.90', 1, 0, 2);
     store.compareList.add(3, { ...entry, productId: 3, vendor: 'v' } as typeof entry);
@@ -197,7 +221,7 @@ describe('the kept cart', () => {
     const { store, keeper } = setup({}, '21', full);
     await keeper.settled();
     expect(store.cart.lines).toHaveLength(2);
-    store.cart.drop(5);
+    store.cart.drop(phone);
     await keeper.settled();
     expect(memory.data).toEqual({});
     expect(store.cart.lines).toEqual([socks]); // this run goes on in memory
@@ -208,5 +232,81 @@ describe('the kept cart', () => {
     const { store, keeper } = setup({}, '21', broken);
     await keeper.settled();
     expect(store.cart.lines).toEqual([]);
+  });
+});
+
+describe("the guest's lists at login", () => {
+  const line = (productId: number, quantity: number, size = '') => ({
+    ...socks,
+    productId,
+    quantity,
+    size,
+    colour: '',
+  });
+
+  it.each([
+    [
+      'a line only the guest has is added after the account’s',
+      [line(1, 2)],
+      [line(3, 1)],
+      [
+        [1, 2, ''],
+        [3, 1, ''],
+      ],
+    ],
+    ['a line in both keeps the larger quantity (the guest’s)', [line(1, 1)], [line(1, 4)], [[1, 4, '']]],
+    ['a line in both keeps the larger quantity (the account’s)', [line(1, 5)], [line(1, 2)], [[1, 5, '']]],
+    [
+      'another size of the same product is another line',
+      [line(1, 1, 'M')],
+      [line(1, 1, 'L')],
+      [
+        [1, 1, 'M'],
+        [1, 1, 'L'],
+      ],
+    ],
+    ['an empty guest cart changes nothing', [line(1, 1)], [], [[1, 1, '']]],
+  ])('%s', (_, account, guest, joined) => {
+    const result = joinContents(
+      { cart: account, wishlist: [], compare: [] },
+      { cart: guest, wishlist: [], compare: [] },
+    );
+    expect(result.cart.map((l) => [l.productId, l.quantity, l.size])).toEqual(joined);
+  });
+
+  it('join the account that logs in, once each, and leave the guest’s kept lists empty', async () => {
+    const account = value({ cart: [socks], wishlist: [socks], compare: [entry] });
+    const { store, keeper, kept, memory } = setup({ [keptCartKey('21')]: account }, '20');
+    await keeper.settled();
+    store.cart.add('9', 's.jpg', 'Socks', '19.90', 1, 0, 2); // also in the account's cart
+    store.cart.increment('9');
+    store.cart.add(5, 'a.jpg', 'Phone', 0.1, 1, 7, 0, '#f00', 'XL');
+    store.wishlist.add('9', 's.jpg', 'Socks', '19.90', 1, 0, 2);
+    store.wishlist.add(3, '', 'Cup', 2, 1, 0, 0);
+    store.compareList.add(3, { ...entry, productId: 3 } as typeof entry);
+    store.compareList.add(4, { title: 'Kettle' });
+    keeper.signedIn('21');
+    await keeper.settled();
+    expect(store.cart.lines.map((l) => [l.productId, l.quantity])).toEqual([
+      ['9', 2],
+      [5, 1],
+    ]);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([3, 19.9 + 19.9 + 0.1]);
+    expect(store.wishlist.lines.map((l) => l.productId)).toEqual(['9', 3]);
+    expect(store.compareList.entries.map((e) => e.title)).toEqual(['Lamp', 'Kettle']);
+    expect(kept('21').cart).toHaveLength(2);
+    expect(memory.data[keptCartKey('20')]).toBeUndefined();
+  });
+
+  it('another account after an account, or the guest after an account, starts with its own lists', async () => {
+    const { store, keeper } = setup({ [keptCartKey('20')]: value({ shopper: '20', cart: [socks] }) }, '21');
+    await keeper.settled();
+    store.cart.add(5, 'a.jpg', 'Phone', 0.1, 1, 7, 0);
+    keeper.signedIn('22');
+    await keeper.settled();
+    expect(store.cart.lines).toEqual([]);
+    keeper.signedIn('20');
+    await keeper.settled();
+    expect(store.cart.lines).toEqual([socks]);
   });
 });

@@ -1,22 +1,33 @@
-// The cart, wishlist and comparison list kept on the device, one stored value per shopper (by
-// user id; the shared guest is one shopper), when the settings ask for it. Every change is
-// written through; the kept lists of a shopper come back when the app starts again and when that
-// shopper signs in after another. Reads happen beside the first screen, never before it.
+// The cart, wishlist and comparison list of each shopper, one stored value per shopper (by user
+// id; the shared guest is one shopper): on the device when the settings ask for it, otherwise in
+// the run's memory (`runMemory`). Every change is written through; the lists of a shopper come
+// back when the app starts again (from the device) and when that shopper signs in after another,
+// and the guest's join the account that logs in. Reads happen beside the first screen, never
+// before it.
 
 import type { KeyValueStore } from '../platform/types';
-import type { CartContents, CartItem, CompareEntry, SharedCartService } from './sharedCartService';
+import { readWhole } from '../service/numbers';
+import {
+  sameLine,
+  type CartContents,
+  type CartItem,
+  type CompareEntry,
+  type SharedCartService,
+} from './sharedCartService';
 
 /** The device key of a shopper's kept lists. */
 export const keptCartKey = (shopper: string) => `keptCart.${shopper}`;
 
-// The stored value names its shape, so that a value written by another version counts as empty.
-const SHAPE = 1;
+// The stored value names its shape. Shape 1 held one line per product; shape 2 one per product,
+// size and colour. A shape 1 value is read by its own rule; any other shape counts as empty.
+const SHAPE = 2;
+const SHAPES_READ = [1, 2] as const;
 
 // No shopper taps plus this often; a larger quantity is debris and would stall the totals' replay.
 const MAX_QUANTITY = 100_000;
 
 export interface KeptCartValue extends CartContents {
-  shape: typeof SHAPE;
+  shape: (typeof SHAPES_READ)[number];
   /** The user id the value belongs to; a value under another shopper's key counts as empty. */
   shopper: string;
 }
@@ -62,20 +73,22 @@ function readLine(v: unknown): CartItem | null {
   return line;
 }
 
-/** The lines, or null when one is malformed or a product id occurs twice. */
-function readLines(v: unknown): CartItem[] | null {
+/** The lines, or null when one is malformed or occurs twice (by product alone in shape 1, and in the wishlist). */
+function readLines(v: unknown, twice: (a: CartItem, b: CartItem) => boolean): CartItem[] | null {
   if (!Array.isArray(v)) return null;
   const lines: CartItem[] = [];
   for (const item of v) {
     const line = readLine(item);
-    if (!line || lines.some((l) => l.productId === line.productId)) return null;
+    if (!line || lines.some((l) => twice(l, line))) return null;
     lines.push(line);
   }
   return lines;
 }
 
+const sameProduct = (a: CartItem, b: CartItem) => a.productId === b.productId;
+
 const COMPARE_TEXTS = ['title', 'banner', 'description'] as const;
-const COMPARE_NUMBERS = ['salePrice', 'stock'] as const;
+const COMPARE_NUMBERS = ['salePrice', 'discount', 'stock'] as const;
 
 /** What the compare screen reads of an entry, and nothing else of the product record; null when a member has the wrong type. */
 function readEntry(v: Fields): CompareEntry | null {
@@ -112,9 +125,10 @@ export function readKeptCart(text: string | null, shopper: string): CartContents
   } catch {
     return EMPTY;
   }
-  if (!isRecord(v) || v['shape'] !== SHAPE || v['shopper'] !== shopper) return EMPTY;
-  const cart = readLines(v['cart']);
-  const wishlist = readLines(v['wishlist']);
+  const shape = isRecord(v) ? SHAPES_READ.find((s) => s === v['shape']) : undefined;
+  if (!isRecord(v) || shape === undefined || v['shopper'] !== shopper) return EMPTY;
+  const cart = readLines(v['cart'], shape === 1 ? sameProduct : sameLine);
+  const wishlist = readLines(v['wishlist'], sameProduct);
   const compare = readEntries(v['compare']);
   return cart && wishlist && compare ? { cart, wishlist, compare } : EMPTY;
 }
@@ -138,18 +152,39 @@ const heldContents = (store: SharedCartService): CartContents => ({
   compare: [...store.compareList.entries],
 });
 
-/** The kept lists, then what was collected before they arrived (a product already there once). */
-function merged(kept: CartContents, held: CartContents): CartContents {
-  const missing = (lines: CartItem[], from: CartItem[]) =>
-    from.filter((l) => !lines.some((k) => k.productId === l.productId));
+const shownAlike = (a: CompareEntry, b: CompareEntry) =>
+  JSON.stringify(pickEntry(a as Fields)) === JSON.stringify(pickEntry(b as Fields));
+
+/**
+ * `base`, joined by the lines of `joining` it lacks: a cart line in both keeps its place, with
+ * the larger quantity; the wishlist and the comparison take nothing they already hold.
+ */
+export function joinContents(base: CartContents, joining: CartContents): CartContents {
+  const cart = base.cart.map((line) => {
+    const other = joining.cart.find((l) => sameLine(l, line));
+    const quantity = other ? Math.max(readWhole(line.quantity), readWhole(other.quantity)) : line.quantity;
+    return quantity === line.quantity ? line : { ...line, quantity };
+  });
+  const lacking = <T>(mine: T[], theirs: T[], same: (a: T, b: T) => boolean) =>
+    theirs.filter((t) => !mine.some((m) => same(m, t)));
   return {
-    cart: [...kept.cart, ...missing(kept.cart, held.cart)],
-    wishlist: [...kept.wishlist, ...missing(kept.wishlist, held.wishlist)],
-    compare: [...kept.compare, ...held.compare],
+    cart: [...cart, ...lacking(base.cart, joining.cart, sameLine)],
+    wishlist: [...base.wishlist, ...lacking(base.wishlist, joining.wishlist, sameProduct)],
+    compare: [...base.compare, ...lacking(base.compare, joining.compare, shownAlike)],
   };
 }
 
 const isEmpty = (c: CartContents) => c.cart.length + c.wishlist.length + c.compare.length === 0;
+
+/** A store that lives as long as the run: each shopper's lists without the device. */
+export function runMemory(): KeyValueStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
 
 export interface CartKeeper {
   /** A shopper entered (login or guest entry): another shopper's kept lists take the place of the held ones. */
@@ -163,11 +198,14 @@ export interface KeeperOptions {
   device: KeyValueStore;
   /** The user id of the session record as the app starts: whose lists come back. */
   userId: unknown;
+  /** The shared guest's user id: the guest's lists join the account that logs in after it. */
+  guestId?: unknown;
   /** After kept lists were put in place. */
   onRestored?: () => void;
 }
 
-export function keepCartOnDevice({ store, device, userId, onRestored }: KeeperOptions): CartKeeper {
+export function keepCartOnDevice({ store, device, userId, guestId, onRestored }: KeeperOptions): CartKeeper {
+  const guestShopper = shopperOf(guestId);
   // `owner`: whose lists the store holds now (null before the first ones came back).
   // `target`: whose lists it will hold once the queued switches are done.
   let owner: string | null = null;
@@ -200,12 +238,19 @@ export function keepCartOnDevice({ store, device, userId, onRestored }: KeeperOp
       const previous = owner;
       const held = heldContents(store);
       const heldText = previous === null ? '' : keptCartText(store, previous);
-      // Before any lists came back, what was collected meanwhile belongs to this shopper too.
-      store.replaceContents(previous === null ? merged(kept, held) : kept);
+      // Before any lists came back, what was collected meanwhile belongs to this shopper too;
+      // a guest who logs in brings the guest's lists along. Another account starts with its own.
+      const joins = previous === null || (previous === guestShopper && shopper !== guestShopper);
+      store.replaceContents(joins ? joinContents(kept, held) : kept);
       owner = shopper;
       onRestored?.();
-      if (previous !== null) await save(previous, heldText);
-      else if (!isEmpty(held)) await save(shopper, keptCartText(store, shopper));
+      if (previous !== null && joins) {
+        // Moved to the account: the next guest on this device does not find them.
+        await device.remove(keptCartKey(previous)).catch(() => undefined);
+      } else if (previous !== null) {
+        await save(previous, heldText);
+      }
+      if (joins && !isEmpty(held)) await save(shopper, keptCartText(store, shopper));
     });
   }
 

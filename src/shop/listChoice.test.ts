@@ -41,15 +41,16 @@ describe('sorting and filtering a list', () => {
     expect(ids(arrangeProducts(LIST, choice(c), 'full'))).toBe(expected);
   });
 
-  it('sorts by the price the card shows, which depends on the place', () => {
-    // Undiscounted: the vendor cards show the purchase price, the full cards the sale price.
-    const list = [
-      p('x', { salePrice: 10, purchasePrice: 30, discount: 0 }),
-      p('y', { salePrice: 20, purchasePrice: 5, discount: 0 }),
-    ];
-    expect(ids(arrangeProducts(list, choice({ sort: 'priceLow' }), 'full'))).toBe('xy');
-    expect(ids(arrangeProducts(list, choice({ sort: 'priceLow' }), 'fullPurchase'))).toBe('yx');
-  });
+  it.each<PriceLineKind>(['full', 'fullPurchase', 'compact', 'brandTile'])(
+    'sorts %s cards by the price the cart charges, never the purchase price',
+    (kind) => {
+      const list = [
+        p('x', { salePrice: 10, purchasePrice: 30, discount: 0 }),
+        p('y', { salePrice: 20, purchasePrice: 5, discount: 0 }),
+      ];
+      expect(ids(arrangeProducts(list, choice({ sort: 'priceLow' }), kind))).toBe('xy');
+    },
+  );
 
   it('compares prices as shown: 16.9915 and 16.99 are the same price, so their order stays', () => {
     const list = [p('x', { salePrice: 16.9915, discount: 0 }), p('y', { salePrice: 16.99, discount: 0 })];

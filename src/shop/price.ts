@@ -168,8 +168,7 @@ export function discountTag(product: PricedProduct, layout: CardLayout): string 
 // ---- price lines ---------------------------------------------------------------------------
 
 /**
- * Where a price line is shown; the places differ in the price an undiscounted product shows,
- * whether the sale price is struck through beside a discounted price, and the label:
+ * Where a price line is shown:
  * - `full`: full cards of the home cashback row, product of the day, recently viewed, featured,
  *   category product list;
  * - `fullStruck`: full cards of most viewed and search results;
@@ -179,30 +178,12 @@ export function discountTag(product: PricedProduct, layout: CardLayout): string 
  * - `brandTile`: tile cards of the brand products screen;
  * - `related`: related-product cards of the product page;
  * - `productPage`: the product page's main price.
- * Every amount is in the one form of `amountText`.
+ * Every place shows the price the cart charges, in the one form of `amountText`, and for a
+ * discounted product the sale price struck through beside it; the product page adds what the
+ * discount is.
  */
 export type PriceLineKind =
   'full' | 'fullStruck' | 'fullPurchase' | 'compact' | 'homeTile' | 'brandTile' | 'related' | 'productPage';
-
-interface PriceLineRule {
-  /** The price an undiscounted product shows. */
-  base: 'salePrice' | 'purchasePrice';
-  /** Whether the sale price is struck through beside a discounted price (when it is higher). */
-  struck: boolean;
-  /** Whether the discount label follows the discounted price. */
-  label: boolean;
-}
-
-const RULES: Record<PriceLineKind, PriceLineRule> = {
-  full: { base: 'salePrice', struck: true, label: false },
-  fullStruck: { base: 'salePrice', struck: true, label: false },
-  fullPurchase: { base: 'purchasePrice', struck: true, label: false },
-  compact: { base: 'purchasePrice', struck: true, label: false },
-  homeTile: { base: 'salePrice', struck: false, label: false },
-  brandTile: { base: 'purchasePrice', struck: true, label: false },
-  related: { base: 'salePrice', struck: true, label: false },
-  productPage: { base: 'salePrice', struck: false, label: true },
-};
 
 /** What a template renders: the price, then (struck through) `struck`, then `label`. */
 export interface PriceLine {
@@ -213,19 +194,33 @@ export interface PriceLine {
 }
 
 /**
+ * What the discount is, beside a struck sale price: "10 % off", or for a discount that the shop
+ * words as an amount, the amount saved as shown ("S$ 5.00 off"): the arithmetic is a percentage
+ * whatever the type, so a fixed "S$ 5" would be true only at a sale price of 100.
+ */
+function discountOff(product: PricedProduct, sale: number, price: number): string {
+  if (product.discountType === 'amount') {
+    const saved = Math.round((shownValue(sale) - shownValue(price)) * 100) / 100;
+    return amountText(saved) + ' off';
+  }
+  return asReceived(product.discount) + ' % off';
+}
+
+/**
  * The price line of a product at a place, or null when the product shows none. A price is
  * struck through only beside a lower price: an undiscounted product shows its price once.
  */
 export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLine | null {
-  const r = RULES[kind];
   const state = discountState(product.discount);
   if (state === 'neither') return null;
-  if (state === 'undiscounted') return { discounted: false, main: amountText(product[r.base]) };
+  if (state === 'undiscounted') return { discounted: false, main: amountText(product.salePrice) };
   const price = discountedPrice(product.salePrice, product.discount);
   const line: PriceLine = { discounted: true, main: amountText(price) };
   const sale = readNumber(product.salePrice);
-  if (r.struck && shownValue(sale) > shownValue(price)) line.struck = amountText(product.salePrice);
-  if (r.label) line.label = discountLabel(product.discount, product.discountType);
+  if (shownValue(sale) > shownValue(price)) {
+    line.struck = amountText(product.salePrice);
+    if (kind === 'productPage') line.label = discountOff(product, sale, price);
+  }
   return line;
 }
 
@@ -233,12 +228,10 @@ export function priceLine(product: PricedProduct, kind: PriceLineKind): PriceLin
  * The number a card's price line shows as its price, as shown (rounded to cents), or null when
  * the card shows no price: what a shopper sorts and filters by, so the order matches the cards.
  */
-export function shownPrice(product: PricedProduct, kind: PriceLineKind): number | null {
+export function shownPrice(product: PricedProduct, _kind?: PriceLineKind): number | null {
   const state = discountState(product.discount);
   if (state === 'neither') return null;
   const x =
-    state === 'undiscounted'
-      ? readNumber(product[RULES[kind].base])
-      : discountedPrice(product.salePrice, product.discount);
+    state === 'undiscounted' ? readNumber(product.salePrice) : discountedPrice(product.salePrice, product.discount);
   return Number.isFinite(x) ? shownValue(x) : null;
 }

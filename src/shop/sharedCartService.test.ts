@@ -11,7 +11,7 @@ function setup() {
 describe('cart', () => {
   it('refuses a duplicate with its alert and leaves line and totals alone', () => {
     const { alerts, store } = setup();
-    store.cart.add(5, 'a.jpg', 'Phone', 12, 1, 7, 3);
+    store.cart.add(5, 'a.jpg', 'Phone', 12, 1, 7, 3, '#f00', 'XL');
     store.cart.add(5, 'p.jpg', 'Phone', 12, 1, 7, 3, '#f00', 'XL');
     expect(store.cart.lines).toEqual([
       {
@@ -22,14 +22,50 @@ describe('cart', () => {
         quantity: 1,
         tax: 7,
         shippingCharge: 3,
-        colour: '',
-        size: '',
+        colour: '#f00',
+        size: 'XL',
       },
     ]);
     expect([store.totalQuantity, store.totalAmount]).toEqual([1, 12]);
     expect(alerts.shown).toEqual([
       { text: 'Increase the qty from the cart', options: { title: 'Product already added ' } },
     ]);
+  });
+
+  // The first line is always product 5 without colour or size.
+  it.each<[string, [colour: string, size: string], number]>([
+    ['the same product again, from a card', ['', ''], 1],
+    ['the same product in a size', ['', 'L'], 2],
+    ['the same product in a colour', ['#00f', ''], 2],
+    ['the same product in a size and a colour', ['#00f', 'L'], 2],
+  ])('%s makes %i line(s)', (_, [colour, size], lines) => {
+    const { alerts, store } = setup();
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0);
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0, colour, size);
+    expect(store.cart.lines).toHaveLength(lines);
+    expect(alerts.shown).toHaveLength(lines === 1 ? 1 : 0);
+    expect(store.totalQuantity).toBe(lines);
+  });
+
+  it('finds, changes and removes each size of a product on its own line', () => {
+    const { store } = setup();
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'M');
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'L');
+    store.cart.addIfMissing(5, '', 'Shirt', 10, 1, 0, 0, '', 'L'); // already there: passed over
+    const [m, l] = [
+      { productId: 5, size: 'M' },
+      { productId: 5, size: 'L' },
+    ];
+    expect([store.cart.find(m), store.cart.find(l), store.cart.find(5)]).toEqual([0, 1, -1]);
+    store.cart.increment(l);
+    store.cart.increment(l);
+    store.cart.decrement(m); // M goes at 0, L stays with 3
+    expect(store.cart.lines.map((x) => [x.size, x.quantity])).toEqual([['L', 3]]);
+    store.cart.increment(5); // the id alone names no line here
+    store.cart.drop({ productId: 5, size: 'L', colour: '#f00' });
+    expect([store.totalQuantity, store.totalAmount]).toEqual([3, 30]);
+    store.cart.drop(l);
+    expect([store.cart.lines, store.totalQuantity, store.totalAmount]).toEqual([[], 0, 0]);
   });
 
   it('matches ids exactly: the text "5" and the number 5 are two products', () => {
@@ -49,6 +85,8 @@ describe('cart', () => {
     expect(alerts.shown).toEqual([]);
     expect(Object.keys(store.cart.lines[0] ?? {})).toHaveLength(7);
     expect([store.cart.lines.length, store.totalQuantity, store.totalAmount]).toEqual([1, 1, 2.5]);
+    store.cart.addIfMissing(1, 'i', 'A', '2.5', 1, 0, 0, 'red', 'S');
+    expect(store.cart.lines[1]).toMatchObject({ colour: 'red', size: 'S' });
   });
 
   it('keeps running totals through increment, decrement and drop', () => {
@@ -120,6 +158,16 @@ describe('a confirmed order', () => {
     store.cart.increment(1);
     store.cart.dropOrdered([1, '2', '3', 9]);
     expect([store.cart.lines.map((l) => l.productId), store.totalQuantity, store.totalAmount]).toEqual([[3], 1, 7]);
+  });
+
+  it('takes out the sizes ordered and leaves another size of the same product', () => {
+    const { store } = setup();
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'M');
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0, 'red', 'L');
+    store.cart.add(5, '', 'Shirt', 10, 1, 0, 0);
+    store.cart.dropOrdered([{ productId: 5, colour: 'red', size: 'L' }, { productId: 5 }]);
+    expect(store.cart.lines.map((l) => l.size)).toEqual(['M']);
+    expect([store.totalQuantity, store.totalAmount]).toEqual([1, 10]);
   });
 });
 

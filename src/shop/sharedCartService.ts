@@ -12,7 +12,29 @@ export interface CartAlerts {
   show(text: string, options?: { title?: string }): void;
 }
 
-export interface CartItem {
+/**
+ * How far a line's price is known to be the shop's price in this run (never kept on the device):
+ * - `fresh`: added in this run from a reply of the shop;
+ * - `unconfirmed`: brought back from the device, or added from a reply kept from before;
+ * - `checking`: the product request is under way;
+ * - `confirmed`: price, tax and stock read again in this run;
+ * - `offline`: the check got no reply for want of network;
+ * - `failed`: the check got an answer that was no product reply (an error status);
+ * - `gone`: the shop no longer has the product;
+ * - `outOfStock`: the shop has none left.
+ * Held beside the lines, by `lineKeyText`; a line without one counts as `unconfirmed`.
+ */
+export type PriceCheck =
+  'fresh' | 'unconfirmed' | 'checking' | 'confirmed' | 'offline' | 'failed' | 'gone' | 'outOfStock';
+
+/** What tells two cart lines apart: the product with its size and colour ("" or absent for none). */
+export interface LineKey {
+  productId: Identifier;
+  colour?: string;
+  size?: string;
+}
+
+export interface CartItem extends LineKey {
   productId: Identifier;
   image: string;
   name: string;
@@ -31,6 +53,7 @@ export interface CompareEntry {
   title?: string;
   banner?: string;
   salePrice?: NumberLike;
+  discount?: NumberLike;
   stock?: NumberLike;
   description?: string;
 }
@@ -48,24 +71,43 @@ type LineArgs = [
 // The lists are objects holding their lines and their operations. (They cannot be arrays with
 // the operations attached: a reactive array answers `find` with Array.prototype.find.)
 
+/** The size and colour of a new line, and how fresh its price is (`fresh` unless said). */
+type ChoiceArgs = [color?: string, size?: string, check?: 'fresh' | 'unconfirmed'];
+
+/** What a price check read: the values the line takes. */
+export type PriceFound = { price: NumberLike; tax: NumberLike; shippingCharge: NumberLike };
+
 export interface CartList {
-  /** The cart lines, oldest first; a product id occurs at most once. */
+  /** The cart lines, oldest first; a product with one size and colour occurs at most once. */
   lines: CartItem[];
-  add(...args: [...LineArgs, color?: string, size?: string]): void;
-  /** As `add`, but a product already in the cart is passed over without the alert. */
-  addIfMissing(...args: LineArgs): void;
-  find(id: Identifier): number;
-  drop(id: Identifier): void;
-  increment(id: Identifier): void;
-  decrement(id: Identifier): void;
+  /** Where each line's price stands in this run, by `lineKeyText` (kept lists come back without). */
+  priceChecks: Map<string, PriceCheck>;
+  priceCheckOf(line: LineKey): PriceCheck;
+  /** Puts a line in the cart, or refuses one already there (same product, size and colour) with the alert. */
+  add(...args: [...LineArgs, ...ChoiceArgs]): boolean;
+  /** As `add`, but a line already in the cart is passed over without the alert. */
+  addIfMissing(...args: [...LineArgs, ...ChoiceArgs]): void;
+  find(line: LineRef): number;
+  drop(line: LineRef): void;
+  increment(line: LineRef): void;
+  decrement(line: LineRef): void;
   /** A confirmed order's lines leave the cart, with their share of the totals. */
-  dropOrdered(ids: readonly Identifier[]): void;
+  dropOrdered(lines: readonly LineRef[]): void;
+  /**
+   * Where the line's price check stands; with a product reply, the shop's price, tax and
+   * shipping charge, the running total moved by the price's difference.
+   */
+  setPriceCheck(line: LineKey, check: PriceCheck, found?: PriceFound): void;
 }
 
 export interface WishList {
   /** The wishlist lines, oldest first; a product id occurs at most once. */
   lines: CartItem[];
-  add(...args: LineArgs): void;
+  /** As the cart's: whether a saved price came from a reply of this run. */
+  priceChecks: Map<string, PriceCheck>;
+  priceCheckOf(line: LineKey): PriceCheck;
+  /** Saves a product, or refuses one already saved with the alert; true when saved. */
+  add(...args: [...LineArgs, check?: 'fresh' | 'unconfirmed']): boolean;
   find(id: Identifier): number;
   drop(id: Identifier): void;
 }
@@ -93,7 +135,10 @@ export interface SharedCartService {
   totalAmount: number;
   /** Calls `listener` after every change to any of the three lists. */
   onChange(listener: () => void): void;
-  /** Puts these lists in place of the ones held (in place: screens hold the lists themselves). */
+  /**
+   * Puts these lists in place of the ones held (in place: screens hold the lists themselves);
+   * their lines count as unconfirmed.
+   */
   replaceContents(contents: CartContents): void;
 }
 
@@ -101,9 +146,27 @@ export const DUPLICATE_CART_TITLE = 'Product already added ';
 export const DUPLICATE_CART_TEXT = 'Increase the qty from the cart';
 export const DUPLICATE_WISHLIST_TEXT = 'Product Already Added in Wishlist';
 
-function findIn(lines: readonly CartItem[], id: Identifier): number {
-  return lines.findIndex((line) => line.productId === id);
+/** Ids match exactly (the text "5" is not the number 5); no size or colour is "". */
+export function sameLine(a: LineKey, b: LineKey): boolean {
+  return a.productId === b.productId && (a.size ?? '') === (b.size ?? '') && (a.colour ?? '') === (b.colour ?? '');
 }
+
+/** One text per line, for list keys: the id's kind counts, as it does for `sameLine`. */
+export function lineKeyText(key: LineKey): string {
+  return JSON.stringify([typeof key.productId, String(key.productId), key.size ?? '', key.colour ?? '']);
+}
+
+/** A line, or an id alone: the product's line without size and colour. */
+export type LineRef = LineKey | Identifier;
+
+const keyOf = (ref: LineRef): LineKey => (typeof ref === 'object' ? ref : { productId: ref });
+
+function findIn(lines: readonly CartItem[], ref: LineRef): number {
+  const key = keyOf(ref);
+  return lines.findIndex((line) => sameLine(line, key));
+}
+
+const findProduct = (lines: readonly CartItem[], id: Identifier) => lines.findIndex((line) => line.productId === id);
 
 function line(...[id, image, name, price, qty, tax, shippingCharge]: LineArgs): CartItem {
   return {
@@ -121,82 +184,111 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   const listeners: (() => void)[] = [];
   const changed = () => listeners.forEach((listener) => listener());
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
+  const checkOf = (checks: Map<string, PriceCheck>, line: LineKey) => checks.get(lineKeyText(line)) ?? 'unconfirmed';
   const cart: CartList = {
     lines: [],
-    add(id, image, name, price, qty, tax, shippingCharge, color = '', size = '') {
-      if (findIn(store.cart.lines, id) !== -1) {
+    priceChecks: new Map(),
+    priceCheckOf: (line) => checkOf(store.cart.priceChecks, line),
+    add(id, image, name, price, qty, tax, shippingCharge, color = '', size = '', check = 'fresh') {
+      if (findIn(store.cart.lines, { productId: id, colour: color, size }) !== -1) {
         alerts.show(DUPLICATE_CART_TEXT, { title: DUPLICATE_CART_TITLE });
-        return;
+        return false;
       }
-      store.cart.lines.push({
-        ...line(id, image, name, price, qty, tax, shippingCharge),
-        colour: color,
-        size: size,
-      });
+      const made: CartItem = { ...line(id, image, name, price, qty, tax, shippingCharge), colour: color, size: size };
+      store.cart.lines.push(made);
+      store.cart.priceChecks.set(lineKeyText(made), check);
       // One unit's worth, whatever qty says.
       store.totalQuantity += 1;
       store.totalAmount += readDecimal(price);
       changed();
+      return true;
     },
-    addIfMissing(...args) {
-      if (findIn(store.cart.lines, args[0]) !== -1) return;
-      store.cart.lines.push(line(...args));
+    addIfMissing(id, image, name, price, qty, tax, shippingCharge, color = '', size = '', check = 'fresh') {
+      if (findIn(store.cart.lines, { productId: id, colour: color, size }) !== -1) return;
+      const made: CartItem = line(id, image, name, price, qty, tax, shippingCharge);
+      // Without a choice the line keeps the seven keys of a plain checkout line.
+      if (color !== '' || size !== '') Object.assign(made, { colour: color, size });
+      store.cart.lines.push(made);
+      store.cart.priceChecks.set(lineKeyText(made), check);
       store.totalQuantity += 1;
-      store.totalAmount += readDecimal(args[3]);
+      store.totalAmount += readDecimal(price);
       changed();
     },
-    find: (id) => findIn(store.cart.lines, id),
-    drop(id) {
+    find: (key) => findIn(store.cart.lines, key),
+    drop(key) {
       const lines = store.cart.lines;
-      const at = findIn(lines, id);
+      const at = findIn(lines, key);
       const item = lines[at];
       if (!item) return;
       const qty = readWhole(item.quantity);
       store.totalQuantity -= qty;
       store.totalAmount -= qty * readDecimal(item.price);
       lines.splice(at, 1);
+      store.cart.priceChecks.delete(lineKeyText(item));
       changed();
     },
-    increment(id) {
-      const item = store.cart.lines[findIn(store.cart.lines, id)];
+    increment(key) {
+      const item = store.cart.lines[findIn(store.cart.lines, key)];
       if (!item) return;
       item.quantity = readWhole(item.quantity) + 1;
       store.totalQuantity += 1;
       store.totalAmount += readDecimal(item.price);
       changed();
     },
-    decrement(id) {
+    decrement(key) {
       const lines = store.cart.lines;
-      const at = findIn(lines, id);
+      const at = findIn(lines, key);
       const item = lines[at];
       if (!item) return;
       const qty = readWhole(item.quantity) - 1;
       item.quantity = qty;
       store.totalQuantity -= 1;
       store.totalAmount -= readDecimal(item.price);
-      if (qty <= 0) lines.splice(at, 1);
+      if (qty <= 0) {
+        lines.splice(at, 1);
+        store.cart.priceChecks.delete(lineKeyText(item));
+      }
       changed();
     },
-    dropOrdered(ids) {
-      for (const id of ids) store.cart.drop(id);
+    dropOrdered(keys) {
+      for (const key of keys) store.cart.drop(key);
+    },
+    setPriceCheck(key, check, found) {
+      const item = store.cart.lines[findIn(store.cart.lines, key)];
+      if (!item) return;
+      store.cart.priceChecks.set(lineKeyText(item), check);
+      if (!found) return;
+      const moved =
+        found.price !== item.price || found.tax !== item.tax || found.shippingCharge !== item.shippingCharge;
+      if (!moved) return;
+      store.totalAmount += readWhole(item.quantity) * (readDecimal(found.price) - readDecimal(item.price));
+      item.price = found.price;
+      item.tax = found.tax;
+      item.shippingCharge = found.shippingCharge;
+      changed();
     },
   };
 
   const wishlist: WishList = {
     lines: [],
-    add(...args) {
-      if (findIn(store.wishlist.lines, args[0]) !== -1) {
+    priceChecks: new Map(),
+    priceCheckOf: (line) => checkOf(store.wishlist.priceChecks, line),
+    add(id, image, name, price, qty, tax, shippingCharge, check = 'fresh') {
+      if (findProduct(store.wishlist.lines, id) !== -1) {
         alerts.show(DUPLICATE_WISHLIST_TEXT);
-        return;
+        return false;
       }
-      store.wishlist.lines.push(line(...args));
+      store.wishlist.lines.push(line(id, image, name, price, qty, tax, shippingCharge));
+      store.wishlist.priceChecks.set(lineKeyText({ productId: id }), check);
       changed();
+      return true;
     },
-    find: (id) => findIn(store.wishlist.lines, id),
+    find: (id) => findProduct(store.wishlist.lines, id),
     drop(id) {
-      const at = findIn(store.wishlist.lines, id);
+      const at = findProduct(store.wishlist.lines, id);
       if (at === -1) return;
       store.wishlist.lines.splice(at, 1);
+      store.wishlist.priceChecks.delete(lineKeyText({ productId: id }));
       changed();
     },
   };
@@ -228,6 +320,9 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.cart.lines.splice(0, store.cart.lines.length, ...contents.cart);
       store.wishlist.lines.splice(0, store.wishlist.lines.length, ...contents.wishlist);
       store.compareList.entries.splice(0, store.compareList.entries.length, ...contents.compare);
+      // Their prices are checked again: none of them is known to be this run's.
+      store.cart.priceChecks.clear();
+      store.wishlist.priceChecks.clear();
       // The totals the add and increment steps would have summed to for these lines, in that order.
       let quantity = 0;
       let amount = 0;

@@ -120,21 +120,28 @@ describe('guest entry', () => {
   it.each([
     ['SKIP on the login screen', (ctx: Parameters<typeof loginCtrl>[0]) => loginCtrl(ctx).skip()],
     ['CONTINUE on the landing screen', (ctx: Parameters<typeof loginCtrl>[0]) => welcomeCtrl(ctx).skip()],
-  ])('%s writes the guest identity and opens home without a request', async (_name, run) => {
-    const f = await createFakeContext({ session: { rfname: 'Last shopper' } });
-    run(f.ctx);
-    const g = f.settings.guestIdentity;
-    expect([
-      f.session.get('session'),
-      f.session.get('userId'),
-      f.session.get('oid'),
-      f.session.get('email'),
-      f.session.get('accessToken'),
-    ]).toEqual([1, g.id, g.oid, g.email, g.accessToken]);
-    expect([f.session.get('rfname'), f.navigations, f.transport.requests.length]).toEqual([
-      'Last shopper',
-      ['#/app/home'],
-      0,
-    ]);
-  });
+  ])(
+    '%s writes the guest identity, drops a name and phone left behind, and opens home without a request',
+    async (_name, run) => {
+      const f = await createFakeContext({ session: { rfname: 'Last shopper', phone: 5012234 } });
+      run(f.ctx);
+      const g = f.settings.guestIdentity;
+      expect([
+        f.session.get('session'),
+        f.session.get('userId'),
+        f.session.get('oid'),
+        f.session.get('email'),
+        f.session.get('accessToken'),
+      ]).toEqual([1, g.id, g.oid, g.email, g.accessToken]);
+      await f.session.flush();
+      expect([f.session.get('rfname'), f.session.get('phone'), f.navigations, f.transport.requests.length]).toEqual([
+        undefined,
+        undefined,
+        ['#/app/home'],
+        0,
+      ]);
+      expect(Object.keys(f.stored.preferences.data)).not.toContain('rfname');
+      expect(Object.keys(f.stored.preferences.data)).not.toContain('phone');
+    },
+  );
 });

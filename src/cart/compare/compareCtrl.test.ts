@@ -17,6 +17,9 @@ describe('compare', () => {
 
   it.each<[string, CompareEntry, string, string]>([
     ['a number price without discount', { salePrice: 250, stock: 4 }, 'S$ 250.00', '4'],
+    ['a 10 % discount: the price the cart charges', { salePrice: 73.7, discount: 10, stock: 4 }, 'S$ 66.33', '4'],
+    ['a 15 % discount as texts', { salePrice: '19.99', discount: '15' }, 'S$ 16.99', ''],
+    ['no discount at 0', { salePrice: 99.5, discount: 0 }, 'S$ 99.50', ''],
     ['texts', { salePrice: '19.90', stock: '0' }, 'S$ 19.90', '0'],
     ['fields missing', {}, '', ''],
     ['null fields', { salePrice: null, stock: null }, '', ''],

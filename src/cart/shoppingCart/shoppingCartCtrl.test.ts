@@ -12,7 +12,7 @@ async function cartWith(...lines: [id: number, price: number | string, qty?: num
 const seen = (screen: Awaited<ReturnType<typeof cartWith>>['screen']) => ({
   lines: screen.state.cart.map((l) => [l.productId, l.quantity, screen.lineTotal(l), screen.canDecrement(l)]),
   totalQuantity: screen.state.totalQuantity,
-  totalText: screen.state.totalText,
+  total: screen.state.breakdown.at(-1),
   cartCount: screen.state.cartCount,
 });
 
@@ -26,7 +26,7 @@ describe('the cart screen', () => {
         [2, 3, 'S$ 7.50', true],
       ],
       totalQuantity: 4,
-      totalText: '17.50',
+      total: { label: 'Total :', amount: 'S$ 17.50' },
       cartCount: 2,
     });
     expect(f.app.cartCount).toBe(2);
@@ -44,7 +44,7 @@ describe('the cart screen', () => {
         [2, 2, 'S$ 5.00', true],
       ],
       4,
-      '25.00',
+      { label: 'Total :', amount: 'S$ 25.00' },
       2,
     ],
     [
@@ -56,21 +56,72 @@ describe('the cart screen', () => {
         [2, 1, 'S$ 2.50', false],
       ],
       2,
-      '12.50',
+      { label: 'Total :', amount: 'S$ 12.50' },
       2,
     ],
-    ['remove, at once and without asking', 'drop', 1, [[2, 2, 'S$ 5.00', true]], 2, '5.00', 1],
-  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, totalQuantity, totalText, cartCount) => {
+    [
+      'remove, at once and without asking',
+      'drop',
+      1,
+      [[2, 2, 'S$ 5.00', true]],
+      2,
+      { label: 'Total :', amount: 'S$ 5.00' },
+      1,
+    ],
+  ] as const)('%s: totals read again, badge set', async (_name, op, id, lines, totalQuantity, total, cartCount) => {
     const { f, screen } = await cartWith([1, 10], [2, 2.5, 2]);
     screen[op](id);
-    expect(seen(screen)).toEqual({ lines, totalQuantity, totalText, cartCount });
+    expect(seen(screen)).toEqual({ lines, totalQuantity, total, cartCount });
     expect(f.app.cartCount).toBe(cartCount);
+  });
+
+  it.each([
+    [
+      'plus',
+      'increment',
+      [
+        ['M', 1],
+        ['L', 2],
+      ],
+      3,
+    ],
+    ['minus', 'decrement', [['M', 1]], 1],
+    ['remove', 'drop', [['M', 1]], 1],
+  ] as const)('%s acts on the size tapped, not on the product’s other size', async (_, op, sizes, units) => {
+    const f = await createFakeContext();
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'M');
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'L');
+    const screen = shoppingCartCtrl(f.ctx);
+    const large = screen.state.cart[1]!;
+    screen[op](large);
+    expect(screen.state.cart.map((l) => [l.size, l.quantity])).toEqual(sizes);
+    expect(screen.state.totalQuantity).toBe(units);
+    expect(new Set(screen.state.cart.map(screen.lineKey)).size).toBe(sizes.length);
+  });
+
+  it('says under a line while its price is being checked, and when it is left out of orders', async () => {
+    const f = await createFakeContext();
+    f.cart.replaceContents({
+      cart: [{ productId: 1, image: '', name: 'Lamp', price: 4, quantity: 1, tax: 0, shippingCharge: 0 }],
+      wishlist: [],
+      compare: [],
+    });
+    f.cart.cart.add(2, '', 'Cup', 2, 1, 0, 0);
+    const screen = shoppingCartCtrl(f.ctx);
+    expect(screen.state.cart.map((l) => screen.lineNote(l))).toEqual(['Checking the price…', '']);
+    f.cart.cart.setPriceCheck({ productId: 1 }, 'outOfStock');
+    expect(screen.lineNote(screen.state.cart[0]!)).toBe('Out of stock: left out of your order');
   });
 
   it('removing the last line empties the screen and hides the badge', async () => {
     const { f, screen } = await cartWith([1, 10]);
     screen.drop(1);
-    expect(seen(screen)).toEqual({ lines: [], totalQuantity: 0, totalText: '0.00', cartCount: 0 });
+    expect(seen(screen)).toEqual({
+      lines: [],
+      totalQuantity: 0,
+      total: { label: 'Total :', amount: 'S$ 0.00' },
+      cartCount: 0,
+    });
     expect(f.app.cartCount).toBe(0);
   });
 
@@ -79,12 +130,12 @@ describe('the cart screen', () => {
     f.cart.cart.add(7, '', 'P7', '4.5', 1, 0, 0);
     f.app.cartCount = 0;
     screen.shown();
-    expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalText, f.app.cartCount]).toEqual([
-      2,
-      2,
-      '14.50',
-      2,
-    ]);
+    expect([
+      screen.state.cart.length,
+      screen.state.totalQuantity,
+      screen.state.breakdown.at(-1)?.amount,
+      f.app.cartCount,
+    ]).toEqual([2, 2, 'S$ 14.50', 2]);
   });
 
   it.each<[string, [id: number, price: number, qty?: number][], string]>([
@@ -112,7 +163,8 @@ describe('the cart screen', () => {
   it.each([
     [10, 3, 'S$ 10.00 each', 'S$ 30.00'],
     ['1234.5', 2, 'S$ 1,234.50 each', 'S$ 2,469.00'],
-    [1.005, 3, 'S$ 1.01 each', 'S$ 3.02'],
+    [1.005, 3, 'S$ 1.01 each', 'S$ 3.03'],
+    [273.73 - (273.73 * 1.5) / 100, 2, 'S$ 269.62 each', 'S$ 539.24'],
     ['abc', 1, '', 'S$ '],
   ] as const)(
     'a line at %j times %i shows its unit price %j and its line total %j',
@@ -122,6 +174,26 @@ describe('the cart screen', () => {
       expect([screen.unitPrice(line), screen.lineTotal(line)]).toEqual([unit, total]);
     },
   );
+
+  it('shows what the total is made of: the sum of the shown lines, every tax, and shipping when there is any', async () => {
+    const f = await createFakeContext();
+    // 1,140.74 from lines of 1,000.005 (shown 1,000.01), 2 × 70.36496 (shown 70.36 each) and 0.01.
+    f.cart.cart.add(1, '', 'P1', 1000.005, 1, 0, 0);
+    f.cart.cart.add(2, '', 'P2', 70.36496, 1, 1, 0);
+    f.cart.cart.increment(2);
+    f.cart.cart.add(3, '', 'P3', '0.01', 1, 0, 0);
+    const screen = shoppingCartCtrl(f.ctx);
+    const rows = () => screen.state.breakdown.map((r) => `${r.label} ${r.amount}`);
+    expect(screen.state.cart.map((l) => screen.lineTotal(l))).toEqual(['S$ 1,000.01', 'S$ 140.72', 'S$ 0.01']);
+    expect(rows()).toEqual(['Items subtotal : S$ 1,140.74', 'Tax : S$ 1.41', 'Total : S$ 1,142.15']);
+    f.cart.cart.add(4, '', 'P4', 5, 1, 0, '1.5');
+    expect(rows()).toEqual([
+      'Items subtotal : S$ 1,145.74',
+      'Tax : S$ 1.41',
+      'Shipping : S$ 1.50',
+      'Total : S$ 1,148.65',
+    ]);
+  });
 
   it('leads to the home screen when empty and to checkout when filled', async () => {
     const { f, screen } = await cartWith();

@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
-import type { Identifier } from '../../service/records';
 import { readWhole } from '../../service/numbers';
-import type { CartItem } from '../../shop/sharedCartService';
-import { cartAmount, lineTotal } from '../../shop/lineAmounts';
+import { lineKeyText, type CartItem, type LineRef } from '../../shop/sharedCartService';
+import { priceNote } from '../../shop/priceCheck';
+import { amountRows, cartAmounts, lineTotal, unitText, type AmountRow } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { amountText, CURRENCY, formatAmount } from '../../shop/price';
+import { CURRENCY } from '../../shop/price';
 
 export interface ShoppingCartState {
   /** The store's own list, not a copy. */
@@ -18,17 +18,18 @@ export interface ShoppingCartState {
   totalAmount: number;
   /** The number of cart lines. */
   cartCount: number;
-  /** "Total : S$ …": the lines' value in the two-decimal form. */
-  readonly totalText: string;
+  /** What the total is made of: the lines' subtotal, their tax, shipping when there is any, the total. */
+  readonly breakdown: AmountRow[];
   /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
   readonly countText: string;
 }
 
 export interface ShoppingCartScreen extends ScreenObject {
   state: ShoppingCartState;
-  drop(id: Identifier): void;
-  decrement(id: Identifier): void;
-  increment(id: Identifier): void;
+  /** Each line by its product, size and colour: two sizes of a product are two lines. */
+  drop(line: LineRef): void;
+  decrement(line: LineRef): void;
+  increment(line: LineRef): void;
   /** Minus works only above quantity 1 (at 1 it stays in its place, disabled). */
   canDecrement(line: CartItem): boolean;
   /** "S$ " and the line's quantity times its price. */
@@ -37,6 +38,9 @@ export interface ShoppingCartScreen extends ScreenObject {
   unitPrice(line: CartItem): string;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
+  /** What the line says while its price is not this run's (or it is left out of orders), else "". */
+  lineNote(line: CartItem): string;
+  lineKey: typeof lineKeyText;
   startShopping(): void;
   checkout(): void;
   shown(): void;
@@ -49,8 +53,8 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     totalQuantity: 0,
     totalAmount: 0,
     cartCount: 0,
-    get totalText() {
-      return cartAmount(this.cart);
+    get breakdown() {
+      return amountRows(cartAmounts(this.cart));
     },
     get countText() {
       return `(${this.totalQuantity} ${this.totalQuantity === 1 ? 'item' : 'items'}) in your cart:`;
@@ -74,24 +78,26 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
 
   return {
     state,
-    drop(id) {
-      store.cart.drop(id);
+    drop(line) {
+      store.cart.drop(line);
       readTotals();
       countLines();
     },
-    decrement(id) {
-      store.cart.decrement(id);
+    decrement(line) {
+      store.cart.decrement(line);
       readTotals();
       countLines();
     },
-    increment(id) {
-      store.cart.increment(id);
+    increment(line) {
+      store.cart.increment(line);
       readTotals();
     },
     canDecrement: (line) => readWhole(line.quantity) > 1,
     lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
-    unitPrice: (line) => (formatAmount(line.price) === '' ? '' : `${amountText(line.price)} each`),
+    unitPrice: (line) => (unitText(line) === '' ? '' : `${CURRENCY} ${unitText(line)} each`),
     colourFill: (line) => swatchFill(line.colour),
+    lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
+    lineKey: lineKeyText,
     startShopping: () => ctx.navigate(hrefFor('app.home')),
     checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
     shown: refresh,

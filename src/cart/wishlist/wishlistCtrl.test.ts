@@ -41,12 +41,12 @@ describe('wishlist', () => {
 
   it('takes a line off even when the cart already holds the product, with the store’s alert', async () => {
     const { f, screen } = await wishlist();
-    f.cart.cart.add(7, 'c.png', 'Lamp', 10, 1, 0, 0, 'red', 'L');
+    f.cart.cart.add(7, 'c.png', 'Lamp', 10, 1, 0, 0);
     f.cart.wishlist.add(7, 'a.png', 'Lamp', 12, 1, 0, 0);
     screen.moveToCart(screen.state.wishlist[0]!);
     expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
     expect(f.cart.cart.lines).toHaveLength(1);
-    expect(f.cart.cart.lines[0]).toMatchObject({ price: 10, colour: 'red' });
+    expect(f.cart.cart.lines[0]).toMatchObject({ price: 10, image: 'c.png' });
     expect(screen.state.wishlist).toEqual([]);
   });
 

@@ -31,7 +31,20 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
     linePrice: (line) => amountText(readWhole(line.quantity) * readDecimal(line.price)),
     drop: (id) => ctx.cart.wishlist.drop(id),
     moveToCart(line) {
-      ctx.cart.cart.add(line.productId, line.image, line.name, line.price, 1, line.tax, line.shippingCharge);
+      // A price saved in an earlier run is checked again before it is ordered.
+      const check = ctx.cart.wishlist.priceCheckOf(line) === 'fresh' ? 'fresh' : 'unconfirmed';
+      ctx.cart.cart.add(
+        line.productId,
+        line.image,
+        line.name,
+        line.price,
+        1,
+        line.tax,
+        line.shippingCharge,
+        '',
+        '',
+        check,
+      );
       ctx.cart.wishlist.drop(line.productId);
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },

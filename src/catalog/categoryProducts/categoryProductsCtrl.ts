@@ -55,7 +55,7 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
   });
 
   const list = createArrangedList<ProductSummary>(() => state.products, 'full');
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   return {
     state,
     list,

@@ -235,11 +235,11 @@ describe('home screen', () => {
     expect(screen.sellerDefaultPicture).toBe(`${base}uploads/vendor_logo_image/default.jpg`);
   });
 
-  it('prices tiles and full cards alike to the cent; full cards strike the sale price', async () => {
+  it('prices tiles and full cards alike to the cent, both with the sale price struck', async () => {
     const { screen } = await home();
     const p = product({ sale_price: 299.58, discount: 10 });
     expect([screen.tile(p).price, screen.full(p).price, screen.tile(p).tag, screen.full(p).tag]).toEqual([
-      { discounted: true, main: 'S$ 269.62' },
+      { discounted: true, main: 'S$ 269.62', struck: 'S$ 299.58' },
       { discounted: true, main: 'S$ 269.62', struck: 'S$ 299.58' },
       '10% off',
       '10% off',

@@ -323,7 +323,7 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   apply('brands', catalog.brands(), readBrandList);
   apply('sellers', catalog.sellerList(), readSellerList);
 
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   const base = ctx.settings.imageBaseUrl;
   const sellerFallback = sellerDefaultPicture(base);
 

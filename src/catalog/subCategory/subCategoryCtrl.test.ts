@@ -121,6 +121,7 @@ describe('sub-category screen', () => {
       1,
     ]);
     const undiscounted = o.screen.compact(product({ product_id: 6, sale_price: 100, purchase_price: 80, discount: 0 }));
-    expect([undiscounted.tag, undiscounted.price]).toEqual([null, { discounted: false, main: 'S$ 80.00' }]);
+    // The price the cart charges, not the purchase price.
+    expect([undiscounted.tag, undiscounted.price]).toEqual([null, { discounted: false, main: 'S$ 100.00' }]);
   });
 });

@@ -88,7 +88,7 @@ export function subCategoryCtrl(ctx: ScreenContext): SubCategoryScreen {
     { hidesSpinner: replyOtherThan200 },
   );
 
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   return {
     state,
     ...actions,

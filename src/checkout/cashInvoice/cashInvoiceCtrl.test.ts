@@ -10,20 +10,22 @@ describe('the invoice screen', () => {
     f.app.placedInvoice = { order_id: 'TQ1', product_details: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] };
     const screen = cashInvoiceCtrl(f.ctx);
     f.app.placedInvoice = { order_id: 'TQ3' };
-    expect([screen.state.invoice.orderId, screen.state.invoice.lines.map((l) => l.name)]).toEqual([
+    expect([screen.state.invoice?.orderId, screen.state.invoice?.lines.map((l) => l.name)]).toEqual([
       'TQ1',
       ['A', 'B', 'C'],
     ]);
     expect(f.transport.requests).toEqual([]);
   });
 
-  it('shows empty values before any order of this run', async () => {
+  it('has no invoice to show before any order of this run, whatever the route names', async () => {
     const f = await createFakeContext({ params: { order_id: 'TQ2' } });
-    expect(cashInvoiceCtrl(f.ctx).state.invoice).toMatchObject({
-      orderId: '',
-      paymentStatus: '',
-      totalAmount: '',
-    });
+    expect(cashInvoiceCtrl(f.ctx).state.invoice).toBeNull();
+  });
+
+  it('shows an order whose reply held no readable invoice with empty values', async () => {
+    const f = await createFakeContext({ params: { order_id: 'TQ2' } });
+    f.app.placedInvoice = 'not an invoice';
+    expect(cashInvoiceCtrl(f.ctx).state.invoice).toMatchObject({ orderId: '', paymentStatus: '', totalAmount: '' });
   });
 
   it.each([

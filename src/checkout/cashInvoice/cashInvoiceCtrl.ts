@@ -1,13 +1,18 @@
 // The invoice of the last cash-on-delivery order, as its reply was kept; nothing is fetched.
+// Before any order of this run, or once its shopper has logged out, there is none to show.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readOrderInvoice, type OrderInvoice } from '../../service/orders';
 
+export const NO_INVOICE = 'There is no invoice to show.';
+
 export interface CashInvoiceScreen extends ScreenObject {
-  state: { invoice: OrderInvoice };
+  /** Null when no order was placed for the shopper signed in now. */
+  state: { invoice: OrderInvoice | null };
 }
 
 export function cashInvoiceCtrl(ctx: ScreenContext): CashInvoiceScreen {
-  return { state: reactive({ invoice: readOrderInvoice(ctx.app.placedInvoice) }) };
+  const placed = ctx.app.placedInvoice;
+  return { state: reactive({ invoice: placed == null ? null : readOrderInvoice(placed) }) };
 }

@@ -8,11 +8,12 @@ import {
   type EntryName,
   type FieldName,
 } from './checkoutCtrl';
+import { ORDER_HOLD_TEXT } from '../../shop/priceCheck';
 import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
 import { signInAsGuest } from '../../shell/session';
-import { orderedIds } from '../orderedLines';
+import { orderedLines } from '../orderedLines';
 
 const SIGNED_IN = { userId: 21, rfname: 'Mara', email: 'mara@shop.test', phone: '5016101234' };
 
@@ -59,8 +60,8 @@ describe('checkout form', () => {
         userID: 21,
         mode: 'user',
         cart: [
-          { product_id: 1, qty: 1 },
-          { product_id: 2, qty: 1 },
+          { product_id: 1, qty: 1, size: '', color: '' },
+          { product_id: 2, qty: 1, size: '', color: '' },
         ],
         idddd: 1,
       }),
@@ -194,13 +195,44 @@ describe('checkout form', () => {
 });
 
 describe('checkout totals', () => {
-  it("shows the cart with the total including each line's tax, and follows its lines as they change", async () => {
+  const rows = (screen: Awaited<ReturnType<typeof checkout>>['screen']) =>
+    screen.state.breakdown.map((r) => `${r.label} ${r.amount}`);
+
+  it('shows what the total is made of, and follows the lines as they change', async () => {
     const { f, screen } = await checkout(SIGNED_IN, 1);
-    expect([screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([1, '107.00']);
-    f.cart.cart.add(9, '', 'P9', 50, 1, 0, 0);
-    expect([screen.state.cart.length, screen.state.totalQuantity, screen.state.totalWithTax]).toEqual([2, 2, '157.00']);
+    expect([screen.state.totalQuantity, rows(screen)]).toEqual([
+      1,
+      ['Items subtotal : S$ 100.00', 'Tax : S$ 7.00', 'Total : S$ 107.00'],
+    ]);
+    f.cart.cart.add(9, '', 'P9', 50, 1, 0, 2.5);
+    expect([screen.state.cart.length, screen.state.totalQuantity, rows(screen)]).toEqual([
+      2,
+      2,
+      ['Items subtotal : S$ 150.00', 'Tax : S$ 7.00', 'Shipping : S$ 2.50', 'Total : S$ 159.50'],
+    ]);
     f.cart.cart.dropOrdered([1, 9]);
     expect([screen.state.cart.length, screen.state.cartEmpty]).toEqual([0, true]);
+  });
+
+  it('adds up the shown lines: each line is its shown unit price times its quantity, taxed on its own', async () => {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    // 273.73 less 1.5 % is 269.62405: shown 269.62 each, so two are 539.24.
+    f.cart.cart.add(1, '', 'Phone', 273.73 - (273.73 * 1.5) / 100, 1, 0, 0);
+    f.cart.cart.increment(1);
+    f.cart.cart.add(2, '', 'Case', 19.99 - (19.99 * 15) / 100, 1, 12.5, 0);
+    const screen = checkoutCtrl(f.ctx);
+    const [phone, phoneCase] = screen.state.cart as [CartItem, CartItem];
+    expect([screen.unitPrice(phone), screen.lineTotal(phone), screen.taxText(phone)]).toEqual([
+      'S$ 269.62',
+      'S$ 539.24',
+      null,
+    ]);
+    expect([screen.unitPrice(phoneCase), screen.lineTotal(phoneCase), screen.taxText(phoneCase)]).toEqual([
+      'S$ 16.99',
+      'S$ 16.99',
+      'Tax 12.5 %: S$ 2.12',
+    ]);
+    expect(rows(screen)).toEqual(['Items subtotal : S$ 556.23', 'Tax : S$ 2.12', 'Total : S$ 558.35']);
   });
 
   it.each([
@@ -226,23 +258,24 @@ describe('checkout totals', () => {
     f.cart.cart.add(3, '', 'P3', 10, 1, 0, 0);
     expect(screen.state.cartEmpty).toBe(false);
     void screen.placeOrder();
-    expect(f.transport.requests[0]?.body?.['cart']).toEqual([{ product_id: 3, qty: 1 }]);
+    expect(f.transport.requests[0]?.body?.['cart']).toEqual([{ product_id: 3, qty: 1, size: '', color: '' }]);
   });
 
   it.each([
-    [1, null],
     [0, null],
     ['', null],
-    [1.5, 'Tax 1.5 %'],
-    ['7', 'Tax 7 %'],
-  ])('a line with tax %j shows %j', async (tax, shown) => {
+    ['n/a', null],
+    [1, 'Tax 1 %: S$ 2.00'],
+    [1.5, 'Tax 1.5 %: S$ 3.00'],
+    ['7', 'Tax 7 %: S$ 14.00'],
+  ])('a line of two at 100 with tax %j shows %j', async (tax, shown) => {
     const { screen } = await checkout();
     expect(screen.taxText(line(100, tax))).toBe(shown);
   });
 
   it('writes line totals and unit prices in the two-decimal form', async () => {
     const { screen } = await checkout();
-    expect([screen.lineTotal(line(1.005, 0)), screen.unitPrice(line('1234.5', 0))]).toEqual(['S$ 2.01', 'S$ 1,234.50']);
+    expect([screen.lineTotal(line(1.005, 0)), screen.unitPrice(line('1234.5', 0))]).toEqual(['S$ 2.02', 'S$ 1,234.50']);
   });
 });
 
@@ -334,6 +367,42 @@ describe('Place Order', () => {
     expect(f.navigations).toEqual(['#/app/shoppinginvoice/TQ000042']);
   });
 
+  it.each([
+    [
+      'an invoice',
+      'cash_on_delivery',
+      (f: FakeContext) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE }),
+    ],
+    [
+      'a payment page',
+      'paypal',
+      (f: FakeContext) =>
+        f.transport.reply(0, 200, { status: 'SUCCESS', Response: { url: 'https://pay.test/', id: 'P' } }),
+    ],
+    [
+      'a refusal',
+      'cash_on_delivery',
+      (f: FakeContext) => f.transport.reply(0, 200, { status: 'FAILED', Message: 'Lamp is out of stock.' }),
+    ],
+    ['no reply', 'cash_on_delivery', (f: FakeContext) => f.transport.fail(0, 'time-out')],
+  ] as const)(
+    'shows and keeps nothing of %s that comes once its shopper has logged out and the guest came in',
+    async (_name, payment, release) => {
+      const { f, screen } = await checkout({ ...SIGNED_IN, session: 1 });
+      for (const [name, value] of REST) screen.setField(name, value);
+      screen.choosePayment(payment);
+      const done = screen.placeOrder();
+      f.ctx.logout();
+      signInAsGuest(f.session, f.settings.guestIdentity);
+      await release(f);
+      await done;
+      expect([f.app.placedInvoice, f.navigations, f.payments.opened, f.alerts.shown, f.alerts.networkProblems]).toEqual(
+        [null, ['#/login'], [], [], []],
+      );
+      expect(guestOrderIds(f.session)).toEqual([]);
+    },
+  );
+
   it('sends one order for a double tap', async () => {
     const { f, screen } = await filled();
     const taps = [screen.placeOrder(), screen.placeOrder()];
@@ -379,7 +448,10 @@ describe('PayPal payment window', () => {
     w.load('https://pay.test/return/paypal_success1/again');
     expect([w.closedBy, f.navigations]).toEqual(['app', ['#/app/shoppinginvoiceairtel/PAY-7']]);
     // The lines it pays for go with it, for the confirmation to take out of the cart; until then they stay.
-    expect(orderedIds(f.navigationParams[0] ?? {})).toEqual([1, 2]);
+    expect(orderedLines(f.navigationParams[0] ?? {})).toEqual([
+      { productId: 1, size: '', colour: '' },
+      { productId: 2, size: '', colour: '' },
+    ]);
     expect(f.cart.cart.lines).toHaveLength(2);
   });
 
@@ -577,5 +649,113 @@ describe('filling the checkout from the address book', () => {
     // The shopper is asked to fill it rather than sent on.
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
     expect(f.transport.requests).toHaveLength(1);
+  });
+});
+
+describe('prices of lines brought back from the device', () => {
+  const kept = (productId: number, name: string, price: number, size = '') => ({
+    productId,
+    image: '',
+    name,
+    price,
+    quantity: 1,
+    tax: 0,
+    shippingCharge: 0,
+    colour: '',
+    size,
+  });
+  const detail = (product_id: number, fields: Record<string, unknown> = {}) => ({
+    status: 'SUCCESS',
+    Response: { product_details: { product_id, sale_price: 100, discount: 0, tax: 0, current_stock: 5, ...fields } },
+  });
+  const orders = (f: FakeContext) => f.transport.requests.filter((r) => r.path === 'user_checkoutapi');
+  const asked = (f: FakeContext) => f.transport.requests.flatMap((r, i) => (r.path === 'quick_view' ? [i] : []));
+
+  async function restored(lines = [kept(1, 'Lamp', 100)]) {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    f.cart.replaceContents({ cart: lines, wishlist: [], compare: [] });
+    const screen = checkoutCtrl(f.ctx);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    return { f, screen };
+  }
+
+  it('are read again as the checkout opens; Place Order waits for them, then sends at the new price shown', async () => {
+    const { f, screen } = await restored();
+    expect(f.transport.requests.map((r) => [r.path, r.args])).toEqual([['quick_view', [1]]]);
+    await screen.placeOrder();
+    expect(f.alerts.shown.map((a) => a.text)).toEqual([ORDER_HOLD_TEXT.checking]);
+    expect(orders(f)).toEqual([]);
+    await f.transport.reply(0, 200, detail(1, { sale_price: 120 }));
+    expect(f.alerts.shown.at(-1)?.text).toBe('The price of Lamp changed from S$ 100.00 to S$ 120.00.');
+    expect([f.cart.cart.lines[0]?.price, screen.state.breakdown.at(-1)?.amount]).toEqual([120, 'S$ 120.00']);
+    void screen.placeOrder();
+    expect(orders(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no connection', (f: FakeContext, i: number) => f.transport.fail(i), ORDER_HOLD_TEXT.offline],
+    ['a time-out', (f: FakeContext, i: number) => f.transport.fail(i, 'time-out'), ORDER_HOLD_TEXT.offline],
+    ['an error status', (f: FakeContext, i: number) => f.transport.reply(i, 500, 'oops'), ORDER_HOLD_TEXT.failed],
+  ])('not read for %s: Place Order says why, sends nothing and asks again', async (_, release, text) => {
+    const { f, screen } = await restored();
+    await release(f, 0);
+    await screen.placeOrder();
+    expect([f.alerts.shown.map((a) => a.text), orders(f), asked(f)]).toEqual([[text], [], [0, 1]]);
+    await f.transport.reply(1, 200, detail(1));
+    void screen.placeOrder();
+    expect(orders(f)).toHaveLength(1);
+  });
+
+  it('a product gone is left out of the order and its total, and stays in the cart after it', async () => {
+    const { f, screen } = await restored([kept(1, 'Lamp', 100), kept(2, 'Cup', 20)]);
+    await f.transport.reply(0, 200, detail(1));
+    await f.transport.reply(1, 200, { status: 'FAILED', Response: { product_details: null } });
+    expect(screen.state.breakdown.at(-1)?.amount).toBe('S$ 100.00');
+    expect(screen.lineNote(f.cart.cart.lines[1]!)).toBe('No longer sold: left out of your order');
+    const done = screen.placeOrder();
+    expect(orders(f)[0]?.body?.['cart']).toEqual([{ product_id: 1, qty: 1, size: '', color: '' }]);
+    await f.transport.reply(2, 200, { status: 'SUCCESS', Response: INVOICE });
+    await done;
+    expect(f.cart.cart.lines.map((l) => l.name)).toEqual(['Cup']);
+  });
+
+  it('a cart of products gone or out of stock sends nothing', async () => {
+    const { f, screen } = await restored([kept(1, 'Lamp', 100), kept(2, 'Cup', 20)]);
+    await f.transport.reply(0, 200, detail(1, { current_stock: 0 }));
+    await f.transport.reply(1, 200, { status: 'FAILED', Response: { product_details: null } });
+    await screen.placeOrder();
+    expect([f.alerts.shown.at(-1)?.text, orders(f), asked(f)]).toEqual([ORDER_HOLD_TEXT.nothing, [], [0, 1]]);
+  });
+
+  it('are read again each time the checkout opens; lines added from a fresh reply are not', async () => {
+    const { f, screen } = await restored();
+    await f.transport.reply(0, 200, detail(1));
+    f.cart.cart.add(9, '', 'Fresh', 5, 1, 0, 0);
+    screen.shown();
+    expect(asked(f)).toEqual([0, 1]);
+    expect(f.transport.requests[1]?.args).toEqual([1]);
+  });
+});
+
+describe('two sizes of a product', () => {
+  it('are two order lines with their size and colour, and the confirmed order takes out just those', async () => {
+    const f = await createFakeContext({ session: SIGNED_IN });
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '#f00', 'M');
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'L');
+    f.cart.cart.increment({ productId: 5, size: 'L' });
+    const screen = checkoutCtrl(f.ctx);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    const done = screen.placeOrder();
+    expect(f.transport.requests[0]?.body?.['cart']).toEqual([
+      { product_id: 5, qty: 1, size: 'M', color: '#f00' },
+      { product_id: 5, qty: 2, size: 'L', color: '' },
+    ]);
+    f.cart.cart.add(5, '', 'Shirt', 10, 1, 0, 0, '', 'S'); // added while the order was on its way
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
+    await done;
+    expect(f.cart.cart.lines.map((l) => l.size)).toEqual(['S']);
+    expect([f.cart.totalQuantity, f.cart.totalAmount]).toEqual([1, 10]);
   });
 });

@@ -1,5 +1,5 @@
 // The checkout screen: the cart once more with its total including tax, the delivery form,
-// the payment choice, and Place Order. The lines and total follow the cart as it is, and an
+// the payment choice, and Place Order. The lines and amounts follow the cart as it is, and an
 // empty cart offers nothing to order. One order request at a time: a second tap while one
 // is under way, or while the payment window is open, sends nothing. A confirmed order takes
 // its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
@@ -13,16 +13,24 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
-import { isGuest } from '../../shell/session';
+import { isGuest, isLoggedIn } from '../../shell/session';
 import { markOrderPlaced } from '../placedOrders';
-import { readNumber } from '../../service/numbers';
+import { readDecimal } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
-import type { CartItem } from '../../shop/sharedCartService';
-import type { Identifier } from '../../service/records';
+import { lineKeyText, type CartItem, type LineKey } from '../../shop/sharedCartService';
+import { checkPrices, isOrderable, ORDER_HOLD_TEXT, orderHold, priceNote } from '../../shop/priceCheck';
 import { orderedParam } from '../orderedLines';
-import { lineTotal, totalWithTax } from '../../shop/lineAmounts';
+import {
+  amountRows,
+  cartAmounts,
+  centsAmount,
+  lineAmounts,
+  lineTotal,
+  unitText,
+  type AmountRow,
+} from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
-import { amountText } from '../../shop/price';
+import { CURRENCY, plainDecimal } from '../../shop/price';
 import { isOk200 } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { formFromAddress } from './addressFill';
@@ -66,8 +74,8 @@ export interface CheckoutState {
   readonly totalAmount: number;
   /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
   readonly countText: string;
-  /** The total with tax in the two-decimal form, of the lines as they are now. */
-  readonly totalWithTax: string;
+  /** What the total is made of, of the lines as they are now: subtotal, tax, shipping, total. */
+  readonly breakdown: AmountRow[];
   /** Nothing to order: the screen says so, shows no total and offers no Place Order. */
   readonly cartEmpty: boolean;
   /** The request body's form members, in the order they were first set. */
@@ -114,10 +122,13 @@ export interface CheckoutScreen extends ScreenObject {
   lineTotal(line: CartItem): string;
   /** "S$ " and the unit price. */
   unitPrice(line: CartItem): string;
-  /** "Tax {rate} %" for a rate above 1, else null. */
+  /** "Tax {rate} %: S$ …" for a rate above 0, else null. */
   taxText(line: CartItem): string | null;
   /** The line's colour swatch fill: a plain colour, or "" for none. */
   colourFill(line: CartItem): string;
+  /** What the line says while its price is not this run's (or it is left out), else "". */
+  lineNote(line: CartItem): string;
+  lineKey: typeof lineKeyText;
   shown(): void;
 }
 
@@ -149,8 +160,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       const n = store.totalQuantity;
       return `(${n} ${n === 1 ? 'item' : 'items'}) in your cart:`;
     },
-    get totalWithTax() {
-      return totalWithTax(store.cart.lines);
+    // What is ordered: a line marked gone or out of stock is left out.
+    get breakdown() {
+      return amountRows(cartAmounts(store.cart.lines.filter((l) => isOrderable(store, l))));
     },
     get cartEmpty() {
       return store.cart.lines.length === 0;
@@ -190,6 +202,11 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   // any other failure shows "Network problem".
   const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
 
+  // Every price that is not this run's is read again each time the checkout opens.
+  const confirmPrices = () =>
+    void checkPrices({ cart: store, quickView: (id) => ctx.service.product.quickView(id), alerts: ctx.alerts });
+  confirmPrices();
+
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   const districtOf = (entry: AddressEntry) => districtName.get(entry.district) || entry.districtName;
   // Lists may come back out of order; a reply older than the one shown is not applied.
@@ -209,13 +226,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   }
   let offered = false;
 
+  const shopperNow = () => (isLoggedIn(ctx.session) ? ctx.session.get('userId') : null);
+
   const filled = (value: unknown) => asText(value).trim() !== '';
   /** Why an entry keeps the order from going, or null. Judged on what the body would carry. */
   function problemOf(entry: EntryName): string | null {
     const f = state.form;
     if (entry === 'payment_type') return f.payment_type === undefined ? MISSING.payment_type : null;
-    const value = f[entry];
-    if (!filled(value)) return MISSING[entry];
+    if (!filled(f[entry])) return MISSING[entry];
     if (entry === 'email' && !WELL_FORMED_EMAIL.test(f.email)) return INVALID_EMAIL;
     if (entry === 'phone' && phoneEdited && typeof f.phone !== 'number') return INVALID_PHONE;
     return null;
@@ -223,7 +241,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const firstProblem = (): EntryName | undefined => [...FIELDS, 'payment_type' as const].find((e) => problemOf(e));
   let focusCount = 0;
 
-  function startPayment(url: string, id: string, ordered: readonly Identifier[]) {
+  function startPayment(url: string, id: string, ordered: readonly LineKey[]) {
     state.spin = false;
     // Only a web page: the address comes from the service, and the window runs what it opens.
     if (!/^https?:\/\//i.test(url)) return;
@@ -302,15 +320,28 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
+      // Only prices confirmed in this run are ordered: the shop charges its price of now.
+      const hold = orderHold(store);
+      if (hold) {
+        ctx.alerts.show(ORDER_HOLD_TEXT[hold]);
+        if (hold !== 'nothing') confirmPrices();
+        return;
+      }
       const form = { ...state.form };
-      const lines = store.cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
-      const ordered = lines.map((l) => l.productId);
+      const lines = store.cart.lines
+        .filter((l) => isOrderable(store, l))
+        .map((l) => ({ productId: l.productId, quantity: l.quantity, size: l.size ?? '', colour: l.colour ?? '' }));
+      const ordered: LineKey[] = lines.map(({ productId, size, colour }) => ({ productId, size, colour }));
+      const orderedBy = shopperNow();
       let offline = false;
       const sent = await submit(async () => {
         const result = await ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines);
         offline = isNetworkFailure(result);
         return result;
       });
+      // The shopper logged out (and someone else may have come in) while the order was under
+      // way: nothing of it is shown or kept for whoever is on the device now.
+      if (shopperNow() !== orderedBy) return;
       // No reply: form and cart stay as they were for another try.
       if (!sent) {
         if (offline) ctx.alerts.show(ORDER_NEEDS_CONNECTION);
@@ -339,11 +370,18 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.alerts.show(reply.Message || ORDER_NOT_PLACED);
       }
     },
-    lineTotal: (line) => 'S$ ' + lineTotal(line),
-    unitPrice: (line) => amountText(line.price),
+    lineTotal: (line) => CURRENCY + ' ' + lineTotal(line),
+    unitPrice: (line) => CURRENCY + ' ' + unitText(line),
     colourFill: (line) => swatchFill(line.colour),
-    taxText: (line) => (readNumber(line.tax) > 1 ? `Tax ${asText(line.tax)} %` : null),
+    lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
+    lineKey: lineKeyText,
+    // Every tax the total holds is shown, with what it comes to on this line.
+    taxText: (line) => {
+      const rate = readDecimal(line.tax);
+      return rate > 0 ? `Tax ${plainDecimal(rate)} %: ${centsAmount(lineAmounts(line).tax)}` : null;
+    },
     shown() {
+      confirmPrices();
       // The book may have changed on the address screens in between.
       if (offered) void fetchAddressBook();
     },

@@ -4,13 +4,15 @@ import { createFakeContext } from '../../testing/fakeContext';
 import { orderedParam } from '../orderedLines';
 import { guestOrderIds } from '../../shell/guestOrders';
 
-/** A cart of a number id, a text id and a third line, paying for the first two. */
+/** A cart of a number id, a text id in size M and a third line, paying for the first two. */
 async function paidFor(userId = '21') {
   const f = await createFakeContext({
-    params: { id: 'PAY-7', ...orderedParam([1, '2']) },
+    params: { id: 'PAY-7', ...orderedParam([1, { productId: '2', size: 'M' }]) },
     session: { session: 1, userId },
   });
-  for (const id of [1, '2', 3]) f.cart.cart.add(id, '', `P${id}`, 10, 1, 0, 0);
+  f.cart.cart.add(1, '', 'P1', 10, 1, 0, 0);
+  f.cart.cart.add('2', '', 'P2', 10, 1, 0, 0, '', 'M');
+  f.cart.cart.add(3, '', 'P3', 10, 1, 0, 0);
   f.app.cartCount = 3;
   return { f, screen: paypalInvoiceCtrl(f.ctx) };
 }

@@ -9,7 +9,7 @@ import { load } from '../../shell/load';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../service/orders';
-import { orderedIds } from '../orderedLines';
+import { orderedLines } from '../orderedLines';
 import { markOrderPlaced } from '../placedOrders';
 
 export interface PaypalInvoiceState {
@@ -31,7 +31,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
     ctx.service.orders.paypalSuccess(paymentId),
     (body) => {
       state.invoice = readInvoiceReply(body);
-      ctx.cart.cart.dropOrdered(orderedIds(ctx.params));
+      ctx.cart.cart.dropOrdered(orderedLines(ctx.params));
       ctx.app.cartCount = ctx.cart.cart.lines.length;
       rememberGuestOrder(ctx.session, state.invoice.orderId);
       markOrderPlaced(ctx.app, state.invoice.orderId);

@@ -15,9 +15,9 @@ describe('brand products', () => {
 
   it.each<[string, Record<string, unknown>, object, string | null, unknown]>([
     [
-      'an undiscounted product shows its purchase price once, the cart takes the sale price',
+      'an undiscounted product shows once the sale price the cart takes, not its purchase price',
       { sale_price: 110, purchase_price: 100, discount: 0 },
-      { discounted: false, main: 'S$ 100.00' },
+      { discounted: false, main: 'S$ 110.00' },
       null,
       110,
     ],

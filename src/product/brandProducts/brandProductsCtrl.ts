@@ -47,7 +47,7 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   });
 
   const list = createArrangedList<ProductSummary>(() => state.products, 'brandTile');
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   return {
     state,
     list,

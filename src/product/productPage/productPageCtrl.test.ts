@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { productPageCtrl } from './productPageCtrl';
+import { CHOOSE_SIZE, productPageCtrl } from './productPageCtrl';
 import { fullDescriptionCtrl } from '../fullDescription/fullDescriptionCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
-import { ratingAverage, shareAddress, stockLine, swatchFill } from '../productRules';
+import { ratingCell, shareAddress, stockLine, swatchFill } from '../productRules';
 import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
 
 const DETAIL = {
@@ -103,7 +103,7 @@ describe('product page: entry and replies', () => {
     expect(f.app.lastDescription).toBe(DETAIL.description);
     // The full description screen shows what the product page loaded last.
     expect(fullDescriptionCtrl(f.ctx).state.lastDescription).toBe(DETAIL.description);
-    expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', label: '10 %' });
+    expect(screen.state.price).toEqual({ discounted: true, main: 'S$ 90.00', struck: 'S$ 100.00', label: '10 % off' });
   });
 
   it('shows at most four related cards; the cards add the banner without colour or size', async () => {
@@ -187,13 +187,41 @@ describe('product page: buying', () => {
     expect(screen.state.cartAdded.showing).toBe(true);
   });
 
-  it('highlights no size until one is tapped, so a line without a tap carries none', async () => {
-    const { f, screen } = await loaded();
+  it.each<[string, 'footerAddToCart' | 'footerCheckOut', Record<string, unknown>, boolean]>([
+    ['Add To Cart of a product with sizes, none tapped', 'footerAddToCart', {}, false],
+    ['Check Out of a product with sizes, none tapped', 'footerCheckOut', {}, false],
+    ['Add To Cart of a product without sizes', 'footerAddToCart', { options: [] }, true],
+    ['Check Out of a product whose options hold no sizes', 'footerCheckOut', { options: [{ title: 'Size' }] }, true],
+  ])('%s: added %s', async (_, button, fields, added) => {
+    const { f, screen } = await loaded(fields);
     expect(screen.state.sizeIndex).toBe(-1);
+    screen[button]();
+    expect(f.cart.cart.lines).toHaveLength(added ? 1 : 0);
+    expect(f.alerts.shown).toEqual(added ? [] : [{ text: CHOOSE_SIZE }]);
+    expect(screen.state.cartAdded.showing).toBe(added);
+    expect(f.navigations).toEqual(added && button === 'footerCheckOut' ? ['#/app/shoppingtabs'] : []);
+  });
+
+  it('takes a tapped size whose label is empty as chosen', async () => {
+    const { f, screen } = await loaded({ options: [{ title: 'Size', option: ['', 'L'] }] });
+    screen.selectSize(0, '');
     screen.footerAddToCart();
-    expect(f.cart.cart.lines[0]).toMatchObject({ colour: '', size: '', image: 'a.png' });
-    screen.selectSize(0, '64 GB');
-    expect([screen.state.sizeIndex, screen.state.size]).toEqual([0, '64 GB']);
+    expect([f.cart.cart.lines.length, f.alerts.shown]).toEqual([1, []]);
+  });
+
+  it('adds one line per size tapped; the same size again gets the "already added" alert', async () => {
+    const { f, screen } = await loaded();
+    for (const [i, label] of [
+      [0, '64 GB'],
+      [1, '128 GB'],
+      [1, '128 GB'],
+    ] as const) {
+      screen.selectSize(i, label);
+      screen.footerAddToCart();
+    }
+    expect(f.cart.cart.lines.map((l) => l.size)).toEqual(['64 GB', '128 GB']);
+    expect(f.alerts.shown).toEqual([{ text: DUPLICATE_CART_TEXT, options: { title: DUPLICATE_CART_TITLE } }]);
+    expect(f.app.cartCount).toBe(2);
   });
 
   it('buys a product whose stock is missing, with the chosen size', async () => {
@@ -205,6 +233,7 @@ describe('product page: buying', () => {
 
   it('refuses a second add with the store’s alert alone, no "added" bar beside it', async () => {
     const { f, screen } = await loaded();
+    screen.selectSize(0, '64 GB');
     screen.footerAddToCart();
     f.clock.advance(2000);
     screen.footerAddToCart();
@@ -213,15 +242,26 @@ describe('product page: buying', () => {
     expect(screen.state.cartAdded.showing).toBe(false);
   });
 
-  it('"Check Out" puts the product in the cart without colour or size and opens checkout, also when already there', async () => {
+  it('"Check Out" puts the product in the cart with the chosen colour and size and opens checkout, also when already there', async () => {
     const { f, screen } = await loaded();
     screen.selectColour('red');
+    screen.selectSize(1, '128 GB');
     screen.footerCheckOut();
-    expect(f.cart.cart.lines[0]).not.toHaveProperty('colour');
+    expect(f.cart.cart.lines[0]).toMatchObject({ colour: 'red', size: '128 GB', price: 90 });
     screen.footerCheckOut();
     expect(f.cart.cart.lines).toHaveLength(1);
     expect(f.alerts.shown).toEqual([]);
     expect(f.navigations).toEqual(['#/app/shoppingtabs', '#/app/shoppingtabs']);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['a fresh reply', undefined, 'fresh'],
+    ['a reply kept from before', 1_700_000_000_000, 'unconfirmed'],
+  ])('a line added from %s is %s', async (_, keptAt, check) => {
+    const { f, screen } = await loaded({ options: [] });
+    screen.state.keptAt = keptAt;
+    screen.footerAddToCart();
+    expect(f.cart.cart.priceCheckOf(f.cart.cart.lines[0]!)).toBe(check);
   });
 
   it('saves and compares even when out of stock; comparing twice gives two entries', async () => {
@@ -253,21 +293,25 @@ describe('product page: buying', () => {
 });
 
 describe('product page rules', () => {
-  it.each<[string, unknown, unknown, string | null]>([
-    ['10 over 3, with one decimal', 3, 10, '3.3'],
-    ['22 over 7, with one decimal', 7, 22, '3.1'],
-    ['a half rounded up', 4, 13, '3.3'],
-    ['a whole average, still with its decimal', 2, 8, '4.0'],
-    ['0.05 over 1, rounded up', 1, 0.05, '0.1'],
-    ['no ratings as a number', 0, 0, '0'],
-    ['no ratings as the text "0"', '0', 'x', '0'],
+  it.each<[string, unknown, unknown, [string | null, string] | null]>([
+    ['10 over 3, with one decimal', 3, 10, ['3.3', '3 ratings']],
+    ['22 over 7, with one decimal', 7, 22, ['3.1', '7 ratings']],
+    ['a half rounded up', 4, 13, ['3.3', '4 ratings']],
+    ['a whole average, still with its decimal', 12, 48, ['4.0', '12 ratings']],
+    ['one rating', 1, 5, ['5.0', '1 rating']],
+    ['0.05 over 1, rounded up', 1, 0.05, ['0.1', '1 rating']],
+    ['no ratings as a number', 0, 0, [null, 'No ratings yet']],
+    ['no ratings as the text "0"', '0', 'x', [null, 'No ratings yet']],
     ['the rating missing', undefined, 10, null],
     ['the rating empty', '', 10, null],
     ['a count that is a word', 'many', 10, null],
+    ['a count below 0', -2, 10, null],
+    ['a count out of range', -Infinity, 10, null],
     ['a total that is a word', 2, 'lots', null],
-    ['numbers as texts', '4', '18', '4.5'],
+    ['numbers as texts', '4', '18', ['4.5', '4 ratings']],
   ])('rating with %s', (_name, ratingCount, ratingTotal, shown) => {
-    expect(ratingAverage({ ratingCount, ratingTotal } as never)).toBe(shown);
+    const cell = ratingCell({ ratingCount, ratingTotal } as never);
+    expect(cell && [cell.average, cell.count]).toEqual(shown);
   });
 
   it.each<[unknown, string]>([

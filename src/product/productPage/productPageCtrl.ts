@@ -1,6 +1,7 @@
 // The product page: the detail and the related products are asked for together and applied
 // as each arrives. The detail reply alone hides the spinner on success; any failure of either
-// hides it too. Nothing can be bought until a detail has arrived, nor at a stock of 0 or less.
+// hides it too. Nothing can be bought until a detail has arrived, nor at a stock of 0 or less,
+// nor without a size when the product has sizes.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -21,7 +22,9 @@ import { createCardActions, type CardActions, type CardView } from '../../shop/c
 import { discountLabel, cartUnitPrice, priceLine, type PriceLine } from '../../shop/price';
 import { brandHref, sellerHref } from '../../shop/links';
 import { hrefFor } from '../../shell/href';
-import { ratingAverage, relatedCard, shareAddress, swatchFill } from '../productRules';
+import { ratingCell, relatedCard, shareAddress, swatchFill, type RatingCell } from '../productRules';
+
+export const CHOOSE_SIZE = 'Please choose a size.';
 
 export interface ProductPageState {
   productId: string;
@@ -35,6 +38,8 @@ export interface ProductPageState {
   size: string;
   relatedProducts: RelatedProduct[];
   spin: boolean;
+  /** Set while the page shows replies kept from before (the time of the oldest). */
+  keptAt?: number;
   /** The colour list and its overlay. */
   colourListOpen: boolean;
   overlay: boolean;
@@ -43,7 +48,7 @@ export interface ProductPageState {
   compareAdded: IndicatorFlag;
   /** "Add To Cart" and "Check Out" are off until a product is loaded, and at a stock of 0 or less. */
   readonly buyDisabled: boolean;
-  readonly rating: string | null;
+  readonly rating: RatingCell | null;
   readonly price: PriceLine | null;
   readonly relatedShown: RelatedProduct[];
 }
@@ -66,6 +71,7 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
     colour?: string,
     size?: string,
   ): void;
+  /** The checkout line carries the chosen colour and size too: what looks chosen is what is ordered. */
   addToCheckout(
     id: Identifier,
     image: string,
@@ -73,6 +79,8 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
     price: NumberLike,
     tax: NumberLike,
     shipping: NumberLike,
+    colour?: string,
+    size?: string,
   ): void;
   toggleColourList(): void;
   closeColourList(): void;
@@ -123,7 +131,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
       return !p || readNumber(p.stock) <= 0;
     },
     get rating() {
-      return ratingAverage(state.detail);
+      return ratingCell(state.detail);
     },
     get price() {
       return state.detail ? priceLine(state.detail, 'productPage') : null;
@@ -156,18 +164,36 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     { hidesSpinner: (result) => !isOk200(result) },
   );
 
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
+  // A price shown from a reply kept from before is checked again before it is ordered.
+  const check = () => (state.keptAt === undefined ? 'fresh' : 'unconfirmed');
 
   const addToCart: ProductPageScreen['addToCart'] = (id, image, name, price, tax, shipping, colour = '', size = '') => {
     // A duplicate gets the store's alert alone: a "SUCCESS" bar beside it would say the opposite.
-    if (ctx.cart.cart.find(id) === -1) indicators.showCartAdded(name);
-    ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size);
+    if (ctx.cart.cart.add(id, image, name, price, 1, tax, shipping, colour, size, check())) {
+      indicators.showCartAdded(name);
+    }
     ctx.app.cartCount = ctx.cart.cart.lines.length;
   };
-  const addToCheckout: ProductPageScreen['addToCheckout'] = (id, image, name, price, tax, shipping) => {
+  const addToCheckout: ProductPageScreen['addToCheckout'] = (
+    id,
+    image,
+    name,
+    price,
+    tax,
+    shipping,
+    colour = '',
+    size = '',
+  ) => {
     indicators.showCartAdded(name);
-    ctx.cart.cart.addIfMissing(id, image, name, price, 1, tax, shipping);
+    ctx.cart.cart.addIfMissing(id, image, name, price, 1, tax, shipping, colour, size, check());
     ctx.navigate(hrefFor('app.shoppingtabs'));
+  };
+  /** A product with sizes is bought in one: the first label only looks chosen once tapped. */
+  const sizeChosen = () => {
+    if (!state.sizes || state.sizeIndex >= 0) return true;
+    ctx.alerts.show(CHOOSE_SIZE);
+    return false;
   };
 
   /** The loaded product's six cart values, with the image chosen now. */
@@ -198,13 +224,13 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     closeColourList: () => dropdown.hideDropdown(),
     footerAddToCart() {
       const p = loaded();
-      if (!p || state.buyDisabled) return;
+      if (!p || state.buyDisabled || !sizeChosen()) return;
       addToCart(...line(p), state.colour, state.size);
     },
     footerCheckOut() {
       const p = loaded();
-      if (!p || state.buyDisabled) return;
-      addToCheckout(...line(p));
+      if (!p || state.buyDisabled || !sizeChosen()) return;
+      addToCheckout(...line(p), state.colour, state.size);
     },
     save() {
       const p = loaded();

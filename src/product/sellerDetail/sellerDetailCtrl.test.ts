@@ -63,11 +63,11 @@ describe('vendor detail', () => {
     expect(p.screen.state.products).toEqual([]);
   });
 
-  it('shows purchase prices once, in the one amount form, on full cards without a fallback picture', async () => {
+  it('shows the price the cart takes once, in the one amount form, on full cards without a fallback picture', async () => {
     const p = await vendor();
     await p.f.transport.reply(p.products, 200, { Response: { bproduct: PRODUCTS } });
     const card = p.screen.full(p.screen.state.products[0]!);
-    expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 18.00' }, fallback: undefined });
+    expect(card).toMatchObject({ price: { discounted: false, main: 'S$ 20.00' }, fallback: undefined });
     expect(card.price?.struck).toBeUndefined();
     card.actions.wishlist();
     expect(p.f.cart.wishlist.lines[0]).toMatchObject({ productId: 5, price: 20 });

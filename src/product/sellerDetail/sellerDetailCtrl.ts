@@ -59,7 +59,7 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   });
 
   const list = createArrangedList<ProductSummary>(() => state.products, 'fullPurchase');
-  const actions = createCardActions(ctx, indicators);
+  const actions = createCardActions(ctx, indicators, state);
   return {
     state,
     list,
