@@ -468,6 +468,21 @@ describe('PayPal payment window', () => {
     expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
   });
 
+  it.each([
+    ['by the shopper', false, [PAYMENT_CANCELLED]],
+    ['by a logout', true, []],
+  ])('closed %s while signed in says so only to that shopper', async (_name, logout, shown) => {
+    const { f, screen } = await checkout({ ...SIGNED_IN, session: 1 });
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('paypal');
+    const done = screen.placeOrder();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: PAYMENT });
+    await done;
+    if (logout) f.ctx.logout();
+    f.payments.opened[0]!.closeByShopper();
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
+  });
+
   it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
     const { f, screen } = await paying();
     void screen.placeOrder();

@@ -253,6 +253,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     }
     paying = true;
     let done = false;
+    const payer = shopperNow();
     payment.onLoadStart((address) => {
       // Anywhere but at the very start of the address.
       if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
@@ -263,8 +264,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     payment.onExit(() => {
       paying = false;
       state.spin = false;
-      // Closed without the payment going through: the shopper is told, not left to guess.
-      if (!done) ctx.alerts.show(PAYMENT_CANCELLED);
+      // Closed without the payment going through: the shopper is told, not left to guess (but
+      // not whoever is on the device after a logout closed it).
+      if (!done && shopperNow() === payer) ctx.alerts.show(PAYMENT_CANCELLED);
     });
   }
 
