@@ -304,7 +304,8 @@ function paymentStatus(o: OrderRow): string {
     case 'paid':
       return 'Paid';
     case 'cod':
-      return 'Due on delivery';
+      // The cash changes hands at the door: once delivered, the order is paid.
+      return o.delivery_status === 'Delivered' ? 'Paid' : 'Due on delivery';
     case 'cancelled':
       return 'Cancelled';
     case 'expired':

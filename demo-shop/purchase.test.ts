@@ -225,6 +225,52 @@ describe('a PayPal purchase', () => {
   });
 });
 
+describe('what an invoice says of its payment', () => {
+  const fetchInvoice = async (sale_code: string) =>
+    reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'invoice',
+        body: {
+          userID: String(DEMO_SHOPPER.id),
+          sale_code,
+          mode: 'user',
+          idddd: 1,
+          deviceinfo: 'test',
+          imei: DEVICE_IMEI,
+          lang: '',
+          lat: '',
+        },
+      }),
+    ).Response as { payment_type: string; payment_status: { status: string }[] };
+
+  it.each([
+    ['a cash order on its way', 'cod', 'Pending', 'Due on delivery'],
+    ['a cash order delivered', 'cod', 'Delivered', 'Paid'],
+    ['a paid PayPal order', 'paid', 'Shipped', 'Paid'],
+  ])('%s reads as its payment stands', async (_name, state, delivery, status) => {
+    const [order] = t.query<{ sale_code: string }>(
+      'SELECT sale_code FROM orders WHERE user_id = ? AND payment_state = ? AND delivery_status = ? LIMIT 1',
+      DEMO_SHOPPER.id,
+      state,
+      delivery,
+    );
+    expect((await fetchInvoice(order!.sale_code)).payment_status).toEqual([{ status }]);
+  });
+
+  it('a new cash order is due on delivery in its reply and in its invoice', async () => {
+    const placed = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'cash_on_delivery', [{ product_id: 1002, qty: 1 }]),
+      }),
+    ).Response as { order_id: string; payment_status: unknown };
+    expect(placed.payment_status).toEqual([{ status: 'Due on delivery' }]);
+    expect((await fetchInvoice(placed.order_id)).payment_status).toEqual([{ status: 'Due on delivery' }]);
+  });
+});
+
 describe('accounts', () => {
   const registration = (email: string, password: string) => ({
     firstname: 'Ixchel',

@@ -1,17 +1,36 @@
 // The fetched invoice: the order named in the route, fetched once and shown whatever the
-// reply's status says. No spinner; a failed request shows the network alert.
+// reply's status says, with the payment status the reply gives. No spinner; a failed request
+// shows the network alert. Opened from My orders, its back picture returns there.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { hrefFor } from '../../shell/href';
+import { FROM_MY_ORDERS, OPENED_FROM_PARAM } from '../../shell/backRule';
 import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../service/orders';
+import { paymentStatusText } from '../paymentMethod';
+
+export interface FetchedInvoiceState {
+  invoice: OrderInvoice;
+  /** Opened from My orders: the way back leads there, not to the home screen. */
+  fromMyOrders: boolean;
+}
 
 export interface FetchedInvoiceScreen extends ScreenObject {
-  state: { invoice: OrderInvoice };
+  state: FetchedInvoiceState;
+  /** "Order TQ000005": the order of the reply, or of the route until it comes. */
+  heading(): string;
+  /** "Paid", "Due on delivery", ...; "" until the reply says. */
+  paymentStatus(): string;
+  /** The back picture: back to My orders, or to the home screen. */
+  leave(): void;
 }
 
 export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
   const orderId = ctx.params['order_id'] ?? '';
-  const state = reactive({ invoice: readOrderInvoice(null) });
+  const state: FetchedInvoiceState = reactive({
+    invoice: readOrderInvoice(null),
+    fromMyOrders: ctx.params[OPENED_FROM_PARAM] === FROM_MY_ORDERS,
+  });
   void ctx.service.orders
     .invoice({
       userId: ctx.session.get('userId'),
@@ -22,5 +41,13 @@ export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
       if (result.kind === 'failure') ctx.alerts.networkProblem();
       else state.invoice = readInvoiceReply(result.body);
     });
-  return { state };
+  return {
+    state,
+    heading: () => `Order ${state.invoice.orderId.trim() || orderId}`.trim(),
+    paymentStatus: () => paymentStatusText(state.invoice.paymentStatus, state.invoice.paymentType),
+    leave() {
+      if (state.fromMyOrders) ctx.back();
+      else ctx.navigate(hrefFor('app.home'));
+    },
+  };
 }
