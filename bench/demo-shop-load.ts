@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTransport } from '../src/service/transport';
-import { isServerError, LOAD_LOGIN_LIMITS, loadBuyers, mixedRound, wrongAnswers } from '../demo-shop/load-mix';
+import {
+  isServerError,
+  LOAD_CONNECTIONS,
+  LOAD_LOGIN_LIMITS,
+  loadBuyers,
+  mixedRound,
+  wrongAnswers,
+} from '../demo-shop/load-mix';
 import { openFile } from '../demo-shop/db';
 import { startDemoShop } from '../demo-shop/server';
 
@@ -31,6 +38,7 @@ async function serve(dataDir: string): Promise<void> {
     reset: true,
     quiet: true,
     loginLimits: LOAD_LOGIN_LIMITS,
+    connectionsPerClient: LOAD_CONNECTIONS,
   });
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (m: ToShop) => {

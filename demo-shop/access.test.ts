@@ -135,7 +135,17 @@ describe('every personal request needs the current token of its account', () => 
       () => ({
         method: 'POST',
         path: 'invoice',
-        body: { userID: shopper, sale_code: 'TQ000001', mode: 'user', idddd: 1, deviceinfo: 'test', imei: DEVICE_IMEI },
+        body: {
+          userID: shopper,
+          sale_code: s.query<{ sale_code: string }>(
+            'SELECT sale_code FROM orders WHERE user_id = ?',
+            DEMO_SHOPPER.id,
+          )[0]!.sale_code,
+          mode: 'user',
+          idddd: 1,
+          deviceinfo: 'test',
+          imei: DEVICE_IMEI,
+        },
       }),
     ],
     ['paypal_success1', () => ({ method: 'GET', path: 'paypal_success1', args: [approved] })],

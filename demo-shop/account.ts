@@ -22,6 +22,7 @@ import {
   refuse,
   text,
   textOrNumber,
+  type Answer,
   type Handler,
   type RequestContext,
   type UserRow,
@@ -57,44 +58,51 @@ function waitText(ms: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
+const waitReply = (what: string, ms: number): Answer => ({
+  ...refuse(`Too many ${what}. Please try again in ${waitText(ms)}.`),
+  headers: { 'Retry-After': String(Math.ceil(ms / 1000)) },
+});
+
+/** The account whose password this is; null for a wrong one or an unknown address, at the same cost. */
+async function rightAccount(db: DB, address: string, password: string): Promise<UserRow | null> {
+  const user = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
+  const hash = user?.password_hash ?? (await standInHash());
+  return (await verifyPassword(password, hash)) && user?.password_hash ? user : null;
+}
+
 const login: Handler = async (ctx) => {
   const action = text(ctx.body, 'action');
   if (action !== 'login') throw new BadInput('The member "action" must be "login".');
   const address = text(ctx.body, 'email', { max: 254 }).toLowerCase();
   const password = text(ctx.body, 'password', { max: 200 });
-  const wait = ctx.logins.begin(address, ctx.client);
-  if (wait > 0) {
-    return {
-      ...refuse(`Too many failed logins. Please try again in ${waitText(wait)}.`),
-      headers: { 'Retry-After': String(Math.ceil(wait / 1000)) },
-    };
-  }
-  let signedIn = false;
-  try {
-    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
-    const hash = user?.password_hash ?? (await standInHash());
+  const gate = ctx.logins.begin(address, ctx.client);
+  if (gate.wait > 0) return waitReply('failed logins', gate.wait);
+  const user = await rightAccount(ctx.db, address, password).catch((err: unknown) => {
+    ctx.logins.end(address, ctx.client, false);
+    throw err;
+  });
+  const clientWait = ctx.logins.end(address, ctx.client, user !== null);
+  if (!user) {
+    // From a client past its allowance only a right password passes; the rest hear the wait.
+    if (gate.clientOver && clientWait > 0) return waitReply('failed logins', clientWait);
     // The same words whether the address or the password is wrong, so that neither can be probed.
-    if (!(await verifyPassword(password, hash)) || !user?.password_hash)
-      return refuse('Wrong e-mail address or password.');
-    // Every login hands out a fresh token; the one before stops working.
-    const token = newAccessToken();
-    ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
-    signedIn = true;
-    return ok(
-      {
-        id: String(user.id),
-        first_name: user.first_name,
-        last_name: user.last_name,
-        mobile_number: user.mobile,
-        oid: user.oid,
-        email_id: user.email,
-      },
-      'Welcome back!',
-      { accessToken: token },
-    );
-  } finally {
-    ctx.logins.end(address, ctx.client, signedIn);
+    return refuse('Wrong e-mail address or password.');
   }
+  // Every login hands out a fresh token; the one before stops working.
+  const token = newAccessToken();
+  ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
+  return ok(
+    {
+      id: String(user.id),
+      first_name: user.first_name,
+      last_name: user.last_name,
+      mobile_number: user.mobile,
+      oid: user.oid,
+      email_id: user.email,
+    },
+    'Welcome back!',
+    { accessToken: token },
+  );
 };
 
 const REGISTRATION_FIELDS = [
@@ -118,6 +126,21 @@ const register: Handler = async (ctx) => {
   if (!EMAIL.test(f.email)) throw new BadInput('Please give a well-formed e-mail address.');
   if (f.password.length < MIN_PASSWORD) throw new BadInput(`The password needs at least ${MIN_PASSWORD} characters.`);
   const address = f.email.toLowerCase();
+  // Every registration counts, a new account too: it tells as much about an address as a refusal.
+  const gate = ctx.registrations.begin(address, ctx.client);
+  if (gate.wait > 0) return waitReply('registrations', gate.wait);
+  try {
+    return await createAccount(ctx, address, f);
+  } finally {
+    ctx.registrations.end(address, ctx.client, false);
+  }
+};
+
+async function createAccount(
+  ctx: RequestContext,
+  address: string,
+  f: Record<(typeof REGISTRATION_FIELDS)[number], string>,
+): Promise<Answer> {
   const taken = 'An account with this e-mail address already exists.';
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return refuse(taken);
   const hash = await hashPassword(f.password);
@@ -154,7 +177,7 @@ const register: Handler = async (ctx) => {
     if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) return refuse(taken);
     throw err;
   }
-};
+}
 
 const profileInfo: Handler = (ctx) => {
   const u = pathUser(ctx, ctx.args[0]);

@@ -203,7 +203,13 @@ const cases: Case[] = [
     "an invoice of another shopper's order",
     'POST',
     `${SHOP}invoice`,
-    JSON.stringify({ userID: '20', sale_code: 'TQ000001', accessToken: GUEST.accessToken }),
+    () =>
+      JSON.stringify({
+        userID: '20',
+        accessToken: GUEST.accessToken,
+        sale_code: t.query<{ sale_code: string }>('SELECT sale_code FROM orders WHERE user_id = ?', DEMO_SHOPPER.id)[0]!
+          .sale_code,
+      }),
     200,
   ],
   [

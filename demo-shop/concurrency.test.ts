@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
-import { isServerError, LOAD_LOGIN_LIMITS, loadBuyers, mixedRound, wrongAnswers } from './load-mix';
+import { isServerError, LOAD_CONNECTIONS, LOAD_LOGIN_LIMITS, loadBuyers, mixedRound, wrongAnswers } from './load-mix';
 import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let token: string;
 beforeAll(async () => {
-  t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS } });
+  t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS, connectionsPerClient: LOAD_CONNECTIONS } });
   token = await shopperToken(t.transport);
 });
 afterAll(() => t.close());
@@ -154,7 +154,14 @@ describe('unpaid PayPal orders under load', () => {
   it('give back exactly the stock of those neither paid nor cancelled, once each, while more orders arrive', async () => {
     const clock = { ms: Date.now() };
     // Thirty open payments from one client: far more than the shop lets one hold, on purpose.
-    const s = await startTestShop({ shop: { clock: () => clock.ms, unpaidMinutes: 5, unpaidLimits: ANY_UNPAID } });
+    const s = await startTestShop({
+      shop: {
+        clock: () => clock.ms,
+        unpaidMinutes: 5,
+        connectionsPerClient: LOAD_CONNECTIONS,
+        unpaidLimits: ANY_UNPAID,
+      },
+    });
     try {
       const shopper = await shopperToken(s.transport);
       const [product] = s.query<{ id: number; current_stock: number }>(

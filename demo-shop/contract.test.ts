@@ -223,7 +223,13 @@ const rows: Row[] = [
       path: 'invoice',
       body: {
         userID: shopper,
-        sale_code: 'TQ000001',
+        // The seed's order numbers are random.
+        get sale_code() {
+          return t.query<{ sale_code: string }>(
+            'SELECT sale_code FROM orders WHERE user_id = ? ORDER BY id',
+            shopper,
+          )[0]!.sale_code;
+        },
         mode: 'user',
         idddd: 1,
         deviceinfo: 'test',

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openFile, type DB } from './db';
+import { openDatabase, openFile, type DB } from './db';
 
 let dir: string;
 let db: DB;
@@ -77,5 +77,18 @@ describe('faults', () => {
     insert('b');
     expect(db.prepare('UPDATE t SET n = n + 1').run().changes).toBe(2);
     expect(db.prepare('UPDATE t SET n = 0 WHERE name = ?').run('none').changes).toBe(0);
+  });
+});
+
+describe('the shop database', () => {
+  it('is written ahead and syncs each commit, so an answered write outlives a crash', () => {
+    const shopDb = openDatabase(join(dir, 'shop'));
+    try {
+      expect(shopDb.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+      // 2: FULL. NORMAL (1) would keep a killed process's commits but not a power cut's.
+      expect(shopDb.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
+    } finally {
+      shopDb.close();
+    }
   });
 });

@@ -264,7 +264,7 @@ CREATE TABLE IF NOT EXISTS orders (
   total REAL NOT NULL,
   created_at TEXT NOT NULL,
   paid_at TEXT,
-  client TEXT NOT NULL DEFAULT ''  -- the network address the order came from
+  client TEXT NOT NULL DEFAULT ''  -- the client network the order came from (as the throttles count it)
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -343,6 +343,10 @@ export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = openFile(join(dataDir, 'demo-shop.sqlite'));
   db.exec('PRAGMA journal_mode = WAL');
+  // An answered order must outlive a power cut as well as a killed process: under WAL, NORMAL
+  // may drop the last commits on power loss, FULL syncs each commit before the answer goes out
+  // (about 0.2 ms an order here). Named, not left to how this SQLite was built.
+  db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -4,7 +4,9 @@
 // replaces the demo shopper's token): an account registered for it, and the guest.
 // The shop throttles failed logins per account and per client, and a round sends fifty of them
 // for one account from one client: start the shop with `LOAD_LOGIN_LIMITS`, which stands for the
-// many phones and shoppers a round plays (the throttle still keeps its books).
+// many phones and shoppers a round plays (the throttle still keeps its books). It also caps the
+// connections one client holds, and a round opens one per request at once from loopback:
+// `LOAD_CONNECTIONS` stands for those phones.
 import { envelope, isRecord, type Result, type Transport } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
 import type { LoginLimits } from './guards';
@@ -13,6 +15,8 @@ export const LOAD_LOGIN_LIMITS: LoginLimits = {
   perAccount: Number.MAX_SAFE_INTEGER,
   perClient: Number.MAX_SAFE_INTEGER,
 };
+
+export const LOAD_CONNECTIONS = Number.MAX_SAFE_INTEGER;
 
 export type Kind = 'catalog' | 'login' | 'wrong-login' | 'order' | 'history';
 

@@ -1,12 +1,13 @@
 // Starts the demo shop from the command line:
-// npm start -- [--port N] [--data DIR] [--host H] [--reset] [--unpaid-minutes M]
+// npm start -- [--port N] [--data DIR] [--host H] [--reset] [--unpaid-minutes M] [--connections-per-client N]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_SHOPPER } from './config';
 import { DEFAULT_UNPAID_MINUTES, startDemoShop } from './server';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const USAGE = 'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M]';
+const USAGE =
+  'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M] [--connections-per-client N]';
 
 interface Cli {
   port: number;
@@ -14,6 +15,8 @@ interface Cli {
   host: string;
   reset: boolean;
   unpaidMinutes: number;
+  /** Open connections one client network may hold (a load from one machine needs more). */
+  connectionsPerClient?: number;
 }
 
 function parseArgs(argv: string[]): Cli | string {
@@ -61,6 +64,14 @@ function parseArgs(argv: string[]): Cli | string {
         if (!v || !Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60)
           return `--unpaid-minutes needs a number of minutes, not "${v ?? ''}"`;
         cli.unpaidMinutes = minutes;
+        break;
+      }
+      case '--connections-per-client': {
+        const v = value();
+        const n = Number(v);
+        if (!v || !Number.isInteger(n) || n < 1)
+          return `--connections-per-client needs a whole number, not "${v ?? ''}"`;
+        cli.connectionsPerClient = n;
         break;
       }
       default:

@@ -1,7 +1,7 @@
 // Orders: checkout priced from the database, the PayPal sandbox's confirmation, invoices
 // and the two order lists.
-import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
+import { clientNetwork } from './guards';
 import { isGuestAccount, MAX_PER_LINE, memberUser, pathUser, requireToken, tokenAccount } from './access';
 import {
   BadInput,
@@ -20,7 +20,7 @@ import {
 } from './protocol';
 import { orderAmounts, unitPrice } from './amounts';
 import { productImagePath } from './images';
-import { round2, saleCode } from './seed';
+import { newPaymentId, newSaleCode, round2 } from './seed';
 
 const MAX_LINES = 50;
 const PAYMENT_TYPES = ['cash_on_delivery', 'paypal'] as const;
@@ -132,7 +132,7 @@ function checkUnpaidRoom(ctx: RequestContext, user: UserRow, units: number): voi
   const since = nowIso(ctx.now() - ctx.unpaidMs);
   const limits = ctx.unpaidLimits;
   const holders: ['user_id' | 'client', number | string, number, number, string][] = [
-    ['client', ctx.client, limits.ordersPerClient, limits.unitsPerClient, 'from this network'],
+    ['client', clientNetwork(ctx.client), limits.ordersPerClient, limits.unitsPerClient, 'from this network'],
   ];
   if (!isGuestAccount(user))
     holders.unshift(['user_id', user.id, limits.ordersPerUser, limits.unitsPerUser, 'for your account']);
@@ -221,7 +221,7 @@ const userCheckout: Handler = (ctx) => {
     );
     const lines = stocked.map((l, i) => ({ ...l, ...amounts.lines[i]! }));
     const { subtotal, tax, shipping, total } = amounts;
-    const paypalId = paymentType === 'paypal' ? 'PAY-' + randomBytes(9).toString('hex').toUpperCase() : null;
+    const paypalId = paymentType === 'paypal' ? newPaymentId() : null;
     const r = db
       .prepare(
         `INSERT INTO orders (user_id, payment_type, payment_state, paypal_id, delivery_status, firstname,
@@ -245,10 +245,10 @@ const userCheckout: Handler = (ctx) => {
         shipping,
         total,
         nowIso(ctx.now()),
-        ctx.client,
+        clientNetwork(ctx.client),
       );
     const orderId = Number(r.lastInsertRowid);
-    db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
+    db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(newSaleCode(), orderId);
     const insLine =
       db.prepare(`INSERT INTO order_lines (order_id, position, product_id, name, qty, price, tax_rate, tax,
       shipping, subtotal, image, size, color) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -282,6 +282,36 @@ const userCheckout: Handler = (ctx) => {
   }
   return ok(invoiceOf(ctx, orderById(db, orderId)), 'Your order has been placed.');
 };
+
+/**
+ * Data folders seeded before order numbers and payment references were random hold counted
+ * ones ("TQ000002", "PAYSEED12960"); those get random ones, and the tickets and notifications
+ * of the order's owner that name an old number name the new one.
+ */
+export function replaceWeakOrderIds(db: DB): void {
+  const weak = db
+    .prepare(
+      `SELECT id, user_id, sale_code, paypal_id FROM orders WHERE sale_code IS NULL OR length(sale_code) < 12
+      OR length(paypal_id) < 22 ORDER BY length(sale_code) DESC`,
+    )
+    .all() as { id: number; user_id: number; sale_code: string | null; paypal_id: string | null }[];
+  if (!weak.length) return;
+  const setIds = db.prepare('UPDATE orders SET sale_code = ?, paypal_id = ? WHERE id = ?');
+  const renamed = [
+    db.prepare('UPDATE tickets SET subject = replace(subject, ?, ?) WHERE user_id = ?'),
+    db.prepare(`UPDATE ticket_messages SET message = replace(message, ?, ?)
+      WHERE ticket_id IN (SELECT id FROM tickets WHERE user_id = ?)`),
+    db.prepare('UPDATE notifications SET description = replace(description, ?, ?) WHERE user_id = ?'),
+  ];
+  db.transaction(() => {
+    for (const o of weak) {
+      const code = o.sale_code && o.sale_code.length >= 12 ? o.sale_code : newSaleCode();
+      const payment = o.paypal_id && o.paypal_id.length < 22 ? newPaymentId() : o.paypal_id;
+      setIds.run(code, payment, o.id);
+      if (o.sale_code && code !== o.sale_code) for (const r of renamed) r.run(o.sale_code, code, o.user_id);
+    }
+  })();
+}
 
 function orderById(db: DB, id: number): OrderRow {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
@@ -322,7 +352,8 @@ function paymentStatus(o: OrderRow): string {
     case 'paid':
       return 'Paid';
     case 'cod':
-      return 'Due on delivery';
+      // The cash changes hands at the door: once delivered, the order is paid.
+      return o.delivery_status === 'Delivered' ? 'Paid' : 'Due on delivery';
     case 'cancelled':
       return 'Cancelled';
     case 'expired':

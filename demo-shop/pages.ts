@@ -117,16 +117,32 @@ export function paypalPage(db: DB, method: string, rest: string, fromOwnPage = t
         ),
       };
     }
-    case 'cancelled':
-      return {
-        status: 200,
-        html: page('Payment cancelled', '<h1>Payment cancelled</h1><p>Close this window to return to the shop.</p>'),
-      };
     default:
-      return {
-        status: 200,
-        html: page('Payment complete', '<h1>Payment complete</h1><p>You can close this window.</p>'),
-      };
+      return statePage(order.payment_state);
+  }
+}
+
+/**
+ * The pages "Pay" and "Cancel" lead to (the first carries the success marker): each says what
+ * is true of the payment when it is opened, whichever of the two addresses is opened.
+ */
+function statePage(state: string): Page {
+  const said = (title: string, text: string): Page => ({
+    status: 200,
+    html: page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>`),
+  });
+  switch (state) {
+    case 'paid':
+      return said('Payment complete', 'You can close this window.');
+    case 'approved':
+      // The shop confirms the payment when the app comes back for the invoice.
+      return said('Payment approved', 'The order is complete once the shop app shows its invoice.');
+    case 'cancelled':
+      return said('Payment cancelled', 'Nothing was paid. Close this window to return to the shop.');
+    case 'expired':
+      return said('Payment expired', 'This payment was not made in time, and its products are on sale again.');
+    default:
+      return said('Payment not made', 'This payment has not been made. Use the payment page to pay.');
   }
 }
 

@@ -1,6 +1,6 @@
 // The reply envelope and the checks every handler applies to what it is sent.
 import type { DB } from './db';
-import type { LoginThrottle } from './guards';
+import type { AttemptThrottle } from './guards';
 import type { UnpaidLimits } from './access';
 
 export interface Envelope {
@@ -30,7 +30,8 @@ export interface RequestContext {
   client: string;
   /** The shop's clock, in milliseconds (tests move it on). */
   now: () => number;
-  logins: LoginThrottle;
+  logins: AttemptThrottle;
+  registrations: AttemptThrottle;
   /** How long a PayPal order keeps its stock unpaid. */
   unpaidMs: number;
   /** How many unpaid orders and units one account and one client may hold at once. */

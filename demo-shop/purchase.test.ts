@@ -7,6 +7,7 @@ import { openFile } from './db';
 import { verifyPassword } from './passwords';
 import type * as Passwords from './passwords';
 import { MAX_PER_LINE } from './access';
+import type { DemoShopOptions } from './server';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
 // Watched, not replaced: the logins below check how much hashing each wrong one costs.
@@ -256,6 +257,53 @@ describe('a PayPal purchase', () => {
   });
 });
 
+describe('what an invoice says of its payment', () => {
+  const fetchInvoice = async (sale_code: string) =>
+    reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'invoice',
+        body: {
+          userID: String(DEMO_SHOPPER.id),
+          sale_code,
+          mode: 'user',
+          idddd: 1,
+          deviceinfo: 'test',
+          imei: DEVICE_IMEI,
+          lang: '',
+          lat: '',
+          accessToken: tokenOf(t),
+        },
+      }),
+    ).Response as { payment_type: string; payment_status: { status: string }[] };
+
+  it.each([
+    ['a cash order on its way', 'cod', 'Pending', 'Due on delivery'],
+    ['a cash order delivered', 'cod', 'Delivered', 'Paid'],
+    ['a paid PayPal order', 'paid', 'Shipped', 'Paid'],
+  ])('%s reads as its payment stands', async (_name, state, delivery, status) => {
+    const [order] = t.query<{ sale_code: string }>(
+      'SELECT sale_code FROM orders WHERE user_id = ? AND payment_state = ? AND delivery_status = ? LIMIT 1',
+      DEMO_SHOPPER.id,
+      state,
+      delivery,
+    );
+    expect((await fetchInvoice(order!.sale_code)).payment_status).toEqual([{ status }]);
+  });
+
+  it('a new cash order is due on delivery in its reply and in its invoice', async () => {
+    const placed = reply(
+      await t.transport.send({
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'cash_on_delivery', [{ product_id: 1002, qty: 1 }]),
+      }),
+    ).Response as { order_id: string; payment_status: unknown };
+    expect(placed.payment_status).toEqual([{ status: 'Due on delivery' }]);
+    expect((await fetchInvoice(placed.order_id)).payment_status).toEqual([{ status: 'Due on delivery' }]);
+  });
+});
+
 describe('accounts', () => {
   const registration = (email: string, password: string) => ({
     firstname: 'Ixchel',
@@ -386,7 +434,7 @@ describe('the data folder', () => {
 // ---- tokens, the address book, the login throttle and unpaid orders, on shops of their own ----
 
 /** A shop whose clock the test moves on. */
-async function shopWithClock(options: { unpaidMinutes?: number } = {}) {
+async function shopWithClock(options: Partial<DemoShopOptions> = {}) {
   const clock = { ms: Date.now() };
   const shop = await startTestShop({ shop: { clock: () => clock.ms, ...options } });
   return { shop, clock, later: (ms: number) => void (clock.ms += ms) };
@@ -530,16 +578,17 @@ describe('the login throttle', () => {
   });
 
   it('counts per address known or not, and per client across addresses', async () => {
-    const { shop, later } = await shopWithClock();
+    const { shop } = await shopWithClock();
     try {
       for (let i = 0; i < 5; i++) await loginAs(shop, 'nobody@talvero-quenda.example', 'x');
       // An unknown address waits exactly as a known one: the answer tells nothing about it.
       expect((await loginAs(shop, 'nobody@talvero-quenda.example', 'x')).Message).toMatch(waiting);
       for (let i = 5; i < 20; i++)
         expect((await loginAs(shop, `nobody-${i}@talvero-quenda.example`, 'x')).Message).toBe(WRONG);
-      // Twenty failures from this client: every address waits now, the demo shopper's too.
-      expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).Message).toMatch(waiting);
-      later(1000);
+      // Twenty failures from this client: its wrong passwords and unknown addresses hear the wait,
+      // while an account that is not waiting still opens with its right password.
+      expect((await loginAs(shop, 'nobody-20@talvero-quenda.example', 'x')).Message).toMatch(waiting);
+      expect((await loginAs(shop, DEMO_SHOPPER.email, 'not-it')).Message).toMatch(waiting);
       expect((await loginAs(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).status).toBe('SUCCESS');
     } finally {
       await shop.close();
@@ -547,7 +596,8 @@ describe('the login throttle', () => {
   });
 
   it('checks at most the free allowance of guesses sent all at once', async () => {
-    const { shop } = await shopWithClock();
+    // Forty phones behind one address, each on a connection of its own.
+    const { shop } = await shopWithClock({ connectionsPerClient: 64 });
     try {
       const replies = await Promise.all(
         Array.from({ length: 40 }, (_, i) => loginAs(shop, DEMO_SHOPPER.email, `parallel-${i}`)),
@@ -666,5 +716,80 @@ describe('unpaid PayPal orders', () => {
     expect(page).not.toContain('Payment cancelled');
     expect(product(1002).current_stock).toBe(stock);
     expect(t.query('SELECT payment_state FROM orders WHERE paypal_id = ?', id)).toEqual([{ payment_state: 'paid' }]);
+  });
+});
+
+describe('the pages "Pay" and "Cancel" lead to', () => {
+  const UNPAID_MS = 10 * 60 * 1000;
+  let s: TestShop;
+  let later: (ms: number) => void;
+  beforeAll(async () => {
+    ({ shop: s, later } = await shopWithClock());
+  });
+  afterAll(() => s.close());
+
+  const place = async () =>
+    (
+      await send(s, {
+        method: 'POST',
+        path: 'user_checkoutapi',
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }], s),
+      })
+    ).Response as { url: string; id: string };
+  const press = (url: string, button: 'pay' | 'cancel') =>
+    fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
+  const confirm = (id: string) =>
+    send(s, { method: 'GET', path: 'paypal_success1', args: [id], query: { accessToken: tokenOf(s) } });
+
+  // [the payment, how it came to be so, the heading of both pages]
+  const payments: [string, () => Promise<string>, string][] = [
+    [
+      'paid, and confirmed by the app',
+      async () => {
+        const { url, id } = await place();
+        await press(url, 'pay');
+        expect((await confirm(id)).status).toBe('SUCCESS');
+        return id;
+      },
+      'Payment complete',
+    ],
+    [
+      'approved in the sandbox, not yet confirmed by the app',
+      async () => {
+        const { url, id } = await place();
+        expect((await press(url, 'pay')).status).toBe(303);
+        return id;
+      },
+      'Payment approved',
+    ],
+    ['never paid', async () => (await place()).id, 'Payment not made'],
+    [
+      'cancelled',
+      async () => {
+        const { url, id } = await place();
+        await press(url, 'cancel');
+        return id;
+      },
+      'Payment cancelled',
+    ],
+    [
+      'not paid in time',
+      async () => {
+        const { id } = await place();
+        later(UNPAID_MS + 1000);
+        await s.transport.send({ method: 'GET', path: 'brands' });
+        return id;
+      },
+      'Payment expired',
+    ],
+    ['unknown', () => Promise.resolve('PAY-000000000000000000'), 'Payment not found'],
+  ];
+
+  it.each(payments)('a payment %s: both say so', async (_what, make, heading) => {
+    const id = await make();
+    for (const page of [`paypal/return/paypal_success1/${id}`, `paypal/cancelled/${id}`]) {
+      const html = await (await fetch(s.url + page)).text();
+      expect(/<h1>([^<]*)<\/h1>/.exec(html)?.[1], page).toBe(heading);
+    }
   });
 });

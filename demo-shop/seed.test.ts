@@ -31,11 +31,33 @@ const CATALOG = [
 ];
 
 describe('seed', () => {
-  it('writes the same catalog and orders every time', () => {
+  it('writes the same catalog and orders every time, each with an order number and payment reference of its own', () => {
     const [a, b] = [seeded(), seeded()];
-    for (const table of CATALOG) {
-      expect(b.prepare(`SELECT * FROM ${table}`).all(), table).toEqual(a.prepare(`SELECT * FROM ${table}`).all());
-    }
+    const rows = (db: DB, table: string) =>
+      (db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).map(
+        ({ sale_code: _code, paypal_id: _payment, ...rest }) => rest,
+      );
+    for (const table of CATALOG) expect(rows(b, table), table).toEqual(rows(a, table));
+    const ids = (db: DB) =>
+      db.prepare('SELECT sale_code, paypal_id FROM orders ORDER BY id').all() as {
+        sale_code: string;
+        paypal_id: string | null;
+      }[];
+    const [first, second] = [ids(a), ids(b)];
+    expect(first.map((o) => o.sale_code).filter((c) => !/^TQ[0-9A-HJKMNP-TV-Z]{10}$/.test(c))).toEqual([]);
+    expect(first.flatMap((o) => o.paypal_id ?? []).filter((p) => !/^PAY-[0-9A-F]{18}$/.test(p))).toEqual([]);
+    expect(first.filter((o) => o.paypal_id).length).toBeGreaterThan(0);
+    const all = [...first, ...second].flatMap((o) => [o.sale_code, o.paypal_id ?? []].flat());
+    expect(new Set(all).size).toBe(all.length);
+    // The ticket and the notifications that name an order name its number in this data.
+    const named = (db: DB) =>
+      (
+        db.prepare('SELECT subject AS t FROM tickets UNION ALL SELECT description FROM notifications').all() as {
+          t: string;
+        }[]
+      ).flatMap((r) => r.t.match(/TQ\w+/g) ?? []);
+    expect(named(a).length).toBe(3);
+    expect(named(a).filter((c) => !first.some((o) => o.sale_code === c))).toEqual([]);
     a.close();
     b.close();
   });

@@ -1,5 +1,6 @@
 // The deterministic demo catalog and accounts. The same seed always writes the same rows
 // (password salts and access tokens aside), so tests and screenshots can count on them.
+import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { brandLogoName, productImagePath, type PictureKind } from './images';
@@ -7,7 +8,7 @@ import { hashPasswordSync } from './passwords';
 import { orderAmounts, unitPrice } from './amounts';
 import { newAccessToken } from './account';
 
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -502,6 +503,8 @@ function seedAccounts(db: DB): void {
       },
     ];
   const priceOf = db.prepare('SELECT sale_price, discount, tax, shipping_cost FROM products WHERE id = ?');
+  // The demo shopper's orders, oldest first, for the tickets and notifications that name them.
+  const shopperCodes: string[] = [];
   for (const o of past) {
     const at = isoAt(SEED_EPOCH, o.at);
     const products = o.lines.map(([pid, qty]) => {
@@ -526,7 +529,7 @@ function seedAccounts(db: DB): void {
       o.user,
       o.type,
       o.state,
-      o.type === 'paypal' ? `PAYSEED${o.at}` : null,
+      o.type === 'paypal' ? newPaymentId() : null,
       o.delivery,
       info.first_name,
       info.last_name,
@@ -543,7 +546,9 @@ function seedAccounts(db: DB): void {
       o.type === 'paypal' ? at : null,
     );
     const orderId = Number(r.lastInsertRowid);
-    db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(saleCode(orderId), orderId);
+    const code = newSaleCode();
+    db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(code, orderId);
+    if (isShopper) shopperCodes.push(code);
     priced.forEach((l, i) =>
       insLine.run(orderId, i, l.qty, l.unit, l.tax, l.shipping, l.subtotal, productImagePath(l.pid, 1), l.pid),
     );
@@ -554,7 +559,7 @@ function seedAccounts(db: DB): void {
     'INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, ?, ?, ?)',
   );
   const tickets: [number, string, string][] = [
-    [DEMO_SHOPPER.id, 'Where is my order TQ000002?', 'It has not arrived yet.'],
+    [DEMO_SHOPPER.id, `Where is my order ${shopperCodes[1]!}?`, 'It has not arrived yet.'],
     [DEMO_SHOPPER.id, 'Warranty for my headphones', 'The left side is quiet.'],
     [GUEST.id, 'Do you deliver to Caye Caulker?', 'Asking before I order.'],
   ];
@@ -569,8 +574,8 @@ function seedAccounts(db: DB): void {
     'INSERT INTO notifications (user_id, description, read_status, created_at) VALUES (?, ?, ?, ?)',
   );
   const notes: [number, string, number][] = [
-    [DEMO_SHOPPER.id, 'Your order TQ000001 has been delivered.', 1],
-    [DEMO_SHOPPER.id, 'Your order TQ000002 has shipped.', 0],
+    [DEMO_SHOPPER.id, `Your order ${shopperCodes[0]!} has been delivered.`, 1],
+    [DEMO_SHOPPER.id, `Your order ${shopperCodes[1]!} has shipped.`, 0],
     [DEMO_SHOPPER.id, 'Weekend sale: 10% off on Audio.', 0],
     [DEMO_SHOPPER.id, 'We replied to your ticket.', 1],
     [GUEST.id, 'Welcome to Talvero Quenda!', 1],
@@ -583,6 +588,17 @@ export function round2(x: number): number {
   return Math.round((x + Number.EPSILON) * 100) / 100;
 }
 
-export function saleCode(orderId: number): string {
-  return `TQ${String(orderId).padStart(6, '0')}`;
+// Crockford's letters: no I, L, O or U, so that a code read out or typed again is not mistaken.
+const CODE_LETTERS = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/**
+ * An order's number: "TQ" and ten random characters (50 bits). Anyone who knows a number and
+ * the user id (the guest's is in every copy of the settings) may fetch the invoice, so numbers
+ * must not count up.
+ */
+export function newSaleCode(): string {
+  return 'TQ' + [...randomBytes(10)].map((b) => CODE_LETTERS[b & 31]).join('');
 }
+
+/** A PayPal payment's reference (72 random bits): it alone confirms the payment and opens its invoice. */
+export const newPaymentId = (): string => 'PAY-' + randomBytes(9).toString('hex').toUpperCase();

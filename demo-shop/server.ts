@@ -4,16 +4,25 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
 import { DEFAULT_UNPAID_LIMITS, type UnpaidLimits } from './access';
-import { AbortReports, DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './guards';
+import {
+  AbortReports,
+  AttemptThrottle,
+  clientNetwork,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_REGISTRATION_LIMITS,
+  type AttemptLimits,
+  type LoginLimits,
+} from './guards';
+import { hostAllowed, ownHosts } from './hosts';
 import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
-import { orderRoutes, releaseUnpaid } from './orders';
+import { orderRoutes, releaseUnpaid, replaceWeakOrderIds } from './orders';
 import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
 import { kindOf, seed } from './seed';
@@ -35,11 +44,32 @@ export interface DemoShopOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Unpaid PayPal orders and units one account and one client may hold at once. */
   unpaidLimits?: Partial<UnpaidLimits>;
+  /** Registrations allowed per e-mail address and per client before the waits begin. */
+  registrationLimits?: Partial<AttemptLimits>;
+  /** Keys each of those throttles keeps at most (tests flood a small table). */
+  throttleEntries?: number;
+  /** Open connections one client network may hold at once (default 32). */
+  connectionsPerClient?: number;
+  /** How long a request's headers, and the whole request with its body, may take to arrive. */
+  arrivalLimits?: Partial<ArrivalLimits>;
   /** The clock in milliseconds; tests move it on instead of waiting. */
   clock?: () => number;
 }
 
 export const DEFAULT_UNPAID_MINUTES = 10;
+
+export interface ArrivalLimits {
+  headersMs: number;
+  requestMs: number;
+}
+
+// A phone on a slow line sends a request of a few KB in well under these; a client that takes
+// longer only holds a connection.
+export const DEFAULT_ARRIVAL_LIMITS: ArrivalLimits = { headersMs: 10_000, requestMs: 30_000 };
+
+// A browser opens six connections to a host, a phone app fewer: 32 leaves room for a few
+// devices behind one address (the load bench, many phones on loopback, sets its own).
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 32;
 
 export interface DemoShop {
   url: string;
@@ -194,6 +224,20 @@ function readBody(req: IncomingMessage): Promise<RawBody> {
     req.on('end', () => resolveBody({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
     req.on('error', reject);
   });
+}
+
+/** A whole reply written straight to a socket that no request handler holds. */
+function rawEnvelope(status: number, reason: string, message: string): string {
+  const body = JSON.stringify(envelopeOnly(status, message).body);
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'X-Content-Type-Options: nosniff',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }
 
 const tooLarge = (): Answer => ({
@@ -441,19 +485,83 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
   if (options.reset) dropAll(db);
   if (!isSeeded(db)) seed(db);
   replaceWeakTokens(db);
+  replaceWeakOrderIds(db);
   await standInHash();
-  const logins = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
+  const maxEntries = options.throttleEntries;
+  const hosts = ownHosts(host);
+  const logins = new AttemptThrottle({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now, {
+    trustAccounts: true,
+    ...(maxEntries ? { maxEntries } : {}),
+  });
+  const registrations = new AttemptThrottle(
+    { ...DEFAULT_REGISTRATION_LIMITS, ...options.registrationLimits },
+    now,
+    maxEntries ? { maxEntries } : {},
+  );
   const unpaidLimits = { ...DEFAULT_UNPAID_LIMITS, ...options.unpaidLimits };
   const aborts = new AbortReports(now, logError);
 
   let origin = '';
   let policy = '';
-  const server = createServer((req, res) => {
-    void handle(req, res).catch((err: unknown) => {
-      if (req.readableAborted || res.destroyed) aborts.aborted();
-      else logError(`demo shop: ${err instanceof Error ? err.message : String(err)}`);
-      if (!res.headersSent && !res.destroyed) sendAnswer(res, envelopeOnly(500, 'Something went wrong in the shop.'));
-      else res.destroy();
+  const arrival = { ...DEFAULT_ARRIVAL_LIMITS, ...options.arrivalLimits };
+  // Sockets this shop closed itself (too slow, too many): what was under way on them is no abort.
+  const closedHere = new WeakSet<Socket>();
+  const server = createServer(
+    {
+      headersTimeout: Math.min(arrival.headersMs, arrival.requestMs),
+      requestTimeout: arrival.requestMs,
+      // Node looks at the clock of each request this often; the default (30 s) would double the limit.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(arrival.requestMs / 10))),
+    },
+    (req, res) => {
+      if (closedHere.has(req.socket)) return void res.destroy();
+      void handle(req, res).catch((err: unknown) => {
+        if (closedHere.has(req.socket)) return void res.destroy();
+        if (req.readableAborted || res.destroyed) aborts.aborted();
+        else logError(`demo shop: ${err instanceof Error ? err.message : String(err)}`);
+        if (!res.headersSent && !res.destroyed) sendAnswer(res, envelopeOnly(500, 'Something went wrong in the shop.'));
+        else res.destroy();
+      });
+    },
+  );
+
+  // Requests that Node's parser ends before they reach a handler: too slow, or not HTTP.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    // A request cut short by its client is counted as an abort where a handler holds it; one
+    // this shop ends for its slowness is not.
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    if (timedOut) closedHere.add(socket);
+    // As Node's own answer does: only when no reply has begun on this socket (_httpMessage is
+    // the reply under way).
+    if (!(socket as Socket & { _httpMessage?: ServerResponse })._httpMessage?.headersSent) {
+      const [status, reason, message] = timedOut
+        ? [408, 'Request Timeout', 'The request did not arrive in time.']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+          : [400, 'Bad Request', 'This is not a request this shop understands.'];
+      socket.end(rawEnvelope(status, reason, message));
+    }
+    socket.destroySoon();
+  });
+
+  // Each client network holds a bounded number of connections; one more is told so and closed.
+  const connectionCap = options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT;
+  const openPerNetwork = new Map<string, number>();
+  server.prependListener('connection', (socket: Socket) => {
+    const network = clientNetwork(socket.remoteAddress ?? '');
+    const open = openPerNetwork.get(network) ?? 0;
+    if (open >= connectionCap) {
+      closedHere.add(socket);
+      socket.end(rawEnvelope(503, 'Service Unavailable', 'Too many connections from your network at once.'));
+      socket.destroySoon();
+      return;
+    }
+    openPerNetwork.set(network, open + 1);
+    socket.once('close', () => {
+      const left = (openPerNetwork.get(network) ?? 1) - 1;
+      if (left > 0) openPerNetwork.set(network, left);
+      else openPerNetwork.delete(network);
     });
   });
 
@@ -475,6 +583,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
 
     // On every reply, the error replies included.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!hostAllowed(req.headers.host, hosts)) {
+      res.setHeader('Connection', 'close');
+      return sendAnswer(res, envelopeOnly(421, 'This shop answers only to its own host names.'));
+    }
     res.setHeader('Vary', 'Origin');
     const allowed = corsAllowed(req.headers.origin);
     if (allowed) res.setHeader('Access-Control-Allow-Origin', req.headers.origin as string);
@@ -508,6 +620,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       client: req.socket.remoteAddress ?? '',
       now,
       logins,
+      registrations,
       unpaidMs,
       unpaidLimits,
     };

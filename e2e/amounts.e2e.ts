@@ -7,7 +7,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { current, enterShop, spinnerGone, startE2E, tokenQuery, waitForState, type E2E } from './harness';
+import { closeAlert, current, enterShop, spinnerGone, startE2E, tokenQuery, waitForState, type E2E } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -361,6 +361,7 @@ describe('a cart that adds up', () => {
     assert.equal((await amount.textContent())?.trim(), shown(expected().total).replace(/,/g, ''));
     await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click();
     await page.locator('.payment-window').waitFor({ state: 'detached' });
+    await closeAlert(page, 'Payment cancelled. Your cart is kept.');
   });
 
   it('the cash invoice charges the same lines and total', async () => {
@@ -370,6 +371,29 @@ describe('a cart that adds up', () => {
     await waitForState(page, 'app.shoppinginvoice');
     const e = expected();
     await current(page).getByText(shown(e.total)).first().waitFor();
+    // The invoice shows each line's total and the order's sums once, as checkout did.
+    const rowsOf = (card: Locator) =>
+      card
+        .locator('dl > div')
+        .evaluateAll((divs) =>
+          divs.map((d) => [d.querySelector('dt')?.textContent?.trim(), d.querySelector('dd')?.textContent?.trim()]),
+        );
+    const lineCards = current(page).locator('section').filter({ hasText: 'Unit Price' });
+    for (const [i, card] of (await lineCards.all()).entries()) {
+      assert.deepEqual(
+        (await rowsOf(card)).filter(([label]) => label === 'Unit Price' || label === 'Sub Total'),
+        [
+          ['Unit Price', shown(units[i]!)],
+          ['Sub Total', shown(e.lines[i]!)],
+        ],
+      );
+    }
+    assert.deepEqual(await rowsOf(current(page).locator('section').filter({ hasText: 'Grand Total' })), [
+      ['Sub Total', shown(e.subtotal)],
+      ['Tax', shown(e.tax)],
+      ['Shipping', 'S$ 0.00'],
+      ['Grand Total', shown(e.total)],
+    ]);
     const orderId = decodeURIComponent(new URL(page.url()).hash.split('/').pop()!);
     const reply = await fetch(
       `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,

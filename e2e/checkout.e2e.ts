@@ -1,16 +1,18 @@
 // Buying in a phone browser against the demo shop: from a home card's cart icon through the
 // cart and the checkout to the invoice and the order list, by cash on delivery and through
-// the PayPal sandbox; closing the payment window; a double tap on Place Order.
+// the PayPal sandbox; the entries at fault; the checkout with nothing left to order; closing
+// the payment window; a paid order in the held order list at once; a double tap on Place Order.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   closeAlert,
   current,
   currentState,
   enterShop,
   noSeriousViolations,
+  pressBack,
   spinnerGone,
   startE2E,
   tokenQuery,
@@ -107,6 +109,23 @@ describe('a cash-on-delivery purchase', () => {
 
     await screen.getByRole('button', { name: 'Place Order' }).click();
     await closeAlert(page, 'Please Fill Details!');
+    // Each entry at fault says why, tied to it; the first of them has the focus.
+    const said = async (label: string) =>
+      screen
+        .getByLabel(label, { exact: true })
+        .evaluate((input) => [
+          input.getAttribute('aria-invalid'),
+          document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
+        ]);
+    assert.deepEqual(await said('Last Name'), ['true', 'Please fill in your last name.']);
+    assert.deepEqual(await said('Pincode'), ['true', 'Please fill in your pincode.']);
+    assert.deepEqual(await said('First Name'), [null, undefined]);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('name')), 'lastname');
+    await screen.getByText('Please choose how you will pay.').waitFor();
+    await noSeriousViolations(page, 'the checkout with its messages');
+    await screen.getByLabel('Email', { exact: true }).fill('mara@shop');
+    assert.deepEqual(await said('Email'), ['true', 'Please enter a valid e-mail address.']);
+    await screen.getByLabel('Email', { exact: true }).fill(DEMO_SHOPPER.email);
     const before = await listedOrders(page);
 
     await fillDelivery(page, 'Cash on delivery');
@@ -119,13 +138,44 @@ describe('a cash-on-delivery purchase', () => {
     const invoice = current(page);
     await invoice.getByText(`Order Id : ${placed.order_id}`).waitFor();
     await invoice.getByText('Method : Cash on delivery').waitFor();
+    await invoice.getByText('Status : Due on delivery').waitFor();
     assert.equal(await invoice.getByText('4 Orchid Street').count(), 2, 'billed and shipped to');
+    // Two units: the line's total is twice its unit price, and the order's sums show once.
+    const rows = async (card: Locator) =>
+      Object.fromEntries(
+        await card
+          .locator('dl > div')
+          .evaluateAll((divs) =>
+            divs.map((d) => [d.querySelector('dt')?.textContent, d.querySelector('dd')?.textContent]),
+          ),
+      ) as Record<string, string>;
+    const line = await rows(invoice.locator('section').filter({ hasText: 'Unit Price' }));
+    const cents = (amount: string) => Math.round(Number(amount.replace(/[^\d.]/g, '')) * 100);
+    assert.equal(line['Quantity'], '2');
+    assert.equal(cents(line['Sub Total']!), 2 * cents(line['Unit Price']!));
+    assert.equal(await invoice.getByText('Grand Total').count(), 1);
+    assert.equal(
+      cents((await rows(invoice.locator('section').filter({ hasText: 'Grand Total' })))['Sub Total']!),
+      cents(line['Sub Total']!),
+    );
     await noSeriousViolations(page, 'the invoice');
+  });
+
+  it('back from the invoice, the checkout offers nothing to order', async () => {
+    await pressBack(page);
+    await waitForState(page, 'app.shoppingtabs');
+    const screen = current(page);
+    await screen.getByText('Your cart is empty: there is nothing to order.').waitFor();
+    assert.equal(await screen.getByText('Total :').count(), 0);
+    assert.equal(await screen.getByRole('button', { name: 'Place Order' }).isDisabled(), true);
+    // The form keeps what was typed for the next order.
+    assert.equal(await screen.getByLabel('Address 1').inputValue(), '4 Orchid Street');
+    await noSeriousViolations(page, 'the checkout with an empty cart');
   });
 
   it('lists the order under "Myorder"; the cart no longer holds its lines', async () => {
     const [placed] = await listedOrders(page);
-    await current(page).getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => (location.hash = '#/app/home'));
     await waitForState(page, 'app.home');
     await current(page).getByRole('link', { name: 'Myorder' }).click();
     await waitForState(page, 'app.myorders');
@@ -154,9 +204,14 @@ describe('a cash-on-delivery purchase', () => {
 
     await page.evaluate((id) => (location.hash = `#/app/shoppinginvoicePG/${id}`), placed!.order_id);
     await waitForState(page, 'app.shoppinginvoicePG');
-    await current(page).getByText(`Order ID : ${placed!.order_id}`).waitFor();
-    await current(page).getByText('Successful', { exact: true }).waitFor();
+    const invoice = current(page);
+    await invoice.getByRole('heading', { name: `Order ${placed!.order_id}` }).waitFor();
+    // What the order's reply says, not "Successful" for every order.
+    await invoice.locator('dl > div').filter({ hasText: 'Payment Status' }).getByText('Due on delivery').waitFor();
     await noSeriousViolations(page, 'the fetched invoice');
+    // Opened by its route, Back leads home.
+    await pressBack(page);
+    await waitForState(page, 'app.home');
   });
 });
 
@@ -174,12 +229,14 @@ describe('PayPal', () => {
   const paymentWindow = () => page.locator('.payment-window');
   const paymentPage = () => page.frameLocator('.payment-window iframe');
 
-  it('closing the payment window leaves the checkout as it was, with no order paid', async () => {
+  it('cancelled in its window, the payment says so; the checkout stays as it was, with no order paid', async () => {
     const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
-    await paymentPage().getByRole('button', { name: 'Pay', exact: true }).waitFor();
+    await paymentPage().getByRole('button', { name: 'Cancel', exact: true }).click();
+    await paymentPage().getByRole('heading', { name: 'Payment cancelled' }).waitFor();
     await paymentWindow().getByRole('button', { name: 'Close' }).click();
     await paymentWindow().waitFor({ state: 'detached' });
+    await closeAlert(page, 'Payment cancelled. Your cart is kept.');
     assert.equal(await currentState(page), 'app.shoppingtabs');
     await spinnerGone(page);
     const screen = current(page);
@@ -188,7 +245,15 @@ describe('PayPal', () => {
     assert.deepEqual(await listedOrders(page), before);
   });
 
-  it('pays in the sandbox and shows the paid invoice', async () => {
+  it('pays in the sandbox and shows the paid invoice, and the held order list shows it first at once', async () => {
+    // My orders is seen before the payment, so it is held with the list as it was.
+    await page.evaluate(() => (location.hash = '#/app/myorders'));
+    await waitForState(page, 'app.myorders');
+    await spinnerGone(page);
+    await current(page).locator('article').first().waitFor();
+    // Left by a link, not by Back, so that it stays held.
+    await page.evaluate(() => (location.hash = '#/app/shoppingtabs'));
+    await waitForState(page, 'app.shoppingtabs');
     const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
     await paymentPage().getByRole('button', { name: 'Pay', exact: true }).click();
@@ -202,6 +267,11 @@ describe('PayPal', () => {
     await invoice.getByText('Status : Paid').waitFor();
     await spinnerGone(page);
     await noSeriousViolations(page, 'the PayPal invoice');
+
+    await page.evaluate(() => (location.hash = '#/app/myorders'));
+    await waitForState(page, 'app.myorders');
+    await spinnerGone(page);
+    await current(page).locator('article').first().getByText(`Order Id ${orders[0]!.order_id}`).waitFor();
   });
 });
 

@@ -19,7 +19,7 @@ import {
 import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
 import { hrefFor, type RouteParams } from '../src/shell/href';
 import { DEMO_SHOPPER, SHOP_PREFIX } from '../demo-shop/config';
-import { CATEGORIES, FIRST_VENDOR_ID, saleCode } from '../demo-shop/seed';
+import { CATEGORIES, FIRST_VENDOR_ID } from '../demo-shop/seed';
 
 type Role = 'shopper' | 'guest';
 
@@ -47,9 +47,10 @@ type RouteValues = { [S in ValuedState]: RouteParams<S>[0] };
 // PayPal payment, the first product, brand and seller.
 function routeValues(role: Role, productTitle: string): RouteValues {
   const shopper = role === 'shopper';
+  const order = seeded.saleCodes[shopper ? 0 : 3]!;
   return {
-    'app.shoppinginvoice': { order_id: saleCode(shopper ? 1 : 4) },
-    'app.shoppinginvoicePG': { order_id: saleCode(shopper ? 1 : 4) },
+    'app.shoppinginvoice': { order_id: order },
+    'app.shoppinginvoicePG': { order_id: order },
     'app.subcategory': { category_id: 1, category_name: CATEGORIES[0]!.name.replace(',', '') },
     'app.searchresult': { keyword: 'Phone' },
     'app.mobileselect': { category_id: 1, product_id: 31 },
@@ -57,7 +58,7 @@ function routeValues(role: Role, productTitle: string): RouteValues {
     'app.vendordetail': { vendor_id: FIRST_VENDOR_ID },
     'app.allbrandpdt': { brand_id: 1 },
     'app.messagereply': { ticket_id: shopper ? 1 : 3 },
-    'app.shoppinginvoiceairtel': { id: `PAYSEED${60 * 24 * 9}` },
+    'app.shoppinginvoiceairtel': { id: seeded.paidPayment },
   };
 }
 
@@ -68,8 +69,16 @@ function routeOf(state: StateName, values: RouteValues): string {
 
 let e2e: E2E;
 let productTitle = '';
+// The seed's order numbers and payment references are random: read from its database.
+const seeded = { saleCodes: [] as string[], paidPayment: '' };
 before(async () => {
   e2e = await startE2E();
+  seeded.saleCodes = e2e
+    .query<{ sale_code: string }>('SELECT sale_code FROM orders ORDER BY id')
+    .map((o) => o.sale_code);
+  seeded.paidPayment = e2e.query<{ paypal_id: string }>(
+    "SELECT paypal_id FROM orders WHERE payment_state = 'paid' ORDER BY id LIMIT 1",
+  )[0]!.paypal_id;
   const reply = (await (await fetch(`${e2e.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
     Response: { product_details: { title: string } };
   };

@@ -60,7 +60,8 @@ describe('the guest after a logout', () => {
         await form.getByLabel('Mobile Number').inputValue(),
         await form.getByLabel('Email').inputValue(),
       ],
-      ['', '', GUEST.email],
+      // Nor the guest account's e-mail address, which is not the shopper's.
+      ['', '', ''],
     );
 
     await openMenu(page);
@@ -92,6 +93,7 @@ describe("the guest's orders", () => {
       ['First Name', 'Ana'],
       ['Last Name', 'Quenda'],
       ['Mobile Number', '5016102222'],
+      ['Email', 'ana@example.org'],
       ['Address 1', '4 Orchid Street'],
       ['Address 2', 'Flat 3'],
       ['Pincode', '10101'],

@@ -34,6 +34,8 @@ export interface Stage {
   browser: Browser;
   /** Changes the running shop's data, as its owner would between two visits (a price, a stock). */
   changeShop(sql: string, ...params: unknown[]): void;
+  /** Reads the shop's database (the seed's random order numbers and payment references). */
+  query<T>(sql: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 }
 
@@ -69,6 +71,14 @@ export async function startStage(options: { distDir?: string; tempPrefix?: strin
       const db = openFile(join(dataDir, 'demo-shop.sqlite'));
       try {
         db.prepare(sql).run(...params);
+      } finally {
+        db.close();
+      }
+    },
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = openFile(join(dataDir, 'demo-shop.sqlite'), { readOnly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
       } finally {
         db.close();
       }

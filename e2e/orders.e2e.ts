@@ -1,6 +1,7 @@
 // Orders and the entry forms in a phone browser against the demo shop: the checkout filled
-// from the address book, the invoice's way on, an order of My orders opened on its invoice,
-// the logout question, and registration with its messages and the login screen's welcome.
+// from the address book, the invoice's way on, an order of My orders opened on its invoice and
+// Back to the list, each line's size and colour, the logout question, and registration with its
+// messages and the login screen's welcome.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -102,7 +103,7 @@ describe('an order of the demo shopper', () => {
     await waitForState(page, 'app.home');
   });
 
-  it('opens the order from My orders on its invoice, with a tap and from the keyboard', async () => {
+  it('opens the order from My orders on its invoice, with a tap and from the keyboard; Back returns to the list', async () => {
     await current(page).getByRole('link', { name: 'Myorder' }).click();
     await waitForState(page, 'app.myorders');
     await spinnerGone(page);
@@ -119,18 +120,26 @@ describe('an order of the demo shopper', () => {
     await page.mouse.click(table.x + table.width / 2, table.y + table.height / 2);
     await waitForState(page, 'app.shoppinginvoicePG');
     const invoice = current(page);
-    await invoice.getByText(`Order ID : ${orderId}`).waitFor();
-    await invoice.getByText('Shipping To: Mara Quenda 44 Hummingbird Highway').waitFor();
+    await invoice.getByRole('heading', { name: `Order ${orderId}` }).waitFor();
+    const shipping = invoice.locator('.shipping');
+    for (const text of ['Mara Quenda', '44 Hummingbird Highway', 'Gate 2, San Ignacio', '2011', '5016101234'])
+      await shipping.getByText(text, { exact: true }).waitFor();
+    await invoice.locator('dl > div').filter({ hasText: 'Payment Status' }).getByText('Due on delivery').waitFor();
     await noSeriousViolations(page, 'the fetched invoice');
 
+    // Back, the hardware button and the back picture alike, returns to the list.
     await pressBack(page);
-    await waitForState(page, 'app.home');
-    await current(page).getByRole('link', { name: 'Myorder' }).click();
     await waitForState(page, 'app.myorders');
     await link.focus();
     await page.keyboard.press('Enter');
     await waitForState(page, 'app.shoppinginvoicePG');
-    await current(page).getByText(`Order ID : ${orderId}`).waitFor();
+    await current(page)
+      .getByRole('heading', { name: `Order ${orderId}` })
+      .waitFor();
+    await current(page).getByRole('button', { name: 'Back to My orders' }).click();
+    await waitForState(page, 'app.myorders');
+    await link.click();
+    await waitForState(page, 'app.shoppinginvoicePG');
   });
 
   it('asks before logging out, from the header and the menu: Cancel keeps the shopper signed in', async () => {
@@ -151,6 +160,49 @@ describe('an order of the demo shopper', () => {
     await answerLogout(page);
     await waitForState(page, 'login');
     assert.equal(await page.evaluate(() => localStorage.getItem('session')), '0');
+  });
+});
+
+describe("each order line's size and colour", () => {
+  it('shows on My orders and on the fetched invoice, as the reply gives them', async () => {
+    const { page, context } = await e2e.newPhone();
+    // A shop that keeps the size and colour of each line replies them with it.
+    await context.route(/webservice\/(invoice|profile\/order_history)/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { Response: unknown };
+      const orders = (Array.isArray(body.Response) ? body.Response : [body.Response]) as {
+        product_details: Record<string, unknown>[];
+      }[];
+      for (const order of orders) Object.assign(order.product_details[0]!, { size: 'L', color: '#2a6' });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await enterShop(e2e, page);
+    await current(page).getByRole('link', { name: 'Myorder' }).click();
+    await waitForState(page, 'app.myorders');
+    await spinnerGone(page);
+    // An order of three lines, of which only the first has a size and a colour.
+    const order = current(page).locator('article').filter({ hasText: 'Order Id TQ000003' });
+    const row = order.locator('tbody tr').first();
+    await row.getByText('Size L').waitFor();
+    await row.getByText('Colour #2a6').waitFor();
+    assert.equal(
+      await row.locator('.swatch').evaluate((s) => getComputedStyle(s).backgroundColor),
+      'rgb(34, 170, 102)',
+    );
+    assert.equal(
+      await order
+        .locator('tbody tr')
+        .nth(1)
+        .getByText(/Size|Colour/)
+        .count(),
+      0,
+    );
+    await noSeriousViolations(page, 'My orders with sizes and colours');
+
+    await order.getByRole('link').click();
+    await waitForState(page, 'app.shoppinginvoicePG');
+    await current(page).locator('tbody tr').first().getByText('Colour #2a6').waitFor();
+    await context.close();
   });
 });
 

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { current, currentState, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { closeAlert, current, currentState, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -108,9 +108,10 @@ describe('a hostile payment page', () => {
     }
   });
 
-  it('still closes with its Close button, leaving the checkout as it was', async () => {
+  it('still closes with its Close button, leaving the checkout as it was and saying the payment was not made', async () => {
     await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click();
     await page.locator('.payment-window').waitFor({ state: 'detached' });
+    await closeAlert(page, 'Payment cancelled. Your cart is kept.');
     assert.equal(await currentState(page), 'app.shoppingtabs');
     assert.equal(await current(page).getByLabel('Address 1').inputValue(), '4 Orchid Street');
   });

@@ -18,7 +18,7 @@ import {
   waitForState,
   type E2E,
 } from './harness';
-import { CONTACT } from '../demo-shop/config';
+import { CONTACT, DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
 before(async () => {
@@ -45,6 +45,15 @@ async function fromMenu(page: Page, entry: string, state: string) {
 
 const ticketSubjects = (page: Page) => current(page).locator('.ticket-subject').allTextContents();
 
+/** The seeded ticket about the demo shopper's second order, whose number is random. */
+const whereIsMyOrder = () => {
+  const orders = e2e.query<{ sale_code: string }>(
+    'SELECT sale_code FROM orders WHERE user_id = ? ORDER BY id',
+    DEMO_SHOPPER.id,
+  );
+  return `Where is my order ${orders[1]!.sale_code}?`;
+};
+
 describe('support tickets', () => {
   let page: Page;
   before(async () => {
@@ -60,14 +69,16 @@ describe('support tickets', () => {
     await current(page).getByRole('button', { name: 'Live chat' }).click();
     await waitForState(page, 'app.message');
     await spinnerGone(page);
-    assert.deepEqual(await ticketSubjects(page), ['Warranty for my headphones', 'Where is my order TQ000002?']);
+    assert.deepEqual(await ticketSubjects(page), ['Warranty for my headphones', whereIsMyOrder()]);
     await current(page).getByRole('link', { name: 'Create Ticket' }).waitFor();
     await current(page).getByRole('heading', { name: 'Ticket Subject' }).waitFor();
     await assertClean(page);
   });
 
   it('answers a ticket: an empty reply is refused beside the field, a sent one is confirmed over the list', async () => {
-    await current(page).getByRole('link', { name: 'VIEW MESSAGE: Where is my order TQ000002?' }).click();
+    await current(page)
+      .getByRole('link', { name: `VIEW MESSAGE: ${whereIsMyOrder()}` })
+      .click();
     await waitForState(page, 'app.messagereply');
     const screen = current(page);
     await screen.getByText('Talvero Quenda', { exact: true }).waitFor();

@@ -61,12 +61,16 @@ export async function startApp(
   });
   // The Back rule, before the first route.
   installHardwareBack(() =>
-    runBackRule(shell.nav.current?.match.entry.state ?? '', {
-      alerts,
-      exitApp: () => platform.exitApp(),
-      back: () => shell.nav.back(),
-      newRoot: (route) => shell.nav.newRoot(route),
-    }),
+    runBackRule(
+      shell.nav.current?.match.entry.state ?? '',
+      {
+        alerts,
+        exitApp: () => platform.exitApp(),
+        back: () => shell.nav.back(),
+        newRoot: (route) => shell.nav.newRoot(route),
+      },
+      shell.nav.current?.match.params,
+    ),
   );
 
   const app = createApp({ render: () => h(App, { ended: ended.value }) });

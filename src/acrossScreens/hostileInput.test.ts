@@ -87,6 +87,7 @@ describe('typed text goes out as typed', () => {
 
   it.each(TEXTS)('checkout: %s', async (_, s) => {
     const f = await createFakeContext({ session: { ...SHOPPER, rfname: 'Mara', email: 'm@q.example' } });
+    f.cart.cart.add(1, '', 'Lamp', 10, 1, 0, 0);
     const screen = checkoutCtrl(f.ctx);
     const typed = {
       firstname: other(s, 0),
@@ -117,6 +118,7 @@ describe('typed text goes out as typed', () => {
     'checkout refuses a phone number that is not digits: %s',
     async (_, s) => {
       const f = await createFakeContext({ session: SHOPPER });
+      f.cart.cart.add(1, '', 'Lamp', 10, 1, 0, 0);
       const screen = checkoutCtrl(f.ctx);
       for (const name of ['firstname', 'lastname', 'address1', 'address2', 'zip'] as const) screen.setField(name, 'x');
       screen.setField('email', 'm@q.example');

@@ -71,6 +71,8 @@ const SCREENS: [name: string, params: Record<string, string>, start: (ctx: Scree
     'Place Order',
     {},
     (ctx) => {
+      // Put into the cart in this run: its price needs no check before the order.
+      ctx.cart.cart.add(1002, '', 'Lamp', 100, 1, 7, 0);
       const s = checkoutCtrl(ctx);
       for (const [field, text] of ORDER_FORM) s.setField(field, text);
       s.choosePayment('cash_on_delivery');

@@ -27,7 +27,9 @@ import { replyText } from '../support/replyText';
 import { cartUnitPrice } from '../shop/price';
 import { sellerAddress } from '../product/browseList';
 import { stockLine } from '../product/productRules';
-import { creditDiscount } from '../checkout/invoiceView';
+import { creditDiscount, paymentStatusText, type OrderInvoice } from '../checkout/invoiceView';
+import { orderLineTotal, orderSummary } from '../checkout/orderAmounts';
+import { lineChoices } from '../checkout/lineChoices';
 import { DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT } from '../shop/sharedCartService';
 import { NO_SUBCATEGORIES } from '../catalog/subCategory/subCategoryCtrl';
 import {
@@ -35,6 +37,8 @@ import {
   INSUFFICIENT_BALANCE,
   LOGIN_FIRST,
   ORDER_NEEDS_CONNECTION,
+  CART_EMPTY,
+  PAYMENT_CANCELLED,
   ORDER_NOT_PLACED,
   SUCCESS_MARKER,
 } from '../checkout/checkout/checkoutCtrl';
@@ -104,6 +108,18 @@ interface Walk<S> {
 const walk = <S extends ScreenObject>(w: Walk<S>): Walk<ScreenObject> => w;
 
 const DUPLICATES = [DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT];
+
+/** An invoice as the invoice views draw it: its amounts worked out, its lines' size and colour. */
+const drawInvoice = (invoice: OrderInvoice) => {
+  const summary = orderSummary(invoice.lines, invoice.totalAmount);
+  figures(summary.subtotal, summary.tax, summary.shipping, summary.total);
+  for (const line of invoice.lines) {
+    figures(orderLineTotal(line.price, line.quantity));
+    lineChoices(line);
+  }
+  // As received: the discount and the status.
+  return [creditDiscount(invoice), paymentStatusText(invoice.paymentStatus, invoice.paymentType)];
+};
 const SIGNED_IN = { session: 1, userId: '21', oid: '5', rfname: 'Mara', email: 'm@q.example', phone: '0501234' };
 
 /** Texts the app works out from numbers (amounts, dates, ratings): never "NaN" and the like. */
@@ -312,6 +328,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
         const { date, time } = s.placedOn(order);
         // A time that cannot be read shows as received, without a time; one that is read is a date.
         if (time !== '') figures(date, time);
+        for (const line of order.lines) lineChoices(line);
       }
     },
   }),
@@ -320,17 +337,17 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
-    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
+    view: (s) => s.state.invoice && drawInvoice(s.state.invoice),
   }),
   'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: { order_id: 'TQ 7' },
-    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
+    view: (s) => [drawInvoice(s.state.invoice), s.heading(), s.paymentStatus()],
   }),
   'app.shoppinginvoiceairtel': walk<PaypalInvoiceScreen>({
     params: { id: 'PAY-7' },
-    view: (s) => s.state.invoice && creditDiscount(s.state.invoice),
+    view: (s) => drawInvoice(s.state.invoice),
   }),
   'app.shoppingreport': walk<ShoppingReportScreen>({
     alertsEveryFailure: true,
@@ -378,8 +395,18 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       if (g(fc.boolean)) window.load('https://shop.test/' + SUCCESS_MARKER + '?paymentId=1');
       else window.closeByShopper();
     },
-    // An address of the book may leave an entry empty.
-    texts: [LOGIN_FIRST, INSUFFICIENT_BALANCE, ORDER_NOT_PLACED, ORDER_NEEDS_CONNECTION, FILL_DETAILS, ...DUPLICATES],
+    // An address of the book may leave an entry empty; the cart may hold no line; the shopper
+    // may close the payment window.
+    texts: [
+      LOGIN_FIRST,
+      INSUFFICIENT_BALANCE,
+      ORDER_NOT_PLACED,
+      ORDER_NEEDS_CONNECTION,
+      FILL_DETAILS,
+      CART_EMPTY,
+      PAYMENT_CANCELLED,
+      ...DUPLICATES,
+    ],
     messages: true,
   }),
   'app.shoppingcart': walk<ShoppingCartScreen>({

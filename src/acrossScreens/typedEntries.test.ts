@@ -89,6 +89,7 @@ const FORMS: [string, Build][] = [
     return { shown: () => s.state.entries.instruct, input: (t) => s.setField('instruct', t), submit: () => void s.saveChanges(), sent: () => body(f, 'instruct') };
   }],
   ['checkout, address', (f) => {
+    f.cart.cart.add(1, '', 'Lamp', 10, 1, 0, 0);
     const s = checkoutCtrl(f.ctx);
     for (const [field, text] of [['lastname', 'Q'], ['address2', 'B'], ['zip', '1']] as const) s.setField(field, text);
     s.choosePayment('cash_on_delivery');

@@ -6,7 +6,7 @@ import type { OrderInvoice } from '../service/orders';
 
 export type { OrderInvoice, OrderProductLine, ShippingAddress } from '../service/orders';
 export { amountText } from '../shop/price';
-export { paymentMethodText } from './paymentMethod';
+export { paymentMethodText, paymentStatusText } from './paymentMethod';
 
 /** "Credit Point Discount %" reads the discount followed by ".0 %"; none for "" or 0. */
 export function creditDiscount(invoice: OrderInvoice): string | null {

@@ -83,6 +83,20 @@ describe('order readers', () => {
     expect(readInvoiceReply('<html>')).toMatchObject({ orderId: '', paymentStatus: '', lines: [] });
   });
 
+  it("read each line's size and colour (wire `color`), absent or of the wrong shape as empty", () => {
+    const invoice = readInvoiceReply({
+      Response: {
+        product_details: [{ size: 'L', color: '#2a6' }, { size: 42 }, { color: ['red'] }, {}],
+      },
+    });
+    expect(invoice.lines.map((l) => [l.size, l.colour])).toEqual([
+      ['L', '#2a6'],
+      ['42', ''],
+      ['', ''],
+      ['', ''],
+    ]);
+  });
+
   it.each([
     ['null', null, null],
     ['missing', undefined, null],

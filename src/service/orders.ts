@@ -132,6 +132,9 @@ export const orderProductLine = record({
   image: text,
   /** `title` of the line's `option`. */
   optionTitle: custom((o) => text(fields(o['option']), 'title'), { option: recordShape({ title: 'leaf' }) }),
+  /** The size and the colour the line was ordered in: extra members, "" when the service sends none. */
+  size: text,
+  colour: from('color', text),
 });
 export type OrderProductLine = RecordOf<typeof orderProductLine>;
 export const readOrderProductLine = orderProductLine.read;

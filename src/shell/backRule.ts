@@ -5,6 +5,13 @@ import { HOME_ROUTE } from './screenTable';
 
 export const EXIT_QUESTION = 'Are you sure want to Exit ?';
 
+/**
+ * The screen parameter that says an invoice was opened from My orders: Back then returns to
+ * the list, as the shopper expects, instead of to the home screen with the exit question next.
+ */
+export const OPENED_FROM_PARAM = 'from';
+export const FROM_MY_ORDERS = 'myorders';
+
 export interface BackRuleDeps {
   alerts: Pick<Alerts, 'confirm'>;
   exitApp(): void;
@@ -12,13 +19,16 @@ export interface BackRuleDeps {
   newRoot(route: string): void;
 }
 
-/** Returns once the press is handled; the exit dialog is left open without waiting. */
-export function runBackRule(state: string, deps: BackRuleDeps): void {
+/**
+ * Returns once the press is handled; the exit dialog is left open without waiting. `params`
+ * are the current screen's values, its screen parameters included.
+ */
+export function runBackRule(state: string, deps: BackRuleDeps, params: Readonly<Record<string, string>> = {}): void {
   if (state === 'app.home' || state === 'login') {
     void deps.alerts.confirm(EXIT_QUESTION, 'No', 'Yes').then((yes) => {
       if (yes) deps.exitApp();
     });
-  } else if (state === 'app.shoppinginvoicePG') {
+  } else if (state === 'app.shoppinginvoicePG' && params[OPENED_FROM_PARAM] !== FROM_MY_ORDERS) {
     deps.newRoot(HOME_ROUTE);
   } else {
     deps.back();

@@ -33,6 +33,8 @@ export interface Alerts {
 export interface AppValues {
   cartCount: number | '';
   placedInvoice: unknown;
+  /** The ids of the orders placed or paid in this run, oldest first: the order list is stale after each. */
+  placedOrders: string[];
   lastDescription: string;
   /** Titles of the products the lists of this run brought (by their lower-case form), for the search box's suggestions. */
   seenTitles: Map<string, string>;
@@ -112,6 +114,7 @@ export function createAppValues(): AppValues {
   return reactive({
     cartCount: '',
     placedInvoice: null,
+    placedOrders: [],
     lastDescription: '',
     seenTitles: markRaw(new Map<string, string>()),
   });

@@ -186,20 +186,24 @@ describe('history', () => {
 });
 
 describe('Back rule', () => {
-  function press(state: string, answer = false) {
+  function press(state: string, answer = false, params: Record<string, string> = {}) {
     const calls: string[] = [];
     let asked = '';
-    runBackRule(state, {
-      alerts: {
-        confirm: (text, no, yes) => {
-          asked = `${text}|${no}|${yes}`;
-          return Promise.resolve(answer);
+    runBackRule(
+      state,
+      {
+        alerts: {
+          confirm: (text, no, yes) => {
+            asked = `${text}|${no}|${yes}`;
+            return Promise.resolve(answer);
+          },
         },
+        exitApp: () => calls.push('exit'),
+        back: () => calls.push('back'),
+        newRoot: (r) => calls.push('root ' + r),
       },
-      exitApp: () => calls.push('exit'),
-      back: () => calls.push('back'),
-      newRoot: (r) => calls.push('root ' + r),
-    });
+      params,
+    );
     return { calls, asked: () => asked };
   }
 
@@ -215,11 +219,13 @@ describe('Back rule', () => {
   });
 
   it.each([
-    ['app.shoppinginvoicePG', ['root #/app/home']],
-    ['signup', ['back']],
-    ['app.shoppingcart', ['back']],
-  ])('on %s', (state, expected) => {
-    expect(press(state).calls).toEqual(expected);
+    ['app.shoppinginvoicePG', {}, ['root #/app/home']],
+    ['app.shoppinginvoicePG', { order_id: 'TQ5', from: 'myorders' }, ['back']],
+    ['app.shoppinginvoicePG', { order_id: 'TQ5', from: 'elsewhere' }, ['root #/app/home']],
+    ['signup', {}, ['back']],
+    ['app.shoppingcart', {}, ['back']],
+  ])('on %s with %j', (state, params, expected) => {
+    expect(press(state, false, params).calls).toEqual(expected);
   });
 });
 

@@ -166,11 +166,12 @@ describe('shell', () => {
         await nextTurn();
       }
       s.shell.app.placedInvoice = { order_id: 'TQ1', shipping_address: { firstname: 'Mara' } };
+      s.shell.app.placedOrders = ['TQ1'];
       const payment = s.built.at(-1)!.ctx.openPaymentWindow('https://pay.test/', {});
       return { ...s, payment };
     }
 
-    it('logout lets every held screen go with the way back to them, the placed invoice, the payment window and the recent searches', async () => {
+    it('logout lets every held screen go with the way back to them, the placed invoice and orders, the payment window and the recent searches', async () => {
       const { shell, f, disposed } = await busyShopper();
       expect(f.session.get('recentSearches')).toContain('pregnancy test');
       const loggedOut = shell.logout();
@@ -180,7 +181,7 @@ describe('shell', () => {
       expect(disposed).toEqual(expect.arrayContaining(['app.adressess', 'app.shoppingtabs']));
       expect(shell.held.map((h) => h.match.entry.state)).toEqual(['login']);
       expect(shell.nav.history).toEqual(['#/login']);
-      expect(shell.app.placedInvoice).toBeNull();
+      expect([shell.app.placedInvoice, shell.app.placedOrders]).toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
       // Another shopper's searches are theirs to remove.
       expect(JSON.parse(f.stored.preferences.data['recentSearches']!)).toBe(JSON.stringify({ 42: ['desk'] }));
@@ -219,7 +220,7 @@ describe('shell', () => {
       enter(f);
       shell.nav.navigate('#/app/home');
       expect([shell.held.map((h) => h.match.entry.state), shell.nav.history]).toEqual([['app.home'], ['#/app/home']]);
-      expect(shell.app.placedInvoice).toBeNull();
+      expect([shell.app.placedInvoice, shell.app.placedOrders]).toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
     });
 
@@ -228,7 +229,7 @@ describe('shell', () => {
       shell.nav.navigate('#/login');
       shell.nav.navigate('#/app/shoppingtabs');
       expect(shell.held.map((h) => h.match.entry.state)).toContain('app.adressess');
-      expect(shell.app.placedInvoice).not.toBeNull();
+      expect([shell.app.placedInvoice, shell.app.placedOrders]).not.toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual([null]);
     });
   });

@@ -177,6 +177,7 @@ export function createShell(options: ShellOptions): Shell {
     // screens go with the navigator's).
     onOwnerChange() {
       app.placedInvoice = null;
+      app.placedOrders = [];
       for (const payment of [...openWindows]) payment.close();
       openWindows.clear();
     },

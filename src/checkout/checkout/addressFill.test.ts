@@ -32,12 +32,12 @@ describe('an address of the book in the checkout form', () => {
     ['  Mara   Lind ', { firstname: 'Mara', lastname: 'Lind' }],
     ["Anne-Marie O'Neil", { firstname: 'Anne-Marie', lastname: "O'Neil" }],
     ['Zoë Ångström', { firstname: 'Zoë', lastname: 'Ångström' }],
-    ['Anna Maria Lind', { firstname: 'Anna Maria Lind' }],
-    ['Dr. Lind', { firstname: 'Dr. Lind' }],
+    ['Anna Maria Lind', { firstname: 'Anna Maria', lastname: 'Lind' }],
+    ['Anna  Maria\tvan Lind', { firstname: 'Anna Maria van', lastname: 'Lind' }],
+    ['Dr. Lind', { firstname: 'Dr.', lastname: 'Lind' }],
     ['Home', { firstname: 'Home' }],
-    ['Flat 3', { firstname: 'Flat 3' }],
     ['', {}],
-  ])('splits the name %j into first and last name only when it is plainly two names', (name, names) => {
+  ])('splits the name %j into first and last name at its last blank', (name, names) => {
     const out = formFromAddress(entry({ name }), '');
     expect({ firstname: out.firstname, lastname: out.lastname }).toEqual({
       firstname: undefined,

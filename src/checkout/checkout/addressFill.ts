@@ -5,22 +5,20 @@
 import type { AddressEntry } from '../../service/profile';
 import type { FieldName } from './checkoutCtrl';
 
-// Two words of letters (a hyphen or an apostrophe inside a word is fine): a first and a last
-// name. Anything else ("Anna Maria Lind", "Dr. Lind", "Home") stays whole in the first name.
-const FIRST_AND_LAST = /^([\p{L}][\p{L}'’-]*)\s+([\p{L}][\p{L}'’-]*)$/u;
-
 /**
- * The form's entries an address fills. The contact entries (name, phone, e-mail) keep what
- * they hold when the address has none; the address entries always take the address's own,
- * so no line of another address stays behind.
+ * The form's entries an address fills. The book's one name splits at its last blank into first
+ * and last name ("Anna Maria Lind" is Anna Maria and Lind); a name of one word is the first
+ * name. The contact entries (name, phone, e-mail) keep what they hold when the address has
+ * none; the address entries always take the address's own, so no line of another address
+ * stays behind.
  */
 export function formFromAddress(entry: AddressEntry, districtName: string): Partial<Record<FieldName, string>> {
   const out: Partial<Record<FieldName, string>> = {};
-  const name = entry.name.trim();
-  const split = FIRST_AND_LAST.exec(name);
-  if (split) {
-    out.firstname = split[1]!;
-    out.lastname = split[2]!;
+  const name = entry.name.trim().replace(/\s+/g, ' ');
+  const blank = name.lastIndexOf(' ');
+  if (blank > 0) {
+    out.firstname = name.slice(0, blank);
+    out.lastname = name.slice(blank + 1);
   } else if (name !== '') {
     out.firstname = name;
   }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_NEEDS_CONNECTION, ORDER_NOT_PLACED, checkoutCtrl, type FieldName } from './checkoutCtrl';
+import {
+  CART_EMPTY,
+  ORDER_NEEDS_CONNECTION,
+  ORDER_NOT_PLACED,
+  PAYMENT_CANCELLED,
+  checkoutCtrl,
+  type EntryName,
+  type FieldName,
+} from './checkoutCtrl';
 import { ORDER_HOLD_TEXT } from '../../shop/priceCheck';
 import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import type { CartItem } from '../../shop/sharedCartService';
@@ -77,7 +85,20 @@ describe('checkout form', () => {
     f.ctx.logout();
     signInAsGuest(f.session, f.settings.guestIdentity);
     const screen = checkoutCtrl(f.ctx);
-    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: f.settings.guestIdentity.email });
+    expect(screen.state.entries).toMatchObject({ firstname: '', phone: '', email: '' });
+  });
+
+  it.each([
+    ['the guest', '', { ...SIGNED_IN, userId: '20', email: 'guest@talvero-quenda.example' }],
+    ['a registered shopper', 'mara@shop.test', SIGNED_IN],
+  ])("starts %s's e-mail entry with %j", async (_name, email, session) => {
+    const { f, screen } = await checkout(session);
+    expect([screen.state.entries.email, screen.state.form.email]).toEqual([email, email]);
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('cash_on_delivery');
+    void screen.placeOrder();
+    // The guest account's address never goes out as the shopper's: the guest is asked for one.
+    expect(f.transport.requests.length).toBe(email ? 1 : 0);
   });
 
   it('starts empty without session values and with no payment chosen', async () => {
@@ -108,6 +129,63 @@ describe('checkout form', () => {
     ]);
   });
 
+  it.each<[string, [FieldName, string][], boolean, Partial<Record<EntryName, string>>, EntryName]>([
+    [
+      'nothing but the prefill',
+      [],
+      false,
+      {
+        lastname: 'Please fill in your last name.',
+        address1: 'Please fill in your address.',
+        address2: 'Please fill in the second line of your address.',
+        zip: 'Please fill in your pincode.',
+        payment_type: 'Please choose how you will pay.',
+      },
+      'lastname',
+    ],
+    [
+      'an e-mail without a domain',
+      [...REST, ['email', 'mara@shop']],
+      true,
+      {
+        email: 'Please enter a valid e-mail address.',
+      },
+      'email',
+    ],
+    [
+      'a mobile number of letters and an emptied first name',
+      [...REST, ['phone', '501-610'], ['firstname', ' ']],
+      true,
+      {
+        firstname: 'Please fill in your first name.',
+        phone: 'Please enter a valid mobile number, in digits only.',
+      },
+      'firstname',
+    ],
+    ['no way to pay', REST, false, { payment_type: 'Please choose how you will pay.' }, 'payment_type'],
+  ])(
+    'with %s names each entry at fault beside it and gives the first the focus',
+    async (_n, typed, pay, said, first) => {
+      const { f, screen } = await checkout();
+      for (const [name, value] of typed) screen.setField(name, value);
+      if (pay) screen.choosePayment('cash_on_delivery');
+      expect(screen.state.problems).toEqual({});
+      await screen.placeOrder();
+      expect([screen.state.problems, screen.state.focus?.entry, f.transport.requests.length]).toEqual([said, first, 0]);
+      expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
+    },
+  );
+
+  it('clears a message once its entry is put right, and asks for the focus again on the next tap', async () => {
+    const { screen } = await checkout();
+    await screen.placeOrder();
+    const firstTap = screen.state.focus;
+    screen.setField('lastname', 'Quenda');
+    expect(screen.state.problems.lastname).toBeUndefined();
+    await screen.placeOrder();
+    expect([screen.state.focus?.entry, screen.state.focus === firstTap]).toEqual(['address1', false]);
+  });
+
   it('refuses the prefilled fields alone', async () => {
     const { f, screen } = await checkout();
     screen.choosePayment('paypal');
@@ -120,20 +198,20 @@ describe('checkout totals', () => {
   const rows = (screen: Awaited<ReturnType<typeof checkout>>['screen']) =>
     screen.state.breakdown.map((r) => `${r.label} ${r.amount}`);
 
-  it('shows what the total is made of, worked out when shown', async () => {
+  it('shows what the total is made of, and follows the lines as they change', async () => {
     const { f, screen } = await checkout(SIGNED_IN, 1);
     expect([screen.state.totalQuantity, rows(screen)]).toEqual([
       1,
       ['Items subtotal : S$ 100.00', 'Tax : S$ 7.00', 'Total : S$ 107.00'],
     ]);
     f.cart.cart.add(9, '', 'P9', 50, 1, 0, 2.5);
-    expect(rows(screen)).toEqual(['Items subtotal : S$ 100.00', 'Tax : S$ 7.00', 'Total : S$ 107.00']);
-    screen.shown();
     expect([screen.state.cart.length, screen.state.totalQuantity, rows(screen)]).toEqual([
       2,
       2,
       ['Items subtotal : S$ 150.00', 'Tax : S$ 7.00', 'Shipping : S$ 2.50', 'Total : S$ 159.50'],
     ]);
+    f.cart.cart.dropOrdered([1, 9]);
+    expect([screen.state.cart.length, screen.state.cartEmpty]).toEqual([0, true]);
   });
 
   it('adds up the shown lines: each line is its shown unit price times its quantity, taxed on its own', async () => {
@@ -157,13 +235,30 @@ describe('checkout totals', () => {
     expect(rows(screen)).toEqual(['Items subtotal : S$ 556.23', 'Tax : S$ 2.12', 'Total : S$ 558.35']);
   });
 
-  it('with an empty cart shows 0.00 and still sends the order, with an empty cart list', async () => {
-    const { f, screen } = await checkout(SIGNED_IN, 0);
-    expect(rows(screen)).toEqual(['Items subtotal : S$ 0.00', 'Tax : S$ 0.00', 'Total : S$ 0.00']);
-    for (const [name, value] of REST) screen.setField(name, value);
-    screen.choosePayment('cash_on_delivery');
+  it.each([
+    [1, '(1 item) in your cart:'],
+    [2, '(2 items) in your cart:'],
+    [3, '(3 items) in your cart:'],
+  ])('counts %j unit(s) as the cart does: %j', async (units, text) => {
+    const { f, screen } = await checkout(SIGNED_IN, 1);
+    for (let n = 1; n < units; n++) f.cart.cart.increment(1);
+    expect(screen.state.countText).toBe(text);
+  });
+
+  it('with an empty cart offers nothing to order: it says so and sends nothing, whatever the form holds', async () => {
+    const { f, screen } = await filled();
+    f.cart.cart.dropOrdered([1, 2]);
+    expect(screen.state.cartEmpty).toBe(true);
+    await screen.placeOrder();
+    expect([f.transport.requests, f.alerts.shown.map((a) => a.text), screen.state.problems]).toEqual([
+      [],
+      [CART_EMPTY],
+      {},
+    ]);
+    f.cart.cart.add(3, '', 'P3', 10, 1, 0, 0);
+    expect(screen.state.cartEmpty).toBe(false);
     void screen.placeOrder();
-    expect(f.transport.requests[0]?.body?.['cart']).toEqual([]);
+    expect(f.transport.requests[0]?.body?.['cart']).toEqual([{ product_id: 3, qty: 1, size: '', color: '' }]);
   });
 
   it.each([
@@ -217,7 +312,7 @@ describe('Place Order', () => {
     const f = await createFakeContext({ session: { ...SIGNED_IN, userId } });
     f.cart.cart.add(1, '', 'P1', 100, 1, 7, 0);
     const screen = checkoutCtrl(f.ctx);
-    for (const [name, value] of REST) screen.setField(name, value);
+    for (const [name, value] of [...REST, ['email', 'mara@shop.test'] as const]) screen.setField(name, value);
     screen.choosePayment('cash_on_delivery');
     const done = screen.placeOrder();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: INVOICE });
@@ -358,6 +453,34 @@ describe('PayPal payment window', () => {
       { productId: 2, size: '', colour: '' },
     ]);
     expect(f.cart.cart.lines).toHaveLength(2);
+  });
+
+  it.each([
+    ['closed by the shopper', (w: { closeByShopper(): void }) => w.closeByShopper(), [PAYMENT_CANCELLED]],
+    [
+      'closed on the success marker',
+      (w: { load(a: string): void }) => w.load('https://pay.test/paypal_success1/x'),
+      [],
+    ],
+  ])('%s says so only when the payment did not go through', async (_name, close, shown) => {
+    const { f } = await paying();
+    close(f.payments.opened[0]!);
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
+  });
+
+  it.each([
+    ['by the shopper', false, [PAYMENT_CANCELLED]],
+    ['by a logout', true, []],
+  ])('closed %s while signed in says so only to that shopper', async (_name, logout, shown) => {
+    const { f, screen } = await checkout({ ...SIGNED_IN, session: 1 });
+    for (const [name, value] of REST) screen.setField(name, value);
+    screen.choosePayment('paypal');
+    const done = screen.placeOrder();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: PAYMENT });
+    await done;
+    if (logout) f.ctx.logout();
+    f.payments.opened[0]!.closeByShopper();
+    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
   });
 
   it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
@@ -505,6 +628,8 @@ describe('filling the checkout from the address book', () => {
       zip: '10101',
     });
     expect(screen.state.filledFrom).toBe('Filled in from Mara Lind. You can still change any entry.');
+    // A whole address leaves nothing to mark.
+    expect(screen.state.problems).toEqual({});
     screen.setField('address2', 'Flat 3, Belmopan');
     screen.choosePayment('cash_on_delivery');
     void screen.placeOrder();
@@ -534,9 +659,11 @@ describe('filling the checkout from the address book', () => {
       address2: 'Belize',
       zip: '',
     });
+    // The second address has no zip: its entry says so at once.
+    expect(screen.state.problems).toEqual({ zip: 'Please fill in your pincode.' });
     screen.choosePayment('cash_on_delivery');
     await screen.placeOrder();
-    // The second address has no zip: the shopper is asked to fill it rather than sent on.
+    // The shopper is asked to fill it rather than sent on.
     expect(f.alerts.shown.map((a) => a.text)).toEqual(['Please Fill Details!']);
     expect(f.transport.requests).toHaveLength(1);
   });

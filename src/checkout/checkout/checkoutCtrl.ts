@@ -1,7 +1,9 @@
 // The checkout screen: the cart once more with its total including tax, the delivery form,
-// the payment choice, and Place Order. One order request at a time: a second tap while one
+// the payment choice, and Place Order. The lines and amounts follow the cart as it is, and an
+// empty cart offers nothing to order. One order request at a time: a second tap while one
 // is under way, or while the payment window is open, sends nothing. A confirmed order takes
 // its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
+// An entry that keeps the order from going says so beside itself once Place Order is tapped.
 // The shopper's address book is asked for once the form is on screen and on each return: one
 // tap on an address fills the form, which stays editable. Without a list, or without a reply,
 // nothing shows. The shared guest is offered only the addresses added on this device.
@@ -13,7 +15,8 @@ import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
 import { ownAddresses } from '../../shell/guestAddresses';
 import { sessionEnded } from '../../shell/sessionEnded';
-import { isLoggedIn } from '../../shell/session';
+import { isGuest, isLoggedIn } from '../../shell/session';
+import { markOrderPlaced } from '../placedOrders';
 import { readDecimal } from '../../service/numbers';
 import { isNetworkFailure } from '../../service/transport';
 import { lineKeyText, type CartItem, type LineKey } from '../../shop/sharedCartService';
@@ -42,18 +45,41 @@ export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
 export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
 export const ORDER_NEEDS_CONNECTION = 'Placing an order needs a connection. Please try again when you are online.';
+export const PAYMENT_CANCELLED = 'Payment cancelled. Your cart is kept.';
+export const CART_EMPTY = 'Your cart is empty.';
 /** The payment window's own options, in place of the app-wide defaults. */
 export const PAYPAL_WINDOW_OPTIONS = { location: 'no', clearcache: 'yes', toolbar: 'yes' } as const;
 
 export type FieldName = 'firstname' | 'lastname' | 'phone' | 'email' | 'address1' | 'address2' | 'zip';
+/** The form's entries in the order they stand on screen; the payment choice comes last. */
+export const FIELDS: readonly FieldName[] = ['firstname', 'lastname', 'phone', 'email', 'address1', 'address2', 'zip'];
+export type EntryName = FieldName | 'payment_type';
+
+/** What an entry says while it is empty. */
+export const MISSING: Readonly<Record<EntryName, string>> = {
+  firstname: 'Please fill in your first name.',
+  lastname: 'Please fill in your last name.',
+  phone: 'Please fill in your mobile number.',
+  email: 'Please fill in your e-mail address.',
+  address1: 'Please fill in your address.',
+  address2: 'Please fill in the second line of your address.',
+  zip: 'Please fill in your pincode.',
+  payment_type: 'Please choose how you will pay.',
+};
+export const INVALID_EMAIL = 'Please enter a valid e-mail address.';
+export const INVALID_PHONE = 'Please enter a valid mobile number, in digits only.';
 
 export interface CheckoutState {
-  /** The store's own list. */
-  cart: CartItem[];
-  totalQuantity: number;
-  totalAmount: number;
-  /** What the total is made of, worked out each time the screen is shown: subtotal, tax, shipping, total. */
-  breakdown: AmountRow[];
+  /** The store's own list, as it is now. */
+  readonly cart: CartItem[];
+  readonly totalQuantity: number;
+  readonly totalAmount: number;
+  /** "(1 item) in your cart:", "(2 items) in your cart:": units, not lines. */
+  readonly countText: string;
+  /** What the total is made of, of the lines as they are now: subtotal, tax, shipping, total. */
+  readonly breakdown: AmountRow[];
+  /** Nothing to order: the screen says so, shows no total and offers no Place Order. */
+  readonly cartEmpty: boolean;
   /** The request body's form members, in the order they were first set. */
   form: OrderForm;
   /** What the fields show (the mobile number as typed, before it is read as a number). */
@@ -69,6 +95,12 @@ export interface CheckoutState {
   bookRow: 'none' | 'asking' | 'shown' | 'empty' | 'unavailable';
   /** Said once an address has filled the form; empty before. */
   filledFrom: string;
+  /** The entries judged so far: all of them once Place Order was tapped, and those an address left empty. */
+  judged: Partial<Record<EntryName, true>>;
+  /** What is wrong with each judged entry, said beside it. */
+  readonly problems: Partial<Record<EntryName, string>>;
+  /** The entry to take the focus: the first one at fault after a tap on Place Order (`count` tells taps apart). */
+  focus: { entry: EntryName; count: number } | null;
 }
 
 /** What an address of the book shows on its button. */
@@ -83,7 +115,7 @@ export interface CheckoutScreen extends ScreenObject {
   setField(name: FieldName, value: string): void;
   /** The form is on screen: asks for the address book to fill it from (once; `shown` asks again). */
   offerAddressBook(): void;
-  /** Fills the form from an address of the book; every entry stays editable. */
+  /** Fills the form from an address of the book; every entry stays editable, and one the address leaves empty says so. */
   fillFromAddress(entry: AddressEntry): void;
   addressChoice(entry: AddressEntry): AddressChoice;
   choosePayment(type: PaymentType): void;
@@ -112,22 +144,42 @@ const asText = (value: unknown): string =>
 export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const store = ctx.cart;
   const prefilledPhone = ctx.session.get('phone');
+  // The shared guest's e-mail address is the guest account's, not the shopper's: an order under
+  // it would go to somebody else's inbox.
+  const prefilledEmail = isGuest(ctx.session) ? '' : asText(ctx.session.get('email'));
+  let phoneEdited = false;
   const state: CheckoutState = reactive({
-    cart: store.cart.lines,
-    totalQuantity: 0,
-    totalAmount: 0,
-    breakdown: [],
+    get cart() {
+      return store.cart.lines;
+    },
+    get totalQuantity() {
+      return store.totalQuantity;
+    },
+    get totalAmount() {
+      return store.totalAmount;
+    },
+    get countText() {
+      const n = store.totalQuantity;
+      return `(${n} ${n === 1 ? 'item' : 'items'}) in your cart:`;
+    },
+    // What is ordered: a line marked gone or out of stock is left out.
+    get breakdown() {
+      return amountRows(cartAmounts(store.cart.lines.filter((l) => isOrderable(store, l))));
+    },
+    get cartEmpty() {
+      return store.cart.lines.length === 0;
+    },
     form: {
       langlat: '',
       firstname: asText(ctx.session.get('rfname')),
-      email: asText(ctx.session.get('email')),
+      email: prefilledEmail,
       phone: prefilledPhone ?? '',
     },
     entries: {
       firstname: asText(ctx.session.get('rfname')),
       lastname: '',
       phone: asText(prefilledPhone),
-      email: asText(ctx.session.get('email')),
+      email: prefilledEmail,
       address1: '',
       address2: '',
       zip: '',
@@ -136,26 +188,25 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     addressBook: markRaw<AddressEntry[]>([]),
     bookRow: 'none',
     filledFrom: '',
+    judged: {},
+    get problems() {
+      const out: Partial<Record<EntryName, string>> = {};
+      for (const entry of [...FIELDS, 'payment_type'] as const) {
+        const problem = state.judged[entry] ? problemOf(entry) : null;
+        if (problem) out[entry] = problem;
+      }
+      return out;
+    },
+    focus: null,
   });
-  let phoneEdited = false;
   let paying = false;
   // A tap on Place Order never ends in silence: no network says that the order needs one, and
   // any other failure shows "Network problem".
   const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
 
-  const refresh = () => {
-    state.cart = store.cart.lines;
-    state.totalQuantity = store.totalQuantity;
-    state.totalAmount = store.totalAmount;
-    // What is ordered: a line marked gone or out of stock is left out.
-    state.breakdown = amountRows(cartAmounts(store.cart.lines.filter((l) => isOrderable(store, l))));
-  };
-  refresh();
   // Every price that is not this run's is read again each time the checkout opens.
   const confirmPrices = () =>
-    void checkPrices({ cart: store, quickView: (id) => ctx.service.product.quickView(id), alerts: ctx.alerts }).then(
-      refresh,
-    );
+    void checkPrices({ cart: store, quickView: (id) => ctx.service.product.quickView(id), alerts: ctx.alerts });
   confirmPrices();
 
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
@@ -182,16 +233,17 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const shopperNow = () => (isLoggedIn(ctx.session) ? ctx.session.get('userId') : null);
 
   const filled = (value: unknown) => asText(value).trim() !== '';
-  const complete = (): boolean => {
+  /** Why an entry keeps the order from going, or null. Judged on what the body would carry. */
+  function problemOf(entry: EntryName): string | null {
     const f = state.form;
-    const phoneOk = phoneEdited ? typeof f.phone === 'number' : filled(f.phone);
-    return (
-      [f.firstname, f.lastname, f.address1, f.address2, f.zip].every(filled) &&
-      WELL_FORMED_EMAIL.test(f.email) &&
-      phoneOk &&
-      f.payment_type !== undefined
-    );
-  };
+    if (entry === 'payment_type') return f.payment_type === undefined ? MISSING.payment_type : null;
+    if (!filled(f[entry])) return MISSING[entry];
+    if (entry === 'email' && !WELL_FORMED_EMAIL.test(f.email)) return INVALID_EMAIL;
+    if (entry === 'phone' && phoneEdited && typeof f.phone !== 'number') return INVALID_PHONE;
+    return null;
+  }
+  const firstProblem = (): EntryName | undefined => [...FIELDS, 'payment_type' as const].find((e) => problemOf(e));
+  let focusCount = 0;
 
   function startPayment(url: string, id: string, ordered: readonly LineKey[]) {
     state.spin = false;
@@ -205,6 +257,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     }
     paying = true;
     let done = false;
+    const payer = shopperNow();
     payment.onLoadStart((address) => {
       // Anywhere but at the very start of the address.
       if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
@@ -215,6 +268,9 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     payment.onExit(() => {
       paying = false;
       state.spin = false;
+      // Closed without the payment going through: the shopper is told, not left to guess (but
+      // not whoever is on the device after a logout closed it).
+      if (!done && shopperNow() === payer) ctx.alerts.show(PAYMENT_CANCELLED);
     });
   }
 
@@ -243,6 +299,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     fillFromAddress(entry) {
       const values = formFromAddress(entry, districtOf(entry));
       for (const [name, value] of Object.entries(values) as [FieldName, string][]) setField(name, value);
+      // What the address could not fill is marked, so the shopper sees what is left to do.
+      for (const name of FIELDS) if (problemOf(name)) state.judged[name] = true;
       state.filledFrom = `Filled in from ${entry.name.trim() || 'your address book'}. You can still change any entry.`;
     },
     addressChoice(entry) {
@@ -257,7 +315,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     },
     async placeOrder() {
       if (submit.busy || paying) return;
-      if (!complete()) {
+      if (state.cartEmpty) {
+        ctx.alerts.show(CART_EMPTY);
+        return;
+      }
+      for (const entry of [...FIELDS, 'payment_type'] as const) state.judged[entry] = true;
+      const first = firstProblem();
+      if (first) {
+        state.focus = { entry: first, count: ++focusCount };
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
@@ -296,8 +361,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         // Ordered is bought: the lines leave the cart, so one more tap cannot order them again.
         store.cart.dropOrdered(ordered);
         ctx.app.cartCount = store.cart.lines.length;
-        refresh();
         rememberGuestOrder(ctx.session, orderId);
+        markOrderPlaced(ctx.app, orderId);
         ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
       } else if (sent.success && form.payment_type === 'paypal') {
         const { url, id } = readPaymentStart(sent.result.body);
@@ -324,7 +389,6 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       return rate > 0 ? `Tax ${plainDecimal(rate)} %: ${centsAmount(lineAmounts(line).tax)}` : null;
     },
     shown() {
-      refresh();
       confirmPrices();
       // The book may have changed on the address screens in between.
       if (offered) void fetchAddressBook();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { myOrdersCtrl } from './myOrdersCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
+import { markOrderPlaced } from '../placedOrders';
 
 async function opened() {
   const f = await createFakeContext({ session: { userId: 21 } });
@@ -104,5 +105,46 @@ describe('the orders screen', () => {
     const { f, screen } = await opened();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, payment_type }] });
     expect(screen.paymentMethod(screen.state.orders[0]!)).toBe(shown);
+  });
+
+  it('opens an order on its invoice, saying it comes from here so that Back returns here', async () => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER, { ...ORDER, order_id: ' ' }] });
+    for (const order of screen.state.orders) screen.openInvoice(order);
+    expect([f.navigations, f.navigationParams]).toEqual([['#/app/shoppinginvoicePG/TQ1'], [{ from: 'myorders' }]]);
+  });
+
+  it('shown again after an order was placed, asks anew and shows the new order first', async () => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER] });
+    screen.shown();
+    expect(f.transport.requests).toHaveLength(1);
+    markOrderPlaced(f.app, 'TQ2');
+    screen.shown();
+    expect([f.transport.requests.length, screen.state.spin]).toEqual([2, true]);
+    // A service that lists the oldest first.
+    await f.transport.reply(1, 200, { status: 'SUCCESS', Response: [ORDER, { ...ORDER, order_id: 'TQ2' }] });
+    expect([screen.state.orders.map((o) => o.orderId), screen.state.spin]).toEqual([['TQ2', 'TQ1'], false]);
+    screen.shown();
+    expect(f.transport.requests).toHaveLength(2);
+  });
+
+  it('keeps the newer list when an older reply comes last', async () => {
+    const { f, screen } = await opened();
+    markOrderPlaced(f.app, 'TQ2');
+    screen.shown();
+    await f.transport.reply(1, 200, { status: 'SUCCESS', Response: [{ ...ORDER, order_id: 'TQ2' }, ORDER] });
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER] });
+    expect(screen.state.orders.map((o) => o.orderId)).toEqual(['TQ2', 'TQ1']);
+  });
+
+  it('shows the size and colour each line was ordered in', async () => {
+    const { f, screen } = await opened();
+    const lines = [{ ...ORDER.product_details[0], size: 'L', color: '#2a6' }, { option: { title: 'Lamp' } }];
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, product_details: lines }] });
+    expect(screen.state.orders[0]?.lines.map((l) => [l.size, l.colour])).toEqual([
+      ['L', '#2a6'],
+      ['', ''],
+    ]);
   });
 });

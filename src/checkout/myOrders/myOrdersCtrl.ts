@@ -1,6 +1,7 @@
 // The shopper's orders as the service lists them, with the payment time written as day and
-// time of the device's clock. Made once: coming back shows the same list. The shared guest
-// sees only the orders placed from this device.
+// time of the device's clock. Made once: coming back shows the same list, unless an order was
+// placed or paid since, which asks for the list again and shows the new order first. The shared
+// guest sees only the orders placed from this device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -13,6 +14,8 @@ import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from 
 import { readNumber } from '../../service/numbers';
 import { amountText } from '../../shop/price';
 import { paymentMethodText } from '../paymentMethod';
+import { newOrdersFirst } from '../placedOrders';
+import { FROM_MY_ORDERS, OPENED_FROM_PARAM } from '../../shell/backRule';
 
 export interface MyOrdersState {
   orders: OrderHistoryEntry[];
@@ -33,6 +36,10 @@ export interface MyOrdersScreen extends ScreenObject {
   paymentMethod(order: OrderHistoryEntry): string;
   /** The route of the order's fetched invoice; null for an order without an id. */
   invoiceHref(order: OrderHistoryEntry): string | null;
+  /** Opens the order's fetched invoice, whose Back returns here. */
+  openInvoice(order: OrderHistoryEntry): void;
+  /** Shown again: asks for the list anew when an order was placed since it was asked for. */
+  shown(): void;
 }
 
 function itemCount(buyer: string): string {
@@ -43,13 +50,27 @@ function itemCount(buyer: string): string {
 
 export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
   const state: MyOrdersState = reactive({ orders: markRaw([]), spin: true });
-  void load(
-    ctx.alerts,
-    state,
-    ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
-    (body) => (state.orders = markRaw(ownOrders(ctx.session, readOrderHistory(body), (o) => o.orderId))),
-    { judge: isSuccess, networkAlert: 'plain', personal: ctx },
-  );
+  // Lists may come back out of order: only the one asked for last fills the screen.
+  let asked = 0;
+  let placedSeen = 0;
+  function fetchOrders() {
+    const n = ++asked;
+    placedSeen = ctx.app.placedOrders.length;
+    state.spin = true;
+    void load(
+      ctx.alerts,
+      state,
+      ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
+      (body) => {
+        const own = ownOrders(ctx.session, readOrderHistory(body), (o) => o.orderId);
+        state.orders = markRaw(newOrdersFirst(own, (o) => o.orderId, ctx.app.placedOrders));
+      },
+      { judge: isSuccess, networkAlert: 'plain', current: () => n === asked, personal: ctx },
+    );
+  }
+  fetchOrders();
+  const invoiceHref = (order: OrderHistoryEntry) =>
+    order.orderId.trim() === '' ? null : hrefFor('app.shoppinginvoicePG', { order_id: order.orderId });
   return {
     state,
     placedOn(order) {
@@ -61,7 +82,13 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     total: (order) => amountText(order.grandTotal),
     unitCost: (line) => amountText(line.price),
     paymentMethod: (order) => paymentMethodText(order.paymentType),
-    invoiceHref: (order) =>
-      order.orderId.trim() === '' ? null : hrefFor('app.shoppinginvoicePG', { order_id: order.orderId }),
+    invoiceHref,
+    openInvoice(order) {
+      const href = invoiceHref(order);
+      if (href) ctx.navigate(href, { [OPENED_FROM_PARAM]: FROM_MY_ORDERS });
+    },
+    shown() {
+      if (ctx.app.placedOrders.length !== placedSeen) fetchOrders();
+    },
   };
 }

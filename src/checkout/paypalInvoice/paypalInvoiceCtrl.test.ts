@@ -69,6 +69,15 @@ describe('the PayPal invoice screen', () => {
     expect([f.cart.cart.lines.length, f.app.cartCount]).toEqual([3, 3]);
   });
 
+  it.each([
+    ['a confirmation', { status: 'SUCCESS', Response: { order_id: 'TQ9' } }, ['TQ9']],
+    ['a refusal', { status: 'FAILED', Response: { order_id: 'TQ9' } }, []],
+  ])('after %s puts the paid order on My orders, or nothing: %j', async (_name, body, placed) => {
+    const { f } = await paidFor();
+    await f.transport.reply(0, 200, body);
+    expect(f.app.placedOrders).toEqual(placed);
+  });
+
   it("for the guest keeps the confirmed order's id on the device", async () => {
     const { f } = await paidFor('20');
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } });

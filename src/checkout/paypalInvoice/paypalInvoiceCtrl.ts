@@ -1,6 +1,7 @@
 // The PayPal invoice: the paid order's invoice, confirmed with the payment reference of the
 // route. Until a "SUCCESS" reply comes, and whatever else comes, it shows empty values. The
-// confirmation takes the paid lines, handed on by the checkout, out of the cart.
+// confirmation takes the paid lines, handed on by the checkout, out of the cart, and puts the
+// paid order on My orders.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -9,6 +10,7 @@ import { rememberGuestOrder } from '../../shell/guestOrders';
 import { isSuccess } from '../../service/transport';
 import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../service/orders';
 import { orderedLines } from '../orderedLines';
+import { markOrderPlaced } from '../placedOrders';
 
 export interface PaypalInvoiceState {
   invoice: OrderInvoice;
@@ -32,6 +34,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       ctx.cart.cart.dropOrdered(orderedLines(ctx.params));
       ctx.app.cartCount = ctx.cart.cart.lines.length;
       rememberGuestOrder(ctx.session, state.invoice.orderId);
+      markOrderPlaced(ctx.app, state.invoice.orderId);
     },
     { judge: isSuccess, personal: ctx },
   );
