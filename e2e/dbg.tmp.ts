@@ -1,0 +1,18 @@
+import { cpSync, rmSync, mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { startE2E } from './harness';
+const work = mkdtempSync(join(tmpdir(), 'dbg-'));
+const served = join(work, 'served');
+cpSync('/tmp/tq-build-a', served, { recursive: true });
+const e2e = await startE2E({ distDir: served });
+const { page } = await e2e.newPhone({ storage: { session: '1', userId: '"20"' }, serviceWorkers: 'allow' });
+page.on('console', (m) => console.log('console', m.text()));
+await page.goto(e2e.url + '#/app/home');
+await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
+await page.waitForFunction(async () => { const kept = await caches.match(new URL('running', location.href).href, { cacheName: 'talvero-quenda.running' }); console.log('kept', kept ? await kept.clone().text() : 'none'); return !!kept; }, null, { timeout: 20000, polling: 1000 });
+rmSync(served, { recursive: true, force: true });
+cpSync('/tmp/tq-build-b', served, { recursive: true });
+console.log((await fetch(e2e.url + 'sw.js')).status);
+console.log(await page.evaluate(async () => { try { const r = await navigator.serviceWorker.getRegistration(); await r!.update(); return 'ok ' + r?.installing?.state; } catch (e) { return String(e); } }));
+await e2e.close();
