@@ -5,13 +5,14 @@
 // second failure soon after says so with a "Reload" button. Never a blank page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { current, spinnerGone, startE2E, waitForState, type E2E } from './harness';
 import { CACHE_PREFIX, RUNNING_CACHE } from '../src/serviceWorker/plugin';
+import { buildIdOf } from '../src/shell/updateReload';
 
 const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'tq-updates-'));
@@ -43,7 +44,8 @@ function serve(mark: 'a' | 'b') {
 
 const GUEST = { session: '1', userId: '"20"' };
 
-const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build-id"]')?.getAttribute('content'));
+const buildOf = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="build-id"]')?.getAttribute('content'));
 /** A flag on the page's window: gone once the page has reloaded. */
 const markPage = (page: Page) => page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
 const samePage = (page: Page) => page.evaluate(() => (window as { stayed?: boolean }).stayed === true);
@@ -72,6 +74,10 @@ let ids: { a: string; b: string };
 before(async () => {
   await buildApp('a');
   await buildApp('b');
+  ids = {
+    a: buildIdOf(readFileSync(join(dirs.a, 'index.html'), 'utf8')),
+    b: buildIdOf(readFileSync(join(dirs.b, 'index.html'), 'utf8')),
+  };
   serve('a');
   e2e = await startE2E({ distDir: served });
 });
@@ -87,7 +93,8 @@ describe('with the service worker', () => {
     await page.goto(e2e.url + '#/app/home');
     await waitForState(page, 'app.home');
     await spinnerGone(page);
-    const a = (await buildOf(page))!;
+    const a = ids.a;
+    assert.equal(await buildOf(page), a);
     // The worker is in charge and has heard which build the page runs.
     await until(
       page,
@@ -109,8 +116,6 @@ describe('with the service worker', () => {
     });
     // The new worker has taken over and done what it does on taking over.
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    const names = await cacheNames(page);
-    assert.equal(names.filter((n) => n.startsWith(CACHE_PREFIX)).length, 2, `both builds kept: ${names.join(', ')}`);
 
     await open(page, '#/app/shoppingcart', 'app.shoppingcart');
     await assertShown(page, 'the cart');
@@ -119,13 +124,17 @@ describe('with the service worker', () => {
     await assertShown(page, 'the compare screen');
     assert.ok(await samePage(page), 'no reload was needed');
     assert.equal(await buildOf(page), a);
+    const names = await cacheNames(page);
+    assert.deepEqual(
+      names.filter((n) => n.startsWith(CACHE_PREFIX)).sort(),
+      [CACHE_PREFIX + a, CACHE_PREFIX + ids.b].sort(),
+    );
 
     // A reload brings the new build; with no page left on the one before, its files go.
     await page.reload();
     await waitForState(page, 'app.compare');
-    const b = (await buildOf(page))!;
-    assert.notEqual(b, a);
-    ids = { a, b };
+    assert.equal(await buildOf(page), ids.b);
+    const b = ids.b;
     await until(page, async (gone) => !(await caches.keys()).includes(gone), CACHE_PREFIX + a);
     assert.ok((await cacheNames(page)).includes(CACHE_PREFIX + b));
     await context.close();
@@ -161,7 +170,10 @@ describe('without a service worker, the cart kept in memory only', () => {
     serve('b');
     await markPage(page);
     await page.evaluate(() => (location.hash = '#/app/shoppingcart'));
-    await page.waitForFunction((b) => document.querySelector('meta[name="build-id"]')?.getAttribute('content') === b, ids.b);
+    await page.waitForFunction(
+      (b) => document.querySelector('meta[name="build-id"]')?.getAttribute('content') === b,
+      ids.b,
+    );
     await waitForState(page, 'app.shoppingcart');
     assert.equal(await samePage(page), false, 'the page reloaded');
     await assertShown(page, 'the cart');
@@ -182,7 +194,10 @@ describe('without a service worker, the cart kept in memory only', () => {
     await current(page).getByText('This screen could not be opened.').waitFor();
 
     await message.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction((a) => document.querySelector('meta[name="build-id"]')?.getAttribute('content') === a, ids.a);
+    await page.waitForFunction(
+      (a) => document.querySelector('meta[name="build-id"]')?.getAttribute('content') === a,
+      ids.a,
+    );
     await waitForState(page, 'app.compare');
     await assertShown(page, 'the compare screen');
     await open(page, '#/app/shoppingcart', 'app.shoppingcart');
