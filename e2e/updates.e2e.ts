@@ -52,9 +52,9 @@ const samePage = (page: Page) => page.evaluate(() => (window as { stayed?: boole
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
 /** Waits until `check` holds in the page (page.waitForFunction does not wait for a promise). */
-async function until<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A) {
+async function until(page: Page, check: (texts: string[]) => Promise<boolean>, texts: string[]) {
   for (let i = 0; i < 200; i++) {
-    if (await page.evaluate(check, arg)) return;
+    if (await page.evaluate(check, texts)) return;
     await page.waitForTimeout(100);
   }
   assert.fail(`never came true: ${check.toString()}`);
@@ -102,9 +102,9 @@ describe('with the service worker', () => {
         if (!navigator.serviceWorker.controller) return false;
         const kept = await caches.match(new URL('running', location.href).href, { cacheName: running });
         const said = kept ? ((await kept.json()) as { pages: Record<string, string> }).pages : {};
-        return Object.values(said).includes(build);
+        return Object.values(said).includes(build!);
       },
-      [RUNNING_CACHE, a] as const,
+      [RUNNING_CACHE, a],
     );
 
     serve('b');
@@ -135,7 +135,7 @@ describe('with the service worker', () => {
     await waitForState(page, 'app.compare');
     assert.equal(await buildOf(page), ids.b);
     const b = ids.b;
-    await until(page, async (gone) => !(await caches.keys()).includes(gone), CACHE_PREFIX + a);
+    await until(page, async ([gone]) => !(await caches.keys()).includes(gone!), [CACHE_PREFIX + a]);
     assert.ok((await cacheNames(page)).includes(CACHE_PREFIX + b));
     await context.close();
   });
