@@ -73,7 +73,7 @@ describe('the record’s form (sessionFormat)', () => {
     ['a later form this build does not know', '2', false],
     ['a form that cannot be read', '{1', false],
     ['a form written as text', '"1"', false],
-  ])('%s: the record is read %s', async (_, format, read) => {
+  ])('%s (sessionFormat %s): the record read or absent', async (_, format, read) => {
     const { session } = await fresh(
       { ...RECORD, ...OWN, ...(format === undefined ? {} : { sessionFormat: format }) },
       { accessToken: '"tok-41"' },
