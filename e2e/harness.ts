@@ -102,8 +102,9 @@ export interface E2E extends Stage {
   }): Promise<{ context: BrowserContext; page: Page }>;
 }
 
-export async function startE2E(): Promise<E2E> {
-  const stage = await startStage();
+/** The stage of the browser tests; `distDir` as for `startStage`. */
+export async function startE2E(options: { distDir?: string } = {}): Promise<E2E> {
+  const stage = await startStage(options);
   return {
     ...stage,
     async newPhone(options = {}) {

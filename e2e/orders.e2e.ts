@@ -181,7 +181,14 @@ describe("each order line's size and colour", () => {
     await waitForState(page, 'app.myorders');
     await spinnerGone(page);
     // An order of three lines, of which only the first has a size and a colour.
-    const order = current(page).locator('article').filter({ hasText: 'Order Id TQ000003' });
+    const [threeLines] = e2e.query<{ sale_code: string }>(
+      `SELECT o.sale_code FROM orders o JOIN users u ON u.id = o.user_id
+        WHERE u.email = ? AND (SELECT count(*) FROM order_lines l WHERE l.order_id = o.id) = 3`,
+      DEMO_SHOPPER.email,
+    );
+    const order = current(page)
+      .locator('article')
+      .filter({ hasText: `Order Id ${threeLines?.sale_code ?? 'none'}` });
     const row = order.locator('tbody tr').first();
     await row.getByText('Size L').waitFor();
     await row.getByText('Colour #2a6').waitFor();

@@ -78,6 +78,8 @@ describe("the guest's addresses on this device", () => {
   it.each([
     ['not JSON', '{1'],
     ['no list', '{"a":1}'],
+    ['a list of another form', '[2,"1"]'],
+    ['a list that names no form', '["1"]'],
   ])('reads a kept value that is %s as none, and shows the guest nothing', async (_name, kept) => {
     const f = await createFakeContext({ session: { session: 1, userId: '20', guestAddresses: kept } });
     expect(ownAddresses(f.session, book(entry(1, 'Any')))).toEqual([]);

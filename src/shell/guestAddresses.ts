@@ -15,21 +15,26 @@ const ROOM = 8000;
 
 const asId = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
+// The stored list leads with its form: [1, "41", ...]. A list of another form counts as none.
+const FORM = 1;
+
 /** The ids of the guest's entries added on this device, oldest first. */
 export function guestAddressIds(session: Pick<SessionStore, 'get'>): string[] {
   const text = session.get('guestAddresses');
   if (typeof text !== 'string') return [];
   try {
-    const ids: unknown = JSON.parse(text);
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list) || list[0] !== FORM) return [];
+    return list.filter((id): id is string => typeof id === 'string');
   } catch {
     return [];
   }
 }
 
 function keepIds(session: SessionStore, ids: string[]): void {
-  while (ids.length > 1 && JSON.stringify(JSON.stringify(ids)).length > ROOM) ids.shift();
-  session.set('guestAddresses', JSON.stringify(ids));
+  const text = () => JSON.stringify([FORM, ...ids]);
+  while (ids.length > 1 && JSON.stringify(text()).length > ROOM) ids.shift();
+  session.set('guestAddresses', text());
 }
 
 function remember(session: SessionStore, id: string): void {
