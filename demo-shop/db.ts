@@ -230,6 +230,7 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  device_token TEXT NOT NULL DEFAULT '',  -- the guest device that made the entry; '' for none
   name TEXT NOT NULL,
   mobile TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -262,7 +263,8 @@ CREATE TABLE IF NOT EXISTS orders (
   shipping REAL NOT NULL,
   total REAL NOT NULL,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  client TEXT NOT NULL DEFAULT ''  -- the client network the order came from (as the throttles count it)
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -326,6 +328,8 @@ const TABLES = [
 const ADDED_COLUMNS: readonly [table: string, column: string, definition: string][] = [
   ['order_lines', 'size', "TEXT NOT NULL DEFAULT ''"],
   ['order_lines', 'color', "TEXT NOT NULL DEFAULT ''"],
+  ['addresses', 'device_token', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'client', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function addMissingColumns(db: DB): void {

@@ -7,6 +7,7 @@ import type { SessionStore } from './shell/session';
 import type { Platform } from './platform/types';
 import { createTransport } from './service/transport';
 import { createServices } from './service';
+import { sessionCredentials } from './shell/guestDevice';
 import { keepCatalogReplies } from './service/keptReplies';
 import { ionicAlerts } from './shell/alerts';
 import { realTimers } from './shell/context';
@@ -51,6 +52,7 @@ export async function startApp(
         serviceBaseUrl: settings.serviceBaseUrl,
         keep: settings.keepCatalogOnDevice,
       }),
+      sessionCredentials(session),
     ),
     alerts,
     timers: realTimers,

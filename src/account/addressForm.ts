@@ -7,7 +7,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/context';
 import { hrefFor } from '../shell/href';
-import { createSubmit } from '../shell/submit';
+import { createSubmit, type Submitted } from '../shell/submit';
+import { SESSION_ENDED, sessionEnded } from '../shell/sessionEnded';
 import type { Result } from '../service/transport';
 import type { AddressBody } from '../service/profile';
 
@@ -81,7 +82,7 @@ export interface AddressForm<K extends string> {
    * Checks the entries and sends `body` as `send` does (one request at a time). A success
    * shows the reply's message, lets `onSaved` run and opens the address list.
    */
-  save: (send: () => Promise<Result>, onSaved: () => void) => Promise<void>;
+  save: (send: () => Promise<Result>, onSaved: (saved: Submitted) => void) => Promise<void>;
 }
 
 export const EMPTY_ENTRIES: Readonly<AddressEntries> = {
@@ -143,8 +144,10 @@ export function createAddressForm<K extends string>(
       }
       if (sent.success) {
         ctx.alerts.show(sent.reply.Message);
-        onSaved();
+        onSaved(sent);
         ctx.navigate(hrefFor('app.adressess'));
+      } else if (sessionEnded(ctx, sent.result)) {
+        state.outcome = SESSION_ENDED;
       } else {
         state.outcome = sent.reply.Message || 'The address was not saved.';
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });

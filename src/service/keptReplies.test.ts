@@ -95,6 +95,7 @@ describe('kept catalog replies', () => {
     ['a login', { method: 'POST', path: 'login', body: { email: 'm@q.example' } }],
     ['a post to a catalog path', { method: 'POST', path: 'getFeatured', body: {} }],
     ['a search, whose address names what was looked for', { method: 'GET', path: 'product_search', args: ['red'] }],
+    ['a catalog path with a token in its query', { method: 'GET', path: 'getFeatured', query: { accessToken: 't' } }],
   ])('keeps nothing personal: %s', async (_, request) => {
     expect(isKeptRequest(request)).toBe(false);
     const s = stage();

@@ -41,7 +41,8 @@ const KEPT_PATHS = new Set([
 const isKeptPath = (path: string) => KEPT_PATHS.has(path) || path.startsWith('category//');
 
 export function isKeptRequest(request: ServiceRequest): boolean {
-  if (request.method !== 'GET' || request.base === 'address') return false;
+  // A request with a query carries a shopper's token: never kept, nor its address.
+  if (request.method !== 'GET' || request.base === 'address' || request.query !== undefined) return false;
   return isKeptPath(request.path);
 }
 

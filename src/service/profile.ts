@@ -5,6 +5,7 @@
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
 import { custom, from, listOf, record, type RecordOf } from './declare';
+import { personalBody, tokenQuery, type Credentials } from './credentials';
 import { identifier, member, text } from './records';
 
 /** The first entry of `user_info`: what the My Info screen shows. */
@@ -44,6 +45,7 @@ export type AddressEntry = RecordOf<typeof addressEntry>;
 /** An address body: members in the order they were set; undefined ones are left out when sent. */
 export type AddressBody = Record<string, unknown>;
 
+/** Each carries the shopper's token; the guest's address requests this device's token too. */
 export interface ProfileRequests {
   /** `profile/info/` + user id. */
   info(userId: Identifier): Promise<Result>;
@@ -55,14 +57,29 @@ export interface ProfileRequests {
   deleteAddress(uniqueId: Identifier): Promise<Result>;
 }
 
-export function profileRequests(t: Transport): ProfileRequests {
+export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
+  const book = (path: string, body: AddressBody) =>
+    t.send({ method: 'POST', base: 'address', path, body: personalBody(c, body, true) });
   return {
-    info: (userId) => t.send({ method: 'GET', path: 'profile/info', args: [userId] }),
-    addressList: (userId) => t.send({ method: 'GET', base: 'address', path: 'profile/address_list', args: [userId] }),
-    addAddress: (body) => t.send({ method: 'POST', base: 'address', path: 'profile/add_address', body: { ...body } }),
-    editAddress: (body) => t.send({ method: 'POST', base: 'address', path: 'profile/edit_address', body: { ...body } }),
+    info: (userId) => t.send({ method: 'GET', path: 'profile/info', args: [userId], query: tokenQuery(c) }),
+    addressList: (userId) =>
+      t.send({
+        method: 'GET',
+        base: 'address',
+        path: 'profile/address_list',
+        args: [userId],
+        query: tokenQuery(c, true),
+      }),
+    addAddress: (body) => book('profile/add_address', body),
+    editAddress: (body) => book('profile/edit_address', body),
     deleteAddress: (uniqueId) =>
-      t.send({ method: 'POST', base: 'address', path: 'profile/delete_address', args: [uniqueId] }),
+      t.send({
+        method: 'POST',
+        base: 'address',
+        path: 'profile/delete_address',
+        args: [uniqueId],
+        query: tokenQuery(c, true),
+      }),
   };
 }
 

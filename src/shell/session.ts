@@ -6,6 +6,8 @@ import type { GuestIdentity } from './settings';
 
 // `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
 // `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
+// `deviceToken` and `guestAddresses` are ours: this device's token for the shared guest, and the
+// ids of the guest's address entries made on this device (guestDevice.ts, guestAddresses.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -16,14 +18,16 @@ export const SESSION_KEYS = [
   'accessToken',
   'guestOrders',
   'recentSearches',
+  'deviceToken',
+  'guestAddresses',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 // The record's own keys (the protocol's names) carry no version of their own: `sessionFormat`
 // beside them says which form they are in. A record written before there was one reads as form
 // 1; one of a form this build does not know counts as absent, and the first write makes it a
-// record of this build's form. Our own keys (`guestOrders`, `recentSearches`) name their form
-// inside their values.
+// record of this build's form. Our own keys (`guestOrders`, `recentSearches`, `guestAddresses`)
+// name their form inside their values; `deviceToken` is known by its pattern alone.
 const RECORD_KEYS: readonly SessionKey[] = ['session', 'userId', 'oid', 'rfname', 'phone', 'email', 'accessToken'];
 export const FORMAT_KEY = 'sessionFormat';
 export const SESSION_FORMAT = 1;

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
+import { sessionEnded } from '../../shell/sessionEnded';
 import type { TicketForm } from '../../service/support';
 import { FILL_DETAILS, replyText } from '../replyText';
 
@@ -60,7 +61,7 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
         ctx.navigate(hrefFor('app.message'));
-      } else {
+      } else if (!sessionEnded(ctx, sent.result)) {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },
