@@ -377,9 +377,14 @@ describe('the demo shop killed during a load', () => {
       context,
     ).toEqual([]);
     expect(errors.join('').match(/^demo shop:.*$/gm) ?? [], context).toEqual([]);
-    // The only refusals this load can earn are orders beyond the stock.
+    // The only refusals this load can earn are orders beyond the stock, and registrations past
+    // the allowance of this one client (all workers share its address; the wait resets with
+    // each start).
+    const expected = (a: Attempt) =>
+      (a.kind === 'order' && /stock/.test(a.message)) ||
+      (a.kind === 'register' && a.marker !== marker(a.worker, 0) && /^Too many registrations/.test(a.message));
     expect(
-      attempts.filter((a) => a.outcome === 'FAILED' && !(a.kind === 'order' && /stock/.test(a.message))),
+      attempts.filter((a) => a.outcome === 'FAILED' && !expected(a)),
       context,
     ).toEqual([]);
     for (let g = 0; g <= KILLS; g++) expect(ordered(g), `${context}: an order answered by start ${g}`).toBe(true);
