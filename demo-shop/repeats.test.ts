@@ -121,7 +121,7 @@ describe('a repeated write attempt', () => {
   it("is another account's own write when that account sends the same token", async () => {
     const t = attempt();
     const mine = await send(addAddress(t));
-    const guests = await send(addAddress(t, String(GUEST.id), GUEST.accessToken));
+    const guests = await send(addAddress(t, String(GUEST.id), String(GUEST.accessToken)));
     expect(mine['status']).toBe('SUCCESS');
     expect(guests['status']).toBe('SUCCESS');
     expect(guests['Response']).not.toEqual(mine['Response']);
