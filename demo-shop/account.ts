@@ -28,6 +28,7 @@ import {
   type UserRow,
 } from './protocol';
 import { hashPassword, verifyPassword } from './passwords';
+import { answeredOnce, type WriteHandler } from './repeats';
 
 const MIN_PASSWORD = 6;
 
@@ -70,7 +71,7 @@ async function rightAccount(db: DB, address: string, password: string): Promise<
   return (await verifyPassword(password, hash)) && user?.password_hash ? user : null;
 }
 
-const login: Handler = async (ctx) => {
+const login: WriteHandler = async (ctx) => {
   const action = text(ctx.body, 'action');
   if (action !== 'login') throw new BadInput('The member "action" must be "login".');
   const address = text(ctx.body, 'email', { max: 254 }).toLowerCase();
@@ -90,19 +91,21 @@ const login: Handler = async (ctx) => {
   }
   // Every login hands out a fresh token; the one before stops working.
   const token = newAccessToken();
-  ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
-  return ok(
-    {
-      id: String(user.id),
-      first_name: user.first_name,
-      last_name: user.last_name,
-      mobile_number: user.mobile,
-      oid: user.oid,
-      email_id: user.email,
-    },
-    'Welcome back!',
-    { accessToken: token },
-  );
+  return () => {
+    ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
+    return ok(
+      {
+        id: String(user.id),
+        first_name: user.first_name,
+        last_name: user.last_name,
+        mobile_number: user.mobile,
+        oid: user.oid,
+        email_id: user.email,
+      },
+      'Welcome back!',
+      { accessToken: token },
+    );
+  };
 };
 
 const REGISTRATION_FIELDS = [
@@ -119,7 +122,7 @@ const REGISTRATION_FIELDS = [
   'zip',
 ] as const;
 
-const register: Handler = async (ctx) => {
+const register: WriteHandler = async (ctx) => {
   const f = Object.fromEntries(
     REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })]),
   ) as Record<(typeof REGISTRATION_FIELDS)[number], string>;
@@ -140,43 +143,46 @@ async function createAccount(
   ctx: RequestContext,
   address: string,
   f: Record<(typeof REGISTRATION_FIELDS)[number], string>,
-): Promise<Answer> {
+): Promise<Answer | (() => Answer)> {
   const taken = 'An account with this e-mail address already exists.';
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return refuse(taken);
   const hash = await hashPassword(f.password);
   const token = newAccessToken();
-  try {
-    const created = ctx.db.transaction(() => {
-      const r = ctx.db
-        .prepare(
-          `INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
+  return () => {
+    try {
+      const created = ctx.db.transaction(() => {
+        const r = ctx.db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
         address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          f.firstname,
-          f.lastname,
-          address,
-          hash,
-          f.phone,
-          token,
-          f.address1,
-          f.address2,
-          f.country,
-          f.state,
-          f.city,
-          f.zip,
-          nowIso(),
-        );
-      const id = Number(r.lastInsertRowid);
-      ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
-      return id;
-    })();
-    return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: token });
-  } catch (err) {
-    // Two registrations of one address at once: the second meets the unique index.
-    if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) return refuse(taken);
-    throw err;
-  }
+          )
+          .run(
+            f.firstname,
+            f.lastname,
+            address,
+            hash,
+            f.phone,
+            token,
+            f.address1,
+            f.address2,
+            f.country,
+            f.state,
+            f.city,
+            f.zip,
+            nowIso(),
+          );
+        const id = Number(r.lastInsertRowid);
+        ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
+        return id;
+      })();
+      return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: token });
+    } catch (err) {
+      // Two registrations of one address at once: the second meets the unique index.
+      if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT'))
+        return refuse(taken);
+      throw err;
+    }
+  };
 }
 
 const profileInfo: Handler = (ctx) => {
@@ -385,19 +391,24 @@ const deleteAddress: Handler = (ctx) => {
 };
 
 export const accountRoutes = {
-  'login/do_login': { method: 'POST', args: 0, handler: login },
-  'registration/add_info': { method: 'POST', args: 0, handler: register },
+  'login/do_login': { method: 'POST', args: 0, handler: answeredOnce('login/do_login', login) },
+  'registration/add_info': { method: 'POST', args: 0, handler: answeredOnce('registration/add_info', register) },
   'profile/info': { method: 'GET', args: 1, handler: profileInfo },
   'profile/message_box': { method: 'GET', args: 1, handler: messageBox },
-  ticket_reply: { method: 'POST', args: 0, handler: ticketReply },
-  ticket_message_add: { method: 'POST', args: 0, handler: ticketAdd },
+  ticket_reply: { method: 'POST', args: 0, handler: answeredOnce('ticket_reply', ticketReply) },
+  ticket_message_add: { method: 'POST', args: 0, handler: answeredOnce('ticket_message_add', ticketAdd) },
   view_notification: { method: 'GET', args: 1, handler: viewNotification },
   notificationCount: { method: 'GET', args: 1, handler: notificationCount },
 } as const;
 
 export const addressRoutes = {
   'profile/address_list': { method: 'GET', args: 1, handler: addressList },
-  'profile/add_address': { method: 'POST', args: 0, handler: addAddress },
-  'profile/edit_address': { method: 'POST', args: 0, handler: editAddress },
-  'profile/delete_address': { method: 'POST', args: 1, handler: deleteAddress, bodyless: true },
+  'profile/add_address': { method: 'POST', args: 0, handler: answeredOnce('profile/add_address', addAddress) },
+  'profile/edit_address': { method: 'POST', args: 0, handler: answeredOnce('profile/edit_address', editAddress) },
+  'profile/delete_address': {
+    method: 'POST',
+    args: 1,
+    handler: answeredOnce('profile/delete_address', deleteAddress),
+    bodyless: true,
+  },
 } as const;

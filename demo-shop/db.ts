@@ -304,9 +304,21 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_status INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The first answer to a write attempt, kept with the attempt's token so that a repeat of it is
+-- answered the same instead of acting again; the owner is an account or, before login, a client.
+CREATE TABLE IF NOT EXISTS answered_writes (
+  path TEXT NOT NULL,
+  owner TEXT NOT NULL,
+  token TEXT NOT NULL,
+  answered_at INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  PRIMARY KEY (path, owner, token)
+);
+CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes(answered_at);
 `;
 
 const TABLES = [
+  'answered_writes',
   'notifications',
   'ticket_messages',
   'tickets',

@@ -82,7 +82,7 @@ export interface AddressForm<K extends string> {
    * Checks the entries and sends `body` as `send` does (one request at a time). A success
    * shows the reply's message, lets `onSaved` run and opens the address list.
    */
-  save: (send: () => Promise<Result>, onSaved: (saved: Submitted) => void) => Promise<void>;
+  save: (send: (attempt: string) => Promise<Result>, onSaved: (saved: Submitted) => void) => Promise<void>;
 }
 
 export const EMPTY_ENTRIES: Readonly<AddressEntries> = {
@@ -137,7 +137,7 @@ export function createAddressForm<K extends string>(
         ctx.alerts.show('Please fill details!');
         return;
       }
-      const sent = await submit(send);
+      const sent = await submit(send, state.entries);
       if (!sent) {
         state.outcome = 'Network problem: nothing was saved.';
         return;

@@ -63,6 +63,7 @@ describe('typed text goes out as typed', () => {
       ['action', 'login'],
       ['email', s.trim()],
       ['password', other(s, 1).trim()],
+      ['request_token', expect.any(String)],
     ]);
   });
 
@@ -72,7 +73,10 @@ describe('typed text goes out as typed', () => {
     SIGNUP_FIELDS.forEach((field, i) => screen.setField(field, other(s, i)));
     void screen.register();
     expect(f.transport.requests[0]?.path).toBe('registration/add_info');
-    expect(bodyOf(f)).toEqual(SIGNUP_FIELDS.map((field, i) => [field, other(s, i).trim()]));
+    expect(bodyOf(f)).toEqual([
+      ...SIGNUP_FIELDS.map((field, i) => [field, other(s, i).trim()]),
+      ['request_token', expect.any(String)],
+    ]);
   });
 
   it.each(TEXTS)('one-time code, kept for the entry and never sent: %s', async (_, s) => {
@@ -200,6 +204,7 @@ describe('typed text goes out as typed', () => {
       ['para1', other(s, 1)],
       ['reply', s.trim()],
       ['accessToken', 'tok'],
+      ['request_token', expect.any(String)],
     ]);
   });
 
@@ -215,6 +220,7 @@ describe('typed text goes out as typed', () => {
       ['sub', s.trim()],
       ['reply', other(s, 1).trim()],
       ['accessToken', 'tok'],
+      ['request_token', expect.any(String)],
     ]);
   });
 

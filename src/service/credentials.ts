@@ -36,3 +36,10 @@ export function personalBody(
   if (device !== undefined) out['deviceToken'] = device;
   return out;
 }
+
+/**
+ * A write attempt's token (`request_token`), last in its body or query: a shop may answer a
+ * repeat of it with its first answer, and a service that knows none ignores it. None: no member.
+ */
+export const attemptMember = (attempt: string | undefined): Record<string, string> =>
+  attempt === undefined ? {} : { request_token: attempt };

@@ -5,7 +5,7 @@
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
 import { custom, from, listOf, record, type RecordOf } from './declare';
-import { personalBody, tokenQuery, type Credentials } from './credentials';
+import { attemptMember, personalBody, tokenQuery, type Credentials } from './credentials';
 import { identifier, member, text } from './records';
 
 /** The first entry of `user_info`: what the My Info screen shows. */
@@ -51,15 +51,21 @@ export interface ProfileRequests {
   info(userId: Identifier): Promise<Result>;
   /** `profile/address_list/` + user id, on the address-book service. */
   addressList(userId: Identifier): Promise<Result>;
-  addAddress(body: AddressBody): Promise<Result>;
-  editAddress(body: AddressBody): Promise<Result>;
+  addAddress(body: AddressBody, attempt?: string): Promise<Result>;
+  editAddress(body: AddressBody, attempt?: string): Promise<Result>;
   /** `profile/delete_address/` + the address's `unique_id`, a POST without a body. */
-  deleteAddress(uniqueId: Identifier): Promise<Result>;
+  deleteAddress(uniqueId: Identifier, attempt?: string): Promise<Result>;
 }
 
 export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
-  const book = (path: string, body: AddressBody) =>
-    t.send({ method: 'POST', base: 'address', path, body: personalBody(c, body, true) });
+  // The attempt's token goes last; a write without one sends no such member.
+  const book = (path: string, body: AddressBody, attempt: string | undefined) =>
+    t.send({
+      method: 'POST',
+      base: 'address',
+      path,
+      body: { ...personalBody(c, body, true), ...attemptMember(attempt) },
+    });
   return {
     info: (userId) => t.send({ method: 'GET', path: 'profile/info', args: [userId], query: tokenQuery(c) }),
     addressList: (userId) =>
@@ -70,15 +76,15 @@ export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
         args: [userId],
         query: tokenQuery(c, true),
       }),
-    addAddress: (body) => book('profile/add_address', body),
-    editAddress: (body) => book('profile/edit_address', body),
-    deleteAddress: (uniqueId) =>
+    addAddress: (body, attempt) => book('profile/add_address', body, attempt),
+    editAddress: (body, attempt) => book('profile/edit_address', body, attempt),
+    deleteAddress: (uniqueId, attempt) =>
       t.send({
         method: 'POST',
         base: 'address',
         path: 'profile/delete_address',
         args: [uniqueId],
-        query: tokenQuery(c, true),
+        query: { ...tokenQuery(c, true), ...attemptMember(attempt) },
       }),
   };
 }

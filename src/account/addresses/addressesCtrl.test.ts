@@ -124,7 +124,9 @@ describe('deleting an address', () => {
     expect(f.transport.requests[1]).toMatchObject({
       method: 'POST',
       base: 'address',
-      url: `${f.settings.addressServiceBaseUrl}index.php/webservice/profile/delete_address/4?accessToken=tok`,
+      url: expect.stringMatching(
+        /^https?:.*index\.php\/webservice\/profile\/delete_address\/4\?accessToken=tok&request_token=[\w-]{22}$/,
+      ),
       body: undefined,
     });
   });

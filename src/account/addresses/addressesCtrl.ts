@@ -9,6 +9,7 @@ import { envelope, isOk200 } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { forgetGuestAddress, ownAddresses } from '../../shell/guestAddresses';
 import { sessionEnded } from '../../shell/sessionEnded';
+import { createAttempts } from '../../shell/submit';
 import { ADDRESS_FIELDS } from '../addressForm';
 
 export interface AddressCard {
@@ -39,6 +40,7 @@ export interface AddressesScreen extends ScreenObject {
 
 export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
   const state: AddressesState = reactive({ addresses: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
+  const deletes = createAttempts();
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
@@ -79,9 +81,10 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       // A second tap while the first delete runs would only be refused.
       if (id === '' || state.deleting.has(id)) return;
       state.deleting.add(id);
-      const result = await ctx.service.profile.deleteAddress(entry.addressId);
+      const result = await ctx.service.profile.deleteAddress(entry.addressId, deletes.token(id));
       state.deleting.delete(id);
       if (result.kind === 'failure') return ctx.alerts.networkProblem();
+      deletes.answered(id);
       if (sessionEnded(ctx, result)) return;
       const reply = envelope(result.body);
       if (reply.status === 'SUCCESS') {

@@ -56,7 +56,7 @@ export function editAddressCtrl(ctx: ScreenContext): EditAddressScreen {
       Object.assign(state.editRequest, fixedMembers(ctx), { unique_id: uniqueId });
       const sent = { ...state.editRequest };
       return form.save(
-        () => ctx.service.profile.editAddress(sent),
+        (attempt) => ctx.service.profile.editAddress(sent, attempt),
         () => undefined,
       );
     },

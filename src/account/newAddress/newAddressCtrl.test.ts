@@ -44,6 +44,7 @@ describe('add address', () => {
       ['street_address', '1 Road'],
       ['district', '2'],
       ['instruct', 'Ring twice'],
+      ['request_token', expect.stringMatching(/^[\w-]{22}$/)],
     ]);
     expect(screen.state.spin).toBe(true);
   });

@@ -49,7 +49,7 @@ export function newAddressCtrl(ctx: ScreenContext): NewAddressScreen {
       body['accessToken'] = ctx.session.get('accessToken');
       const sent = { ...body };
       return form.save(
-        () => ctx.service.profile.addAddress(sent),
+        (attempt) => ctx.service.profile.addAddress(sent, attempt),
         (saved) => {
           keepAddedAddress(ctx.session, saved.reply.Response, sent);
           const next = fresh();

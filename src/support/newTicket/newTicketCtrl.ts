@@ -56,7 +56,7 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
       }
       // The record's own order (user_id, then the fields as first typed), with trimmed texts.
       const body = { ...state.ticket, sub, reply };
-      const sent = await submit(() => ctx.service.support.ticketMessageAdd(body));
+      const sent = await submit((attempt) => ctx.service.support.ticketMessageAdd(body, attempt), body);
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));

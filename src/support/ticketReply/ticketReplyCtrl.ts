@@ -52,7 +52,10 @@ export function ticketReplyCtrl(ctx: ScreenContext): TicketReplyScreen {
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
-      const sent = await submit(() => ctx.service.support.ticketReply(state.reply.ticketId, text));
+      const sent = await submit((attempt) => ctx.service.support.ticketReply(state.reply.ticketId, text, attempt), {
+        ticket: state.reply.ticketId,
+        text,
+      });
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
