@@ -12,6 +12,9 @@ import { SESSION_ENDED, sessionEnded } from '../shell/sessionEnded';
 import type { Result } from '../service/transport';
 import type { AddressBody } from '../service/profile';
 
+/** No answer: the shop may have saved it, and a second Save carries the same attempt, so it is
+ * answered without saving twice. */
+export const NO_ANSWER = 'Network problem: the shop did not answer. Your entries are kept: tap Save to try again.';
 export const ADDRESS_FIELDS = [
   'name',
   'mobile',
@@ -139,7 +142,7 @@ export function createAddressForm<K extends string>(
       }
       const sent = await submit(send, state.entries);
       if (!sent) {
-        state.outcome = 'Network problem: nothing was saved.';
+        state.outcome = NO_ANSWER;
         return;
       }
       if (sent.success) {
