@@ -54,8 +54,16 @@ export interface InvoiceRequest {
 }
 
 export interface OrderRequests {
-  /** `user_checkoutapi`: the form's members in their own order, then `userID`, `mode`, `cart`, `idddd`. */
-  userCheckout(form: OrderForm, userID: Identifier | undefined, cart: readonly OrderLine[]): Promise<Result>;
+  /**
+   * `user_checkoutapi`: the form's members in their own order, then `userID`, `mode`, `cart`,
+   * `idddd`, and the attempt's token as the extra member `order_token` when one is given.
+   */
+  userCheckout(
+    form: OrderForm,
+    userID: Identifier | undefined,
+    cart: readonly OrderLine[],
+    attemptToken?: string,
+  ): Promise<Result>;
   /** `invoice` with `userID`, `sale_code`, `mode`, `idddd`, `deviceinfo`, `imei`, `lang`, `lat`. */
   invoice(request: InvoiceRequest): Promise<Result>;
   paypalSuccess(id: string): Promise<Result>;
@@ -65,7 +73,7 @@ export interface OrderRequests {
 
 export function orderRequests(t: Transport): OrderRequests {
   return {
-    userCheckout(form, userID, cart) {
+    userCheckout(form, userID, cart, attemptToken) {
       const body: Record<string, unknown> = {
         ...form,
         userID,
@@ -78,6 +86,8 @@ export function orderRequests(t: Transport): OrderRequests {
           color: line.colour ?? '',
         })),
         idddd: 1,
+        // The same for every re-send of one attempt: a service that knows it places one order.
+        order_token: attemptToken,
       };
       return t.send({ method: 'POST', path: 'user_checkoutapi', body });
     },
@@ -131,6 +141,8 @@ export const orderProductLine = record({
   /** The size and the colour the line was ordered in: extra members, "" when the service sends none. */
   size: text,
   colour: from('color', text),
+  /** The product the line is of: an extra member, "" when the service sends none. */
+  productId: from('product_id', text),
 });
 export type OrderProductLine = RecordOf<typeof orderProductLine>;
 export const readOrderProductLine = orderProductLine.read;
@@ -160,6 +172,8 @@ export const orderHistoryEntry = record({
   grandTotal: from('grand_total', text),
   paymentType: from('payment_type', text),
   lines: from('product_details', listField(orderProductLine)),
+  /** The attempt token the order was placed with: an extra member, "" when the service sends none. */
+  attemptToken: from('order_token', text),
 });
 export type OrderHistoryEntry = RecordOf<typeof orderHistoryEntry>;
 export const readOrderHistoryEntry = orderHistoryEntry.read;
