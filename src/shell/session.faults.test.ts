@@ -34,6 +34,7 @@ const GOOD: Record<SessionKey, string> = {
   accessToken: '"tok-41"',
   guestOrders: JSON.stringify(JSON.stringify(['TQ000041'])),
   recentSearches: JSON.stringify(JSON.stringify({ 41: ['lamp'] })),
+  orderAttempt: JSON.stringify(JSON.stringify({ v: 1, token: 'ab', at: 1, userId: '41' })),
 };
 
 function storesWith(raw: Partial<Record<SessionKey, string>>) {

@@ -6,6 +6,7 @@ import type { GuestIdentity } from './settings';
 
 // `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
 // `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
+// `orderAttempt` is ours: an order or payment not yet known to have gone through (checkout/orderAttempt.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -16,6 +17,7 @@ export const SESSION_KEYS = [
   'accessToken',
   'guestOrders',
   'recentSearches',
+  'orderAttempt',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
@@ -175,10 +177,11 @@ export function rememberRegistration(session: SessionStore, firstname: unknown, 
 }
 
 /** Logout: `session` 0 and `accessToken` 0, and the shopper's name, phone and e-mail leave the
- * device, so the guest who enters next is not handed them. `session` goes first, so a failed
- * token write cannot leave the device signed in. */
+ * device, so the guest who enters next is not handed them, with an order attempt not yet known
+ * to have gone through (nobody is left to be told). `session` goes first, so a failed token
+ * write cannot leave the device signed in. */
 export function signOut(session: SessionStore): void {
   session.set('session', 0);
   session.set('accessToken', 0);
-  for (const key of ['rfname', 'phone', 'email'] as const) session.set(key, undefined);
+  for (const key of ['rfname', 'phone', 'email', 'orderAttempt'] as const) session.set(key, undefined);
 }
