@@ -13,7 +13,7 @@ import type { ScreenContext } from '../shell/context';
 import { hrefFor } from '../shell/href';
 import { asDate } from '../shell/dates';
 import { rememberGuestOrder } from '../shell/guestOrders';
-import { isGuest, isLoggedIn, type SessionStore } from '../shell/session';
+import { isGuest, type SessionStore } from '../shell/session';
 import { envelope, isSuccess, type Result } from '../service/transport';
 import { readNumber } from '../service/numbers';
 import type { Identifier, NumberLike } from '../service/records';
@@ -158,13 +158,10 @@ export function newAttemptToken(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const signedIn = (session: Pick<SessionStore, 'get'>): string | null =>
-  isLoggedIn(session) ? String(session.get('userId') ?? '') : null;
-
-/** The attempt kept for the shopper signed in now, or null. */
+/** The attempt kept for the shopper of the record now, or null. (A logout clears it.) */
 export function attemptOfShopper(session: Pick<SessionStore, 'get'>): PendingAttempt | null {
   const a = readAttempt(session);
-  return a && a.userId === signedIn(session) ? a : null;
+  return a && a.userId === String(session.get('userId') ?? '') ? a : null;
 }
 
 /** The same lines (product, size, colour) in the same quantities, in any order. */
@@ -388,4 +385,37 @@ export async function checkKeptAttempt(ctx: AttemptContext, when: 'start' | 'onl
   if (when === 'start' && attempt.stage === 'paying') attempt = paymentLeft(ctx.session, attempt);
   if (attempt.stage !== 'sent' && attempt.stage !== 'confirming') return null;
   return findOut(ctx, attempt, { quietWhenUnknown: when === 'online' });
+}
+
+/**
+ * The order request got no answer. A cash order is looked for before another try is offered;
+ * a PayPal start that got none opened no payment page, so nothing can have been paid: it may
+ * be tried again at once, with the same token for the same lines.
+ */
+export async function answerLost(ctx: AttemptContext, attempt: PendingAttempt): Promise<void> {
+  if (attempt.paymentType === 'paypal') {
+    if (isCurrent(ctx.session, attempt)) {
+      moveTo(ctx.session, attempt, 'open');
+      ctx.alerts.show(PAYPAL_NOT_STARTED);
+    }
+    return;
+  }
+  await findOut(ctx, attempt);
+}
+
+/**
+ * The payment window closed before its success address: whether it was paid is asked. A cancel
+ * page of the provider seen in the window is its word that nothing was paid, even while the
+ * shop cannot be asked; it is said with `cancelledText`.
+ */
+export async function paymentWindowClosed(
+  ctx: AttemptContext,
+  attempt: PendingAttempt,
+  cancelledText?: string,
+): Promise<Outcome> {
+  const asking = paymentLeft(ctx.session, attempt);
+  let outcome = await findPayment(ctx, asking);
+  if (cancelledText !== undefined && outcome.kind === 'unknown') outcome = { kind: 'unpaid' };
+  settle(ctx, asking, outcome, cancelledText === undefined ? {} : { unpaidText: cancelledText });
+  return outcome;
 }
