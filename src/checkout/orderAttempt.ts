@@ -419,3 +419,16 @@ export async function paymentWindowClosed(
   settle(ctx, asking, outcome, cancelledText === undefined ? {} : { unpaidText: cancelledText });
   return outcome;
 }
+
+/**
+ * The PayPal invoice's own confirmation came back. Paid, the screen shows it and the attempt is
+ * over; not paid, or without an answer, the shopper is told, and without one it is asked again
+ * later. A payment the app was not waiting for is the screen's alone.
+ */
+export function confirmationAnswered(ctx: AttemptContext, paymentId: string, result: Result): void {
+  const attempt = attemptOfShopper(ctx.session);
+  if (!attempt || attempt.paymentId !== paymentId) return;
+  const outcome = paymentOutcome(result);
+  if (outcome.kind === 'paid') forgetAttempt(ctx.session);
+  else settle(ctx, paymentLeft(ctx.session, attempt), outcome);
+}
