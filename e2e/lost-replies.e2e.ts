@@ -160,3 +160,100 @@ describe('the browser Back after a payment in the web payment frame', () => {
     await waitForState(page, 'app.shoppingtabs');
   });
 });
+
+describe('the app opened again after it stopped while an answer was due', () => {
+  const product = () =>
+    e2e.query<{ id: number; title: string }>(
+      'SELECT id, title FROM products WHERE current_stock > 5 ORDER BY id LIMIT 1',
+    )[0]!;
+
+  /** Places an order as the app would have, with its token, straight to the shop. */
+  async function orderSent(payment: 'cash_on_delivery' | 'paypal', token: string) {
+    const p = product();
+    const reply = await fetch(`${e2e.url}index.php/webservice/user_checkoutapi`, {
+      method: 'POST',
+      body: JSON.stringify({
+        langlat: '',
+        firstname: 'Mara',
+        email: DEMO_SHOPPER.email,
+        phone: 5016101234,
+        lastname: 'Quenda',
+        address1: '4 Orchid Street',
+        address2: 'Flat 3',
+        zip: '10101',
+        payment_type: payment,
+        userID: String(DEMO_SHOPPER.id),
+        mode: 'user',
+        cart: [{ product_id: p.id, qty: 1 }],
+        idddd: 1,
+        order_token: token,
+      }),
+    });
+    const body = (await reply.json()) as { Response: { order_id?: string; url?: string; id?: string } };
+    return { p, response: body.Response };
+  }
+
+  /** A phone whose record holds the signed-in shopper and the attempt it was waiting on. */
+  async function phoneWaitingFor(attempt: Record<string, unknown>) {
+    const login = await fetch(`${e2e.url}index.php/webservice/login/do_login`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password }),
+    });
+    const { Response: user, accessToken } = (await login.json()) as {
+      Response: { id: unknown; oid: unknown };
+      accessToken: unknown;
+    };
+    const { page } = await e2e.newPhone({
+      storage: {
+        session: '1',
+        userId: JSON.stringify(String(user.id)),
+        oid: JSON.stringify(user.oid),
+        'secure.accessToken': JSON.stringify(accessToken),
+        orderAttempt: JSON.stringify(
+          JSON.stringify({ v: 1, at: Date.now() - 60000, userId: String(user.id), ...attempt }),
+        ),
+      },
+    });
+    await page.goto(e2e.url);
+    return page;
+  }
+
+  it('finds the order whose answer it never got, and shows its invoice', async () => {
+    const token = 'e2e0'.repeat(8);
+    const { p, response } = await orderSent('cash_on_delivery', token);
+    const page = await phoneWaitingFor({
+      token,
+      paymentType: 'cash_on_delivery',
+      stage: 'sent',
+      lines: [[p.id, 1, '', '', p.title]],
+    });
+    await waitForState(page, 'app.shoppinginvoicePG');
+    await current(page)
+      .getByRole('heading', { name: `Order ${response.order_id}` })
+      .waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('orderAttempt')), null);
+    await page.context().close();
+  });
+
+  it('asks after a payment made while the app was away, and shows it paid', async () => {
+    const token = 'e2e1'.repeat(8);
+    const { p, response } = await orderSent('paypal', token);
+    // Paid in the window the app had open when it stopped; its return page never reached the app.
+    assert.equal((await fetch(`${response.url}/pay`, { method: 'POST', redirect: 'manual' })).status, 303);
+    const page = await phoneWaitingFor({
+      token,
+      paymentType: 'paypal',
+      stage: 'paying',
+      paymentId: response.id,
+      lines: [[p.id, 1, '', '', p.title]],
+    });
+    await waitForState(page, 'app.shoppinginvoice');
+    await current(page).getByText('Paid').first().waitFor();
+    const [paid] = e2e.query<{ payment_state: string }>(
+      'SELECT payment_state FROM orders WHERE paypal_id = ?',
+      response.id,
+    );
+    assert.equal(paid?.payment_state, 'paid');
+    await page.context().close();
+  });
+});
