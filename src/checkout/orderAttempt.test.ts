@@ -337,14 +337,21 @@ describe('an attempt kept from before', () => {
     expect([await done, f.alerts.shown]).toEqual([{ kind: 'unknown' }, []]);
   });
 
-  it('found by two checks at once is shown once', async () => {
+  it.each([
+    [
+      'found',
+      { status: 'SUCCESS', Response: [{ order_token: 'a'.repeat(32), order_id: 'TQ5' }] },
+      ['#/app/shoppinginvoicePG/TQ5'],
+      [],
+    ],
+    ['not found', { status: 'SUCCESS', Response: [] }, [], [ORDER_NOT_FOUND]],
+  ])('%s by two checks at once is said once', async (_name, reply, navigations, shown) => {
     const f = await withKept(attempt());
-    const [a, b] = [findOut(f.ctx, attempt()), checkKeptAttempt(f.ctx, 'online')];
-    const found = { status: 'SUCCESS', Response: [{ order_token: 'a'.repeat(32), order_id: 'TQ5' }] };
-    await f.transport.reply(0, 200, found);
-    await f.transport.reply(1, 200, found);
-    await Promise.all([a, b]);
-    expect(f.navigations).toEqual(['#/app/shoppinginvoicePG/TQ5']);
+    const both = Promise.all([findOut(f.ctx, attempt()), checkKeptAttempt(f.ctx, 'online')]);
+    await f.transport.reply(0, 200, reply);
+    await f.transport.reply(1, 200, reply);
+    await both;
+    expect([f.navigations, f.alerts.shown.map((a) => a.text)]).toEqual([navigations, shown]);
   });
 
   it('settled after a logout shows nothing to whoever comes next', async () => {

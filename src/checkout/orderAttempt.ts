@@ -206,10 +206,10 @@ export function beginAttempt(
   return attempt;
 }
 
-/** True when this attempt is still the one kept, unsettled by another check. */
+/** True when this attempt is still the one kept, where it was, unsettled by another check. */
 function isCurrent(session: Pick<SessionStore, 'get'>, attempt: PendingAttempt): boolean {
   const now = attemptOfShopper(session);
-  return now !== null && now.token === attempt.token;
+  return now !== null && now.token === attempt.token && now.stage === attempt.stage;
 }
 
 function moveTo(
