@@ -126,7 +126,7 @@ describe('offline', () => {
     await form.getByRole('button', { name: 'Place Order' }).click();
     await closeAlert(
       page,
-      'No answer came from the shop, and without a connection we cannot find out yet whether your order was placed. Your cart is kept; we will check again as soon as you are back online.',
+      'No answer came from the shop, and we cannot reach it yet to find out whether your order was placed. Your cart is kept; we will check again once you are back online, or when you tap Place Order.',
     );
     await waitForState(page, 'app.shoppingtabs');
     assert.equal(await form.getByLabel('Pincode').inputValue(), '10101');

@@ -32,12 +32,12 @@ export const ATTEMPT_KEY = 'orderAttempt';
 export const ORDER_NOT_FOUND =
   'No answer came from the shop, and your order is not in your order history: it was not placed. Please try again.';
 export const ORDER_UNKNOWN =
-  'No answer came from the shop, and without a connection we cannot find out yet whether your order was placed. Your cart is kept; we will check again as soon as you are back online.';
+  'No answer came from the shop, and we cannot reach it yet to find out whether your order was placed. Your cart is kept; we will check again once you are back online, or when you tap Place Order.';
 export const PAYPAL_NOT_STARTED =
   'No answer came from the shop, so your PayPal payment did not start. Your cart is kept. Please try again.';
 export const PAYMENT_NOT_COMPLETED = 'Your PayPal payment was not completed. Your cart is kept.';
 export const PAYMENT_UNKNOWN =
-  'We could not find out whether your PayPal payment went through. Your cart is kept; we will check again as soon as you are back online.';
+  'We could not reach the shop to find out whether your PayPal payment went through. Your cart is kept; we will check again once you are back online, or when you tap Place Order.';
 
 /**
  * How far the shop's clock may be behind the phone's: an order listed as made up to this long
