@@ -7,12 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { openFile } from './db';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let product: number;
+let token: { [userId: string]: unknown };
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ shop: { unpaidLimits: ANY_UNPAID } });
+  token = { [String(DEMO_SHOPPER.id)]: await shopperToken(t.transport), [String(GUEST.id)]: GUEST.accessToken };
   product = t.query<{ id: number }>('SELECT id FROM products WHERE current_stock >= 40 ORDER BY id LIMIT 1')[0]!.id;
 });
 afterAll(() => t.close());
@@ -20,7 +22,7 @@ afterAll(() => t.close());
 const SHOPPER = String(DEMO_SHOPPER.id);
 const reply = (r: Result) => envelope(bodyOf(r));
 
-function order(userID: string, payment_type: string, token: unknown, qty = 1) {
+function order(userID: string, payment_type: string, attempt: unknown, qty = 1) {
   return t.transport.send({
     method: 'POST',
     path: 'user_checkoutapi',
@@ -38,7 +40,8 @@ function order(userID: string, payment_type: string, token: unknown, qty = 1) {
       mode: 'user',
       cart: [{ product_id: product, qty }],
       idddd: 1,
-      ...(token === undefined ? {} : { order_token: token }),
+      ...(attempt === undefined ? {} : { order_token: attempt }),
+      accessToken: token[userID],
     },
   });
 }
@@ -130,12 +133,18 @@ describe('an order attempt token', () => {
   });
 
   it('is listed with its order in the order history, and an order without one lists ""', async () => {
-    const token = randomUUID();
-    const withToken = placedId(await order(SHOPPER, 'cash_on_delivery', token));
+    const attempt = randomUUID();
+    const withToken = placedId(await order(SHOPPER, 'cash_on_delivery', attempt));
     const without = placedId(await order(SHOPPER, 'cash_on_delivery', undefined));
-    const history = reply(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [SHOPPER] }))
-      .Response as { order_id: string; order_token: string }[];
+    const history = reply(
+      await t.transport.send({
+        method: 'GET',
+        path: 'profile/order_history',
+        args: [SHOPPER],
+        query: { accessToken: token[SHOPPER] },
+      }),
+    ).Response as { order_id: string; order_token: string }[];
     const tokenOf = (id: string) => history.find((o) => o.order_id === id)?.order_token;
-    expect([tokenOf(withToken), tokenOf(without)]).toEqual([token, '']);
+    expect([tokenOf(withToken), tokenOf(without)]).toEqual([attempt, '']);
   });
 });

@@ -37,7 +37,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       rememberGuestOrder(ctx.session, state.invoice.orderId);
       markOrderPlaced(ctx.app, state.invoice.orderId);
     },
-    { judge: isSuccess },
+    { judge: isSuccess, personal: ctx },
   ).then((result) => result && confirmationAnswered(ctx, paymentId, result));
   return { state };
 }

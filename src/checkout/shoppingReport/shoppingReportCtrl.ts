@@ -58,6 +58,7 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
   void load(ctx.alerts, state, request, (body) => show(readSaleReport(body)), {
     networkAlert: 'plain',
     otherwise: () => show(null),
+    personal: ctx,
   });
   return {
     state,

@@ -23,7 +23,7 @@ export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
   const userId = ctx.session.get('userId') ?? '';
 
   const apply = (request: Promise<Result>, fill: (body: unknown) => void) =>
-    void load(ctx.alerts, state, request, fill, { networkAlert: 'plain' });
+    void load(ctx.alerts, state, request, fill, { networkAlert: 'plain', personal: ctx });
   const { support } = ctx.service;
   apply(support.viewNotification(userId), (body) => (state.notifications = markRaw(readNotificationList(body))));
   apply(support.notificationCount(userId), (body) => (state.notificationCount = readNotificationCount(body)));
