@@ -167,8 +167,19 @@ describe('the app opened again after it stopped while an answer was due', () => 
       'SELECT id, title FROM products WHERE current_stock > 5 ORDER BY id LIMIT 1',
     )[0]!;
 
-  /** Places an order as the app would have, with its token, straight to the shop. */
-  async function orderSent(payment: 'cash_on_delivery' | 'paypal', token: string) {
+  /** Logs the demo shopper in, as the app did before it stopped; its token is the one now current. */
+  async function logIn() {
+    const login = await fetch(`${e2e.url}index.php/webservice/login/do_login`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password }),
+    });
+    const body = (await login.json()) as { Response: { id: unknown; oid: unknown }; accessToken: unknown };
+    return { userId: String(body.Response.id), oid: body.Response.oid, accessToken: body.accessToken };
+  }
+  type Shopper = Awaited<ReturnType<typeof logIn>>;
+
+  /** Places an order as the app would have, with its attempt token, straight to the shop. */
+  async function orderSent(shopper: Shopper, payment: 'cash_on_delivery' | 'paypal', token: string) {
     const p = product();
     const reply = await fetch(`${e2e.url}index.php/webservice/user_checkoutapi`, {
       method: 'POST',
@@ -182,11 +193,12 @@ describe('the app opened again after it stopped while an answer was due', () => 
         address2: 'Flat 3',
         zip: '10101',
         payment_type: payment,
-        userID: String(DEMO_SHOPPER.id),
+        userID: shopper.userId,
         mode: 'user',
         cart: [{ product_id: p.id, qty: 1 }],
         idddd: 1,
         order_token: token,
+        accessToken: shopper.accessToken,
       }),
     });
     const body = (await reply.json()) as { Response: { order_id?: string; url?: string; id?: string } };
@@ -194,23 +206,15 @@ describe('the app opened again after it stopped while an answer was due', () => 
   }
 
   /** A phone whose record holds the signed-in shopper and the attempt it was waiting on. */
-  async function phoneWaitingFor(attempt: Record<string, unknown>) {
-    const login = await fetch(`${e2e.url}index.php/webservice/login/do_login`, {
-      method: 'POST',
-      body: JSON.stringify({ action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password }),
-    });
-    const { Response: user, accessToken } = (await login.json()) as {
-      Response: { id: unknown; oid: unknown };
-      accessToken: unknown;
-    };
+  async function phoneWaitingFor(shopper: Shopper, attempt: Record<string, unknown>) {
     const { page } = await e2e.newPhone({
       storage: {
         session: '1',
-        userId: JSON.stringify(String(user.id)),
-        oid: JSON.stringify(user.oid),
-        'secure.accessToken': JSON.stringify(accessToken),
+        userId: JSON.stringify(shopper.userId),
+        oid: JSON.stringify(shopper.oid),
+        'secure.accessToken': JSON.stringify(shopper.accessToken),
         orderAttempt: JSON.stringify(
-          JSON.stringify({ v: 1, at: Date.now() - 60000, userId: String(user.id), ...attempt }),
+          JSON.stringify({ v: 1, at: Date.now() - 60000, userId: shopper.userId, ...attempt }),
         ),
       },
     });
@@ -220,8 +224,9 @@ describe('the app opened again after it stopped while an answer was due', () => 
 
   it('finds the order whose answer it never got, and shows its invoice', async () => {
     const token = 'e2e0'.repeat(8);
-    const { p, response } = await orderSent('cash_on_delivery', token);
-    const page = await phoneWaitingFor({
+    const shopper = await logIn();
+    const { p, response } = await orderSent(shopper, 'cash_on_delivery', token);
+    const page = await phoneWaitingFor(shopper, {
       token,
       paymentType: 'cash_on_delivery',
       stage: 'sent',
@@ -237,10 +242,11 @@ describe('the app opened again after it stopped while an answer was due', () => 
 
   it('asks after a payment made while the app was away, and shows it paid', async () => {
     const token = 'e2e1'.repeat(8);
-    const { p, response } = await orderSent('paypal', token);
+    const shopper = await logIn();
+    const { p, response } = await orderSent(shopper, 'paypal', token);
     // Paid in the window the app had open when it stopped; its return page never reached the app.
     assert.equal((await fetch(`${response.url}/pay`, { method: 'POST', redirect: 'manual' })).status, 303);
-    const page = await phoneWaitingFor({
+    const page = await phoneWaitingFor(shopper, {
       token,
       paymentType: 'paypal',
       stage: 'paying',
