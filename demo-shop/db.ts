@@ -283,6 +283,14 @@ CREATE TABLE IF NOT EXISTS order_lines (
   color TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (order_id, position)
 );
+-- The device-made token each order attempt carries: a repeat of it by the same account is
+-- answered with the order it made, never a second one.
+CREATE TABLE IF NOT EXISTS order_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token TEXT NOT NULL,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  PRIMARY KEY (user_id, token)
+);
 
 CREATE TABLE IF NOT EXISTS tickets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -322,6 +330,7 @@ const TABLES = [
   'notifications',
   'ticket_messages',
   'tickets',
+  'order_tokens',
   'order_lines',
   'orders',
   'addresses',

@@ -112,6 +112,32 @@ function readCart(body: Record<string, unknown>): CartLine[] {
   });
 }
 
+const ORDER_TOKEN = /^[\w-]{1,128}$/;
+
+/**
+ * The device-made token of the order attempt (an extra member): null when the client sends none,
+ * as a client that does not know it never does.
+ */
+function orderToken(body: Record<string, unknown>): string | null {
+  const v = body['order_token'];
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || !ORDER_TOKEN.test(v)) {
+    throw new BadInput('The member "order_token" must be a text of at most 128 letters, digits, "-" or "_".');
+  }
+  return v;
+}
+
+/** The order an account's attempt token made, if any. */
+function orderOfToken(db: DB, userId: number, token: string): OrderRow | undefined {
+  return db
+    .prepare('SELECT o.* FROM order_tokens t JOIN orders o ON o.id = t.order_id WHERE t.user_id = ? AND t.token = ?')
+    .get(userId, token) as OrderRow | undefined;
+}
+
+const tokenOfOrder = (db: DB, orderId: number): string =>
+  (db.prepare('SELECT token FROM order_tokens WHERE order_id = ?').get(orderId) as { token: string } | undefined)
+    ?.token ?? '';
+
 /** Open PayPal payments (not paid, cancelled or expired) of one account, or from one client. */
 function unpaidHeld(db: DB, where: 'user_id' | 'client', who: number | string, since: string) {
   return db
@@ -181,10 +207,15 @@ const userCheckout: Handler = (ctx) => {
     address2: text(body, 'address2', { max: 300 }),
   };
   const cart = readCart(body);
+  const attemptToken = orderToken(body);
 
   // Everything from here runs in one transaction: the prices read are the prices charged,
   // and the stock taken is the stock checked.
   const place = db.transaction(() => {
+    // The same attempt again (a phone re-sending after a lost reply, or a burst of re-sends):
+    // the order it made is the answer, whatever the stock says now.
+    const earlier = attemptToken === null ? undefined : orderOfToken(db, user.id, attemptToken);
+    if (earlier) return { orderId: earlier.id, paypalId: earlier.paypal_id };
     const getProduct = db.prepare(
       'SELECT id, title, sale_price, discount, tax, shipping_cost, current_stock, colors, sizes FROM products WHERE id = ?',
     );
@@ -271,6 +302,13 @@ const userCheckout: Handler = (ctx) => {
       );
       takeStock.run(l.qty, l.p.id);
     });
+    // In the same transaction as the order: the key on (account, token) lets only one through.
+    if (attemptToken !== null)
+      db.prepare('INSERT INTO order_tokens (user_id, token, order_id) VALUES (?, ?, ?)').run(
+        user.id,
+        attemptToken,
+        orderId,
+      );
     return { orderId, paypalId };
   });
   const { orderId, paypalId } = place();
@@ -490,6 +528,8 @@ const orderHistory: Handler = (ctx) => {
         grand_total: money(o.total),
         payment_type: o.payment_type,
         product_details,
+        // The attempt token the order was placed with (an extra member), "" for none.
+        order_token: tokenOfOrder(ctx.db, o.id),
       };
     }),
   );

@@ -361,7 +361,7 @@ describe('a cart that adds up', () => {
     assert.equal((await amount.textContent())?.trim(), shown(expected().total).replace(/,/g, ''));
     await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click();
     await page.locator('.payment-window').waitFor({ state: 'detached' });
-    await closeAlert(page, 'Payment cancelled. Your cart is kept.');
+    await closeAlert(page, 'Your PayPal payment was not completed. Your cart is kept.');
   });
 
   it('the cash invoice charges the same lines and total', async () => {

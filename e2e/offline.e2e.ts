@@ -100,7 +100,7 @@ describe('offline', () => {
     await context.setOffline(false);
   });
 
-  it('says that an order needs a connection, and keeps the form', async () => {
+  it('says an order without an answer is not known yet, keeps the form, and finds out once back online', async () => {
     await page.goto(e2e.url + '#/app/home');
     await waitForState(page, 'app.home');
     await spinnerGone(page);
@@ -126,10 +126,20 @@ describe('offline', () => {
     await form.getByRole('radio', { name: 'Cash on delivery' }).check();
     await context.setOffline(true);
     await form.getByRole('button', { name: 'Place Order' }).click();
-    await closeAlert(page, 'Placing an order needs a connection. Please try again when you are online.');
+    await closeAlert(
+      page,
+      'No answer came from the shop, and we cannot reach it yet to find out whether your order was placed. Your cart is kept; we will check again once you are back online, or when you tap Place Order.',
+    );
     await waitForState(page, 'app.shoppingtabs');
     assert.equal(await form.getByLabel('Pincode').inputValue(), '10101');
+    // Back online, the app finds out by itself that the order never reached the shop.
+    const orders = e2e.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n;
     await context.setOffline(false);
+    await closeAlert(
+      page,
+      'No answer came from the shop, and your order is not in your order history: it was not placed. Please try again.',
+    );
+    assert.equal(e2e.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n, orders);
   });
 
   it('the worker keeps the app’s files and settings, never a reply of the shop service', async () => {

@@ -111,7 +111,7 @@ describe('a hostile payment page', () => {
   it('still closes with its Close button, leaving the checkout as it was and saying the payment was not made', async () => {
     await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click();
     await page.locator('.payment-window').waitFor({ state: 'detached' });
-    await closeAlert(page, 'Payment cancelled. Your cart is kept.');
+    await closeAlert(page, 'Your PayPal payment was not completed. Your cart is kept.');
     assert.equal(await currentState(page), 'app.shoppingtabs');
     assert.equal(await current(page).getByLabel('Address 1').inputValue(), '4 Orchid Street');
   });

@@ -43,17 +43,18 @@ export async function startApp(
     addressServiceBaseUrl: settings.addressServiceBaseUrl,
   });
   const alerts = ionicAlerts();
+  const services = createServices(
+    keepCatalogReplies(transport, {
+      storage: platform.cacheStore,
+      serviceBaseUrl: settings.serviceBaseUrl,
+      keep: settings.keepCatalogOnDevice,
+    }),
+    sessionCredentials(session),
+  );
   const shell = createShell({
     settings,
     session,
-    services: createServices(
-      keepCatalogReplies(transport, {
-        storage: platform.cacheStore,
-        serviceBaseUrl: settings.serviceBaseUrl,
-        keep: settings.keepCatalogOnDevice,
-      }),
-      sessionCredentials(session),
-    ),
+    services,
     alerts,
     timers: realTimers,
     prefersReducedMotion: () => platform.prefersReducedMotion(),
@@ -84,6 +85,28 @@ export async function startApp(
   await nextTask();
   // The first route: the first screen renders in this step.
   mirrorBrowserHistory(shell, restoreCarried(shell, carried, location.hash));
+  // An order or payment whose answer never came (the network went, the app was stopped) is
+  // found out now and each time the connection comes back; its code loads only then.
+  const findOutKept = (when: 'start' | 'online') => {
+    if (shell.session.get('orderAttempt') === undefined) return;
+    void Promise.all([import('./checkout/orderAttempt'), shell.cartSettled()])
+      .then(([{ checkKeptAttempt }]) =>
+        checkKeptAttempt(
+          {
+            service: services,
+            session: shell.session,
+            cart: shell.cart,
+            alerts,
+            app: shell.app,
+            navigate: (route, params) => shell.nav.navigate(route, params),
+          },
+          when,
+        ),
+      )
+      .catch(() => undefined);
+  };
+  findOutKept('start');
+  window.addEventListener('online', () => findOutKept('online'));
   // A shop link the phone opens the app with goes to its product.
   platform.onLinkOpen?.((url) => {
     const route = routeOfShopLink(url, settings.shopSiteBaseUrl);

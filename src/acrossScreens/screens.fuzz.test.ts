@@ -36,12 +36,18 @@ import {
   FILL_DETAILS,
   INSUFFICIENT_BALANCE,
   LOGIN_FIRST,
-  ORDER_NEEDS_CONNECTION,
   CART_EMPTY,
   PAYMENT_CANCELLED,
   ORDER_NOT_PLACED,
   SUCCESS_MARKER,
 } from '../checkout/checkout/checkoutCtrl';
+import {
+  ORDER_NOT_FOUND,
+  ORDER_UNKNOWN,
+  PAYMENT_NOT_COMPLETED,
+  PAYMENT_UNKNOWN,
+  PAYPAL_NOT_STARTED,
+} from '../checkout/orderAttempt';
 import type { ProductListScreenObject } from '../catalog/productList';
 import type { HomeScreen } from '../catalog/home/homeCtrl';
 import type { CategoryScreen } from '../catalog/category/categoryCtrl';
@@ -401,10 +407,15 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       LOGIN_FIRST,
       INSUFFICIENT_BALANCE,
       ORDER_NOT_PLACED,
-      ORDER_NEEDS_CONNECTION,
       FILL_DETAILS,
       CART_EMPTY,
       PAYMENT_CANCELLED,
+      // No answer to the order, or a payment window closed: what the shop's lists then say.
+      ORDER_NOT_FOUND,
+      ORDER_UNKNOWN,
+      PAYPAL_NOT_STARTED,
+      PAYMENT_NOT_COMPLETED,
+      PAYMENT_UNKNOWN,
       ...DUPLICATES,
     ],
     messages: true,

@@ -59,6 +59,20 @@ describe('order requests', () => {
     expect(Object.keys(t.requests[0]?.body ?? {}).slice(-3)).toEqual(['cart', 'idddd', 'accessToken']);
     expect(t.requests[0]?.body?.['accessToken']).toBe('tok 9/&=');
   });
+
+  it.each([
+    ['with an attempt token, after the members of the protocol', 'c0ffee', ',"idddd":1,"order_token":"c0ffee"}'],
+    ['without one, as the protocol has it', undefined, ',"idddd":1}'],
+  ])('sends an order %s', (_name, token, ending) => {
+    const t = createFakeTransport();
+    void orderRequests(t, { accessToken: () => undefined, guestDevice: () => undefined }).userCheckout(
+      { langlat: '', firstname: 'A', email: 'a@b.c', phone: 5 },
+      '21',
+      [],
+      token,
+    );
+    expect(JSON.stringify(t.requests[0]?.body).endsWith(ending)).toBe(true);
+  });
 });
 
 describe('order readers', () => {
@@ -104,6 +118,25 @@ describe('order readers', () => {
     ['an empty list', [], []],
   ])('read a sales report whose Response is %s', (_name, response, expected) => {
     expect(readSaleReport({ Response: response })).toEqual(expected);
+  });
+
+  it("read an order's attempt token and each line's product id (extra members), absent or of the wrong shape as empty", () => {
+    const history = readOrderHistory({
+      Response: [
+        {
+          order_id: 'A',
+          order_token: 'c0ffee',
+          product_details: [{ product_id: 1010, qty: 2 }, { product_id: ['x'] }],
+        },
+        { order_id: 'B', order_token: { x: 1 } },
+        { order_id: 'C' },
+      ],
+    });
+    expect(history.map((o) => [o.attemptToken, o.lines.map((l) => l.productId)])).toEqual([
+      ['c0ffee', ['1010', '']],
+      ['', []],
+      ['', []],
+    ]);
   });
 
   it('read an order history that is not a list as empty', () => {

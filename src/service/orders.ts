@@ -55,8 +55,16 @@ export interface InvoiceRequest {
 }
 
 export interface OrderRequests {
-  /** `user_checkoutapi`: the form's members in their own order, then `userID`, `mode`, `cart`, `idddd`. */
-  userCheckout(form: OrderForm, userID: Identifier | undefined, cart: readonly OrderLine[]): Promise<Result>;
+  /**
+   * `user_checkoutapi`: the form's members in their own order, then `userID`, `mode`, `cart`,
+   * `idddd`, and the attempt's token as the extra member `order_token` when one is given.
+   */
+  userCheckout(
+    form: OrderForm,
+    userID: Identifier | undefined,
+    cart: readonly OrderLine[],
+    attemptToken?: string,
+  ): Promise<Result>;
   /** `invoice` with `userID`, `sale_code`, `mode`, `idddd`, `deviceinfo`, `imei`, `lang`, `lat`. */
   invoice(request: InvoiceRequest): Promise<Result>;
   paypalSuccess(id: string): Promise<Result>;
@@ -67,7 +75,7 @@ export interface OrderRequests {
 /** Each carries the shopper's token: as the body's last member, or as the query value. */
 export function orderRequests(t: Transport, c: Credentials): OrderRequests {
   return {
-    userCheckout(form, userID, cart) {
+    userCheckout(form, userID, cart, attemptToken) {
       const body: Record<string, unknown> = {
         ...form,
         userID,
@@ -80,6 +88,8 @@ export function orderRequests(t: Transport, c: Credentials): OrderRequests {
           color: line.colour ?? '',
         })),
         idddd: 1,
+        // The same for every re-send of one attempt: a service that knows it places one order.
+        ...(attemptToken === undefined ? {} : { order_token: attemptToken }),
       };
       return t.send({ method: 'POST', path: 'user_checkoutapi', body: personalBody(c, body) });
     },
@@ -135,6 +145,8 @@ export const orderProductLine = record({
   /** The size and the colour the line was ordered in: extra members, "" when the service sends none. */
   size: text,
   colour: from('color', text),
+  /** The product the line is of: an extra member, "" when the service sends none. */
+  productId: from('product_id', text),
 });
 export type OrderProductLine = RecordOf<typeof orderProductLine>;
 export const readOrderProductLine = orderProductLine.read;
@@ -164,6 +176,8 @@ export const orderHistoryEntry = record({
   grandTotal: from('grand_total', text),
   paymentType: from('payment_type', text),
   lines: from('product_details', listField(orderProductLine)),
+  /** The attempt token the order was placed with: an extra member, "" when the service sends none. */
+  attemptToken: from('order_token', text),
 });
 export type OrderHistoryEntry = RecordOf<typeof orderHistoryEntry>;
 export const readOrderHistoryEntry = orderHistoryEntry.read;

@@ -36,6 +36,7 @@ const GOOD: Record<SessionKey, string> = {
   recentSearches: JSON.stringify(JSON.stringify({ 41: ['lamp'] })),
   deviceToken: '"dEv1ce-t0ken-0123456789"',
   guestAddresses: JSON.stringify(JSON.stringify([1, '7'])),
+  orderAttempt: JSON.stringify(JSON.stringify({ v: 1, token: 'ab', at: 1, userId: '41' })),
 };
 
 function storesWith(raw: Partial<Record<SessionKey, string>>) {

@@ -8,6 +8,7 @@ import type { GuestIdentity } from './settings';
 // `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
 // `deviceToken` and `guestAddresses` are ours: this device's token for the shared guest, and the
 // ids of the guest's address entries made on this device (guestDevice.ts, guestAddresses.ts).
+// `orderAttempt` is ours: an order or payment not yet known to have gone through (checkout/orderAttempt.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -20,6 +21,7 @@ export const SESSION_KEYS = [
   'recentSearches',
   'deviceToken',
   'guestAddresses',
+  'orderAttempt',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
@@ -212,10 +214,11 @@ export function rememberRegistration(session: SessionStore, firstname: unknown, 
 }
 
 /** Logout: `session` 0 and `accessToken` 0, and the shopper's name, phone and e-mail leave the
- * device, so the guest who enters next is not handed them. `session` goes first, so a failed
- * token write cannot leave the device signed in. */
+ * device, so the guest who enters next is not handed them, with an order attempt not yet known
+ * to have gone through (nobody is left to be told). `session` goes first, so a failed token
+ * write cannot leave the device signed in. */
 export function signOut(session: SessionStore): void {
   session.set('session', 0);
   session.set('accessToken', 0);
-  for (const key of ['rfname', 'phone', 'email'] as const) session.set(key, undefined);
+  for (const key of ['rfname', 'phone', 'email', 'orderAttempt'] as const) session.set(key, undefined);
 }

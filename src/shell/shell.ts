@@ -84,6 +84,8 @@ export interface Shell {
   reload(): void;
   /** Runs a step once the next frame is painted: what a tap's paint need not wait for. */
   afterPaint(step: () => void): void;
+  /** Resolves once the kept cart has come back and every write of it so far is done. */
+  cartSettled(): Promise<void>;
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -93,7 +95,7 @@ export function createShell(options: ShellOptions): Shell {
   // Empty text until the first screen that shows the badge sets it.
   const app = createAppValues();
   const cart = createSharedCartService(alerts);
-  const session = keepCart(options, cart, app);
+  const { session, cartSettled } = keepCart(options, cart, app);
   const held = shallowReactive<HeldScreen[]>([]);
   const current = shallowRef<HeldScreen | null>(null);
   const disposed = new WeakSet<HeldScreen>();
@@ -194,6 +196,7 @@ export function createShell(options: ShellOptions): Shell {
     held,
     current,
     afterPaint,
+    cartSettled,
     app,
     cart,
     settings,
@@ -228,7 +231,11 @@ export function createShell(options: ShellOptions): Shell {
  * ask for it, otherwise for the run. Gives the session record through which a sign-in brings
  * that shopper's lists. Lists that come back have their prices read again.
  */
-function keepCart(options: ShellOptions, cart: SharedCartService, app: AppValues): SessionStore {
+function keepCart(
+  options: ShellOptions,
+  cart: SharedCartService,
+  app: AppValues,
+): { session: SessionStore; cartSettled: () => Promise<void> } {
   const base = options.session;
   const onDevice = options.settings.keepCartOnDevice && options.cartDevice;
   const keeper = keepCartOnDevice({
@@ -246,11 +253,12 @@ function keepCart(options: ShellOptions, cart: SharedCartService, app: AppValues
       );
     },
   });
-  return {
+  const session: SessionStore = {
     ...base,
     enter(values) {
       base.enter(values);
       keeper.signedIn(values.userId);
     },
   };
+  return { session, cartSettled: () => keeper.settled() };
 }

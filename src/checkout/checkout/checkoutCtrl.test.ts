@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   CART_EMPTY,
-  ORDER_NEEDS_CONNECTION,
   ORDER_NOT_PLACED,
   PAYMENT_CANCELLED,
   checkoutCtrl,
@@ -14,6 +13,13 @@ import type { CartItem } from '../../shop/sharedCartService';
 import { guestOrderIds } from '../../shell/guestOrders';
 import { signInAsGuest } from '../../shell/session';
 import { orderedLines } from '../orderedLines';
+import {
+  ORDER_NOT_FOUND,
+  ORDER_UNKNOWN,
+  PAYMENT_NOT_COMPLETED,
+  PAYPAL_NOT_STARTED,
+  readAttempt,
+} from '../orderAttempt';
 
 const SIGNED_IN = { userId: 21, rfname: 'Mara', email: 'mara@shop.test', phone: '5016101234' };
 
@@ -46,6 +52,8 @@ describe('checkout form', () => {
     screen.choosePayment('cash_on_delivery');
     for (const [name, value] of REST) screen.setField(name, ` ${value} `);
     void screen.placeOrder();
+    const token = f.transport.requests[0]?.body?.['order_token'];
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.stringify(f.transport.requests[0]?.body)).toBe(
       JSON.stringify({
         langlat: '',
@@ -64,6 +72,7 @@ describe('checkout form', () => {
           { product_id: 2, qty: 1, size: '', color: '' },
         ],
         idddd: 1,
+        order_token: token,
       }),
     );
     expect(f.transport.requests[0]?.path).toBe('user_checkoutapi');
@@ -343,28 +352,111 @@ describe('Place Order', () => {
   });
 
   type Filled = Awaited<ReturnType<typeof filled>>['f'];
-  it.each([
-    ['a time-out', (f: Filled) => f.transport.fail(0, 'time-out'), [ORDER_NEEDS_CONNECTION], []],
-    ['a lost connection', (f: Filled) => f.transport.fail(0, 'connection failed'), [ORDER_NEEDS_CONNECTION], []],
-    ['a server error', (f: Filled) => f.transport.reply(0, 500, 'error'), [], [false]],
-  ])('after %s says so on the kept form, and a retry sends one order', async (_name, release, shown, network) => {
+  const history = (entries: Record<string, unknown>[]) => ({ status: 'SUCCESS', Response: entries });
+  const tokenSent = (f: Filled, i = 0) => f.transport.requests[i]?.body?.['order_token'];
+
+  it.each<[string, (f: Filled) => Promise<void>, (f: Filled) => Promise<void>, string[], string[], number]>([
+    [
+      'a time-out, then the order found by its token',
+      (f) => f.transport.fail(0, 'time-out'),
+      (f) => f.transport.reply(1, 200, history([{ order_id: 'TQ000043', order_token: tokenSent(f) }])),
+      ['#/app/shoppinginvoicePG/TQ000043'],
+      [],
+      0,
+    ],
+    [
+      'a lost connection, then no such order',
+      (f) => f.transport.fail(0, 'connection failed'),
+      (f) => f.transport.reply(1, 200, history([{ order_id: 'OLD', order_token: 'another' }])),
+      [],
+      [ORDER_NOT_FOUND],
+      2,
+    ],
+    [
+      'a server error, and the history out of reach',
+      (f) => f.transport.reply(0, 500, 'error'),
+      (f) => f.transport.fail(1, 'connection failed'),
+      [],
+      [ORDER_UNKNOWN],
+      2,
+    ],
+  ])(
+    'after %s: shows what the history says, and keeps the cart unless ordered',
+    async (_name, release, check, navigations, shown, cartLeft) => {
+      const { f, screen } = await filled();
+      const done = screen.placeOrder();
+      await release(f);
+      // Before any other try, the shop's own list is asked, and the spinner stays.
+      expect(f.transport.requests.map((r) => r.url)).toEqual([
+        'http://127.0.0.1:8100/index.php/webservice/user_checkoutapi',
+        'http://127.0.0.1:8100/index.php/webservice/profile/order_history/21',
+      ]);
+      expect(screen.state.spin).toBe(true);
+      void screen.placeOrder();
+      expect(f.transport.requests).toHaveLength(2);
+      await check(f);
+      await done;
+      expect([f.navigations, f.alerts.shown.map((a) => a.text), f.alerts.networkProblems, screen.state.spin]).toEqual([
+        navigations,
+        shown,
+        [],
+        false,
+      ]);
+      expect([f.cart.cart.lines.length, screen.state.entries.zip]).toEqual([cartLeft, '10101']);
+    },
+  );
+
+  it('after no such order was found, a try of the same lines sends one order with the same token', async () => {
     const { f, screen } = await filled();
     const first = screen.placeOrder();
-    await release(f);
+    await f.transport.fail(0, 'connection failed');
+    await f.transport.reply(1, 200, history([]));
     await first;
-    expect([f.alerts.shown.map((a) => a.text), f.alerts.networkProblems, screen.state.spin, f.navigations]).toEqual([
-      shown,
-      network,
-      false,
-      [],
-    ]);
-    expect([f.cart.cart.lines.length, screen.state.entries.zip]).toEqual([2, '10101']);
     const retry = screen.placeOrder();
-    expect(f.transport.requests.length).toBe(2);
-    expect(f.transport.requests[1]?.body).toEqual(f.transport.requests[0]?.body);
-    await f.transport.reply(1, 200, { status: 'SUCCESS', Response: INVOICE });
+    expect(f.transport.requests.map((r) => r.path)).toEqual([
+      'user_checkoutapi',
+      'profile/order_history',
+      'user_checkoutapi',
+    ]);
+    expect(f.transport.requests[2]?.body).toEqual(f.transport.requests[0]?.body);
+    await f.transport.reply(2, 200, { status: 'SUCCESS', Response: INVOICE });
     await retry;
-    expect(f.navigations).toEqual(['#/app/shoppinginvoice/TQ000042']);
+    expect([f.navigations, readAttempt(f.session)]).toEqual([['#/app/shoppinginvoice/TQ000042'], null]);
+    // The next order is an attempt of its own.
+    f.cart.cart.add(9, '', 'P9', 10, 1, 0, 0);
+    void screen.placeOrder();
+    expect(tokenSent(f, 3)).not.toBe(tokenSent(f, 0));
+  });
+
+  it('while it is not known whether an order was placed, a tap on Place Order asks again and orders nothing', async () => {
+    const { f, screen } = await filled();
+    const first = screen.placeOrder();
+    await f.transport.fail(0, 'time-out');
+    await f.transport.fail(1, 'connection failed');
+    await first;
+    const tap = screen.placeOrder();
+    expect(f.transport.requests.map((r) => r.path)).toEqual([
+      'user_checkoutapi',
+      'profile/order_history',
+      'profile/order_history',
+    ]);
+    await f.transport.reply(2, 200, history([{ order_id: 'TQ000044', order_token: tokenSent(f) }]));
+    await tap;
+    expect([f.alerts.shown.map((a) => a.text), f.navigations, f.cart.cart.lines.length]).toEqual([
+      [ORDER_UNKNOWN],
+      ['#/app/shoppinginvoicePG/TQ000044'],
+      0,
+    ]);
+  });
+
+  it('for PayPal without an answer says the payment did not start, and a retry asks for the same payment', async () => {
+    const { f, screen } = await filled('paypal');
+    const first = screen.placeOrder();
+    await f.transport.fail(0, 'time-out');
+    await first;
+    expect([f.alerts.shown.map((a) => a.text), f.transport.requests.length]).toEqual([[PAYPAL_NOT_STARTED], 1]);
+    void screen.placeOrder();
+    expect(tokenSent(f, 1)).toBe(tokenSent(f, 0));
   });
 
   it.each([
@@ -455,21 +547,54 @@ describe('PayPal payment window', () => {
     expect(f.cart.cart.lines).toHaveLength(2);
   });
 
-  it.each([
-    ['closed by the shopper', (w: { closeByShopper(): void }) => w.closeByShopper(), [PAYMENT_CANCELLED]],
+  type Window = FakeContext['payments']['opened'][number];
+  const NOT_PAID = { status: 'FAILED', Message: 'This payment has not been approved yet.' };
+  it.each<[string, (w: Window) => void, (f: FakeContext) => Promise<void>, string[], string[]]>([
     [
-      'closed on the success marker',
-      (w: { load(a: string): void }) => w.load('https://pay.test/paypal_success1/x'),
+      'closed by the shopper, not paid',
+      (w) => w.closeByShopper(),
+      (f) => f.transport.reply(1, 200, NOT_PAID),
+      [PAYMENT_NOT_COMPLETED],
       [],
     ],
-  ])('%s says so only when the payment did not go through', async (_name, close, shown) => {
-    const { f } = await paying();
+    [
+      "closed on the provider's cancel page, the shop out of reach",
+      (w) => {
+        w.load('https://pay.test/checkout/PAY-7/cancelled');
+        w.closeByShopper();
+      },
+      (f) => f.transport.fail(1, 'connection failed'),
+      [PAYMENT_CANCELLED],
+      [],
+    ],
+    [
+      'closed by the shopper after paying without its return page',
+      (w) => w.closeByShopper(),
+      (f) => f.transport.reply(1, 200, { status: 'SUCCESS', Response: { ...INVOICE, order_id: 'TQ7' } }),
+      [],
+      ['#/app/shoppinginvoice/TQ7'],
+    ],
+  ])('%s asks the shop and says what it answers', async (_name, close, answer, shown, navigations) => {
+    const { f, screen } = await paying();
     close(f.payments.opened[0]!);
-    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
+    expect([f.transport.requests[1]?.path, f.transport.requests[1]?.args, screen.state.spin]).toEqual([
+      'paypal_success1',
+      ['PAY-7'],
+      true,
+    ]);
+    await answer(f);
+    expect([f.alerts.shown.map((a) => a.text), f.navigations, screen.state.spin]).toEqual([shown, navigations, false]);
+    expect(readAttempt(f.session)).toBeNull();
+  });
+
+  it('closed on the success marker asks nothing itself: the PayPal invoice confirms', async () => {
+    const { f } = await paying();
+    f.payments.opened[0]!.load('https://pay.test/paypal_success1/x');
+    expect([f.transport.requests.length, f.alerts.shown, readAttempt(f.session)?.stage]).toEqual([1, [], 'confirming']);
   });
 
   it.each([
-    ['by the shopper', false, [PAYMENT_CANCELLED]],
+    ['by the shopper', false, [PAYMENT_NOT_COMPLETED]],
     ['by a logout', true, []],
   ])('closed %s while signed in says so only to that shopper', async (_name, logout, shown) => {
     const { f, screen } = await checkout({ ...SIGNED_IN, session: 1 });
@@ -480,14 +605,18 @@ describe('PayPal payment window', () => {
     await done;
     if (logout) f.ctx.logout();
     f.payments.opened[0]!.closeByShopper();
-    expect(f.alerts.shown.map((a) => a.text)).toEqual(shown);
+    if (!logout) await f.transport.reply(1, 200, NOT_PAID);
+    expect([f.alerts.shown.map((a) => a.text), f.transport.requests.length]).toEqual([shown, logout ? 1 : 2]);
   });
 
-  it('closed by the shopper leaves the checkout as it was; Place Order works again', async () => {
+  it('closed by the shopper leaves the checkout as it was; Place Order works again once the shop answered', async () => {
     const { f, screen } = await paying();
     void screen.placeOrder();
     expect(f.transport.requests.length).toBe(1);
     f.payments.opened[0]!.closeByShopper();
+    void screen.placeOrder();
+    expect(f.transport.requests.length).toBe(2);
+    await f.transport.reply(1, 200, NOT_PAID);
     expect([screen.state.spin, f.navigations, screen.state.entries.address1, f.cart.cart.lines.length]).toEqual([
       false,
       [],
@@ -495,7 +624,12 @@ describe('PayPal payment window', () => {
       2,
     ]);
     void screen.placeOrder();
-    expect(f.transport.requests.length).toBe(2);
+    expect(f.transport.requests.map((r) => r.path)).toEqual([
+      'user_checkoutapi',
+      'paypal_success1',
+      'user_checkoutapi',
+    ]);
+    expect(f.transport.requests[2]?.body?.['order_token']).not.toBe(f.transport.requests[0]?.body?.['order_token']);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // is under way, or while the payment window is open, sends nothing. A confirmed order takes
 // its lines out of the cart (for PayPal the invoice screen confirms, so they travel with it).
 // An entry that keeps the order from going says so beside itself once Place Order is tapped.
+// An order whose answer never came is found out before another is sent (orderAttempt.ts).
 // The shopper's address book is asked for once the form is on screen and on each return: one
 // tap on an address fills the form, which stays editable. Without a list, or without a reply,
 // nothing shows. The shared guest is offered only the addresses added on this device.
@@ -17,8 +18,18 @@ import { ownAddresses } from '../../shell/guestAddresses';
 import { sessionEnded } from '../../shell/sessionEnded';
 import { isGuest, isLoggedIn } from '../../shell/session';
 import { markOrderPlaced } from '../placedOrders';
+import {
+  answerLost,
+  attemptAnswered,
+  attemptOfShopper,
+  beginAttempt,
+  findOut,
+  paymentLeft,
+  paymentOpened,
+  paymentWindowClosed,
+  type PendingAttempt,
+} from '../orderAttempt';
 import { readDecimal } from '../../service/numbers';
-import { isNetworkFailure } from '../../service/transport';
 import { lineKeyText, type CartItem, type LineKey } from '../../shop/sharedCartService';
 import { checkPrices, isOrderable, ORDER_HOLD_TEXT, orderHold, priceNote } from '../../shop/priceCheck';
 import { orderedParam } from '../orderedLines';
@@ -44,7 +55,6 @@ export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
 /** A refusal that does not say why. */
 export const ORDER_NOT_PLACED = 'Your order was not placed. Please try again.';
 export const SUCCESS_MARKER = 'paypal_success1';
-export const ORDER_NEEDS_CONNECTION = 'Placing an order needs a connection. Please try again when you are online.';
 export const PAYMENT_CANCELLED = 'Payment cancelled. Your cart is kept.';
 export const CART_EMPTY = 'Your cart is empty.';
 /** The payment window's own options, in place of the app-wide defaults. */
@@ -200,6 +210,18 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
     focus: null,
   });
   let paying = false;
+  // Finding out what became of an order or payment without its answer: no order goes meanwhile.
+  let checking = false;
+  async function whileChecking(check: () => Promise<unknown>): Promise<void> {
+    checking = true;
+    state.spin = true;
+    try {
+      await check();
+    } finally {
+      checking = false;
+      state.spin = false;
+    }
+  }
   // A tap on Place Order never ends in silence: no network says that the order needs one, and
   // any other failure shows "Network problem".
   const submit = createSubmit(ctx.alerts, state, { silentFailure: true });
@@ -245,32 +267,40 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   const firstProblem = (): EntryName | undefined => [...FIELDS, 'payment_type' as const].find((e) => problemOf(e));
   let focusCount = 0;
 
-  function startPayment(url: string, id: string, ordered: readonly LineKey[]) {
+  function startPayment(url: string, id: string, ordered: readonly LineKey[], attempt: PendingAttempt) {
     state.spin = false;
     // Only a web page: the address comes from the service, and the window runs what it opens.
-    if (!/^https?:\/\//i.test(url)) return;
+    if (!/^https?:\/\//i.test(url)) return attemptAnswered(ctx.session, attempt);
     let payment;
     try {
       payment = ctx.openPaymentWindow(url, { ...PAYPAL_WINDOW_OPTIONS });
     } catch {
-      return;
+      return attemptAnswered(ctx.session, attempt);
     }
     paying = true;
     let done = false;
+    let cancelSeen = false;
     const payer = shopperNow();
     payment.onLoadStart((address) => {
+      if (done) return;
       // Anywhere but at the very start of the address.
-      if (done || !(address.indexOf(SUCCESS_MARKER) > 0)) return;
+      if (!(address.indexOf(SUCCESS_MARKER) > 0)) {
+        cancelSeen ||= /cancel/i.test(address);
+        return;
+      }
       done = true;
+      // The PayPal invoice confirms it; should that get no answer, the app asks again later.
+      paymentLeft(ctx.session, attempt);
       payment.close();
       ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }), orderedParam(ordered));
     });
     payment.onExit(() => {
       paying = false;
       state.spin = false;
-      // Closed without the payment going through: the shopper is told, not left to guess (but
-      // not whoever is on the device after a logout closed it).
-      if (!done && shopperNow() === payer) ctx.alerts.show(PAYMENT_CANCELLED);
+      // Closed without the payment going through (but not by a logout, whose next shopper is
+      // told nothing): the shop is asked whether it was paid, and the shopper told.
+      if (done || shopperNow() !== payer) return;
+      void whileChecking(() => paymentWindowClosed(ctx, attempt, cancelSeen ? PAYMENT_CANCELLED : undefined));
     });
   }
 
@@ -314,7 +344,13 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       state.form.payment_type = type;
     },
     async placeOrder() {
-      if (submit.busy || paying) return;
+      if (submit.busy || paying || checking) return;
+      // An order or payment of before whose answer never came is found out first: this tap
+      // asks after it, and sends nothing new until it is known.
+      const earlier = attemptOfShopper(ctx.session);
+      if (earlier && (earlier.stage === 'sent' || earlier.stage === 'confirming')) {
+        return whileChecking(() => findOut(ctx, earlier));
+      }
       if (state.cartEmpty) {
         ctx.alerts.show(CART_EMPTY);
         return;
@@ -336,25 +372,35 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       const form = { ...state.form };
       const lines = store.cart.lines
         .filter((l) => isOrderable(store, l))
-        .map((l) => ({ productId: l.productId, quantity: l.quantity, size: l.size ?? '', colour: l.colour ?? '' }));
+        .map((l) => ({
+          productId: l.productId,
+          quantity: l.quantity,
+          size: l.size ?? '',
+          colour: l.colour ?? '',
+          name: l.name,
+        }));
       const ordered: LineKey[] = lines.map(({ productId, size, colour }) => ({ productId, size, colour }));
       const orderedBy = shopperNow();
-      let offline = false;
-      const sent = await submit(async () => {
-        const result = await ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines);
-        offline = isNetworkFailure(result);
-        return result;
-      });
+      // Kept on the device before it goes, with the token every re-send of it carries.
+      const attempt = beginAttempt(
+        ctx.session,
+        { userId: String(ctx.session.get('userId') ?? ''), paymentType: form.payment_type!, lines },
+        Date.now(),
+      );
+      const sent = await submit(() =>
+        ctx.service.orders.userCheckout(form, ctx.session.get('userId'), lines, attempt.token),
+      );
       // The shopper logged out (and someone else may have come in) while the order was under
       // way: nothing of it is shown or kept for whoever is on the device now.
       if (shopperNow() !== orderedBy) return;
-      // No reply: form and cart stay as they were for another try.
-      if (!sent) {
-        if (offline) ctx.alerts.show(ORDER_NEEDS_CONNECTION);
-        else ctx.alerts.networkProblem();
-        return;
-      }
+      // No answer: the shop may have placed it all the same. Form and cart stay as they are.
+      if (!sent) return whileChecking(() => answerLost(ctx, attempt));
       const { reply } = sent;
+      if (sent.success && form.payment_type === 'paypal') {
+        const { url, id } = readPaymentStart(sent.result.body);
+        return startPayment(url, id, ordered, paymentOpened(ctx.session, attempt, id));
+      }
+      attemptAnswered(ctx.session, attempt);
       if (sent.success && form.payment_type === 'cash_on_delivery') {
         const orderId = readOrderInvoice(reply.Response).orderId;
         ctx.app.placedInvoice = reply.Response;
@@ -364,9 +410,6 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         rememberGuestOrder(ctx.session, orderId);
         markOrderPlaced(ctx.app, orderId);
         ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
-      } else if (sent.success && form.payment_type === 'paypal') {
-        const { url, id } = readPaymentStart(sent.result.body);
-        startPayment(url, id, ordered);
       } else if (sessionEnded(ctx, sent.result)) {
         // The form stays as it is for the order after the login.
       } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {

@@ -3,6 +3,7 @@ import { paypalInvoiceCtrl } from './paypalInvoiceCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { orderedParam } from '../orderedLines';
 import { guestOrderIds } from '../../shell/guestOrders';
+import { ATTEMPT_KEY, PAYMENT_NOT_COMPLETED, PAYMENT_UNKNOWN, readAttempt } from '../orderAttempt';
 
 /** A cart of a number id, a text id in size M and a third line, paying for the first two. */
 async function paidFor(userId = '21') {
@@ -51,6 +52,34 @@ describe('the PayPal invoice screen', () => {
       [],
     ]);
   });
+
+  type Fake = Awaited<ReturnType<typeof createFakeContext>>;
+  it.each<[string, (f: Fake) => Promise<void>, string | null, string[]]>([
+    [
+      'a confirmation',
+      (f) => f.transport.reply(0, 200, { status: 'SUCCESS', Response: { order_id: 'TQ9' } }),
+      null,
+      [],
+    ],
+    ['a refusal', (f) => f.transport.reply(0, 200, { status: 'FAILED' }), null, [PAYMENT_NOT_COMPLETED]],
+    ['no reply', (f) => f.transport.fail(0), 'confirming', [PAYMENT_UNKNOWN]],
+  ])(
+    'after %s of the payment the checkout was waiting for, says what became of it',
+    async (_n, release, stage, shown) => {
+      const waiting = { v: 1, token: 'ab12', at: 1, userId: '21', paymentType: 'paypal', stage: 'confirming' };
+      const f = await createFakeContext({
+        params: { id: 'PAY-7' },
+        session: {
+          session: 1,
+          userId: '21',
+          [ATTEMPT_KEY]: JSON.stringify({ ...waiting, paymentId: 'PAY-7', lines: [] }),
+        },
+      });
+      paypalInvoiceCtrl(f.ctx);
+      await release(f);
+      expect([readAttempt(f.session)?.stage ?? null, f.alerts.shown.map((a) => a.text)]).toEqual([stage, shown]);
+    },
+  );
 
   it('takes the paid lines out of the cart once the payment is confirmed, and the badge follows', async () => {
     const { f } = await paidFor();

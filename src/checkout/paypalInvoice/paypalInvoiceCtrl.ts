@@ -1,7 +1,7 @@
 // The PayPal invoice: the paid order's invoice, confirmed with the payment reference of the
 // route. Until a "SUCCESS" reply comes, and whatever else comes, it shows empty values. The
 // confirmation takes the paid lines, handed on by the checkout, out of the cart, and puts the
-// paid order on My orders.
+// paid order on My orders. Not paid, or without an answer, the shopper is told (orderAttempt.ts).
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -11,6 +11,7 @@ import { isSuccess } from '../../service/transport';
 import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../service/orders';
 import { orderedLines } from '../orderedLines';
 import { markOrderPlaced } from '../placedOrders';
+import { confirmationAnswered } from '../orderAttempt';
 
 export interface PaypalInvoiceState {
   invoice: OrderInvoice;
@@ -37,6 +38,6 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       markOrderPlaced(ctx.app, state.invoice.orderId);
     },
     { judge: isSuccess, personal: ctx },
-  );
+  ).then((result) => result && confirmationAnswered(ctx, paymentId, result));
   return { state };
 }

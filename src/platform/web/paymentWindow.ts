@@ -7,6 +7,12 @@
 // stay off because a script on the app's own origin could reach up and lift the sandbox. The
 // sandbox page needs only its forms (allow-forms); a provider page that needs scripts will not
 // be framed on the web in any case, as such providers refuse framing.
+//
+// Each page the frame moves on to adds an entry to the app's own session history, which stays
+// when the frame goes: the shopper's first Back would then step onto a payment page long gone
+// and do nothing. The app's policy posts no forms (form-action 'none'), so a payment page's
+// form cannot be sent again in a fresh frame from here; instead, when the window closes, the
+// history steps back over the entries its frame added, which leaves it as it was.
 const SANDBOX = 'allow-forms allow-same-origin';
 
 import type { PaymentWindow } from '../types';
@@ -30,15 +36,23 @@ export function openOverlayWindow(url: string, _options: Record<string, string>)
   frame.src = url;
   overlay.append(close, frame);
   document.body.append(overlay);
+  const entriesBefore = history.length;
+  // Pages after the first each added an entry (an address the shopper typed never reaches here).
+  let pagesLoaded = 0;
 
   let closed = false;
   const finish = () => {
     if (closed) return;
     closed = true;
+    const added = Math.min(history.length - entriesBefore, pagesLoaded - 1);
     overlay.remove();
+    // Only where the browser keeps a removed frame's entries (Chromium does); the app's own
+    // entries are the same page, so stepping over them raises no event.
+    if (added > 0 && history.length - entriesBefore === added) history.go(-added);
     exitListeners.forEach((l) => l());
   };
   frame.addEventListener('load', () => {
+    pagesLoaded++;
     let href: string | null = null;
     try {
       href = frame.contentWindow?.location.href ?? null;
