@@ -9,7 +9,7 @@ import { amountText, cartUnitPrice, priceLine } from '../src/shop/price';
 import { readBrandProducts, readQuickView } from '../src/service/product';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
-import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
+import { ANY_UNPAID, bodyOf, checkoutBody, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let token: string;
@@ -46,22 +46,12 @@ async function order(payment_type: string, lines: CartItem[]) {
       await t.transport.send({
         method: 'POST',
         path: 'user_checkoutapi',
-        body: {
-          langlat: '',
-          firstname: 'Mara',
-          email: 'mara@example.org',
-          phone: 5016101234,
-          lastname: 'Quenda',
-          address1: '44 Hummingbird Hwy',
-          address2: 'Apt 3',
-          zip: '2011',
+        body: checkoutBody(
+          String(DEMO_SHOPPER.id),
           payment_type,
-          userID: String(DEMO_SHOPPER.id),
-          mode: 'user',
-          cart: lines.map((l) => ({ product_id: l.productId, qty: l.quantity })),
-          idddd: 1,
-          accessToken: token,
-        },
+          lines.map((l) => ({ product_id: l.productId, qty: l.quantity })),
+          { accessToken: token },
+        ),
       }),
     ),
   );

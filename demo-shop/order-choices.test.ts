@@ -7,7 +7,7 @@ import { envelope, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
 import { MAX_PER_LINE } from './access';
 import { openFile } from './db';
-import { bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, checkoutBody, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let token: string;
@@ -52,21 +52,7 @@ const order = (payment_type: 'cash_on_delivery' | 'paypal', cart: Line[]) =>
   send({
     method: 'POST',
     path: 'user_checkoutapi',
-    body: {
-      langlat: '',
-      firstname: 'Mara',
-      email: 'mara@example.org',
-      phone: 5016101234,
-      lastname: 'Quenda',
-      address1: '44 Hummingbird Hwy',
-      address2: 'Apt 3',
-      zip: '2011',
-      payment_type,
-      userID: shopper,
-      mode: 'user',
-      cart,
-      idddd: 1,
-    },
+    body: checkoutBody(shopper, payment_type, cart),
   });
 
 type ReplyLine = { product_id: number; qty: number; price: string; size: string; color: string };

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type Result } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { openFile } from './db';
-import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
+import { ANY_UNPAID, bodyOf, checkoutBody, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
 let product: number;
@@ -26,23 +26,10 @@ function order(userID: string, payment_type: string, attempt: unknown, qty = 1) 
   return t.transport.send({
     method: 'POST',
     path: 'user_checkoutapi',
-    body: {
-      langlat: '',
-      firstname: 'Mara',
-      email: 'mara@example.org',
-      phone: 5016101234,
-      lastname: 'Quenda',
-      address1: '44 Hummingbird Hwy',
-      address2: 'Apt 3',
-      zip: '2011',
-      payment_type,
-      userID,
-      mode: 'user',
-      cart: [{ product_id: product, qty }],
-      idddd: 1,
+    body: checkoutBody(userID, payment_type, [{ product_id: product, qty }], {
       ...(attempt === undefined ? {} : { order_token: attempt }),
       accessToken: token[userID],
-    },
+    }),
   });
 }
 

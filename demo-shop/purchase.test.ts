@@ -8,7 +8,7 @@ import { verifyPassword } from './passwords';
 import type * as Passwords from './passwords';
 import { MAX_PER_LINE } from './access';
 import type { DemoShopOptions } from './server';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, checkoutBody as checkoutFixture, startTestShop, type TestShop } from './test-shop';
 
 // Watched, not replaced: the logins below check how much hashing each wrong one costs.
 vi.mock('./passwords', async (original) => {
@@ -56,22 +56,7 @@ function checkoutBody(
   cart: { product_id: unknown; qty: number }[],
   shop: TestShop = t,
 ) {
-  return {
-    langlat: '',
-    firstname: 'Mara',
-    email: 'mara@example.org',
-    phone: 5016101234,
-    lastname: 'Quenda',
-    address1: '44 Hummingbird Hwy',
-    address2: 'Apt 3',
-    zip: '2011',
-    payment_type,
-    userID,
-    mode: 'user',
-    cart,
-    idddd: 1,
-    accessToken: tokenOf(shop, userID),
-  };
+  return checkoutFixture(userID, payment_type, cart, { accessToken: tokenOf(shop, userID) });
 }
 
 const historyIds = async (userId: string) =>

@@ -130,3 +130,28 @@ export function memberPaths(shape: Shape, at: string): string[] {
   if ('list' in shape) return memberPaths(shape.list, `${at}[]`);
   return Object.entries(shape.record).flatMap(([k, s]) => memberPaths(s, at ? `${at}.${k}` : k));
 }
+
+/** The body of `user_checkoutapi` as the app sends it, for the demo shopper's test address. */
+export function checkoutBody(
+  userID: unknown,
+  payment_type: string,
+  cart: readonly Record<string, unknown>[],
+  more: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    langlat: '',
+    firstname: 'Mara',
+    email: 'mara@example.org',
+    phone: 5016101234,
+    lastname: 'Quenda',
+    address1: '44 Hummingbird Hwy',
+    address2: 'Apt 3',
+    zip: '2011',
+    payment_type,
+    userID,
+    mode: 'user',
+    cart,
+    idddd: 1,
+    ...more,
+  };
+}
