@@ -204,6 +204,21 @@ export async function logIn(page: Page, email: string, password: string): Promis
 }
 
 /** Opens the app and logs in as the demo shopper (or taps "SKIP" for the guest); ends on the home screen. */
+/** From home: the first product of the top offers into the cart, then through the cart to checkout. */
+export async function checkoutFirstOffer(page: Page): Promise<void> {
+  const card = current(page)
+    .getByRole('region', { name: 'Top Shopping Offers', exact: true })
+    .locator('article')
+    .first();
+  await card.waitFor();
+  await spinnerGone(page);
+  await card.getByRole('button', { name: 'Add to cart' }).click();
+  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
+  await waitForState(page, 'app.shoppingcart');
+  await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
+  await waitForState(page, 'app.shoppingtabs');
+}
+
 export async function enterShop(e2e: E2E, page: Page, as: 'shopper' | 'guest' = 'shopper'): Promise<void> {
   await page.goto(e2e.url);
   await waitForState(page, 'login');

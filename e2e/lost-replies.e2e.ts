@@ -5,7 +5,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeAlert, current, currentState, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  closeAlert,
+  current,
+  currentState,
+  enterShop,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+  checkoutFirstOffer,
+} from './harness';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -33,17 +43,7 @@ const ordersInShop = () =>
 async function atCheckout(base: string, payment: 'PayPal' | 'Cash on delivery'): Promise<Page> {
   const { page } = await e2e.newPhone();
   await enterShop({ ...e2e, url: base }, page);
-  const card = current(page)
-    .getByRole('region', { name: 'Top Shopping Offers', exact: true })
-    .locator('article')
-    .first();
-  await card.waitFor();
-  await spinnerGone(page);
-  await card.getByRole('button', { name: 'Add to cart' }).click();
-  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
-  await waitForState(page, 'app.shoppingcart');
-  await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
-  await waitForState(page, 'app.shoppingtabs');
+  await checkoutFirstOffer(page);
   await spinnerGone(page);
   const screen = current(page);
   for (const [label, value] of [

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeAlert, current, currentState, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { closeAlert, current, currentState, checkoutFirstOffer, enterShop, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -49,17 +49,7 @@ describe('a hostile payment page', () => {
       if (r.url().startsWith(away)) leaks.push(r.url());
     });
     await enterShop(e2e, page);
-    const card = current(page)
-      .getByRole('region', { name: 'Top Shopping Offers', exact: true })
-      .locator('article')
-      .first();
-    await card.waitFor();
-    await spinnerGone(page);
-    await card.getByRole('button', { name: 'Add to cart' }).click();
-    await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
-    await waitForState(page, 'app.shoppingcart');
-    await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
-    await waitForState(page, 'app.shoppingtabs');
+    await checkoutFirstOffer(page);
     const screen = current(page);
     for (const [label, value] of [
       ['Last Name', 'Quenda'],

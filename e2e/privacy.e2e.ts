@@ -17,6 +17,7 @@ import {
   startE2E,
   waitForState,
   type E2E,
+  checkoutFirstOffer,
 } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -91,17 +92,7 @@ describe('after a logout', () => {
 
     await current(page).getByRole('link', { name: 'Home' }).click();
     await waitForState(page, 'app.home');
-    const card = current(page)
-      .getByRole('region', { name: 'Top Shopping Offers', exact: true })
-      .locator('article')
-      .first();
-    await card.waitFor();
-    await spinnerGone(page);
-    await card.getByRole('button', { name: 'Add to cart' }).click();
-    await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
-    await waitForState(page, 'app.shoppingcart');
-    await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
-    await waitForState(page, 'app.shoppingtabs');
+    await checkoutFirstOffer(page);
     const form = current(page);
     for (const [label, value] of [
       ['Last Name', 'Quenda'],
