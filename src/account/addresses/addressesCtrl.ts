@@ -8,6 +8,7 @@ import { hrefFor } from '../../shell/href';
 import { envelope, isOk200 } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { ADDRESS_FIELDS } from '../addressForm';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface AddressCard {
   name: string;
@@ -25,9 +26,12 @@ export interface AddressesState {
   addresses: readonly AddressEntry[];
   /** The `unique_id`s whose delete is under way. */
   deleting: Set<string>;
+  outcome: Outcome;
 }
 
-export interface AddressesScreen extends ScreenObject {
+export const NO_ADDRESSES = 'No saved addresses yet.';
+
+export interface AddressesScreen extends ScreenObject, ShowsOutcome {
   state: AddressesState;
   card(entry: AddressEntry): AddressCard;
   edit(entry: AddressEntry): void;
@@ -36,7 +40,12 @@ export interface AddressesScreen extends ScreenObject {
 }
 
 export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
-  const state: AddressesState = reactive({ addresses: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
+  const state: AddressesState = reactive({
+    addresses: markRaw<AddressEntry[]>([]),
+    deleting: new Set<string>(),
+    outcome: 'waiting',
+  });
+  const follow = followOutcome(state, () => state.addresses.length === 0);
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
@@ -50,8 +59,10 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       applied = n;
       state.addresses = markRaw(readAddressList(result.body));
     }
+    return result;
   }
-  void fetchList();
+  const fetchAll = () => follow([fetchList()]);
+  fetchAll();
 
   return {
     state,
@@ -82,11 +93,11 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       const reply = envelope(result.body);
       if (reply.status === 'SUCCESS') {
         ctx.alerts.show(reply.Message);
-        void fetchList();
+        fetchAll();
       } else if (reply.status === 'FAILED') ctx.alerts.show(reply.Message);
     },
-    shown() {
-      void fetchList();
-    },
+    emptyText: NO_ADDRESSES,
+    tryAgain: fetchAll,
+    shown: fetchAll,
   };
 }
