@@ -90,12 +90,12 @@ export default defineConfig({
             // The shell, the service and the frame in one file: start-up needs nearly all of
             // them, and apart they come as a dozen small files that every screen's first load
             // names again. Not what the entry reads before them (settings, session record,
-            // screen lists) nor what loads with its first use (alerts, side menu, the search
+            // screen lists, the reload into a new build) nor what loads with its first use (alerts, side menu, the search
             // box's offer, the request groups of later screens).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session|screenParts|ionAlert|ionOverlays|searchSuggestions)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },

@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTransport } from '../src/service/transport';
-import { isServerError, LOAD_CONNECTIONS, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from '../demo-shop/load-mix';
+import {
+  isServerError,
+  LOAD_CONNECTIONS,
+  LOAD_LOGIN_LIMITS,
+  loadBuyers,
+  mixedRound,
+  wrongAnswers,
+} from '../demo-shop/load-mix';
 import { openFile } from '../demo-shop/db';
 import { startDemoShop } from '../demo-shop/server';
 
@@ -78,12 +85,13 @@ async function main(): Promise<void> {
     const products = (
       db.prepare('SELECT id FROM products WHERE current_stock >= ? ORDER BY id').all(ROUNDS * 2) as { id: number }[]
     ).map((p) => p.id);
+    const buyers = await loadBuyers(transport);
     const before = await memoryOf(child);
     const rounds = [];
     const markers: { marker: string; buyers: Set<string> }[] = [];
     for (let r = 1; r <= ROUNDS; r++) {
       const t0 = performance.now();
-      const round = await mixedRound(transport, SIZE, products, `round ${r}`);
+      const round = await mixedRound(transport, SIZE, products, `round ${r}`, buyers);
       const ms = Math.round(performance.now() - t0);
       const placed = round.sent.filter((s) => s.kind === 'order' && s.status === 'SUCCESS');
       markers.push({ marker: round.marker, buyers: new Set(placed.map((s) => s.buyer!)) });

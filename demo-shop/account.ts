@@ -1,12 +1,20 @@
 // Accounts: login and registration, the profile, the address book, tickets and notifications.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import {
+  deviceOf,
+  ENTRIES_PER_BOOK,
+  GUEST_ENTRIES_PER_DEVICE,
+  isGuestAccount,
+  memberUser,
+  pathUser,
+  tokenAccount,
+} from './access';
 import { DISTRICTS, GUEST } from './config';
 import type { DB } from './db';
 import {
   BadInput,
   EMAIL,
   email,
-  findUser,
   idArg,
   idMember,
   nowIso,
@@ -14,13 +22,13 @@ import {
   refuse,
   text,
   textOrNumber,
-  userArg,
   type Answer,
   type Handler,
   type RequestContext,
   type UserRow,
 } from './protocol';
 import { hashPassword, verifyPassword } from './passwords';
+import { answeredOnce, type WriteHandler } from './repeats';
 
 const MIN_PASSWORD = 6;
 
@@ -63,7 +71,7 @@ async function rightAccount(db: DB, address: string, password: string): Promise<
   return (await verifyPassword(password, hash)) && user?.password_hash ? user : null;
 }
 
-const login: Handler = async (ctx) => {
+const login: WriteHandler = async (ctx) => {
   const action = text(ctx.body, 'action');
   if (action !== 'login') throw new BadInput('The member "action" must be "login".');
   const address = text(ctx.body, 'email', { max: 254 }).toLowerCase();
@@ -83,19 +91,21 @@ const login: Handler = async (ctx) => {
   }
   // Every login hands out a fresh token; the one before stops working.
   const token = newAccessToken();
-  ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
-  return ok(
-    {
-      id: String(user.id),
-      first_name: user.first_name,
-      last_name: user.last_name,
-      mobile_number: user.mobile,
-      oid: user.oid,
-      email_id: user.email,
-    },
-    'Welcome back!',
-    { accessToken: token },
-  );
+  return () => {
+    ctx.db.prepare('UPDATE users SET access_token = ? WHERE id = ?').run(token, user.id);
+    return ok(
+      {
+        id: String(user.id),
+        first_name: user.first_name,
+        last_name: user.last_name,
+        mobile_number: user.mobile,
+        oid: user.oid,
+        email_id: user.email,
+      },
+      'Welcome back!',
+      { accessToken: token },
+    );
+  };
 };
 
 const REGISTRATION_FIELDS = [
@@ -112,7 +122,7 @@ const REGISTRATION_FIELDS = [
   'zip',
 ] as const;
 
-const register: Handler = async (ctx) => {
+const register: WriteHandler = async (ctx) => {
   const f = Object.fromEntries(
     REGISTRATION_FIELDS.map((k) => [k, text(ctx.body, k, { max: k === 'password' ? 200 : 300 })]),
   ) as Record<(typeof REGISTRATION_FIELDS)[number], string>;
@@ -133,47 +143,50 @@ async function createAccount(
   ctx: RequestContext,
   address: string,
   f: Record<(typeof REGISTRATION_FIELDS)[number], string>,
-): Promise<Answer> {
+): Promise<Answer | (() => Answer)> {
   const taken = 'An account with this e-mail address already exists.';
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return refuse(taken);
   const hash = await hashPassword(f.password);
   const token = newAccessToken();
-  try {
-    const created = ctx.db.transaction(() => {
-      const r = ctx.db
-        .prepare(
-          `INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
+  return () => {
+    try {
+      const created = ctx.db.transaction(() => {
+        const r = ctx.db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, email, password_hash, mobile, oid, access_token,
         address1, address2, country, state, city, zip, created_at) VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          f.firstname,
-          f.lastname,
-          address,
-          hash,
-          f.phone,
-          token,
-          f.address1,
-          f.address2,
-          f.country,
-          f.state,
-          f.city,
-          f.zip,
-          nowIso(),
-        );
-      const id = Number(r.lastInsertRowid);
-      ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
-      return id;
-    })();
-    return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: token });
-  } catch (err) {
-    // Two registrations of one address at once: the second meets the unique index.
-    if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) return refuse(taken);
-    throw err;
-  }
+          )
+          .run(
+            f.firstname,
+            f.lastname,
+            address,
+            hash,
+            f.phone,
+            token,
+            f.address1,
+            f.address2,
+            f.country,
+            f.state,
+            f.city,
+            f.zip,
+            nowIso(),
+          );
+        const id = Number(r.lastInsertRowid);
+        ctx.db.prepare('UPDATE users SET oid = ? WHERE id = ?').run(String(100 + id), id);
+        return id;
+      })();
+      return ok({ id: String(created) }, 'Your account has been created. Please log in.', { Token: token });
+    } catch (err) {
+      // Two registrations of one address at once: the second meets the unique index.
+      if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT'))
+        return refuse(taken);
+      throw err;
+    }
+  };
 }
 
 const profileInfo: Handler = (ctx) => {
-  const u = userArg(ctx.db, ctx.args[0]);
+  const u = pathUser(ctx, ctx.args[0]);
   return ok({
     user_info: [
       {
@@ -196,7 +209,7 @@ const profileInfo: Handler = (ctx) => {
 // ---- tickets and notifications ----
 
 const messageBox: Handler = (ctx) => {
-  const u = userArg(ctx.db, ctx.args[0]);
+  const u = pathUser(ctx, ctx.args[0]);
   const rows = ctx.db
     .prepare('SELECT id, subject, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
     .all(u.id) as {
@@ -207,11 +220,13 @@ const messageBox: Handler = (ctx) => {
   return ok(rows.map((t) => ({ ticket_id: String(t.id), subject: t.subject, created_at: t.created_at })));
 };
 
+// The reply names only the ticket: it must be one of the account whose token the reply carries.
 const ticketReply: Handler = (ctx) => {
+  const holder = tokenAccount(ctx);
   const ticketId = idMember(ctx.body, 'para1');
-  const reply = text(ctx.body, 'reply', { max: 5000 });
-  const ticket = ctx.db.prepare('SELECT id FROM tickets WHERE id = ?').get(ticketId);
+  const ticket = ctx.db.prepare('SELECT id FROM tickets WHERE id = ? AND user_id = ?').get(ticketId, holder.id);
   if (!ticket) throw new BadInput(`Unknown ticket "${String(ctx.body['para1'])}".`);
+  const reply = text(ctx.body, 'reply', { max: 5000 });
   ctx.db
     .prepare("INSERT INTO ticket_messages (ticket_id, sender, message, created_at) VALUES (?, 'shopper', ?, ?)")
     .run(ticketId, reply, nowIso());
@@ -219,8 +234,7 @@ const ticketReply: Handler = (ctx) => {
 };
 
 const ticketAdd: Handler = (ctx) => {
-  const user = findUser(ctx.db, idMember(ctx.body, 'user_id'));
-  if (!user) throw new BadInput('Unknown user.');
+  const user = memberUser(ctx, 'user_id');
   const subject = text(ctx.body, 'sub', { max: 200 });
   const message = text(ctx.body, 'reply', { max: 5000 });
   ctx.db.transaction(() => {
@@ -236,7 +250,7 @@ const ticketAdd: Handler = (ctx) => {
 };
 
 const viewNotification: Handler = (ctx) => {
-  const u = userArg(ctx.db, ctx.args[0]);
+  const u = pathUser(ctx, ctx.args[0]);
   const rows = ctx.db
     .prepare('SELECT id, description, read_status, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
     .all(u.id) as {
@@ -256,7 +270,7 @@ const viewNotification: Handler = (ctx) => {
 };
 
 const notificationCount: Handler = (ctx) => {
-  const u = userArg(ctx.db, ctx.args[0]);
+  const u = pathUser(ctx, ctx.args[0]);
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(u.id) as { n: number };
   return ok(row.n);
 };
@@ -266,6 +280,8 @@ const notificationCount: Handler = (ctx) => {
 interface AddressRow {
   id: number;
   user_id: number;
+  /** The guest device that made a guest entry; '' for an account's own entries. */
+  device_token: string;
   name: string;
   mobile: string;
   email: string;
@@ -298,10 +314,12 @@ function addressEntry(a: AddressRow): Record<string, unknown> {
   };
 }
 
+// The guest is listed the entries of its device only (those of no device to a client that names none).
 const addressList: Handler = (ctx) => {
-  const u = userArg(ctx.db, ctx.args[0]);
-  ctx.listings.listed(ctx.client, u.id);
-  const rows = ctx.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(u.id) as AddressRow[];
+  const u = pathUser(ctx, ctx.args[0]);
+  const rows = ctx.db
+    .prepare('SELECT * FROM addresses WHERE user_id = ? AND device_token = ? ORDER BY id')
+    .all(u.id, deviceOf(ctx, u)) as AddressRow[];
   return ok(rows.map(addressEntry));
 };
 
@@ -325,71 +343,72 @@ function addressFields(ctx: RequestContext) {
   };
 }
 
-const sameText = (a: string, b: string) =>
-  timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
-
-/** The account a write names by `userId`, once its `accessToken` is that account's current one. */
-function bodyUser(ctx: RequestContext): UserRow {
-  const user = findUser(ctx.db, idMember(ctx.body, 'userId'));
-  if (!user) throw new BadInput('Unknown user.');
-  const token = textOrNumber(ctx.body, 'accessToken');
-  if (!sameText(token, user.access_token)) throw new BadInput('This session is no longer valid. Please log in again.');
-  return user;
-}
-
 const addAddress: Handler = (ctx) => {
-  const user = bodyUser(ctx);
+  const user = memberUser(ctx, 'userId');
+  const device = deviceOf(ctx, user);
   const a = addressFields(ctx);
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
-  if (count.n >= 50) throw new BadInput('The address book is full; delete an address first.');
-  ctx.db
+  const cap = isGuestAccount(user) ? GUEST_ENTRIES_PER_DEVICE : ENTRIES_PER_BOOK;
+  const count = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND device_token = ?')
+    .get(user.id, device) as { n: number };
+  if (count.n >= cap) throw new BadInput('The address book is full; delete an address first.');
+  const r = ctx.db
     .prepare(
-      `INSERT INTO addresses (user_id, name, mobile, email, street_address, city, district, country, instruct, zip)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+      `INSERT INTO addresses (user_id, device_token, name, mobile, email, street_address, city, district, country,
+    instruct, zip) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
     )
-    .run(user.id, a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct);
-  return ok(null, 'The address has been saved.');
+    .run(user.id, device, a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct);
+  // The new entry's id, so that a guest device can tell its own entries from the others'.
+  return ok({ unique_id: String(r.lastInsertRowid) }, 'The address has been saved.');
 };
 
 const editAddress: Handler = (ctx) => {
-  const user = bodyUser(ctx);
+  const user = memberUser(ctx, 'userId');
+  const device = deviceOf(ctx, user);
   const a = addressFields(ctx);
   const id = idMember(ctx.body, 'unique_id');
   const r = ctx.db
     .prepare(
       `UPDATE addresses SET name = ?, mobile = ?, email = ?, street_address = ?, city = ?, district = ?,
-    country = ?, instruct = ? WHERE id = ? AND user_id = ?`,
+    country = ?, instruct = ? WHERE id = ? AND user_id = ? AND device_token = ?`,
     )
-    .run(a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct, id, user.id);
+    .run(a.name, a.mobile, a.email, a.street_address, a.city, a.district, a.country, a.instruct, id, user.id, device);
   if (!r.changes) throw new BadInput('No such address in this address book.');
   return ok(null, 'The address has been updated.');
 };
 
-// The delete request names only the address: it is taken for an address of the book that this
-// client listed last (the address list screen always lists before it deletes).
+// The delete names only the address: the token it carries must be that of the address's owner
+// (and, in the guest's book, the device token that of the device that made it).
 const deleteAddress: Handler = (ctx) => {
   const id = idArg(ctx.args[0], 'address');
-  const owner = ctx.listings.ownerFor(ctx.client);
-  if (owner === null) throw new BadInput('Please open your address list again, then delete the address.');
-  const r = ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, owner);
-  if (!r.changes) throw new BadInput(`No address "${ctx.args[0] ?? ''}" in this address book.`);
+  const notHere = () => new BadInput(`No address "${ctx.args[0] ?? ''}" in this address book.`);
+  const holder = tokenAccount(ctx);
+  const entry = ctx.db.prepare('SELECT user_id, device_token FROM addresses WHERE id = ?').get(id) as
+    Pick<AddressRow, 'user_id' | 'device_token'> | undefined;
+  if (!entry || entry.user_id !== holder.id || entry.device_token !== deviceOf(ctx, holder)) throw notHere();
+  ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
   return ok(null, 'The address has been deleted.');
 };
 
 export const accountRoutes = {
-  'login/do_login': { method: 'POST', args: 0, handler: login },
-  'registration/add_info': { method: 'POST', args: 0, handler: register },
+  'login/do_login': { method: 'POST', args: 0, handler: answeredOnce('login/do_login', login) },
+  'registration/add_info': { method: 'POST', args: 0, handler: answeredOnce('registration/add_info', register) },
   'profile/info': { method: 'GET', args: 1, handler: profileInfo },
   'profile/message_box': { method: 'GET', args: 1, handler: messageBox },
-  ticket_reply: { method: 'POST', args: 0, handler: ticketReply },
-  ticket_message_add: { method: 'POST', args: 0, handler: ticketAdd },
+  ticket_reply: { method: 'POST', args: 0, handler: answeredOnce('ticket_reply', ticketReply) },
+  ticket_message_add: { method: 'POST', args: 0, handler: answeredOnce('ticket_message_add', ticketAdd) },
   view_notification: { method: 'GET', args: 1, handler: viewNotification },
   notificationCount: { method: 'GET', args: 1, handler: notificationCount },
 } as const;
 
 export const addressRoutes = {
   'profile/address_list': { method: 'GET', args: 1, handler: addressList },
-  'profile/add_address': { method: 'POST', args: 0, handler: addAddress },
-  'profile/edit_address': { method: 'POST', args: 0, handler: editAddress },
-  'profile/delete_address': { method: 'POST', args: 1, handler: deleteAddress, bodyless: true },
+  'profile/add_address': { method: 'POST', args: 0, handler: answeredOnce('profile/add_address', addAddress) },
+  'profile/edit_address': { method: 'POST', args: 0, handler: answeredOnce('profile/edit_address', editAddress) },
+  'profile/delete_address': {
+    method: 'POST',
+    args: 1,
+    handler: answeredOnce('profile/delete_address', deleteAddress),
+    bodyless: true,
+  },
 } as const;

@@ -69,10 +69,11 @@ const order = (over: Record<string, unknown>) =>
     address2: 'D',
     zip: '1',
     payment_type: 'cash_on_delivery',
-    userID: '21',
+    userID: '20',
     mode: 'user',
     cart: [{ product_id: 1002, qty: 1 }],
     idddd: 1,
+    accessToken: GUEST.accessToken,
     ...over,
   });
 const address = (over: Record<string, unknown>) =>
@@ -96,7 +97,8 @@ const address = (over: Record<string, unknown>) =>
   });
 const outOfStock = () => t.query<{ id: number }>('SELECT id FROM products WHERE current_stock = 0 LIMIT 1')[0]!.id;
 
-const listBook = (userId: string) => fetch(`${t.url}${BOOK}profile/address_list/${userId}`);
+/** The guest's token as the query value of a request without a body. */
+const asGuest = `?accessToken=${GUEST.accessToken}`;
 const failLogins = async (email: string, times: number) => {
   for (let i = 0; i < times; i++)
     await fetch(`${t.url}${SHOP}login/do_login`, { method: 'POST', body: login({ email, password: `guess-${i}` }) });
@@ -105,7 +107,7 @@ const failLogins = async (email: string, times: number) => {
 type Case = [
   name: string,
   method: 'GET' | 'POST',
-  path: string,
+  path: string | (() => string),
   body: string | (() => string) | undefined,
   httpStatus: number,
   /** What happens first, and the words the refusal must hold. */
@@ -204,6 +206,7 @@ const cases: Case[] = [
     () =>
       JSON.stringify({
         userID: '20',
+        accessToken: GUEST.accessToken,
         sale_code: t.query<{ sale_code: string }>('SELECT sale_code FROM orders WHERE user_id = ?', DEMO_SHOPPER.id)[0]!
           .sale_code,
       }),
@@ -213,10 +216,23 @@ const cases: Case[] = [
     'a reply to an unknown ticket',
     'POST',
     `${SHOP}ticket_reply`,
-    JSON.stringify({ para1: '9999', reply: 'hello' }),
+    JSON.stringify({ para1: '9999', reply: 'hello', accessToken: GUEST.accessToken }),
     200,
   ],
-  ['an empty reply', 'POST', `${SHOP}ticket_reply`, JSON.stringify({ para1: '1', reply: '   ' }), 200],
+  [
+    "a reply to the shopper's ticket with the guest's token",
+    'POST',
+    `${SHOP}ticket_reply`,
+    JSON.stringify({ para1: '1', reply: 'hello', accessToken: GUEST.accessToken }),
+    200,
+  ],
+  [
+    'an empty reply',
+    'POST',
+    `${SHOP}ticket_reply`,
+    () => JSON.stringify({ para1: '1', reply: '   ', accessToken: shopperToken }),
+    200,
+  ],
   [
     'a ticket for an unknown user',
     'POST',
@@ -275,20 +291,27 @@ const cases: Case[] = [
     200,
   ],
   [
-    'deleting an address before this client listed any book',
+    'deleting an address without a token',
     'POST',
     `${BOOK}profile/delete_address/1`,
     undefined,
     200,
-    { says: /open your address list again/ },
+    { says: /no longer valid/ },
   ],
   [
-    "deleting the shopper's address after listing the guest's book",
+    "deleting the shopper's address with the token before the last login",
     'POST',
-    `${BOOK}profile/delete_address/2`,
+    () => `${BOOK}profile/delete_address/1?accessToken=${staleToken}`,
     undefined,
     200,
-    { before: () => listBook(String(GUEST.id)) },
+    { says: /no longer valid/ },
+  ],
+  [
+    "deleting the shopper's address with the guest's token",
+    'POST',
+    `${BOOK}profile/delete_address/2${asGuest}`,
+    undefined,
+    200,
   ],
   [
     'a login to an address after five wrong passwords, the right one',
@@ -298,11 +321,36 @@ const cases: Case[] = [
     200,
     { before: () => failLogins('mara.q@talvero-quenda.example', 5), says: /^Too many failed logins/ },
   ],
-  ['deleting an unknown address', 'POST', `${BOOK}profile/delete_address/4040`, undefined, 200],
-  ['deleting an address named by SQL', 'POST', `${BOOK}profile/delete_address/1%20OR%201%3D1`, undefined, 200],
-  ['confirming an unknown payment', 'GET', `${SHOP}paypal_success1/PAY-NOPE`, undefined, 200],
-  ['the profile of an unknown user', 'GET', `${SHOP}profile/info/4242`, undefined, 200],
-  ["the order list of another account's oid", 'GET', `${SHOP}order_listed/21/120`, undefined, 200],
+  [
+    'deleting an unknown address',
+    'POST',
+    () => `${BOOK}profile/delete_address/4040?accessToken=${shopperToken}`,
+    undefined,
+    200,
+  ],
+  [
+    'deleting an address named by SQL',
+    'POST',
+    () => `${BOOK}profile/delete_address/1%20OR%201%3D1?accessToken=${shopperToken}`,
+    undefined,
+    200,
+  ],
+  ['confirming an unknown payment', 'GET', `${SHOP}paypal_success1/PAY-NOPE${asGuest}`, undefined, 200],
+  [
+    "confirming the guest's payment with the shopper's token",
+    'GET',
+    () => `${SHOP}paypal_success1/${paymentId}?accessToken=${shopperToken}`,
+    undefined,
+    200,
+  ],
+  ['the profile of an unknown user', 'GET', `${SHOP}profile/info/4242${asGuest}`, undefined, 200],
+  [
+    "the order list of another account's oid",
+    'GET',
+    () => `${SHOP}order_listed/21/120?accessToken=${shopperToken}`,
+    undefined,
+    200,
+  ],
   ['an unknown product', 'GET', `${SHOP}quick_view/99999`, undefined, 200],
   ['a product id that is not a number', 'GET', `${SHOP}quick_view/abc`, undefined, 200],
   ['an unknown seller', 'GET', `${SHOP}seller_details/4`, undefined, 200],
@@ -326,7 +374,7 @@ describe('bad input', () => {
     await extra?.before?.();
     const before = snapshot();
     const text = typeof body === 'function' ? body() : body;
-    const r = await fetch(t.url + path, {
+    const r = await fetch(t.url + (typeof path === 'function' ? path() : path), {
       method,
       headers: { Origin: APP_ORIGIN, ...(text === undefined ? {} : { 'Content-Type': POST_CONTENT_TYPE }) },
       ...(text === undefined ? {} : { body: text }),
@@ -365,12 +413,11 @@ const foreign: ForeignCase[] = [
   ['a login', () => `${SHOP}login/do_login`, login({ password: DEMO_SHOPPER.password }), FOREIGN, 'envelope'],
   ["an address with the guest's own token", () => `${BOOK}profile/add_address`, address({}), FOREIGN, 'envelope'],
   [
-    'a delete of an address this client listed',
-    () => `${BOOK}profile/delete_address/2`,
+    "a delete with the shopper's token",
+    () => `${BOOK}profile/delete_address/2?accessToken=${shopperToken}`,
     undefined,
     FOREIGN,
     'envelope',
-    () => listBook(String(DEMO_SHOPPER.id)),
   ],
   ['"Pay" in the PayPal sandbox', () => `paypal/checkout/${paymentId}/pay`, '', FOREIGN, 'envelope'],
   // A loopback page may read the shop's replies, but only the sandbox's own page presses its buttons.
@@ -404,8 +451,9 @@ describe('writes from pages of other origins', () => {
   it('takes the same write with no Origin (a phone) and from an allowed origin', async () => {
     const tickets = () => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM tickets')[0]!.n;
     const before = tickets();
+    const own = JSON.stringify({ ...(JSON.parse(ticket) as object), accessToken: shopperToken });
     for (const headers of [{}, { Origin: APP_ORIGIN }] as Record<string, string>[]) {
-      const r = await fetch(`${t.url}${SHOP}ticket_message_add`, { method: 'POST', headers, body: ticket });
+      const r = await fetch(`${t.url}${SHOP}ticket_message_add`, { method: 'POST', headers, body: own });
       expect(((await r.json()) as { status: string }).status).toBe('SUCCESS');
     }
     expect(tickets()).toBe(before + 2);

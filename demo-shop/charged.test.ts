@@ -9,11 +9,13 @@ import { amountText, cartUnitPrice, priceLine } from '../src/shop/price';
 import { readBrandProducts, readQuickView } from '../src/service/product';
 import { envelope } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
+let token: string;
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ shop: { unpaidLimits: ANY_UNPAID } });
+  token = await shopperToken(t.transport);
 });
 afterAll(() => t.close());
 
@@ -58,6 +60,7 @@ async function order(payment_type: string, lines: CartItem[]) {
           mode: 'user',
           cart: lines.map((l) => ({ product_id: l.productId, qty: l.quantity })),
           idddd: 1,
+          accessToken: token,
         },
       }),
     ),
@@ -114,7 +117,14 @@ describe('the amount charged', () => {
     expect(/<strong>S\$ ([\d.,]+)<\/strong>/.exec(page)?.[1]).toBe(plain(shown.total));
 
     const history = envelope(
-      bodyOf(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [String(DEMO_SHOPPER.id)] })),
+      bodyOf(
+        await t.transport.send({
+          method: 'GET',
+          path: 'profile/order_history',
+          args: [String(DEMO_SHOPPER.id)],
+          query: { accessToken: token },
+        }),
+      ),
     ).Response as { order_id: string; grand_total: string }[];
     expect(history.find((o) => o.order_id === invoice.order_id)?.grand_total).toBe(plain(shown.total));
     const report = envelope(
@@ -126,6 +136,7 @@ describe('the amount charged', () => {
             String(DEMO_SHOPPER.id),
             t.query<{ oid: string }>(`SELECT oid FROM users WHERE id = ${DEMO_SHOPPER.id}`)[0]!.oid,
           ],
+          query: { accessToken: token },
         }),
       ),
     ).Response as { sale_code: string; grand_total: string; shipping: string; vat: string }[];
@@ -137,7 +148,14 @@ describe('the amount charged', () => {
 
   it('the seeded orders add up the same way', async () => {
     const history = envelope(
-      bodyOf(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [String(DEMO_SHOPPER.id)] })),
+      bodyOf(
+        await t.transport.send({
+          method: 'GET',
+          path: 'profile/order_history',
+          args: [String(DEMO_SHOPPER.id)],
+          query: { accessToken: token },
+        }),
+      ),
     ).Response as { grand_total: string; product_details: { product_id: number; qty: number }[] }[];
     expect(history.length).toBeGreaterThan(0);
     for (const o of history) {

@@ -2,12 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, isOk200, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
-import { isServerError, LOAD_CONNECTIONS, LOAD_LOGIN_LIMITS, mixedRound, wrongAnswers } from './load-mix';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { isServerError, LOAD_CONNECTIONS, LOAD_LOGIN_LIMITS, loadBuyers, mixedRound, wrongAnswers } from './load-mix';
+import { ANY_UNPAID, bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
+let token: string;
 beforeAll(async () => {
   t = await startTestShop({ shop: { loginLimits: LOAD_LOGIN_LIMITS, connectionsPerClient: LOAD_CONNECTIONS } });
+  token = await shopperToken(t.transport);
 });
 afterAll(() => t.close());
 
@@ -38,6 +40,7 @@ describe('under load', () => {
     );
     expect(products).toHaveLength(3);
     const users = [String(DEMO_SHOPPER.id), String(GUEST.id)];
+    const tokens = [token, GUEST.accessToken];
     const ordersBefore = t.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0]!.n;
 
     const replies = await Promise.all(
@@ -59,6 +62,7 @@ describe('under load', () => {
             mode: 'user',
             cart: products.map((p) => ({ product_id: p.id, qty: 1 })),
             idddd: 1,
+            accessToken: tokens[i % 2],
           },
         });
         return envelope(bodyOf(r));
@@ -81,10 +85,18 @@ describe('under load', () => {
     }
 
     const histories = await Promise.all(
-      users.map(async (u) =>
+      users.map(async (u, i) =>
         (
-          envelope(bodyOf(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [u] })))
-            .Response as { order_id: string }[]
+          envelope(
+            bodyOf(
+              await t.transport.send({
+                method: 'GET',
+                path: 'profile/order_history',
+                args: [u],
+                query: { accessToken: tokens[i] },
+              }),
+            ),
+          ).Response as { order_id: string }[]
         ).map((o) => o.order_id),
       ),
     );
@@ -105,6 +117,7 @@ describe('under load', () => {
       500,
       products.map(([id]) => id),
       'mixed',
+      await loadBuyers(t.transport),
     );
 
     expect(round.sent.filter(isServerError)).toEqual([]);
@@ -140,10 +153,17 @@ describe('under load', () => {
 describe('unpaid PayPal orders under load', () => {
   it('give back exactly the stock of those neither paid nor cancelled, once each, while more orders arrive', async () => {
     const clock = { ms: Date.now() };
+    // Thirty open payments from one client: far more than the shop lets one hold, on purpose.
     const s = await startTestShop({
-      shop: { clock: () => clock.ms, unpaidMinutes: 5, connectionsPerClient: LOAD_CONNECTIONS },
+      shop: {
+        clock: () => clock.ms,
+        unpaidMinutes: 5,
+        connectionsPerClient: LOAD_CONNECTIONS,
+        unpaidLimits: ANY_UNPAID,
+      },
     });
     try {
+      const shopper = await shopperToken(s.transport);
       const [product] = s.query<{ id: number; current_stock: number }>(
         'SELECT id, current_stock FROM products WHERE current_stock >= 80 ORDER BY id LIMIT 1',
       );
@@ -165,6 +185,7 @@ describe('unpaid PayPal orders under load', () => {
             mode: 'user',
             cart: [{ product_id: product!.id, qty: 2 }],
             idddd: 1,
+            accessToken: i % 2 ? shopper : GUEST.accessToken,
           },
         });
       const payments = await Promise.all(
@@ -178,7 +199,14 @@ describe('unpaid PayPal orders under load', () => {
         fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
       await Promise.all(payments.slice(0, 10).map((p) => press(p.url, 'pay')));
       await Promise.all(
-        payments.slice(0, 10).map((p) => s.transport.send({ method: 'GET', path: 'paypal_success1', args: [p.id] })),
+        payments.slice(0, 10).map((p, i) =>
+          s.transport.send({
+            method: 'GET',
+            path: 'paypal_success1',
+            args: [p.id],
+            query: { accessToken: i % 2 ? shopper : GUEST.accessToken },
+          }),
+        ),
       );
       clock.ms += 5 * 60 * 1000 + 1000;
       // The time is up while cancels, late payments and new orders come in at once.

@@ -16,8 +16,27 @@ afterAll(() => t.close());
 
 const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
-// Every login hands out a fresh token: the address edit carries the one the login row got.
+// Every login hands out a fresh token: the shopper's personal requests carry the one the login
+// row got, the guest's the one of its settings.
 let shopperToken: unknown;
+/** A personal request: the token in the body of a POST that has one, else as the query value. */
+const withToken = (request: ServiceRequest, who: 'shopper' | 'guest' = 'shopper'): ServiceRequest => {
+  const token = () => (who === 'guest' ? GUEST.accessToken : shopperToken);
+  const { body } = request;
+  return body === undefined
+    ? {
+        ...request,
+        get query() {
+          return { accessToken: token() };
+        },
+      }
+    : {
+        ...request,
+        get body() {
+          return { ...body, accessToken: token() };
+        },
+      };
+};
 // The members a reply must carry, from the shape the app's readers declare for its path (one
 // place for each reply's `Response`); `variant` picks one form of a reply that has several.
 const declared = (path: string, variant = 0): string[] => {
@@ -187,19 +206,19 @@ const rows: Row[] = [
   ],
   [
     'user_checkoutapi (cash on delivery)',
-    { method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') },
+    withToken({ method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') }),
     'SUCCESS',
     [...declared('user_checkoutapi', 0), ...chosen('Response.product_details')],
   ],
   [
     'user_checkoutapi (paypal)',
-    { method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') },
+    withToken({ method: 'POST', path: 'user_checkoutapi', body: checkout('paypal') }),
     'SUCCESS',
     declared('user_checkoutapi', 1),
   ],
   [
     'invoice',
-    {
+    withToken({
       method: 'POST',
       path: 'invoice',
       body: {
@@ -218,55 +237,63 @@ const rows: Row[] = [
         lang: '',
         lat: '',
       },
-    },
+    }),
     'SUCCESS',
     [...declared('invoice'), ...chosen('Response.product_details')],
   ],
   [
     'profile/order_history',
-    { method: 'GET', path: 'profile/order_history', args: [shopper] },
+    withToken({ method: 'GET', path: 'profile/order_history', args: [shopper] }),
     'SUCCESS',
     [...declared('profile/order_history'), ...chosen('Response[].product_details')],
   ],
   [
     'order_listed',
-    { method: 'GET', path: 'order_listed', args: [shopper, '121'] },
+    withToken({ method: 'GET', path: 'order_listed', args: [shopper, '121'] }),
     '200',
     [...declared('order_listed'), ...chosen('Response[].product_details')],
   ],
   [
     'profile/message_box',
-    { method: 'GET', path: 'profile/message_box', args: [shopper] },
+    withToken({ method: 'GET', path: 'profile/message_box', args: [shopper] }),
     'SUCCESS',
     declared('profile/message_box'),
   ],
   [
     'ticket_reply',
-    { method: 'POST', path: 'ticket_reply', body: { para1: '1', reply: 'Any news?' } },
+    withToken({ method: 'POST', path: 'ticket_reply', body: { para1: '1', reply: 'Any news?' } }),
     'SUCCESS',
     ['Response'],
   ],
   [
     'ticket_message_add',
-    {
-      method: 'POST',
-      path: 'ticket_message_add',
-      body: { user_id: guest, sub: 'Gift wrap', reply: 'Can you wrap it?' },
-    },
+    withToken(
+      {
+        method: 'POST',
+        path: 'ticket_message_add',
+        body: { user_id: guest, sub: 'Gift wrap', reply: 'Can you wrap it?' },
+      },
+      'guest',
+    ),
     'SUCCESS',
     ['Response'],
   ],
   [
     'view_notification',
-    { method: 'GET', path: 'view_notification', args: [shopper] },
+    withToken({ method: 'GET', path: 'view_notification', args: [shopper] }),
     '200',
     declared('view_notification'),
   ],
-  ['notificationCount', { method: 'GET', path: 'notificationCount', args: [shopper] }, '200', ['Response']],
-  ['profile/info', { method: 'GET', path: 'profile/info', args: [guest] }, 'SUCCESS', declared('profile/info')],
+  ['notificationCount', withToken({ method: 'GET', path: 'notificationCount', args: [shopper] }), '200', ['Response']],
+  [
+    'profile/info',
+    withToken({ method: 'GET', path: 'profile/info', args: [guest] }, 'guest'),
+    'SUCCESS',
+    declared('profile/info'),
+  ],
   [
     'profile/address_list',
-    { method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] },
+    withToken({ method: 'GET', base: 'address', path: 'profile/address_list', args: [shopper] }),
     '200',
     declared('profile/address_list'),
   ],
@@ -274,7 +301,7 @@ const rows: Row[] = [
     'profile/add_address',
     { method: 'POST', base: 'address', path: 'profile/add_address', body: addressBody({}) },
     'SUCCESS',
-    ['Message'],
+    ['Message', 'Response.unique_id'],
   ],
   [
     'profile/edit_address',
@@ -308,7 +335,7 @@ const rows: Row[] = [
   ],
   [
     'profile/delete_address',
-    { method: 'POST', base: 'address', path: 'profile/delete_address', args: ['2'] },
+    withToken({ method: 'POST', base: 'address', path: 'profile/delete_address', args: ['2'] }),
     'SUCCESS',
     ['Message'],
   ],

@@ -230,6 +230,7 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  device_token TEXT NOT NULL DEFAULT '',  -- the guest device that made the entry; '' for none
   name TEXT NOT NULL,
   mobile TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -262,7 +263,8 @@ CREATE TABLE IF NOT EXISTS orders (
   shipping REAL NOT NULL,
   total REAL NOT NULL,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  client TEXT NOT NULL DEFAULT ''  -- the client network the order came from (as the throttles count it)
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -302,9 +304,21 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_status INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The first answer to a write attempt, kept with the attempt's token so that a repeat of it is
+-- answered the same instead of acting again; the owner is an account or, before login, a client.
+CREATE TABLE IF NOT EXISTS answered_writes (
+  path TEXT NOT NULL,
+  owner TEXT NOT NULL,
+  token TEXT NOT NULL,
+  answered_at INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  PRIMARY KEY (path, owner, token)
+);
+CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes(answered_at);
 `;
 
 const TABLES = [
+  'answered_writes',
   'notifications',
   'ticket_messages',
   'tickets',
@@ -326,6 +340,8 @@ const TABLES = [
 const ADDED_COLUMNS: readonly [table: string, column: string, definition: string][] = [
   ['order_lines', 'size', "TEXT NOT NULL DEFAULT ''"],
   ['order_lines', 'color', "TEXT NOT NULL DEFAULT ''"],
+  ['addresses', 'device_token', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'client', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function addMissingColumns(db: DB): void {

@@ -1,6 +1,5 @@
 // What the demo shop remembers between requests, in memory only: failed logins and
-// registrations, which address book each client last listed, and how many aborted requests
-// went unreported.
+// registrations, and how many aborted requests went unreported.
 import { isIPv4, isIPv6 } from 'node:net';
 
 /** How many attempts pass freely before each further one must wait longer. */
@@ -193,31 +192,6 @@ export class AttemptThrottle {
       this.tallies.set(key, tally);
     }
     return tally;
-  }
-}
-
-// A delete names only the address; this long after listing a book, a client must list it again.
-const LISTING_LIFETIME_MS = 30 * 60 * 1000;
-
-/**
- * The address book each client listed last. The delete request carries no user id and no token,
- * so a delete is taken only for an address of the book this client listed last.
- */
-export class AddressListings {
-  private readonly lastListed = new Map<string, { userId: number; at: number }>();
-
-  constructor(private readonly now: () => number) {}
-
-  listed(client: string, userId: number): void {
-    this.lastListed.delete(client);
-    if (this.lastListed.size >= MAX_ENTRIES) this.lastListed.delete(this.lastListed.keys().next().value as string);
-    this.lastListed.set(client, { userId, at: this.now() });
-  }
-
-  /** The owner whose book this client listed last, while that listing is recent. */
-  ownerFor(client: string): number | null {
-    const entry = this.lastListed.get(client);
-    return entry && this.now() - entry.at <= LISTING_LIFETIME_MS ? entry.userId : null;
   }
 }
 

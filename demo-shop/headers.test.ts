@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPolicy, corsAllowed } from './server';
+import { GUEST } from './config';
 import { startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
@@ -29,7 +30,8 @@ beforeAll(async () => {
       address1: 'C',
       address2: 'D',
       payment_type: 'paypal',
-      userID: '21',
+      userID: String(GUEST.id),
+      accessToken: GUEST.accessToken,
       cart: [{ product_id: 1002, qty: 1 }],
     }),
   });

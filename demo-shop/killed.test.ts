@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createTransport, envelope, type ServiceRequest, type Transport } from '../src/service/transport';
-import { DISTRICTS } from './config';
+import { DISTRICTS, GUEST } from './config';
 import { openFile } from './db';
 import { prng } from './seed';
 
@@ -169,6 +169,7 @@ describe('the demo shop killed during a load', () => {
     expect(products).toHaveLength(7);
     const stockBefore = new Map(products.map((p) => [p.id, p.current_stock]));
     const lastOrderBefore = read<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM orders')[0]!.id;
+    const lastTicketBefore = read<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM tickets')[0]!.id;
 
     /** Sends on the shop running now; without an answer, waits until the next one is up. */
     async function send(
@@ -232,7 +233,7 @@ describe('the demo shop killed during a load', () => {
       shoppers.push({ id, email: `${attempt.marker}@killed.example`, token: attempt.token, addresses: 0 });
     }
 
-    async function placeOrder(w: number, m: string, userId: number, rnd: () => number): Promise<void> {
+    async function placeOrder(w: number, m: string, userId: number, token: unknown, rnd: () => number): Promise<void> {
       const lines = 1 + Math.floor(rnd() * 2);
       const start = Math.floor(rnd() * plenty.length);
       const cart = Array.from({ length: lines }, (_, i) => ({
@@ -255,6 +256,7 @@ describe('the demo shop killed during a load', () => {
             payment_type: 'cash_on_delivery',
             userID: String(userId),
             cart,
+            accessToken: token,
           },
         },
         { kind: 'order', worker: w, marker: m, cart },
@@ -263,12 +265,12 @@ describe('the demo shop killed during a load', () => {
         attempt.saleCode = String((response!.Response as { order_id: unknown }).order_id);
     }
 
-    const addTicket = (w: number, m: string, userId: number) =>
+    const addTicket = (w: number, m: string, userId: number, token: unknown) =>
       send(
         {
           method: 'POST',
           path: 'ticket_message_add',
-          body: { user_id: String(userId), sub: m, reply: 'Still there?' },
+          body: { user_id: String(userId), sub: m, reply: 'Still there?', accessToken: token },
         },
         { kind: 'ticket', worker: w, marker: m },
       );
@@ -288,7 +290,7 @@ describe('the demo shop killed during a load', () => {
           me.token = attempt.outcome === 'SUCCESS' ? String(response!.accessToken) : null;
           if (me.token !== null) attempt.token = me.token;
         } else if (roll < 0.5) {
-          await placeOrder(w, m, me.id, rnd);
+          await placeOrder(w, m, me.id, me.token, rnd);
         } else if (roll < 0.7 && me.addresses < ADDRESSES_PER_BOOK) {
           me.addresses++;
           await send(
@@ -312,7 +314,7 @@ describe('the demo shop killed during a load', () => {
             { kind: 'address', worker: w, marker: m },
           );
         } else if (roll < 0.8) {
-          await addTicket(w, m, me.id);
+          await addTicket(w, m, me.id, me.token);
         } else {
           await register(w, n);
         }
@@ -330,11 +332,12 @@ describe('the demo shop killed during a load', () => {
       for (let i = 0; i < 150 && !ordered(current.generation); i++) await sleep(20);
       await sleep(60 + Math.floor(rand() * 120));
       const dying = current;
-      // Writes of several rows sent at once, and the kill while the shop works through them.
+      // Writes of several rows sent at once, and the kill while the shop works through them; as
+      // the shared guest, whose token no login replaces while they are on their way.
       for (let i = 0; i < BURST; i++) {
         const m = `b${k}x${i}`;
         bursts.push(
-          i % 2 ? addTicket(-k, m, shoppers[i % WORKERS]!.id) : placeOrder(-k, m, shoppers[i % WORKERS]!.id, rand),
+          i % 2 ? addTicket(-k, m, GUEST.id, GUEST.accessToken) : placeOrder(-k, m, GUEST.id, GUEST.accessToken, rand),
         );
       }
       await sleep(Math.floor(rand() * 8));
@@ -374,9 +377,14 @@ describe('the demo shop killed during a load', () => {
       context,
     ).toEqual([]);
     expect(errors.join('').match(/^demo shop:.*$/gm) ?? [], context).toEqual([]);
-    // The only refusals this load can earn are orders beyond the stock.
+    // The only refusals this load can earn are orders beyond the stock, and registrations past
+    // the allowance of this one client (all workers share its address; the wait resets with
+    // each start).
+    const expected = (a: Attempt) =>
+      (a.kind === 'order' && /stock/.test(a.message)) ||
+      (a.kind === 'register' && a.marker !== marker(a.worker, 0) && /^Too many registrations/.test(a.message));
     expect(
-      attempts.filter((a) => a.outcome === 'FAILED' && !(a.kind === 'order' && /stock/.test(a.message))),
+      attempts.filter((a) => a.outcome === 'FAILED' && !expected(a)),
       context,
     ).toEqual([]);
     for (let g = 0; g <= KILLS; g++) expect(ordered(g), `${context}: an order answered by start ${g}`).toBe(true);
@@ -448,7 +456,7 @@ describe('the demo shop killed during a load', () => {
 
     const tickets = read<{ subject: string; messages: number }>(
       `SELECT t.subject, COUNT(m.id) AS messages FROM tickets t LEFT JOIN ticket_messages m ON m.ticket_id = t.id
-       WHERE t.user_id IN ${inUsers} GROUP BY t.id`,
+       WHERE t.id > ${lastTicketBefore} GROUP BY t.id`,
     );
     expect(
       storedAsAnswered(

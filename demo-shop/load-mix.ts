@@ -1,11 +1,13 @@
 // A round of mixed requests sent all at once, as many phones would: catalog reads, logins right
 // and wrong, cash-on-delivery orders and order lists. Shared by the load test and the load bench.
+// The orders and lists are of two buyers whose tokens the round's logins leave alone (each login
+// replaces the demo shopper's token): an account registered for it, and the guest.
 // The shop throttles failed logins per account and per client, and a round sends fifty of them
 // for one account from one client: start the shop with `LOAD_LOGIN_LIMITS`, which stands for the
 // many phones and shoppers a round plays (the throttle still keeps its books). It also caps the
 // connections one client holds, and a round opens one per request at once from loopback:
 // `LOAD_CONNECTIONS` stands for those phones.
-import { envelope, type Result, type Transport } from '../src/service/transport';
+import { envelope, isRecord, type Result, type Transport } from '../src/service/transport';
 import { DEMO_SHOPPER, GUEST } from './config';
 import type { LoginLimits } from './guards';
 
@@ -34,6 +36,42 @@ export interface Round {
   marker: string;
   /** How many units of each product the round's orders take. */
   taken: Map<number, number>;
+}
+
+export interface Buyer {
+  id: string;
+  token: unknown;
+}
+
+/** A buyer account of its own, registered now, and the guest. */
+export async function loadBuyers(transport: Transport): Promise<Buyer[]> {
+  const email = `load.${Date.now()}.${Math.random().toString(36).slice(2)}@talvero-quenda.example`;
+  const field = (k: string) => (k === 'email' ? email : k === 'password' ? 'load-buyer-password' : 'Load');
+  const keys = [
+    'firstname',
+    'lastname',
+    'email',
+    'password',
+    'address1',
+    'address2',
+    'phone',
+    'country',
+    'state',
+    'city',
+    'zip',
+  ];
+  const r = await transport.send({
+    method: 'POST',
+    path: 'registration/add_info',
+    body: Object.fromEntries(keys.map((k) => [k, field(k)])),
+  });
+  const body = r.kind === 'reply' && isRecord(r.body) ? r.body : {};
+  const response = isRecord(body['Response']) ? body['Response'] : {};
+  if (body['status'] !== 'SUCCESS') throw new Error(`the load buyer could not register: ${String(body['Message'])}`);
+  return [
+    { id: String(response['id']), token: body['Token'] },
+    { id: String(GUEST.id), token: GUEST.accessToken },
+  ];
 }
 
 const CATALOG = [
@@ -78,11 +116,11 @@ export async function mixedRound(
   size: number,
   products: readonly number[],
   label: string,
+  buyers: readonly Buyer[],
 ): Promise<Round> {
   const marker = `Load ${label}`;
   const taken = new Map<number, number>();
   let orders = 0;
-  const users = [String(DEMO_SHOPPER.id), String(GUEST.id)];
   const sent = await Promise.all(
     Array.from({ length: size }, async (_, i): Promise<Sent> => {
       const kind = PATTERN[i % PATTERN.length] as Kind;
@@ -100,7 +138,14 @@ export async function mixedRound(
         case 'history':
           return {
             kind,
-            ...outcome(await transport.send({ method: 'GET', path: 'profile/order_history', args: [users[i % 2]!] })),
+            ...outcome(
+              await transport.send({
+                method: 'GET',
+                path: 'profile/order_history',
+                args: [buyers[i % buyers.length]!.id],
+                query: { accessToken: buyers[i % buyers.length]!.token },
+              }),
+            ),
           };
         case 'order': {
           const n = orders++;
@@ -121,10 +166,11 @@ export async function mixedRound(
                 address2: 'B',
                 zip: '1',
                 payment_type: 'cash_on_delivery',
-                userID: users[n % 2],
+                userID: buyers[n % buyers.length]!.id,
                 mode: 'user',
                 cart: [{ product_id: product, qty: 1 }],
                 idddd: 1,
+                accessToken: buyers[n % buyers.length]!.token,
               },
             }),
           );

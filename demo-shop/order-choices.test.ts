@@ -3,20 +3,32 @@
 // from one stock.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { envelope } from '../src/service/transport';
+import { envelope, type ServiceRequest } from '../src/service/transport';
 import { DEMO_SHOPPER } from './config';
+import { MAX_PER_LINE } from './access';
 import { openFile } from './db';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let t: TestShop;
+let token: string;
 beforeAll(async () => {
   t = await startTestShop();
+  token = await shopperToken(t.transport);
 });
 afterAll(() => t.close());
 
 const shopper = String(DEMO_SHOPPER.id);
-const send = async (...args: Parameters<TestShop['transport']['send']>) =>
-  envelope(bodyOf(await t.transport.send(...args)));
+/** The shopper's requests, each with the shopper's token. */
+const send = async (request: ServiceRequest) =>
+  envelope(
+    bodyOf(
+      await t.transport.send(
+        request.body
+          ? { ...request, body: { ...request.body, accessToken: token } }
+          : { ...request, query: { accessToken: token } },
+      ),
+    ),
+  );
 
 interface Sized {
   id: number;
@@ -138,7 +150,11 @@ describe('an order of one product in two sizes', () => {
   });
 
   it('takes its quantities from one stock: two sizes of more than there is are refused', async () => {
-    const p = sized();
+    // Few enough in stock that one line may ask for all of them.
+    const p = t.query<Sized>(
+      "SELECT id, title, sizes, colors, current_stock FROM products WHERE sizes != '[]' AND current_stock BETWEEN 2 AND ? ORDER BY id LIMIT 1",
+      MAX_PER_LINE,
+    )[0]!;
     const [small, large] = JSON.parse(p.sizes) as string[];
     const stock = stockOf(p.id);
     const r = await order('cash_on_delivery', [

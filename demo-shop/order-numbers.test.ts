@@ -1,5 +1,6 @@
-// Order numbers and payment references open invoices to whoever knows them (the guest's user id
-// is in every copy of the settings): none of them can be counted through or read off the seed.
+// Order numbers and payment references open invoices to whoever knows them and holds their
+// account's token (the guest's is in every copy of the settings): none of them can be counted
+// through or read off the seed.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type ServiceRequest } from '../src/service/transport';
@@ -14,10 +15,19 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const send = async (request: ServiceRequest) => envelope(bodyOf(await t.transport.send(request)));
-const invoice = (userID: number, sale_code: string): ServiceRequest => ({
+/** Each guess carries the account's current token: the number alone must not open anything. */
+const tokenOf = (shop: TestShop, id: number) =>
+  shop.query<{ access_token: string }>('SELECT access_token FROM users WHERE id = ?', id)[0]!.access_token;
+const invoice = (userID: number, sale_code: string, shop = t): ServiceRequest => ({
   method: 'POST',
   path: 'invoice',
-  body: { userID: String(userID), sale_code },
+  body: { userID: String(userID), sale_code, accessToken: tokenOf(shop, userID) },
+});
+const confirm = (id: string, userID: number, shop = t): ServiceRequest => ({
+  method: 'GET',
+  path: 'paypal_success1',
+  args: [id],
+  query: { accessToken: tokenOf(shop, userID) },
 });
 const placed = async (payment_type: string, userID: number) =>
   (
@@ -35,6 +45,7 @@ const placed = async (payment_type: string, userID: number) =>
         payment_type,
         userID: String(userID),
         cart: [{ product_id: 1002, qty: 1 }],
+        accessToken: tokenOf(t, userID),
       },
     })
   ).Response as { order_id?: string; id?: string };
@@ -47,7 +58,7 @@ describe('numbers a stranger might try', () => {
   it.each([
     [
       'the seeded PayPal payment by the reference the seed once gave it',
-      () => ({ method: 'GET', path: 'paypal_success1', args: [`PAYSEED${60 * 24 * 9}`] }),
+      () => confirm(`PAYSEED${60 * 24 * 9}`, DEMO_SHOPPER.id),
     ],
     ["the demo shopper's first order by the number the seed once gave it", () => invoice(DEMO_SHOPPER.id, 'TQ000001')],
     ["the guest's seeded order by the number the seed once gave it", () => invoice(GUEST.id, 'TQ000004')],
@@ -117,10 +128,10 @@ describe('a data folder seeded when numbers counted up', () => {
       );
       expect(texts.filter((r) => /TQ\d{6}\b/.test(r.text))).toEqual([]);
       const at = (r: ServiceRequest) => s.transport.send(r).then((x) => envelope(bodyOf(x)).status);
-      expect(await at(invoice(shopper, rows[0]!.sale_code))).toBe('SUCCESS');
-      expect(await at(invoice(shopper, 'TQ000001'))).toBe('FAILED');
-      expect(await at({ method: 'GET', path: 'paypal_success1', args: [rows[1]!.paypal_id!] })).toBe('SUCCESS');
-      expect(await at({ method: 'GET', path: 'paypal_success1', args: ['PAYSEED12960'] })).toBe('FAILED');
+      expect(await at(invoice(shopper, rows[0]!.sale_code, s))).toBe('SUCCESS');
+      expect(await at(invoice(shopper, 'TQ000001', s))).toBe('FAILED');
+      expect(await at(confirm(rows[1]!.paypal_id!, shopper, s))).toBe('SUCCESS');
+      expect(await at(confirm('PAYSEED12960', shopper, s))).toBe('FAILED');
     } finally {
       await s.close();
     }

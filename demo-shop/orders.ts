@@ -1,6 +1,8 @@
 // Orders: checkout priced from the database, the PayPal sandbox's confirmation, invoices
 // and the two order lists.
 import type { DB } from './db';
+import { clientNetwork } from './guards';
+import { isGuestAccount, MAX_PER_LINE, memberUser, pathUser, requireToken, tokenAccount } from './access';
 import {
   BadInput,
   email,
@@ -12,16 +14,15 @@ import {
   refuse,
   text,
   textOrNumber,
-  userArg,
   type Handler,
   type RequestContext,
+  type UserRow,
 } from './protocol';
 import { orderAmounts, unitPrice } from './amounts';
 import { productImagePath } from './images';
 import { newPaymentId, newSaleCode, round2 } from './seed';
 
 const MAX_LINES = 50;
-const MAX_QTY = 99;
 const PAYMENT_TYPES = ['cash_on_delivery', 'paypal'] as const;
 
 interface OrderRow {
@@ -96,9 +97,10 @@ function readCart(body: Record<string, unknown>): CartLine[] {
     const productId = parseId(l['product_id']);
     if (productId === null) throw new BadInput(`Cart line ${i + 1} has no valid "product_id".`);
     const qv = l['qty'];
-    const qty = typeof qv === 'string' && /^\s*\d+\s*$/.test(qv) ? Number(qv) : qv;
-    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
-      throw new BadInput(`Cart line ${i + 1} needs a whole "qty" from 1 to ${MAX_QTY}.`);
+    const qty = typeof qv === 'string' && /^\s*\d{1,9}\s*$/.test(qv) ? Number(qv) : qv;
+    // How many one may buy is said with the product's name, once it has been looked up.
+    if (typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 1) {
+      throw new BadInput(`Cart line ${i + 1} needs a whole "qty" of at least 1.`);
     }
     const size = choice(l, 'size', i);
     const color = choice(l, 'color', i);
@@ -108,6 +110,43 @@ function readCart(body: Record<string, unknown>): CartLine[] {
     seen.add(key);
     return { productId, qty, size, color };
   });
+}
+
+/** Open PayPal payments (not paid, cancelled or expired) of one account, or from one client. */
+function unpaidHeld(db: DB, where: 'user_id' | 'client', who: number | string, since: string) {
+  return db
+    .prepare(
+      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.qty), 0) AS units FROM orders o
+      JOIN order_lines l ON l.order_id = o.id
+      WHERE o.${where} = ? AND o.payment_state IN ('pending', 'approved') AND o.created_at >= ?`,
+    )
+    .get(who, since) as { orders: number; units: number };
+}
+
+/**
+ * An unpaid order holds its units off sale: each account, and each client, may hold only a few
+ * such orders and units at once. The guest is one account for every guest device: it is counted
+ * per client only, or one holder could keep every other guest from paying.
+ */
+function checkUnpaidRoom(ctx: RequestContext, user: UserRow, units: number): void {
+  const since = nowIso(ctx.now() - ctx.unpaidMs);
+  const limits = ctx.unpaidLimits;
+  const holders: ['user_id' | 'client', number | string, number, number, string][] = [
+    ['client', clientNetwork(ctx.client), limits.ordersPerClient, limits.unitsPerClient, 'from this network'],
+  ];
+  if (!isGuestAccount(user))
+    holders.unshift(['user_id', user.id, limits.ordersPerUser, limits.unitsPerUser, 'for your account']);
+  for (const [where, who, maxOrders, maxUnits, whose] of holders) {
+    const held = unpaidHeld(ctx.db, where, who, since);
+    if (held.orders >= maxOrders)
+      throw new BadInput(
+        `${held.orders} PayPal payments are open ${whose}. Please pay or cancel one of them before you order again.`,
+      );
+    if (held.units + units > maxUnits)
+      throw new BadInput(
+        `Unpaid PayPal orders may hold at most ${maxUnits} items ${whose} at once; ${held.units} are held now. Please pay or cancel an order first.`,
+      );
+  }
 }
 
 interface ProductPrice {
@@ -127,6 +166,7 @@ const userCheckout: Handler = (ctx) => {
   // An unknown or missing user is the one refusal the app words for the shopper itself.
   const user = findUser(db, parseId(body['userID']));
   if (!user) return refuse('Invalid Request');
+  requireToken(ctx, user);
   const paymentType = text(body, 'payment_type');
   if (!(PAYMENT_TYPES as readonly string[]).includes(paymentType)) {
     throw new BadInput('The member "payment_type" must be "cash_on_delivery" or "paypal".');
@@ -153,6 +193,7 @@ const userCheckout: Handler = (ctx) => {
     const stocked = cart.map(({ productId, qty, size, color }) => {
       const p = getProduct.get(productId) as ProductPrice | undefined;
       if (!p) throw new BadInput(`Unknown product "${productId}".`);
+      if (qty > MAX_PER_LINE) throw new BadInput(`You can buy at most ${MAX_PER_LINE} of ${p.title} in one order.`);
       if (size !== '' && !(JSON.parse(p.sizes) as string[]).includes(size)) {
         throw new BadInput(`${p.title} does not come in size "${size}".`);
       }
@@ -168,6 +209,12 @@ const userCheckout: Handler = (ctx) => {
       }
       return { p, qty, size, color, unit: unitPrice(p.sale_price, p.discount) };
     });
+    if (paymentType === 'paypal')
+      checkUnpaidRoom(
+        ctx,
+        user,
+        cart.reduce((n, l) => n + l.qty, 0),
+      );
     // Charged as checkout shows it, by the same rule, to the cent.
     const amounts = orderAmounts(
       stocked.map((l) => ({ unit: l.unit, qty: l.qty, rate: l.p.tax, shipping: l.p.shipping_cost })),
@@ -178,8 +225,8 @@ const userCheckout: Handler = (ctx) => {
     const r = db
       .prepare(
         `INSERT INTO orders (user_id, payment_type, payment_state, paypal_id, delivery_status, firstname,
-      lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at)
-      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      lastname, email, phone, zip, address1, address2, subtotal, tax, shipping, total, created_at, client)
+      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.id,
@@ -198,6 +245,7 @@ const userCheckout: Handler = (ctx) => {
         shipping,
         total,
         nowIso(ctx.now()),
+        clientNetwork(ctx.client),
       );
     const orderId = Number(r.lastInsertRowid);
     db.prepare('UPDATE orders SET sale_code = ? WHERE id = ?').run(newSaleCode(), orderId);
@@ -332,8 +380,7 @@ export function invoiceOf(ctx: RequestContext, o: OrderRow): Record<string, unkn
 }
 
 const invoice: Handler = (ctx) => {
-  const user = findUser(ctx.db, parseId(ctx.body['userID']));
-  if (!user) throw new BadInput('Unknown user.');
+  const user = memberUser(ctx, 'userID');
   const code = textOrNumber(ctx.body, 'sale_code');
   const order = ctx.db
     .prepare(`SELECT * FROM orders WHERE sale_code = ? AND user_id = ? AND ${LISTED}`)
@@ -346,8 +393,11 @@ export function findPayment(db: DB, paypalId: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE paypal_id = ?').get(paypalId) as OrderRow | undefined;
 }
 
+// The confirmation names only the payment: it must be one of the account whose token it carries.
 const paypalSuccess: Handler = (ctx) => {
-  const order = findPayment(ctx.db, ctx.args[0] ?? '');
+  const holder = tokenAccount(ctx);
+  const found = findPayment(ctx.db, ctx.args[0] ?? '');
+  const order = found?.user_id === holder.id ? found : undefined;
   if (!order) throw new BadInput(`Unknown payment "${ctx.args[0] ?? ''}".`);
   if (order.payment_state === 'approved') {
     ctx.db
@@ -428,7 +478,7 @@ function listedOrders(db: DB, userId: number): OrderRow[] {
 }
 
 const orderHistory: Handler = (ctx) => {
-  const user = userArg(ctx.db, ctx.args[0]);
+  const user = pathUser(ctx, ctx.args[0]);
   return ok(
     listedOrders(ctx.db, user.id).map((o) => {
       const product_details = linesOf(ctx, o);
@@ -453,7 +503,7 @@ function vatOf(o: OrderRow, lines: Record<string, unknown>[]): string {
 }
 
 const orderListed: Handler = (ctx) => {
-  const user = userArg(ctx.db, ctx.args[0]);
+  const user = pathUser(ctx, ctx.args[0]);
   if (ctx.args[1] !== user.oid) throw new BadInput('This order list does not belong to this account.');
   return ok(
     listedOrders(ctx.db, user.id).map((o) => {

@@ -1,6 +1,7 @@
 // The reply envelope and the checks every handler applies to what it is sent.
 import type { DB } from './db';
-import type { AddressListings, AttemptThrottle } from './guards';
+import type { AttemptThrottle } from './guards';
+import type { UnpaidLimits } from './access';
 
 export interface Envelope {
   status: 'SUCCESS' | 'FAILED';
@@ -23,15 +24,18 @@ export interface RequestContext {
   origin: string;
   args: string[];
   body: Record<string, unknown>;
+  /** The query of the request address: personal reads carry the shopper's token there. */
+  query: URLSearchParams;
   /** The client's network address, as the connection shows it. */
   client: string;
   /** The shop's clock, in milliseconds (tests move it on). */
   now: () => number;
   logins: AttemptThrottle;
   registrations: AttemptThrottle;
-  listings: AddressListings;
   /** How long a PayPal order keeps its stock unpaid. */
   unpaidMs: number;
+  /** How many unpaid orders and units one account and one client may hold at once. */
+  unpaidLimits: UnpaidLimits;
 }
 
 export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>;
@@ -43,9 +47,14 @@ export const ok = (Response: unknown, Message = '', extra: Record<string, unknow
 
 // Refusals travel with HTTP 200 so that the app reads their Message; transport-level faults
 // (unknown address, oversized body) use their own HTTP status.
-export const refuse = (Message: string, Response: unknown = null, httpStatus = 200): Answer => ({
+export const refuse = (
+  Message: string,
+  Response: unknown = null,
+  httpStatus = 200,
+  extra: Record<string, unknown> = {},
+): Answer => ({
   httpStatus,
-  body: { status: 'FAILED', Message, Response },
+  body: { status: 'FAILED', Message, Response, ...extra },
 });
 
 /** Thrown by the checks below; the dispatcher turns it into a FAILED envelope. */
@@ -53,6 +62,8 @@ export class BadInput extends Error {
   constructor(
     message: string,
     readonly response: unknown = null,
+    /** Top-level members beside the envelope's own. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }

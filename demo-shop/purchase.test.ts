@@ -6,6 +6,7 @@ import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { openFile } from './db';
 import { verifyPassword } from './passwords';
 import type * as Passwords from './passwords';
+import { MAX_PER_LINE } from './access';
 import type { DemoShopOptions } from './server';
 import { bodyOf, startTestShop, type TestShop } from './test-shop';
 
@@ -22,6 +23,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const reply = (r: Result) => envelope(bodyOf(r));
+
+/** The account's current token, as the shop holds it (every login replaces the one before). */
+const tokenOf = (s: TestShop, userId: unknown = DEMO_SHOPPER.id) =>
+  s.query<{ access_token: string }>('SELECT access_token FROM users WHERE id = ?', Number(userId))[0]?.access_token;
 
 async function login(email: string, password: string) {
   return reply(
@@ -45,7 +50,12 @@ function product(id: number): Priced {
   )[0] as Priced;
 }
 
-function checkoutBody(userID: unknown, payment_type: string, cart: { product_id: unknown; qty: number }[]) {
+function checkoutBody(
+  userID: unknown,
+  payment_type: string,
+  cart: { product_id: unknown; qty: number }[],
+  shop: TestShop = t,
+) {
   return {
     langlat: '',
     firstname: 'Mara',
@@ -60,12 +70,20 @@ function checkoutBody(userID: unknown, payment_type: string, cart: { product_id:
     mode: 'user',
     cart,
     idddd: 1,
+    accessToken: tokenOf(shop, userID),
   };
 }
 
 const historyIds = async (userId: string) =>
   (
-    reply(await t.transport.send({ method: 'GET', path: 'profile/order_history', args: [userId] })).Response as {
+    reply(
+      await t.transport.send({
+        method: 'GET',
+        path: 'profile/order_history',
+        args: [userId],
+        query: { accessToken: tokenOf(t, userId) },
+      }),
+    ).Response as {
       order_id: string;
     }[]
   ).map((o) => o.order_id);
@@ -119,8 +137,14 @@ describe('a cash-on-delivery purchase', () => {
     expect(product(a.id).current_stock).toBe(a.current_stock - 2);
 
     expect(await historyIds(user.id)).toContain(invoice.order_id);
-    const report = reply(await t.transport.send({ method: 'GET', path: 'order_listed', args: [user.id, user.oid] }))
-      .Response as { sale_code: string }[];
+    const report = reply(
+      await t.transport.send({
+        method: 'GET',
+        path: 'order_listed',
+        args: [user.id, user.oid],
+        query: { accessToken: tokenOf(t) },
+      }),
+    ).Response as { sale_code: string }[];
     expect(report.map((s) => s.sale_code)).toContain(invoice.order_id);
     const fetched = reply(
       await t.transport.send({
@@ -135,6 +159,7 @@ describe('a cash-on-delivery purchase', () => {
           imei: '356938035643809',
           lang: '',
           lat: '',
+          accessToken: tokenOf(t),
         },
       }),
     );
@@ -194,7 +219,14 @@ describe('a PayPal purchase', () => {
     return r.Response as { url: string; id: string };
   };
   const confirm = async (id: string) =>
-    reply(await t.transport.send({ method: 'GET', path: 'paypal_success1', args: [id] }));
+    reply(
+      await t.transport.send({
+        method: 'GET',
+        path: 'paypal_success1',
+        args: [id],
+        query: { accessToken: tokenOf(t) },
+      }),
+    );
 
   // Straight there: the app's payment frame runs no scripts, so a page that moves on by itself
   // (a meta refresh) would stay put.
@@ -240,6 +272,7 @@ describe('what an invoice says of its payment', () => {
           imei: DEVICE_IMEI,
           lang: '',
           lat: '',
+          accessToken: tokenOf(t),
         },
       }),
     ).Response as { payment_type: string; payment_status: { status: string }[] };
@@ -372,7 +405,14 @@ describe('accounts', () => {
 
   it('the guest account cannot log in but works for its own requests', async () => {
     expect((await login('guest@talvero-quenda.example', '')).status).toBe('FAILED');
-    const info = reply(await t.transport.send({ method: 'GET', path: 'profile/info', args: ['20'] }));
+    const info = reply(
+      await t.transport.send({
+        method: 'GET',
+        path: 'profile/info',
+        args: ['20'],
+        query: { accessToken: GUEST.accessToken },
+      }),
+    );
     expect(info.status).toBe('SUCCESS');
     const orders = await historyIds('20');
     expect(orders.length).toBeGreaterThan(0);
@@ -431,7 +471,15 @@ const addAddress = (s: TestShop, userId: string, accessToken: unknown, name = 'H
   });
 
 const listAddresses = async (s: TestShop, userId: string) =>
-  (await send(s, { method: 'GET', base: 'address', path: 'profile/address_list', args: [userId] })).Response as {
+  (
+    await send(s, {
+      method: 'GET',
+      base: 'address',
+      path: 'profile/address_list',
+      args: [userId],
+      query: { accessToken: tokenOf(s, userId) },
+    })
+  ).Response as {
     unique_id: string;
     name: string;
   }[];
@@ -482,51 +530,20 @@ describe('deleting an address', () => {
   });
   afterAll(() => s.close());
 
-  const remove = (id: string) =>
-    send(s, { method: 'POST', base: 'address', path: 'profile/delete_address', args: [id] });
+  const remove = (id: string, accessToken: unknown) =>
+    send(s, { method: 'POST', base: 'address', path: 'profile/delete_address', args: [id], query: { accessToken } });
 
-  it('takes an address of the book this client listed last, and only that book', async () => {
+  it('takes an address of the book whose token the delete carries, and only that book', async () => {
     const shopper = String(DEMO_SHOPPER.id);
     const [mine] = await listAddresses(s, shopper);
     await addAddress(s, String(GUEST.id), GUEST.accessToken, "The guest's");
     const theirs = (await listAddresses(s, String(GUEST.id))).find((a) => a.name === "The guest's")!;
-    // The guest's book was listed last: the shopper's address is not in it.
-    expect((await remove(mine!.unique_id)).status).toBe('FAILED');
-    expect((await remove(theirs.unique_id)).status).toBe('SUCCESS');
-    await listAddresses(s, shopper);
-    expect((await remove(mine!.unique_id)).Message).toBe('The address has been deleted.');
+    // Each token opens its own book only, however recently the other was listed.
+    expect((await remove(mine!.unique_id, GUEST.accessToken)).status).toBe('FAILED');
+    expect((await remove(theirs.unique_id, tokenOf(s))).status).toBe('FAILED');
+    expect((await remove(theirs.unique_id, GUEST.accessToken)).status).toBe('SUCCESS');
+    expect((await remove(mine!.unique_id, tokenOf(s))).Message).toBe('The address has been deleted.');
     expect((await listAddresses(s, shopper)).map((a) => a.unique_id)).not.toContain(mine!.unique_id);
-  });
-
-  it('asks for the list again once the last listing is half an hour old', async () => {
-    const { shop, later } = await shopWithClock();
-    try {
-      const [first, second] = await listAddresses(shop, String(DEMO_SHOPPER.id));
-      later(29 * 60 * 1000);
-      expect(
-        (
-          await send(shop, {
-            method: 'POST',
-            base: 'address',
-            path: 'profile/delete_address',
-            args: [first!.unique_id],
-          })
-        ).status,
-      ).toBe('SUCCESS');
-      later(31 * 60 * 1000);
-      const late = await send(shop, {
-        method: 'POST',
-        base: 'address',
-        path: 'profile/delete_address',
-        args: [second!.unique_id],
-      });
-      expect([late.status, late.Message]).toEqual([
-        'FAILED',
-        'Please open your address list again, then delete the address.',
-      ]);
-    } finally {
-      await shop.close();
-    }
   });
 });
 
@@ -619,7 +636,7 @@ describe('unpaid PayPal orders', () => {
     return send(s, {
       method: 'POST',
       path: 'user_checkoutapi',
-      body: checkoutBody(userID, 'paypal', [{ product_id: product, qty }]),
+      body: checkoutBody(userID, 'paypal', [{ product_id: product, qty }], s),
     });
   }
   const stockOf = (s: TestShop, id: number) =>
@@ -643,7 +660,16 @@ describe('unpaid PayPal orders', () => {
       const pay = await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
       expect(pay.status).toBe(409);
       expect(await pay.text()).toContain('not made in time');
-      expect((await send(shop, { method: 'GET', path: 'paypal_success1', args: [id] })).status).toBe('FAILED');
+      expect(
+        (
+          await send(shop, {
+            method: 'GET',
+            path: 'paypal_success1',
+            args: [id],
+            query: { accessToken: tokenOf(shop) },
+          })
+        ).status,
+      ).toBe('FAILED');
       // Cancelling afterwards gives nothing back twice.
       await fetch(`${url}/cancel`, { method: 'POST', redirect: 'manual' });
       expect(stockOf(shop, 1002)).toBe(stock);
@@ -656,14 +682,15 @@ describe('unpaid PayPal orders', () => {
     const { shop, later } = await shopWithClock({ unpaidMinutes: 3 });
     try {
       const product = shop.query<{ id: number; current_stock: number }>(
-        'SELECT id, current_stock FROM products WHERE current_stock BETWEEN 2 AND 99 ORDER BY id LIMIT 1',
+        'SELECT id, current_stock FROM products WHERE current_stock BETWEEN 2 AND ? ORDER BY id LIMIT 1',
+        MAX_PER_LINE,
       )[0]!;
       expect((await placePaypal(shop, product.id, product.current_stock, String(GUEST.id))).status).toBe('SUCCESS');
       const buy = () =>
         send(shop, {
           method: 'POST',
           path: 'user_checkoutapi',
-          body: checkoutBody(String(DEMO_SHOPPER.id), 'cash_on_delivery', [{ product_id: product.id, qty: 1 }]),
+          body: checkoutBody(String(DEMO_SHOPPER.id), 'cash_on_delivery', [{ product_id: product.id, qty: 1 }], shop),
         });
       expect((await buy()).Message).toMatch(/out of stock/);
       later(3 * 60 * 1000 + 1000);
@@ -677,7 +704,10 @@ describe('unpaid PayPal orders', () => {
   it('stay paid when Cancel is pressed afterwards, and the page says it is complete', async () => {
     const { url, id } = (await placePaypal(t, 1002, 1)).Response as { url: string; id: string };
     await payThroughSandbox(url, 'Pay');
-    expect((await send(t, { method: 'GET', path: 'paypal_success1', args: [id] })).status).toBe('SUCCESS');
+    expect(
+      (await send(t, { method: 'GET', path: 'paypal_success1', args: [id], query: { accessToken: tokenOf(t) } }))
+        .status,
+    ).toBe('SUCCESS');
     const stock = product(1002).current_stock;
     const cancel = await fetch(`${url}/cancel`, { method: 'POST', redirect: 'manual' });
     expect(cancel.status).toBe(409);
@@ -703,12 +733,13 @@ describe('the pages "Pay" and "Cancel" lead to', () => {
       await send(s, {
         method: 'POST',
         path: 'user_checkoutapi',
-        body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }]),
+        body: checkoutBody(String(DEMO_SHOPPER.id), 'paypal', [{ product_id: 1002, qty: 1 }], s),
       })
     ).Response as { url: string; id: string };
   const press = (url: string, button: 'pay' | 'cancel') =>
     fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
-  const confirm = (id: string) => send(s, { method: 'GET', path: 'paypal_success1', args: [id] });
+  const confirm = (id: string) =>
+    send(s, { method: 'GET', path: 'paypal_success1', args: [id], query: { accessToken: tokenOf(s) } });
 
   // [the payment, how it came to be so, the heading of both pages]
   const payments: [string, () => Promise<string>, string][] = [

@@ -10,9 +10,9 @@ import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './
 import { catalogRoutes, categoryProducts } from './catalog';
 import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
+import { DEFAULT_UNPAID_LIMITS, type UnpaidLimits } from './access';
 import {
   AbortReports,
-  AddressListings,
   AttemptThrottle,
   clientNetwork,
   DEFAULT_LOGIN_LIMITS,
@@ -42,6 +42,8 @@ export interface DemoShopOptions {
   unpaidMinutes?: number;
   /** Failed logins allowed per e-mail address and per client before the waits begin. */
   loginLimits?: Partial<LoginLimits>;
+  /** Unpaid PayPal orders and units one account and one client may hold at once. */
+  unpaidLimits?: Partial<UnpaidLimits>;
   /** Registrations allowed per e-mail address and per client before the waits begin. */
   registrationLimits?: Partial<AttemptLimits>;
   /** Keys each of those throttles keeps at most (tests flood a small table). */
@@ -280,12 +282,13 @@ function findRoute(routes: Routes, rawPath: string): { route: Route; args: strin
   return 'no-route';
 }
 
-type ServiceContext = Omit<RequestContext, 'args' | 'body'>;
+type ServiceContext = Omit<RequestContext, 'args' | 'body' | 'query'>;
 
 async function serveService(
   shop: ServiceContext,
   routes: Routes,
   rawPath: string,
+  query: string,
   req: IncomingMessage,
   logError: (m: string) => void,
 ): Promise<Answer> {
@@ -312,9 +315,9 @@ async function serveService(
     body = parsed as Record<string, unknown>;
   }
   try {
-    return await route.handler({ ...shop, args, body });
+    return await route.handler({ ...shop, args, body, query: new URLSearchParams(query) });
   } catch (err) {
-    if (err instanceof BadInput) return refuse(err.message, err.response);
+    if (err instanceof BadInput) return refuse(err.message, err.response, 200, err.extra);
     logError(
       `demo shop: ${req.method} ${rawPath.split('/')[0]} failed: ${err instanceof Error ? err.message : String(err)}`,
     );
@@ -495,7 +498,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     now,
     maxEntries ? { maxEntries } : {},
   );
-  const listings = new AddressListings(now);
+  const unpaidLimits = { ...DEFAULT_UNPAID_LIMITS, ...options.unpaidLimits };
   const aborts = new AbortReports(now, logError);
 
   let origin = '';
@@ -575,6 +578,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     const pathname = q >= 0 ? target.slice(0, q) : target;
+    const search = q >= 0 ? target.slice(q + 1) : '';
     const method = req.method ?? 'GET';
 
     // On every reply, the error replies included.
@@ -617,21 +621,21 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       now,
       logins,
       registrations,
-      listings,
       unpaidMs,
+      unpaidLimits,
     };
     if (pathname.startsWith(SHOP_PREFIX)) {
       releaseDue();
       return sendAnswer(
         res,
-        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), req, logError),
+        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), search, req, logError),
         req,
       );
     }
     if (pathname.startsWith(ADDRESS_PREFIX)) {
       return sendAnswer(
         res,
-        await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), req, logError),
+        await serveService(service, ADDRESS_ROUTES, pathname.slice(ADDRESS_PREFIX.length), search, req, logError),
         req,
       );
     }

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTransport, type Result, type Transport } from '../src/service/transport';
 import type { Shape } from '../src/service/declare';
+import type { UnpaidLimits } from './access';
+import { DEMO_SHOPPER } from './config';
 import { openFile } from './db';
 import { startDemoShop, type DemoShop, type DemoShopOptions } from './server';
 
@@ -59,6 +61,26 @@ export async function startTestShop(
   };
   connect();
   return t;
+}
+
+/** For tests of other things that leave more PayPal orders open than one shopper may. */
+export const ANY_UNPAID: UnpaidLimits = {
+  ordersPerUser: Number.MAX_SAFE_INTEGER,
+  unitsPerUser: Number.MAX_SAFE_INTEGER,
+  ordersPerClient: Number.MAX_SAFE_INTEGER,
+  unitsPerClient: Number.MAX_SAFE_INTEGER,
+};
+
+/** Logs the demo shopper in; its personal requests carry the token this returns. */
+export async function shopperToken(transport: Transport): Promise<string> {
+  const r = await transport.send({
+    method: 'POST',
+    path: 'login/do_login',
+    body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
+  });
+  const token = bodyOf(r)['accessToken'];
+  if (typeof token !== 'string') throw new Error('the demo shopper could not log in');
+  return token;
 }
 
 /** The decoded body of a reply; a failure fails the test with its reason. */

@@ -211,15 +211,20 @@ describe('the guest', () => {
   });
   after(() => page?.context().close());
 
-  it("sees the guest account's address book, reached from the profile hub", async () => {
+  it("finds no other guest's address in the book, reached from the profile hub", async () => {
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'My profile' }).click();
     await waitForState(page, 'app.profilee');
     const listed = page.waitForResponse((r) => r.url().includes('/profile/address_list/20'));
     await current(page).getByRole('link', { name: 'Address List' }).click();
     await waitForState(page, 'app.adressess');
-    assert.equal((await listed).status(), 200);
-    await card(page, 'Guest Pickup').waitFor();
-    assert.deepEqual(await cardNames(page), ['Guest Pickup']);
+    const reply = await listed;
+    assert.equal(reply.status(), 200);
+    // The shop lists this device's entries only: none yet, not the shared account's "Guest Pickup".
+    assert.deepEqual(((await reply.json()) as { Response: unknown[] }).Response, []);
+    await current(page)
+      .getByRole('link', { name: /Add New Address/ })
+      .waitFor();
+    assert.deepEqual(await cardNames(page), []);
   });
 });

@@ -7,7 +7,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { closeAlert, current, enterShop, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { closeAlert, current, enterShop, spinnerGone, startE2E, tokenQuery, waitForState, type E2E } from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -146,7 +146,9 @@ describe('amounts', () => {
   });
 
   it('My orders: unit prices, item counts, and whole column heads at 360 px', async () => {
-    const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+    const reply = await fetch(
+      `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,
+    );
     const [order] = ((await reply.json()) as { Response: { buyer: number; product_details: { price: string }[] }[] })
       .Response;
     assert.ok(order);
@@ -393,7 +395,9 @@ describe('a cart that adds up', () => {
       ['Grand Total', shown(e.total)],
     ]);
     const orderId = decodeURIComponent(new URL(page.url()).hash.split('/').pop()!);
-    const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+    const reply = await fetch(
+      `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,
+    );
     const order = (
       (await reply.json()) as {
         Response: {

@@ -15,6 +15,7 @@ import {
   pressBack,
   spinnerGone,
   startE2E,
+  tokenQuery,
   waitForState,
   type E2E,
 } from './harness';
@@ -27,8 +28,10 @@ before(async () => {
 after(() => e2e?.close());
 
 /** The demo shopper's listed orders (cash on delivery, or paid), as the shop keeps them. */
-async function listedOrders(): Promise<{ order_id: string; payment_type: string }[]> {
-  const reply = await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`);
+async function listedOrders(page: Page): Promise<{ order_id: string; payment_type: string }[]> {
+  const reply = await fetch(
+    `${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`,
+  );
   const body = (await reply.json()) as { Response: { order_id: string; payment_type: string }[] };
   return body.Response;
 }
@@ -123,12 +126,12 @@ describe('a cash-on-delivery purchase', () => {
     await screen.getByLabel('Email', { exact: true }).fill('mara@shop');
     assert.deepEqual(await said('Email'), ['true', 'Please enter a valid e-mail address.']);
     await screen.getByLabel('Email', { exact: true }).fill(DEMO_SHOPPER.email);
-    const before = await listedOrders();
+    const before = await listedOrders(page);
 
     await fillDelivery(page, 'Cash on delivery');
     await screen.getByRole('button', { name: 'Place Order' }).click();
     await waitForState(page, 'app.shoppinginvoice');
-    const orders = await listedOrders();
+    const orders = await listedOrders(page);
     assert.equal(orders.length, before.length + 1);
     const placed = orders[0]!;
     assert.equal(placed.payment_type, 'cash_on_delivery');
@@ -171,7 +174,7 @@ describe('a cash-on-delivery purchase', () => {
   });
 
   it('lists the order under "Myorder"; the cart no longer holds its lines', async () => {
-    const [placed] = await listedOrders();
+    const [placed] = await listedOrders(page);
     await page.evaluate(() => (location.hash = '#/app/home'));
     await waitForState(page, 'app.home');
     await current(page).getByRole('link', { name: 'Myorder' }).click();
@@ -191,7 +194,7 @@ describe('a cash-on-delivery purchase', () => {
   });
 
   it('shows the shopping report newest first, and the fetched invoice', async () => {
-    const [placed] = await listedOrders();
+    const [placed] = await listedOrders(page);
     await page.evaluate(() => (location.hash = '#/app/shoppingreport'));
     await waitForState(page, 'app.shoppingreport');
     await spinnerGone(page);
@@ -227,7 +230,7 @@ describe('PayPal', () => {
   const paymentPage = () => page.frameLocator('.payment-window iframe');
 
   it('cancelled in its window, the payment says so; the checkout stays as it was, with no order paid', async () => {
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
     await paymentPage().getByRole('button', { name: 'Cancel', exact: true }).click();
     await paymentPage().getByRole('heading', { name: 'Payment cancelled' }).waitFor();
@@ -239,7 +242,7 @@ describe('PayPal', () => {
     const screen = current(page);
     assert.equal(await screen.getByLabel('Address 1').inputValue(), '4 Orchid Street');
     assert.equal(await screen.getByRole('radio', { name: 'PayPal' }).isChecked(), true);
-    assert.deepEqual(await listedOrders(), before);
+    assert.deepEqual(await listedOrders(page), before);
   });
 
   it('pays in the sandbox and shows the paid invoice, and the held order list shows it first at once', async () => {
@@ -251,12 +254,12 @@ describe('PayPal', () => {
     // Left by a link, not by Back, so that it stays held.
     await page.evaluate(() => (location.hash = '#/app/shoppingtabs'));
     await waitForState(page, 'app.shoppingtabs');
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     await current(page).getByRole('button', { name: 'Place Order' }).click();
     await paymentPage().getByRole('button', { name: 'Pay', exact: true }).click();
     await waitForState(page, 'app.shoppinginvoiceairtel');
     await paymentWindow().waitFor({ state: 'detached' });
-    const orders = await listedOrders();
+    const orders = await listedOrders(page);
     assert.equal(orders.length, before.length + 1);
     assert.equal(orders[0]!.payment_type, 'paypal');
     const invoice = current(page);
@@ -279,7 +282,7 @@ describe('a double tap on Place Order', () => {
     await putFirstOfferInCart(page);
     await toCheckout(page);
     await fillDelivery(page, 'Cash on delivery');
-    const before = await listedOrders();
+    const before = await listedOrders(page);
     // Two taps in the same moment, before the first request can answer.
     await current(page)
       .getByRole('button', { name: 'Place Order' })
@@ -289,7 +292,7 @@ describe('a double tap on Place Order', () => {
       });
     await waitForState(page, 'app.shoppinginvoice');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal((await listedOrders()).length, before.length + 1);
+    assert.equal((await listedOrders(page)).length, before.length + 1);
     await context.close();
   });
 });

@@ -7,7 +7,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeAlert, current, enterShop, pressBack, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  closeAlert,
+  current,
+  enterShop,
+  pressBack,
+  spinnerGone,
+  startE2E,
+  tokenQuery,
+  waitForState,
+  type E2E,
+} from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -97,7 +107,7 @@ describe('sizes', () => {
     await waitForState(page, 'app.shoppinginvoice');
     const orderId = decodeURIComponent(page.url().split('/').pop() ?? '');
     const history = (await (
-      await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}`)
+      await fetch(`${e2e.url}index.php/webservice/profile/order_history/${DEMO_SHOPPER.id}${await tokenQuery(page)}`)
     ).json()) as { Response: { order_id: string; product_details: { name: string; qty: number; size: string }[] }[] };
     const placed = history.Response.find((o) => o.order_id === orderId);
     assert.deepEqual(

@@ -102,8 +102,9 @@ export interface E2E extends Stage {
   }): Promise<{ context: BrowserContext; page: Page }>;
 }
 
-export async function startE2E(): Promise<E2E> {
-  const stage = await startStage();
+/** The stage of the browser tests; `distDir` as for `startStage`. */
+export async function startE2E(options: { distDir?: string } = {}): Promise<E2E> {
+  const stage = await startStage(options);
   return {
     ...stage,
     async newPhone(options = {}) {
@@ -178,6 +179,15 @@ export async function noSeriousViolations(page: Page, screen: string): Promise<v
 }
 
 // ---- steps every journey takes ----
+
+/**
+ * The query a personal read of the page's shopper carries: the token the app keeps in its
+ * session (the web build's secure store is the page's local storage).
+ */
+export async function tokenQuery(page: Page): Promise<string> {
+  const kept = await page.evaluate(() => localStorage.getItem('secure.accessToken'));
+  return `?accessToken=${encodeURIComponent(String(JSON.parse(kept ?? '""')))}`;
+}
 
 /** The screen shown now. */
 export const current = (page: Page) => page.locator('section.held.current');

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { current, seriousViolations, spinnerGone, startStage, waitForState, type Stage } from './harness';
-import { SHOP_PREFIX } from '../demo-shop/config';
+import { GUEST, SHOP_PREFIX } from '../demo-shop/config';
 import { hrefFor } from '../src/shell/href';
 
 const PHONE_390 = { width: 390, height: 844 };
@@ -28,10 +28,12 @@ async function phone(): Promise<Page> {
   });
   const page = await context.newPage();
   await page.goto(stage.url + 'settings.json');
-  await page.evaluate(() => {
+  // Entered as the guest, with the guest's token as guest entry keeps it.
+  await page.evaluate((token) => {
     localStorage.setItem('session', '1');
     localStorage.setItem('userId', '"20"');
-  });
+    localStorage.setItem('secure.accessToken', JSON.stringify(token));
+  }, GUEST.accessToken);
   await page.goto(stage.url);
   await waitForState(page, 'app.home');
   // tsx names the functions it compiles with a helper the page lacks.

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { closeAlert, current, findChromium, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import { GUEST } from '../demo-shop/config';
 
 let e2e: E2E;
 let context: BrowserContext;
@@ -17,7 +18,8 @@ let page: Page;
 before(async () => {
   e2e = await startE2E();
   ({ context, page } = await e2e.newPhone({
-    storage: { session: '1', userId: '"20"' },
+    // The guest, as guest entry leaves the record: its token is the one in the settings.
+    storage: { session: '1', userId: '"20"', 'secure.accessToken': JSON.stringify(GUEST.accessToken) },
     serviceWorkers: 'allow',
   }));
 });
@@ -247,7 +249,10 @@ describe('pull to refresh', () => {
     await waitForState(page, 'app.myorders');
     await spinnerGone(page);
     const sent = await requested(() => pullDown(400), 'profile/order_history');
-    assert.ok(sent.includes('profile/order_history/20'), `sent ${sent.join(', ')}`);
+    assert.ok(
+      sent.some((u) => u.split('?')[0] === 'profile/order_history/20'),
+      `sent ${sent.join(', ')}`,
+    );
     await waitForState(page, 'app.myorders');
   });
 });

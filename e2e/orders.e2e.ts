@@ -18,6 +18,7 @@ import {
   noSeriousViolations,
   spinnerGone,
   startE2E,
+  tokenQuery,
   waitForState,
   type E2E,
 } from './harness';
@@ -30,8 +31,10 @@ before(async () => {
 after(() => e2e?.close());
 
 /** The demo shopper's sales as the shopping report lists them, with their delivery address. */
-async function sales(): Promise<{ sale_code: string; shipping_address: Record<string, string> }[]> {
-  const reply = await fetch(`${e2e.url}index.php/webservice/order_listed/${DEMO_SHOPPER.id}/121`);
+async function sales(page: Page): Promise<{ sale_code: string; shipping_address: Record<string, string> }[]> {
+  const reply = await fetch(
+    `${e2e.url}index.php/webservice/order_listed/${DEMO_SHOPPER.id}/121${await tokenQuery(page)}`,
+  );
   return ((await reply.json()) as { Response: { sale_code: string; shipping_address: Record<string, string> }[] })
     .Response;
 }
@@ -85,7 +88,7 @@ describe('an order of the demo shopper', () => {
     await screen.getByRole('radio', { name: 'Cash on delivery' }).check();
     await screen.getByRole('button', { name: 'Place Order' }).click();
     await waitForState(page, 'app.shoppinginvoice');
-    const [placed] = await sales();
+    const [placed] = await sales(page);
     orderId = placed!.sale_code;
     assert.deepEqual(
       [placed!.shipping_address['firstname'], placed!.shipping_address['address2']],
@@ -178,7 +181,14 @@ describe("each order line's size and colour", () => {
     await waitForState(page, 'app.myorders');
     await spinnerGone(page);
     // An order of three lines, of which only the first has a size and a colour.
-    const order = current(page).locator('article').filter({ hasText: 'Order Id TQ000003' });
+    const [threeLines] = e2e.query<{ sale_code: string }>(
+      `SELECT o.sale_code FROM orders o JOIN users u ON u.id = o.user_id
+        WHERE u.email = ? AND (SELECT count(*) FROM order_lines l WHERE l.order_id = o.id) = 3`,
+      DEMO_SHOPPER.email,
+    );
+    const order = current(page)
+      .locator('article')
+      .filter({ hasText: `Order Id ${threeLines?.sale_code ?? 'none'}` });
     const row = order.locator('tbody tr').first();
     await row.getByText('Size L').waitFor();
     await row.getByText('Colour #2a6').waitFor();

@@ -151,7 +151,13 @@ describe('the access token', () => {
     const tokenKeys = new Set<string>();
     page.on('console', (m) => said.push(m.text()));
     page.on('pageerror', (e) => said.push(e.message));
-    page.on('request', (r) => addresses.push(r.url()));
+    // A personal read carries the token as its `accessToken` query value: there, and nowhere else.
+    const besideTheToken = (url: string) => {
+      const u = new URL(url);
+      u.searchParams.delete('accessToken');
+      return u.href;
+    };
+    page.on('request', (r) => addresses.push(besideTheToken(r.url())));
     page.on('framenavigated', (f) => addresses.push(f.url()));
     page.on('response', async (r) => {
       if (!r.url().endsWith('/login/do_login')) return;

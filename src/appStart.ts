@@ -7,6 +7,7 @@ import type { SessionStore } from './shell/session';
 import type { Platform } from './platform/types';
 import { createTransport } from './service/transport';
 import { createServices } from './service';
+import { sessionCredentials } from './shell/guestDevice';
 import { keepCatalogReplies } from './service/keptReplies';
 import { ionicAlerts } from './shell/alerts';
 import { realTimers } from './shell/context';
@@ -15,6 +16,7 @@ import { runBackRule } from './shell/backRule';
 import { installHardwareBack } from './shell/hardwareBack';
 import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
+import { carriedText, restoreCarried } from './shell/carryOver';
 import { afterPaint } from './platform/afterPaint';
 import { routeOfShopLink } from './shell/shopLinks';
 import App from './components/App.vue';
@@ -23,6 +25,8 @@ import { screenParts } from './screens';
 export interface StartedApp {
   /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */
   end(): void;
+  /** What a reload into a new build takes along (carryOver.ts), once the record's writes are done. */
+  carry(): Promise<{ route: string; text: string } | null>;
 }
 
 export async function startApp(
@@ -30,6 +34,8 @@ export async function startApp(
   session: SessionStore,
   platform: Platform,
   nextTask: () => Promise<void>,
+  /** What the run before a reload into this build handed over, if anything. */
+  carried: string | null = null,
 ): Promise<StartedApp> {
   const ended = ref(false);
   const transport = createTransport({
@@ -46,6 +52,7 @@ export async function startApp(
         serviceBaseUrl: settings.serviceBaseUrl,
         keep: settings.keepCatalogOnDevice,
       }),
+      sessionCredentials(session),
     ),
     alerts,
     timers: realTimers,
@@ -76,7 +83,7 @@ export async function startApp(
   app.mount('#app');
   await nextTask();
   // The first route: the first screen renders in this step.
-  mirrorBrowserHistory(shell);
+  mirrorBrowserHistory(shell, restoreCarried(shell, carried, location.hash));
   // A shop link the phone opens the app with goes to its product.
   platform.onLinkOpen?.((url) => {
     const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
@@ -91,6 +98,10 @@ export async function startApp(
     end() {
       ended.value = true;
       shell.end();
+    },
+    async carry() {
+      await session.flush();
+      return carriedText(shell);
     },
   };
 }

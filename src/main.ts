@@ -12,6 +12,7 @@ import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
 import { currentPlatform } from './platform';
 import { screenParts } from './screens';
+import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
 
 function showSettingsProblem(setting: string, problem: string) {
   const root = document.getElementById('app')!;
@@ -26,6 +27,66 @@ function showSettingsProblem(setting: string, problem: string) {
   box.append(heading, text);
   root.append(box);
 }
+
+/** A plain message over the page with a "Reload" button; once, whatever asks for it again. */
+function showReloadMessage(text: string, reload: () => void) {
+  if (document.querySelector('.reload-message')) return;
+  const box = document.createElement('div');
+  box.className = 'reload-message';
+  box.setAttribute('role', 'alert');
+  const line = document.createElement('p');
+  line.textContent = text;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'primary-button';
+  button.textContent = 'Reload';
+  button.addEventListener('click', reload);
+  box.append(line, button);
+  document.body.append(box);
+}
+
+/** The build a reload would open now: the page as the server (or the service worker) gives it. */
+async function latestBuild(): Promise<string | null> {
+  try {
+    const response = await fetch('index.html', { cache: 'no-store' });
+    return response.ok ? buildIdOf(await response.text()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The tab's session storage, or a store that keeps nothing where the browser refuses it. */
+function tabStore(): TabStore {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('no session storage');
+      },
+      removeItem: () => undefined,
+    };
+  }
+}
+
+/** The build this page is, as the build named it in the page. */
+const build = document.querySelector('meta[name="build-id"]')?.getAttribute('content') ?? '';
+
+// A new build put up while this page is open: a screen's code that is gone from the server
+// reloads the page into the new build, once.
+const updates = watchForUpdates({
+  tab: tabStore(),
+  build,
+  now: () => Date.now(),
+  latestBuild,
+  reload(route) {
+    if (route && location.hash !== route) history.replaceState(history.state, '', route);
+    location.reload();
+  },
+  showMessage: showReloadMessage,
+});
+window.addEventListener('vite:preloadError', () => void updates.codeMissing());
 
 async function loadSettingsText(): Promise<string | null> {
   try {
@@ -83,7 +144,8 @@ async function start() {
   await nextTask();
   const { startApp } = await vueApp;
   await nextTask();
-  const started = await startApp(checked.settings, session, platform, nextTask);
+  const started = await startApp(checked.settings, session, platform, nextTask, updates.takeCarried());
+  updates.carryWith(() => started.carry());
   endApp = () => started.end();
   if (ended) endApp();
   await nextTask();
@@ -100,9 +162,14 @@ async function start() {
   // The service worker fetches every file of the build: only once the first screen is up and the page is idle.
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
-  const installWorker = () => void whenIdle(() => platform.installServiceWorker?.());
+  const installWorker = () => void whenIdle(() => platform.installServiceWorker?.(build));
   if (document.readyState === 'complete') installWorker();
   else window.addEventListener('load', installWorker, { once: true });
 }
 
-void start();
+// Never a blank page: a start that fails (its code did not load) says so and offers a reload.
+void start().catch(() =>
+  showReloadMessage('The app could not be started. Please check the connection and reload it.', () =>
+    location.reload(),
+  ),
+);

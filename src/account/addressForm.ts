@@ -7,10 +7,14 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/context';
 import { hrefFor } from '../shell/href';
-import { createSubmit } from '../shell/submit';
+import { createSubmit, type Submitted } from '../shell/submit';
+import { SESSION_ENDED, sessionEnded } from '../shell/sessionEnded';
 import type { Result } from '../service/transport';
 import type { AddressBody } from '../service/profile';
 
+/** No answer: the shop may have saved it, and a second Save carries the same attempt, so it is
+ * answered without saving twice. */
+export const NO_ANSWER = 'Network problem: the shop did not answer. Your entries are kept: tap Save to try again.';
 export const ADDRESS_FIELDS = [
   'name',
   'mobile',
@@ -81,7 +85,7 @@ export interface AddressForm<K extends string> {
    * Checks the entries and sends `body` as `send` does (one request at a time). A success
    * shows the reply's message, lets `onSaved` run and opens the address list.
    */
-  save: (send: () => Promise<Result>, onSaved: () => void) => Promise<void>;
+  save: (send: (attempt: string) => Promise<Result>, onSaved: (saved: Submitted) => void) => Promise<void>;
 }
 
 export const EMPTY_ENTRIES: Readonly<AddressEntries> = {
@@ -136,15 +140,17 @@ export function createAddressForm<K extends string>(
         ctx.alerts.show('Please fill details!');
         return;
       }
-      const sent = await submit(send);
+      const sent = await submit(send, state.entries);
       if (!sent) {
-        state.outcome = 'Network problem: nothing was saved.';
+        state.outcome = NO_ANSWER;
         return;
       }
       if (sent.success) {
         ctx.alerts.show(sent.reply.Message);
-        onSaved();
+        onSaved(sent);
         ctx.navigate(hrefFor('app.adressess'));
+      } else if (sessionEnded(ctx, sent.result)) {
+        state.outcome = SESSION_ENDED;
       } else {
         state.outcome = sent.reply.Message || 'The address was not saved.';
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });

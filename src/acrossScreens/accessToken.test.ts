@@ -1,5 +1,6 @@
-// Where the access token may go: into the secure store and the address-book bodies. Never into
-// the plain preferences, a request address, a route, or the console.
+// Where the access token may go: into the secure store, the bodies of personal requests and the
+// `accessToken` query value of personal reads. Never into the plain preferences, a path, any
+// other part of a request address, a route, or the console.
 
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createFakeContext, type FakeContext } from '../testing/fakeContext';
@@ -29,11 +30,18 @@ const ADDRESS: [AddressField, string][] = [
   ['instruct', 'Ring twice'],
 ];
 
+/** A request address without its `accessToken` query value, the one place it belongs. */
+function besideTheToken(url: string): string {
+  const u = new URL(url);
+  u.searchParams.delete('accessToken');
+  return u.href;
+}
+
 /** Every place the token must not reach, as text. */
 function exposures(f: FakeContext) {
   return {
     preferences: Object.entries(f.stored.preferences.data).map(([k, v]) => `${k}=${v}`),
-    addresses: f.transport.requests.map((r) => r.url),
+    addresses: f.transport.requests.map((r) => besideTheToken(r.url)),
     routes: f.navigations,
     console: spies.flatMap((s) => s.mock.calls.map((args) => args.map(String).join(' '))),
   };
@@ -92,12 +100,13 @@ describe('the access token', () => {
     f.ctx.logout();
     await f.session.flush();
 
-    // It did travel where it belongs: the secure store and the address-book bodies.
+    // It did travel where it belongs: the secure store, the address-book bodies and the list's query.
     expect(f.transport.requests.slice(2, 5).map((r) => r.body?.['accessToken'])).toEqual([
       loginToken,
       undefined,
       loginToken,
     ]);
+    expect(new URL(f.transport.requests[3]!.url).searchParams.get('accessToken')).toBe(loginToken);
     expect(f.stored.secure.data).toEqual({ accessToken: '0' });
     expect(f.transport.requests.map((r) => r.path)).toContain('profile/edit_address');
     for (const token of [signupToken, loginToken]) expectNowhere(f, token);

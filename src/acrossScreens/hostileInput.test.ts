@@ -46,7 +46,7 @@ const bodyOf = (f: FakeContext, i = 0) => Object.entries(f.transport.requests[i]
 function segmentsAfter(url: string, base: string, path: string): string[] {
   const start = base + SERVICE_PREFIX + path.replace(/ /g, '%20');
   expect(url.startsWith(start)).toBe(true);
-  const rest = url.slice(start.length);
+  const rest = url.slice(start.length).split('?')[0]!;
   expect(rest).toMatch(/^(\/[A-Za-z0-9\-._~%]*)*$/);
   return rest.split('/').slice(1);
 }
@@ -63,6 +63,7 @@ describe('typed text goes out as typed', () => {
       ['action', 'login'],
       ['email', s.trim()],
       ['password', other(s, 1).trim()],
+      ['request_token', expect.any(String)],
     ]);
   });
 
@@ -72,7 +73,10 @@ describe('typed text goes out as typed', () => {
     SIGNUP_FIELDS.forEach((field, i) => screen.setField(field, other(s, i)));
     void screen.register();
     expect(f.transport.requests[0]?.path).toBe('registration/add_info');
-    expect(bodyOf(f)).toEqual(SIGNUP_FIELDS.map((field, i) => [field, other(s, i).trim()]));
+    expect(bodyOf(f)).toEqual([
+      ...SIGNUP_FIELDS.map((field, i) => [field, other(s, i).trim()]),
+      ['request_token', expect.any(String)],
+    ]);
   });
 
   it.each(TEXTS)('one-time code, kept for the entry and never sent: %s', async (_, s) => {
@@ -199,6 +203,8 @@ describe('typed text goes out as typed', () => {
     expect(bodyOf(f)).toEqual([
       ['para1', other(s, 1)],
       ['reply', s.trim()],
+      ['accessToken', 'tok'],
+      ['request_token', expect.any(String)],
     ]);
   });
 
@@ -213,6 +219,8 @@ describe('typed text goes out as typed', () => {
       ['user_id', '21'],
       ['sub', s.trim()],
       ['reply', other(s, 1).trim()],
+      ['accessToken', 'tok'],
+      ['request_token', expect.any(String)],
     ]);
   });
 
@@ -263,13 +271,27 @@ describe('the header search keyword is one segment, from the route to the reques
 
 describe('values the service sends stay one segment of the address they go into', () => {
   const BASE = 'https://shop.test/';
-  const services = () => {
+  // The token comes from the service too (the login reply): it is one query value, no more.
+  const services = (token: string) => {
     const transport = createFakeTransport({ service: BASE, address: 'https://address.test/' });
-    return { transport, service: createServices(transport) };
+    return {
+      transport,
+      service: createServices(transport, { accessToken: () => token, guestDevice: () => undefined }),
+    };
+  };
+  const queryOf = (url: string) => [...new URL(url).searchParams];
+  const CATALOG_PATHS = {
+    product_search: 1,
+    sub_category: 1,
+    quick_view: 1,
+    getrelated_product: 1,
+    seller_details: 1,
+    brand_wise_products: 1,
   };
 
   it.each(TEXTS)('every request with path values: %s', async (_, s) => {
-    const { transport, service } = services();
+    const token = other(s, 2);
+    const { transport, service } = services(token);
     await service.allLoaded();
     const t = other(s, 1);
     const sent: [() => unknown, string, string[]][] = [
@@ -292,12 +314,14 @@ describe('values the service sends stay one segment of the address they go into'
       const request = transport.requests.at(-1)!;
       expect(request.path).toBe(path);
       expect(segmentsAfter(request.url, BASE, path).map(decodeURIComponent)).toEqual(values);
+      expect(queryOf(request.url)).toEqual(path in CATALOG_PATHS ? [] : [['accessToken', token]]);
     }
     void service.profile.deleteAddress(s);
     const deleted = transport.requests.at(-1)!;
     expect(
       segmentsAfter(deleted.url, 'https://address.test/', 'profile/delete_address').map(decodeURIComponent),
     ).toEqual([s]);
+    expect(queryOf(deleted.url)).toEqual([['accessToken', token]]);
     // The category id sits inside the fixed path: "category//" + id + " " + "/" + sub id.
     void service.catalog.category(s, t);
     const url = transport.requests.at(-1)!.url;

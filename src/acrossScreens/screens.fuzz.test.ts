@@ -737,7 +737,7 @@ describe('replies the walk once broke on', () => {
     const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
     const deleting = screen.deleteAddress(screen.state.addresses[0]!);
-    expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD$/);
+    expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD\?request_token=[\w-]{22}$/);
     await f.transport.reply(1, 200, { status: 'SUCCESS', Message: 'Deleted.' });
     await deleting;
     expect(f.alerts.shown).toEqual([{ text: 'Deleted.' }]);

@@ -32,9 +32,11 @@ export interface Platform {
   cacheStore: ListedStore;
   /**
    * Installs the app's service worker (the web build served over http(s): its files then open
-   * offline, and a new build replaces it); absent on phones, whose app holds its files itself.
+   * offline, and a new build replaces it) and tells it which build this page runs (its id, empty
+   * when unknown), so that build's files stay while the page is open; absent on phones, whose
+   * app holds its files itself.
    */
-  installServiceWorker?(): void;
+  installServiceWorker?(build: string): void;
   /** Calls the listener with each address the system opens the app with (a shop link); absent on the web. */
   onLinkOpen?(listener: (url: string) => void): void;
   /** Hides the keyboard accessory bar and stops the view scrolling by itself; absent where not offered. */

@@ -30,7 +30,8 @@ describe('catalog request addresses', () => {
     ['category products with odd ids', (c) => c.category('7/8', '3 1'), 'category//7%2F8%20/3%201'],
   ])('%s', (_name, call, path) => {
     const t = createFakeTransport();
-    void call(createServices(t).catalog);
+    // A shopper's token is at hand, yet no catalog request carries it.
+    void call(createServices(t, { accessToken: () => 'tok-9', guestDevice: () => 'device-token-0123456789' }).catalog);
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({ method: 'GET', base: 'service', body: undefined });
     expect(t.requests[0]?.url).toBe('https://shop.test/index.php/webservice/' + path);

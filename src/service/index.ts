@@ -3,6 +3,7 @@
 // what the entry and home screens send.
 
 import type { Result, Transport } from './transport';
+import type { Credentials } from './credentials';
 import { catalogRequests, type CatalogRequests } from './catalog';
 import { sessionRequests, type SessionRequests } from './session';
 import type { ProfileRequests } from './profile';
@@ -66,9 +67,10 @@ export interface ServicesWithLoading extends Services {
   allLoaded(): Promise<void>;
 }
 
-export function createServices(transport: Transport): ServicesWithLoading {
-  const lazy = <G extends Requests<G>>(load: () => Promise<(t: Transport) => G>) =>
-    lazyGroup(() => load().then((make) => make(transport)));
+/** `credentials` say who asks: the personal requests carry them (credentials.ts). */
+export function createServices(transport: Transport, credentials: Credentials): ServicesWithLoading {
+  const lazy = <G extends Requests<G>>(load: () => Promise<(t: Transport, c: Credentials) => G>) =>
+    lazyGroup(() => load().then((make) => make(transport, credentials)));
   const profile = lazy(() => import('./profile').then((m) => m.profileRequests));
   const support = lazy(() => import('./support').then((m) => m.supportRequests));
   const orders = lazy(() => import('./orders').then((m) => m.orderRequests));

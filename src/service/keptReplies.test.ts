@@ -95,6 +95,7 @@ describe('kept catalog replies', () => {
     ['a login', { method: 'POST', path: 'login', body: { email: 'm@q.example' } }],
     ['a post to a catalog path', { method: 'POST', path: 'getFeatured', body: {} }],
     ['a search, whose address names what was looked for', { method: 'GET', path: 'product_search', args: ['red'] }],
+    ['a catalog path with a token in its query', { method: 'GET', path: 'getFeatured', query: { accessToken: 't' } }],
   ])('keeps nothing personal: %s', async (_, request) => {
     expect(isKeptRequest(request)).toBe(false);
     const s = stage();
@@ -202,6 +203,26 @@ describe('kept catalog replies', () => {
     },
   );
 
+  it.each<[string, (entries: unknown[][]) => string, boolean]>([
+    ['this build’s form', (entries) => JSON.stringify({ form: 2, entries }), true],
+    ['the bare list of before the index named its form', (entries) => JSON.stringify(entries), true],
+    ['a later form this build does not know', (entries) => JSON.stringify({ form: 3, entries }), false],
+    ['a corrupt one', (entries) => JSON.stringify({ form: 2, entries }).slice(0, -3), false],
+  ])('reads an index of %s (else starts anew), and writes it in this build’s form', async (_, index, read) => {
+    const storage = listedMemoryStore({
+      index: index([[`${BASE}index.php/webservice/getFeatured`, now, 100]]),
+      [entryKey('getFeatured')]: JSON.stringify({ form: 1, at: now, body: { kept: true } }),
+    });
+    const s = stage({ storage });
+    const result = await s.send(HOME, s.fail());
+    expect(result.kind === 'reply' ? result.body : null).toEqual(read ? { kept: true } : null);
+    await s.send(HOME, s.reply({ fresh: true }));
+    expect(JSON.parse(storage.data['index']!)).toEqual({
+      form: 2,
+      entries: [[`${BASE}index.php/webservice/getFeatured`, now, expect.any(Number)]],
+    });
+  });
+
   it('removes the search replies an older build kept, named in the index or not, and keeps the catalog', async () => {
     const entry = JSON.stringify({ form: 1, at: now, body: { Response: { product: [{ title: 'Test kit' }] } } });
     const catalog = JSON.stringify({ form: 1, at: now, body: { kept: true } });
@@ -224,7 +245,7 @@ describe('kept catalog replies', () => {
     expect(Object.keys(storage.data).sort()).toEqual(
       ['index', entryKey('category//1%20/4'), entryKey('getFeatured')].sort(),
     );
-    expect(JSON.parse(storage.data['index']!).map((e: unknown[]) => e[0])).toEqual([
+    expect(JSON.parse(storage.data['index']!).entries.map((e: unknown[]) => e[0])).toEqual([
       `${BASE}index.php/webservice/getFeatured`,
       `${BASE}index.php/webservice/category//1%20/4`,
     ]);

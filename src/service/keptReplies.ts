@@ -41,7 +41,8 @@ const KEPT_PATHS = new Set([
 const isKeptPath = (path: string) => KEPT_PATHS.has(path) || path.startsWith('category//');
 
 export function isKeptRequest(request: ServiceRequest): boolean {
-  if (request.method !== 'GET' || request.base === 'address') return false;
+  // A request with a query carries a shopper's token: never kept, nor its address.
+  if (request.method !== 'GET' || request.base === 'address' || request.query !== undefined) return false;
   return isKeptPath(request.path);
 }
 
@@ -59,6 +60,12 @@ export const DEFAULT_CAP = 2_000_000;
 export const DEFAULT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** The form of a stored entry; an entry of another form counts as absent. */
 const FORM = 1;
+/**
+ * The form of the index: {"form":2,"entries":[[key, at, size], ...]}. Form 1, from before the
+ * index named its form, is the bare list. An index of another form, like a corrupt one, is
+ * started anew.
+ */
+const INDEX_FORM = 2;
 const INDEX_KEY = 'index';
 const ENTRY_PREFIX = 'reply:';
 
@@ -103,9 +110,14 @@ function readIndex(text: string | null): IndexEntry[] | null {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return null;
+    const named = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+    const list =
+      named && (parsed as Record<string, unknown>)['form'] === INDEX_FORM
+        ? (parsed as Record<string, unknown>)['entries']
+        : parsed;
+    if (!Array.isArray(list)) return null;
     const entries: IndexEntry[] = [];
-    for (const e of parsed) {
+    for (const e of list) {
       if (!Array.isArray(e) || typeof e[0] !== 'string' || typeof e[1] !== 'number' || typeof e[2] !== 'number')
         return null;
       entries.push({ key: e[0], at: e[1], size: e[2] });
@@ -144,7 +156,10 @@ export function keepCatalogReplies(transport: Transport, options: KeepOptions): 
     return index;
   }
   const saveIndex = (entries: Map<string, IndexEntry>) =>
-    storage.set(INDEX_KEY, JSON.stringify([...entries.values()].map((e) => [e.key, e.at, e.size])));
+    storage.set(
+      INDEX_KEY,
+      JSON.stringify({ form: INDEX_FORM, entries: [...entries.values()].map((e) => [e.key, e.at, e.size]) }),
+    );
 
   async function drop(entries: Map<string, IndexEntry>, key: string) {
     entries.delete(key);

@@ -18,6 +18,7 @@ import {
 } from './declare';
 import { identifier, member, numberLike, text } from './records';
 import type { Result, Transport } from './transport';
+import { personalBody, tokenQuery, type Credentials } from './credentials';
 
 export const PAYMENT_TYPES = ['cash_on_delivery', 'paypal'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -63,7 +64,8 @@ export interface OrderRequests {
   orderListed(userId: Identifier, oid: Identifier): Promise<Result>;
 }
 
-export function orderRequests(t: Transport): OrderRequests {
+/** Each carries the shopper's token: as the body's last member, or as the query value. */
+export function orderRequests(t: Transport, c: Credentials): OrderRequests {
   return {
     userCheckout(form, userID, cart) {
       const body: Record<string, unknown> = {
@@ -79,21 +81,23 @@ export function orderRequests(t: Transport): OrderRequests {
         })),
         idddd: 1,
       };
-      return t.send({ method: 'POST', path: 'user_checkoutapi', body });
+      return t.send({ method: 'POST', path: 'user_checkoutapi', body: personalBody(c, body) });
     },
     invoice: ({ userId, saleCode, imei }) =>
       t.send({
         method: 'POST',
         path: 'invoice',
-        body: {
+        body: personalBody(c, {
           userID: userId,
           sale_code: saleCode,
           ...{ mode: 'user', idddd: 1, deviceinfo: 'test', imei, lang: '', lat: '' },
-        },
+        }),
       }),
-    paypalSuccess: (id) => t.send({ method: 'GET', path: 'paypal_success1', args: [id] }),
-    orderHistory: (userId) => t.send({ method: 'GET', path: 'profile/order_history', args: [userId] }),
-    orderListed: (userId, oid) => t.send({ method: 'GET', path: 'order_listed', args: [userId, oid] }),
+    paypalSuccess: (id) => t.send({ method: 'GET', path: 'paypal_success1', args: [id], query: tokenQuery(c) }),
+    orderHistory: (userId) =>
+      t.send({ method: 'GET', path: 'profile/order_history', args: [userId], query: tokenQuery(c) }),
+    orderListed: (userId, oid) =>
+      t.send({ method: 'GET', path: 'order_listed', args: [userId, oid], query: tokenQuery(c) }),
   };
 }
 

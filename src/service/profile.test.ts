@@ -1,33 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeTransport } from '../testing/fakeTransport';
-import { profileRequests, readAddressList, readProfile } from './profile';
+import { profileRequests, readAddressList, readProfile, type ProfileRequests } from './profile';
+import type { Credentials } from './credentials';
+
+const account: Credentials = { accessToken: () => 'tok-21', guestDevice: () => undefined };
+const guest: Credentials = { accessToken: () => 5551234, guestDevice: () => 'device-token-0123456789' };
+const SHOP = 'https://shop.test/index.php/webservice/';
+const BOOK = 'https://address.test/index.php/webservice/';
 
 describe('profile and address requests', () => {
-  it.each<[string, (p: ReturnType<typeof profileRequests>) => unknown, string, string]>([
-    ['profile', (p) => p.info(21), 'GET', 'https://shop.test/index.php/webservice/profile/info/21'],
+  it.each<[string, Credentials, (p: ProfileRequests) => unknown, string, string]>([
+    ['profile', account, (p) => p.info(21), 'GET', SHOP + 'profile/info/21?accessToken=tok-21'],
+    ['list', account, (p) => p.addressList('2/0'), 'GET', BOOK + 'profile/address_list/2%2F0?accessToken=tok-21'],
     [
-      'list',
-      (p) => p.addressList('2/0'),
+      "the guest's list, with this device's token",
+      guest,
+      (p) => p.addressList(20),
       'GET',
-      'https://address.test/index.php/webservice/profile/address_list/2%2F0',
+      BOOK + 'profile/address_list/20?accessToken=5551234&deviceToken=device-token-0123456789',
     ],
-    ['add', (p) => p.addAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/add_address'],
-    ['edit', (p) => p.editAddress({ a: 1 }), 'POST', 'https://address.test/index.php/webservice/profile/edit_address'],
+    ['add', account, (p) => p.addAddress({ a: 1 }), 'POST', BOOK + 'profile/add_address'],
+    ['edit', account, (p) => p.editAddress({ a: 1 }), 'POST', BOOK + 'profile/edit_address'],
     [
       'delete, with an id that must stay one segment',
+      account,
       (p) => p.deleteAddress('7/../8'),
       'POST',
-      'https://address.test/index.php/webservice/profile/delete_address/7%2F..%2F8',
+      BOOK + 'profile/delete_address/7%2F..%2F8?accessToken=tok-21',
     ],
-  ])('%s', (_name, call, method, url) => {
+    [
+      "the guest's delete",
+      guest,
+      (p) => p.deleteAddress(9),
+      'POST',
+      BOOK + 'profile/delete_address/9?accessToken=5551234&deviceToken=device-token-0123456789',
+    ],
+  ])('%s', (_name, credentials, call, method, url) => {
     const t = createFakeTransport();
-    void call(profileRequests(t));
+    void call(profileRequests(t, credentials));
     expect(t.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
   });
 
   it('sends the delete without a body, and a body in the order its members were set', () => {
     const t = createFakeTransport();
-    const p = profileRequests(t);
+    const p = profileRequests(t, account);
     void p.deleteAddress(5);
     void p.addAddress({ userId: '21', country: 'Belize', name: 'Ana', mobile: 501 });
     expect(t.requests[0]?.body).toBeUndefined();
@@ -36,7 +52,22 @@ describe('profile and address requests', () => {
       ['country', 'Belize'],
       ['name', 'Ana'],
       ['mobile', 501],
+      ['accessToken', 'tok-21'],
     ]);
+  });
+
+  it.each([
+    ['add', (p: ProfileRequests) => p.addAddress({ userId: '20', accessToken: 5551234, name: 'Ana' })],
+    [
+      'edit',
+      (p: ProfileRequests) => p.editAddress({ name: 'Ana', userId: '20', accessToken: 5551234, unique_id: '4' }),
+    ],
+  ])("the guest's %s keeps the form's token where it stands and adds this device's last", (_name, call) => {
+    const t = createFakeTransport();
+    void call(profileRequests(t, guest));
+    const members = Object.entries(t.requests[0]?.body ?? {});
+    expect(members.filter(([k]) => k === 'accessToken')).toEqual([['accessToken', 5551234]]);
+    expect(members.at(-1)).toEqual(['deviceToken', 'device-token-0123456789']);
   });
 });
 

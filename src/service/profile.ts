@@ -5,6 +5,7 @@
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
 import { custom, from, listOf, record, type RecordOf } from './declare';
+import { attemptMember, personalBody, tokenQuery, type Credentials } from './credentials';
 import { identifier, member, text } from './records';
 
 /** The first entry of `user_info`: what the My Info screen shows. */
@@ -44,25 +45,47 @@ export type AddressEntry = RecordOf<typeof addressEntry>;
 /** An address body: members in the order they were set; undefined ones are left out when sent. */
 export type AddressBody = Record<string, unknown>;
 
+/** Each carries the shopper's token; the guest's address requests this device's token too. */
 export interface ProfileRequests {
   /** `profile/info/` + user id. */
   info(userId: Identifier): Promise<Result>;
   /** `profile/address_list/` + user id, on the address-book service. */
   addressList(userId: Identifier): Promise<Result>;
-  addAddress(body: AddressBody): Promise<Result>;
-  editAddress(body: AddressBody): Promise<Result>;
+  addAddress(body: AddressBody, attempt?: string): Promise<Result>;
+  editAddress(body: AddressBody, attempt?: string): Promise<Result>;
   /** `profile/delete_address/` + the address's `unique_id`, a POST without a body. */
-  deleteAddress(uniqueId: Identifier): Promise<Result>;
+  deleteAddress(uniqueId: Identifier, attempt?: string): Promise<Result>;
 }
 
-export function profileRequests(t: Transport): ProfileRequests {
+export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
+  // The attempt's token goes last; a write without one sends no such member.
+  const book = (path: string, body: AddressBody, attempt: string | undefined) =>
+    t.send({
+      method: 'POST',
+      base: 'address',
+      path,
+      body: { ...personalBody(c, body, true), ...attemptMember(attempt) },
+    });
   return {
-    info: (userId) => t.send({ method: 'GET', path: 'profile/info', args: [userId] }),
-    addressList: (userId) => t.send({ method: 'GET', base: 'address', path: 'profile/address_list', args: [userId] }),
-    addAddress: (body) => t.send({ method: 'POST', base: 'address', path: 'profile/add_address', body: { ...body } }),
-    editAddress: (body) => t.send({ method: 'POST', base: 'address', path: 'profile/edit_address', body: { ...body } }),
-    deleteAddress: (uniqueId) =>
-      t.send({ method: 'POST', base: 'address', path: 'profile/delete_address', args: [uniqueId] }),
+    info: (userId) => t.send({ method: 'GET', path: 'profile/info', args: [userId], query: tokenQuery(c) }),
+    addressList: (userId) =>
+      t.send({
+        method: 'GET',
+        base: 'address',
+        path: 'profile/address_list',
+        args: [userId],
+        query: tokenQuery(c, true),
+      }),
+    addAddress: (body, attempt) => book('profile/add_address', body, attempt),
+    editAddress: (body, attempt) => book('profile/edit_address', body, attempt),
+    deleteAddress: (uniqueId, attempt) =>
+      t.send({
+        method: 'POST',
+        base: 'address',
+        path: 'profile/delete_address',
+        args: [uniqueId],
+        query: { ...tokenQuery(c, true), ...attemptMember(attempt) },
+      }),
   };
 }
 

@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createServices } from '.';
 import { createFakeTransport } from '../testing/fakeTransport';
+
+// A shopper's token is at hand, yet the login and the registration carry none.
+const signedIn = { accessToken: () => 'tok-9', guestDevice: () => 'device-token-0123456789' };
 import { readLoginUser } from './records';
 
 describe('session requests', () => {
   it('sends the login body with action first', () => {
     const t = createFakeTransport();
-    void createServices(t).session.login('a@b.c', 'pw');
+    void createServices(t, signedIn).session.login('a@b.c', 'pw');
     expect(t.requests[0]).toMatchObject({ method: 'POST', path: 'login/do_login', args: [] });
     expect(JSON.stringify(t.requests[0]?.body)).toBe('{"action":"login","email":"a@b.c","password":"pw"}');
   });
 
   it('sends registration fields in the order of the form, as texts', () => {
     const t = createFakeTransport();
-    void createServices(t).session.register({ zip: '123', firstname: 'Ann', phone: '555' });
+    void createServices(t, signedIn).session.register({ zip: '123', firstname: 'Ann', phone: '555' });
     expect(t.requests[0]).toMatchObject({ method: 'POST', path: 'registration/add_info' });
     expect(JSON.stringify(t.requests[0]?.body)).toBe('{"zip":"123","firstname":"Ann","phone":"555"}');
   });

@@ -1,5 +1,6 @@
 // The two requests with which a shopper enters the shop. Both are judged by the envelope.
 
+import { attemptMember } from './credentials';
 import type { Result, Transport } from './transport';
 
 export const SIGNUP_FIELDS = [
@@ -22,19 +23,24 @@ export type SignupForm = Partial<Record<SignupField, string>>;
 
 export interface SessionRequests {
   /** `login/do_login` with `action`, `email`, `password` in this order. */
-  login(email: string, password: string): Promise<Result>;
+  login(email: string, password: string, attempt?: string): Promise<Result>;
   /** `registration/add_info` with the fields in the order they hold. */
-  register(form: SignupForm): Promise<Result>;
+  register(form: SignupForm, attempt?: string): Promise<Result>;
 }
 
 export function sessionRequests(t: Transport): SessionRequests {
   return {
-    login: (email, password) =>
-      t.send({ method: 'POST', path: 'login/do_login', body: { action: 'login', email, password } }),
-    register(form) {
+    login: (email, password, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'login/do_login',
+        body: { action: 'login', email, password, ...attemptMember(attempt) },
+      }),
+    register(form, attempt) {
       // Copied member by member so the order is the form's own, and every value goes as text.
       const body: Record<string, string> = {};
       for (const [key, value] of Object.entries(form)) if (value !== undefined) body[key] = String(value);
+      if (attempt !== undefined) body['request_token'] = attempt;
       return t.send({ method: 'POST', path: 'registration/add_info', body });
     },
   };

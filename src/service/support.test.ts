@@ -9,27 +9,47 @@ import {
 } from './support';
 
 const SHOP = 'https://shop.test/index.php/webservice/';
+// The guest's token is a number in the settings: the query carries its digits, a body the number.
+const guest = { accessToken: () => 5551234, guestDevice: () => 'device-token-0123456789' };
 
 describe('support requests', () => {
   it.each<[string, (s: SupportRequests) => unknown, string, string, unknown]>([
-    ['ticket list', (s) => s.messageBox('21'), 'GET', 'profile/message_box/21', undefined],
-    ['ticket list, id with a slash', (s) => s.messageBox('2/1'), 'GET', 'profile/message_box/2%2F1', undefined],
-    ['notifications', (s) => s.viewNotification(20), 'GET', 'view_notification/20', undefined],
-    ['notification count', (s) => s.notificationCount('21'), 'GET', 'notificationCount/21', undefined],
-    ['reply', (s) => s.ticketReply('7', 'Any news?'), 'POST', 'ticket_reply', { para1: '7', reply: 'Any news?' }],
+    ['ticket list', (s) => s.messageBox('21'), 'GET', 'profile/message_box/21?accessToken=5551234', undefined],
+    [
+      'ticket list, id with a slash',
+      (s) => s.messageBox('2/1'),
+      'GET',
+      'profile/message_box/2%2F1?accessToken=5551234',
+      undefined,
+    ],
+    ['notifications', (s) => s.viewNotification(20), 'GET', 'view_notification/20?accessToken=5551234', undefined],
+    [
+      'notification count',
+      (s) => s.notificationCount('21'),
+      'GET',
+      'notificationCount/21?accessToken=5551234',
+      undefined,
+    ],
+    [
+      'reply',
+      (s) => s.ticketReply('7', 'Any news?'),
+      'POST',
+      'ticket_reply',
+      { para1: '7', reply: 'Any news?', accessToken: 5551234 },
+    ],
   ])('%s', (_name, call, method, path, body) => {
     const t = createFakeTransport();
-    void call(supportRequests(t));
+    void call(supportRequests(t, guest));
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({ method, base: 'service', url: SHOP + path, body });
   });
 
   it.each<[string, Parameters<SupportRequests['ticketMessageAdd']>[0], string[]]>([
-    ['subject typed first', { user_id: '21', sub: 'S', reply: 'M' }, ['user_id', 'sub', 'reply']],
-    ['message typed first', { user_id: '21', reply: 'M', sub: 'S' }, ['user_id', 'reply', 'sub']],
-  ])('a new ticket keeps its members in order: %s', (_name, ticket, order) => {
+    ['subject typed first', { user_id: '21', sub: 'S', reply: 'M' }, ['user_id', 'sub', 'reply', 'accessToken']],
+    ['message typed first', { user_id: '21', reply: 'M', sub: 'S' }, ['user_id', 'reply', 'sub', 'accessToken']],
+  ])('a new ticket keeps its members in order, the token last: %s', (_name, ticket, order) => {
     const t = createFakeTransport();
-    void supportRequests(t).ticketMessageAdd(ticket);
+    void supportRequests(t, guest).ticketMessageAdd(ticket);
     expect(t.requests[0]?.path).toBe('ticket_message_add');
     expect(Object.keys(t.requests[0]?.body ?? {})).toEqual(order);
   });

@@ -6,6 +6,7 @@ import type { Identifier } from './records';
 import { from, listOf, record, type Fields, type RecordOf } from './declare';
 import { identifier, member, text } from './records';
 import type { Result, Transport } from './transport';
+import { attemptMember, personalBody, tokenQuery, type Credentials } from './credentials';
 
 export const supportTicket = record({ subject: text, ticketId: from('ticket_id', identifier) });
 export type SupportTicket = RecordOf<typeof supportTicket>;
@@ -26,27 +27,39 @@ export interface SupportRequests {
   /** `profile/message_box/<userId>`. */
   messageBox(userId: Identifier): Promise<Result>;
   /** `ticket_reply` with `para1` (the ticket id) and `reply`. */
-  ticketReply(para1: Identifier, reply: string): Promise<Result>;
+  ticketReply(para1: Identifier, reply: string, attempt?: string): Promise<Result>;
   /** `ticket_message_add` with the members in the order the form holds them. */
-  ticketMessageAdd(ticket: TicketForm): Promise<Result>;
+  ticketMessageAdd(ticket: TicketForm, attempt?: string): Promise<Result>;
   /** `view_notification/<userId>`. */
   viewNotification(userId: Identifier): Promise<Result>;
   /** `notificationCount/<userId>`. */
   notificationCount(userId: Identifier): Promise<Result>;
 }
 
-export function supportRequests(t: Transport): SupportRequests {
+/** Each carries the shopper's token: as the body's last member, or as the query value. */
+export function supportRequests(t: Transport, c: Credentials): SupportRequests {
+  const read = (path: string, userId: Identifier) =>
+    t.send({ method: 'GET', path, args: [userId], query: tokenQuery(c) });
   return {
-    messageBox: (userId) => t.send({ method: 'GET', path: 'profile/message_box', args: [userId] }),
-    ticketReply: (para1, reply) => t.send({ method: 'POST', path: 'ticket_reply', body: { para1, reply } }),
-    ticketMessageAdd(ticket) {
+    messageBox: (userId) => read('profile/message_box', userId),
+    ticketReply: (para1, reply, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'ticket_reply',
+        body: { ...personalBody(c, { para1, reply }), ...attemptMember(attempt) },
+      }),
+    ticketMessageAdd(ticket, attempt) {
       // Copied member by member so that the order stays the form's own.
       const body: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(ticket)) if (value !== undefined) body[key] = value;
-      return t.send({ method: 'POST', path: 'ticket_message_add', body });
+      return t.send({
+        method: 'POST',
+        path: 'ticket_message_add',
+        body: { ...personalBody(c, body), ...attemptMember(attempt) },
+      });
     },
-    viewNotification: (userId) => t.send({ method: 'GET', path: 'view_notification', args: [userId] }),
-    notificationCount: (userId) => t.send({ method: 'GET', path: 'notificationCount', args: [userId] }),
+    viewNotification: (userId) => read('view_notification', userId),
+    notificationCount: (userId) => read('notificationCount', userId),
   };
 }
 

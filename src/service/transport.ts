@@ -11,6 +11,11 @@ export interface ServiceRequest {
   path: string;
   /** Path arguments, each sent as one percent-encoded segment after a "/". */
   args?: readonly unknown[];
+  /**
+   * Query values after the path (the shopper's token on a personal read), each encoded; undefined
+   * ones are left out. A service that knows none of them ignores them.
+   */
+  query?: Readonly<Record<string, unknown>>;
   /** POST body; members keep the order in which they were set, undefined ones are left out. */
   body?: Record<string, unknown>;
 }
@@ -67,8 +72,21 @@ export function encodeArgument(value: unknown): string {
   return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
 }
 
-export function requestUrl(baseUrl: string, path: string, args: readonly unknown[] = []): string {
-  return baseUrl + SERVICE_PREFIX + path.replace(/ /g, '%20') + args.map((a) => '/' + encodeArgument(a)).join('');
+export function requestUrl(
+  baseUrl: string,
+  path: string,
+  args: readonly unknown[] = [],
+  query: Readonly<Record<string, unknown>> = {},
+): string {
+  const values = Object.entries(query).filter(([, v]) => v !== undefined);
+  const search = values.map(([k, v]) => `${encodeSegment(k)}=${encodeSegment(v)}`).join('&');
+  return (
+    baseUrl +
+    SERVICE_PREFIX +
+    path.replace(/ /g, '%20') +
+    args.map((a) => '/' + encodeArgument(a)).join('') +
+    (search ? '?' + search : '')
+  );
 }
 
 /**
@@ -95,7 +113,7 @@ export function createTransport(options: TransportOptions): Transport {
   return {
     async send(request) {
       const base = request.base === 'address' ? options.addressServiceBaseUrl : options.serviceBaseUrl;
-      const url = requestUrl(base, request.path, request.args);
+      const url = requestUrl(base, request.path, request.args, request.query);
       const init: RequestInit = { method: request.method, credentials: 'omit', cache: 'no-store' };
       if (request.method === 'POST' && request.body !== undefined) {
         init.headers = { 'Content-Type': POST_CONTENT_TYPE };
@@ -165,6 +183,19 @@ export function isOk200(result: Result): result is Reply {
 /** Judging by envelope: a reply whose `status` is "SUCCESS". */
 export function isSuccess(result: Result): boolean {
   return result.kind === 'reply' && envelope(result.body).status === 'SUCCESS';
+}
+
+/**
+ * A refusal of the shopper's token (another login has replaced it): a FAILED envelope that says
+ * so beside its Message with `session` "invalid". A service that knows nothing of tokens never does.
+ */
+export function isSessionRefusal(result: Result | null): boolean {
+  return (
+    result?.kind === 'reply' &&
+    isRecord(result.body) &&
+    result.body['status'] === 'FAILED' &&
+    result.body['session'] === 'invalid'
+  );
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -6,7 +6,8 @@
 import { watch } from 'vue';
 import type { Shell } from './shell';
 
-export function mirrorBrowserHistory(shell: Shell): void {
+/** `firstParams`: values the first screen opens with beyond its route (handed over by a reload). */
+export function mirrorBrowserHistory(shell: Shell, firstParams?: Readonly<Record<string, string>>): void {
   const routeNow = () => shell.nav.current?.match.route ?? '#/';
   const show = () => {
     if (location.hash !== routeNow()) history.replaceState({ app: true }, '', routeNow());
@@ -16,7 +17,7 @@ export function mirrorBrowserHistory(shell: Shell): void {
   history.pushState({ app: true }, '', location.href);
   // The address follows a screen change once it is painted: the browser takes a while over it.
   watch(shell.current, () => shell.afterPaint(show), { flush: 'sync' });
-  shell.nav.navigate(location.hash);
+  shell.nav.navigate(location.hash, firstParams);
   show();
 
   const isOurs = (state: unknown) => (state as { app?: boolean } | null)?.app === true;

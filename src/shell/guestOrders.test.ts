@@ -48,3 +48,18 @@ describe("the guest's orders on this device", () => {
     expect(ownOrders(f.session, [{ id: 'TQ1' }, { id: 'TQ2' }], (o) => o.id)).toHaveLength(2);
   });
 });
+
+describe('the form of the kept ids', () => {
+  it.each<[string, string, string[]]>([
+    ['this build’s form', '[2,"TQ1","TQ2"]', ['TQ1', 'TQ2']],
+    ['the bare list of before forms were named', '["TQ1","TQ2"]', ['TQ1', 'TQ2']],
+    ['a later form this build does not know', '[3,"TQ1"]', []],
+    ['a corrupt list', '[2,"TQ1"', []],
+  ])('reads %s', async (_, kept, ids) => {
+    const f = await guest(kept);
+    expect(guestOrderIds(f.session)).toEqual(ids);
+    // The next order keeps what could be read, in this build's form.
+    rememberGuestOrder(f.session, 'TQ9');
+    expect(JSON.parse(f.session.get('guestOrders') as string)).toEqual([2, ...ids, 'TQ9']);
+  });
+});

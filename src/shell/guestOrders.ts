@@ -7,13 +7,21 @@ import { isGuest, type SessionStore } from './session';
 // The record keeps values of at most 8192 characters; the oldest ids give way first.
 const ROOM = 8000;
 
+// The stored list leads with its form: [2, "TQ1", ...]. Form 1, from before forms were named,
+// is the bare list of ids; builds of that time still read form 2, skipping the number. A list
+// of another form counts as none.
+const FORM = 2;
+
 /** The ids of the orders this device placed as the guest, oldest first. */
 export function guestOrderIds(session: Pick<SessionStore, 'get'>): string[] {
   const text = session.get('guestOrders');
   if (typeof text !== 'string') return [];
   try {
-    const ids: unknown = JSON.parse(text);
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    const form = typeof list[0] === 'number' ? list[0] : 1;
+    if (form !== 1 && form !== FORM) return [];
+    return list.filter((id): id is string => typeof id === 'string');
   } catch {
     return [];
   }
@@ -26,8 +34,9 @@ export function rememberGuestOrder(session: SessionStore, orderId: unknown): voi
   const id = asId(orderId);
   if (!isGuest(session) || id === '') return;
   const ids = [...guestOrderIds(session).filter((kept) => kept !== id), id];
-  while (ids.length > 1 && JSON.stringify(JSON.stringify(ids)).length > ROOM) ids.shift();
-  session.set('guestOrders', JSON.stringify(ids));
+  const text = () => JSON.stringify([FORM, ...ids]);
+  while (ids.length > 1 && JSON.stringify(text()).length > ROOM) ids.shift();
+  session.set('guestOrders', text());
 }
 
 /** An order list as the signed-in account may see it: the guest sees only this device's orders. */

@@ -5,7 +5,8 @@
 // does and marks the screen's state with the oldest time shown (`keptAt`), for the frame's banner.
 
 import { isOk200, type Result } from '../service/transport';
-import type { Alerts } from './context';
+import type { Alerts, ScreenContext } from './context';
+import { sessionEnded } from './sessionEnded';
 
 export interface LoadOptions {
   /** How a reply counts: status 200 unless told (the envelope's SUCCESS, for some requests). */
@@ -18,6 +19,8 @@ export interface LoadOptions {
   otherwise?: (body: unknown) => void;
   /** Which outcomes hide the spinner, where another request of the screen may be the one to. */
   hidesSpinner?: (result: Result) => boolean;
+  /** A personal read: a refusal of the shopper's token says so and offers the login. */
+  personal?: Pick<ScreenContext, 'alerts' | 'logout'>;
 }
 
 /** Resolves with the result once it has been applied, or null when dropped; never rejects. */
@@ -35,6 +38,8 @@ export function load(
       if (!options.hidesSpinner || options.hidesSpinner(result)) state.spin = false;
       if (result.kind === 'failure') {
         if (options.networkAlert) alerts.networkProblem(options.networkAlert === 'picture');
+      } else if (options.personal && sessionEnded(options.personal, result)) {
+        // Nothing of it to show: the login is offered instead.
       } else if (judge(result)) {
         fill(result.body);
         if (result.keptAt !== undefined) state.keptAt = Math.min(state.keptAt ?? Infinity, result.keptAt);

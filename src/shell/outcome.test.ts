@@ -26,6 +26,12 @@ describe('followOutcome', () => {
     ['a failure beside an empty answer', [failure, reply], true, 'failed'],
     ['a dropped reply beside an answer', [null, reply], false, 'shown'],
     ['every reply dropped', [null, null], true, 'waiting'],
+    [
+      'a refused token',
+      [{ kind: 'reply', status: 200, body: { status: 'FAILED', session: 'invalid' } }],
+      true,
+      'waiting',
+    ],
   ])('%s: %s', async (_name, results, empty, outcome) => {
     const { state, round } = follow(empty);
     round(results.map((r) => Promise.resolve(r)));

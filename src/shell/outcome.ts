@@ -2,7 +2,7 @@
 // again, or that it holds nothing, in its own words. A passing alert alone would leave a blank
 // screen behind it.
 
-import type { Result } from '../service/transport';
+import { isSessionRefusal, type Result } from '../service/transport';
 
 /** 'waiting' until the screen's requests are answered, then 'failed', 'empty' or 'shown'. */
 export type Outcome = 'waiting' | 'failed' | 'empty' | 'shown';
@@ -40,8 +40,10 @@ export function followOutcome(
       }),
     );
     void Promise.all(settled).then((results) => {
-      // Nothing answered (every reply dropped): a later round says what shows.
-      if (mine !== latest || failed || !results.some((r) => r?.kind === 'reply')) return;
+      // Nothing answered: every reply dropped (a later round says what shows), or the shopper's
+      // token refused (the login is offered; the list is not empty for that).
+      const answered = results.some((r) => r?.kind === 'reply' && !isSessionRefusal(r));
+      if (mine !== latest || failed || !answered) return;
       state.outcome = isEmpty() ? 'empty' : 'shown';
     });
   };

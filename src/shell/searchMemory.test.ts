@@ -65,7 +65,7 @@ describe('recent searches', () => {
     rememberSearch(f.session, 'after');
     expect(recentSearches(f.session)).toEqual([]);
     await f.session.flush();
-    expect(JSON.parse(f.stored.preferences.data['recentSearches']!)).toBe(JSON.stringify({ 42: ['desk'] }));
+    expect(JSON.parse(JSON.parse(f.stored.preferences.data['recentSearches']!))).toEqual({ form: 2, 42: ['desk'] });
     signIn(f.session, shopperRecord('41'));
     expect(recentSearches(f.session)).toEqual([]);
     signIn(f.session, shopperRecord('42'));
@@ -179,5 +179,20 @@ describe('suggestions while typing', () => {
     expect(app.seenTitles.size).toBe(5000);
     expect(app.seenTitles.has('hit 5999')).toBe(true);
     expect(app.seenTitles.has('desk')).toBe(false);
+  });
+});
+
+describe('the form of the kept searches', () => {
+  it.each<[string, string, string[]]>([
+    ['this build’s form', '{"form":2,"41":["lamp","desk"]}', ['lamp', 'desk']],
+    ['the form of before forms were named', '{"41":["lamp","desk"]}', ['lamp', 'desk']],
+    ['a later form this build does not know', '{"form":3,"41":["lamp"]}', []],
+    ['a corrupt value', '{"form":2,"41":["lamp"', []],
+  ])('reads %s', async (_, kept, words) => {
+    const f = await shopper('41', kept);
+    expect(recentSearches(f.session)).toEqual(words);
+    // The next search keeps what could be read, in this build's form.
+    rememberSearch(f.session, 'sofa');
+    expect(JSON.parse(f.session.get('recentSearches') as string)).toEqual({ form: 2, 41: ['sofa', ...words] });
   });
 });

@@ -18,12 +18,19 @@ const TITLES_KEPT = 5000;
 /** `recentSearches`: shopper id → keywords, newest first; shoppers in order of last use. */
 type Kept = Record<string, string[]>;
 
+// The stored object names its form beside the shoppers: {"form":2,"41":[...]}. Form 1, from
+// before forms were named, has no such member; builds of that time still read form 2, skipping
+// it. An object of another form counts as empty.
+const FORM = 2;
+
 function readKept(session: Pick<SessionStore, 'get'>): Kept {
   const text = session.get('recentSearches');
   if (typeof text !== 'string') return {};
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const form = (value as Record<string, unknown>)['form'] ?? 1;
+    if (form !== 1 && form !== FORM) return {};
     const kept: Kept = {};
     for (const [shopper, words] of Object.entries(value)) {
       if (!Array.isArray(words)) continue;
@@ -46,13 +53,14 @@ function write(session: SessionStore, shopper: string, words: string[]): void {
   const kept = readKept(session);
   delete kept[shopper];
   if (words.length) kept[shopper] = words; // last: the most recently used shopper
-  const size = () => JSON.stringify(JSON.stringify(kept)).length;
+  const text = () => JSON.stringify({ form: FORM, ...kept });
+  const size = () => JSON.stringify(text()).length;
   for (const other of Object.keys(kept)) {
     if (size() <= ROOM) break;
     if (other !== shopper) delete kept[other];
   }
   while (size() > ROOM && (kept[shopper]?.length ?? 0) > 1) kept[shopper]!.pop();
-  session.set('recentSearches', Object.keys(kept).length ? JSON.stringify(kept) : undefined);
+  session.set('recentSearches', Object.keys(kept).length ? text() : undefined);
 }
 
 const same = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();

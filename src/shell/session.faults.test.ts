@@ -34,6 +34,8 @@ const GOOD: Record<SessionKey, string> = {
   accessToken: '"tok-41"',
   guestOrders: JSON.stringify(JSON.stringify(['TQ000041'])),
   recentSearches: JSON.stringify(JSON.stringify({ 41: ['lamp'] })),
+  deviceToken: '"dEv1ce-t0ken-0123456789"',
+  guestAddresses: JSON.stringify(JSON.stringify([1, '7'])),
 };
 
 function storesWith(raw: Partial<Record<SessionKey, string>>) {

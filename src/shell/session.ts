@@ -6,6 +6,8 @@ import type { GuestIdentity } from './settings';
 
 // `guestOrders` is ours: the ids of the orders this device placed as the shared guest (guestOrders.ts).
 // `recentSearches` is ours: each shopper's last searches on this device (searchMemory.ts).
+// `deviceToken` and `guestAddresses` are ours: this device's token for the shared guest, and the
+// ids of the guest's address entries made on this device (guestDevice.ts, guestAddresses.ts).
 export const SESSION_KEYS = [
   'session',
   'userId',
@@ -16,8 +18,19 @@ export const SESSION_KEYS = [
   'accessToken',
   'guestOrders',
   'recentSearches',
+  'deviceToken',
+  'guestAddresses',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
+
+// The record's own keys (the protocol's names) carry no version of their own: `sessionFormat`
+// beside them says which form they are in. A record written before there was one reads as form
+// 1; one of a form this build does not know counts as absent, and the first write makes it a
+// record of this build's form. Our own keys (`guestOrders`, `recentSearches`, `guestAddresses`)
+// name their form inside their values; `deviceToken` is known by its pattern alone.
+const RECORD_KEYS: readonly SessionKey[] = ['session', 'userId', 'oid', 'rfname', 'phone', 'email', 'accessToken'];
+export const FORMAT_KEY = 'sessionFormat';
+export const SESSION_FORMAT = 1;
 
 // Values come back as the service sent them: text or number.
 export type SessionValue = string | number;
@@ -64,16 +77,36 @@ export async function loadSessionStore(stores: {
 }): Promise<SessionStore> {
   const storeFor = (key: SessionKey) => (SECURE_KEYS.has(key) ? stores.secure : stores.preferences);
   const memory = new Map<SessionKey, SessionValue>();
+  // A store that cannot be read (storage disabled, a keystore that cannot decrypt) reads as empty.
+  const readText = (store: KeyValueStore, key: string) =>
+    Promise.resolve()
+      .then(() => store.get(key))
+      .catch(() => null);
+  const formatText = await readText(stores.preferences, FORMAT_KEY);
+  // 'unversioned': written before `sessionFormat` existed, so form 1 (a store that answers no
+  // text at all has nothing stored); 'other': a form unknown here, or unreadable.
+  let format: 'current' | 'unversioned' | 'other' =
+    typeof formatText !== 'string' ? 'unversioned' : readStored(formatText) === SESSION_FORMAT ? 'current' : 'other';
   await Promise.all(
     SESSION_KEYS.map(async (key) => {
-      // A store that cannot be read (storage disabled, a keystore that cannot decrypt) reads as empty.
-      const text = await Promise.resolve()
-        .then(() => storeFor(key).get(key))
-        .catch(() => null);
-      const value = readStored(text);
+      if (format === 'other' && RECORD_KEYS.includes(key)) return;
+      const value = readStored(await readText(storeFor(key), key));
       if (value !== undefined) memory.set(key, value);
     }),
   );
+  /** Before the record's first write: the device's record becomes one of this form. */
+  const ensureFormat = async () => {
+    if (format === 'current') return;
+    // Values of an unknown form go, so none of them is later read as this form.
+    if (format === 'other') for (const key of RECORD_KEYS) await storeFor(key).remove(key);
+    format = 'current';
+    try {
+      await stores.preferences.set(FORMAT_KEY, JSON.stringify(SESSION_FORMAT));
+    } catch {
+      // Without it the record reads as form 1, which it is.
+      await stores.preferences.remove(FORMAT_KEY).catch(() => undefined);
+    }
+  };
 
   const remember = (key: SessionKey, value: unknown) => {
     if (storable(value)) memory.set(key, value);
@@ -102,7 +135,10 @@ export async function loadSessionStore(stores: {
     get: (key) => memory.get(key),
     set(key, value) {
       remember(key, value);
-      queue(() => write(key, value));
+      queue(async () => {
+        if (RECORD_KEYS.includes(key)) await ensureFormat();
+        await write(key, value);
+      });
     },
     enter(values) {
       const entries = Object.entries(values) as [SessionKey, unknown][];
@@ -110,6 +146,7 @@ export async function loadSessionStore(stores: {
       memory.set('session', 1);
       // A failed write stops the rest, so `session` 1 only lands after all the others.
       queue(async () => {
+        await ensureFormat();
         await write('session', undefined);
         for (const [key, value] of entries) await write(key, value);
         await write('session', 1);

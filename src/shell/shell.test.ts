@@ -87,7 +87,7 @@ describe('shell', () => {
     await loggedOut;
     await f.session.flush();
     expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('userId')]).toEqual([0, 0, '7']);
-    expect(Object.keys(f.stored.preferences.data).sort()).toEqual(['session', 'userId']);
+    expect(Object.keys(f.stored.preferences.data).sort()).toEqual(['session', 'sessionFormat', 'userId']);
     expect(shell.nav.current?.match.entry.state).toBe('login');
     expect(shell.cart.cart.lines).toHaveLength(1);
     shell.nav.navigate('#/app/shoppingcart');
@@ -184,7 +184,7 @@ describe('shell', () => {
       expect([shell.app.placedInvoice, shell.app.placedOrders]).toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
       // Another shopper's searches are theirs to remove.
-      expect(JSON.parse(f.stored.preferences.data['recentSearches']!)).toBe(JSON.stringify({ 42: ['desk'] }));
+      expect(JSON.parse(JSON.parse(f.stored.preferences.data['recentSearches']!))).toEqual({ form: 2, 42: ['desk'] });
     });
 
     it("a guest who logs out takes the guest's recent searches along", async () => {
@@ -192,7 +192,7 @@ describe('shell', () => {
       const loggedOut = shell.logout();
       f.alerts.confirms[0]!.answer(true);
       await loggedOut;
-      expect(f.session.get('recentSearches')).toBe(JSON.stringify({ 42: ['desk'] }));
+      expect(JSON.parse(f.session.get('recentSearches') as string)).toEqual({ form: 2, 42: ['desk'] });
     });
 
     it.each([

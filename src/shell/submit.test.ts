@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createSubmit } from './submit';
+import { createAttempts, createSubmit } from './submit';
 import { createFakeAlerts } from '../testing/fakeAlerts';
 import { createFakeTransport } from '../testing/fakeTransport';
 
@@ -47,5 +47,82 @@ describe('form submit', () => {
     const sent = f.send();
     await f.transport.fail(0);
     expect([await sent, f.alerts.networkProblems, f.state.spin, f.submit.busy]).toEqual([null, alerts, false, false]);
+  });
+
+  describe("an attempt's token", () => {
+    // Each step: what the form holds, then how the shop answers ('reply' or 'no answer').
+    const tokensOf = async (steps: [form: unknown, outcome: 'reply' | 'no answer'][]) => {
+      const f = form();
+      const tokens: string[] = [];
+      for (const [i, [values, outcome]] of steps.entries()) {
+        const sent = f.submit((attempt) => {
+          tokens.push(attempt);
+          return f.transport.send({ method: 'POST', path: 'ticket_reply', body: { request_token: attempt } });
+        }, values);
+        if (outcome === 'reply') await f.transport.reply(i, 200, { status: 'FAILED', Message: 'No' });
+        else await f.transport.fail(i);
+        await sent;
+      }
+      return tokens;
+    };
+
+    it.each<[string, [unknown, 'reply' | 'no answer'][], boolean]>([
+      [
+        'a retry after no answer, the form unchanged',
+        [
+          [{ a: 'x' }, 'no answer'],
+          [{ a: 'x' }, 'reply'],
+        ],
+        true,
+      ],
+      [
+        'two retries after no answer',
+        [
+          [{ a: 'x' }, 'no answer'],
+          [{ a: 'x' }, 'no answer'],
+          [{ a: 'x' }, 'reply'],
+        ],
+        true,
+      ],
+      [
+        'a try after an answer',
+        [
+          [{ a: 'x' }, 'reply'],
+          [{ a: 'x' }, 'reply'],
+        ],
+        false,
+      ],
+      [
+        'a retry after no answer with the form changed',
+        [
+          [{ a: 'x' }, 'no answer'],
+          [{ a: 'y' }, 'reply'],
+        ],
+        false,
+      ],
+    ])('%s: the same token %s', async (_name, steps, same) => {
+      const tokens = await tokensOf(steps);
+      for (const t of tokens) expect(t).toMatch(/^[\w-]{22}$/);
+      expect(new Set(tokens).size === 1).toBe(same);
+    });
+
+    it('is new again after the answer that ended a retried attempt', async () => {
+      const [first, retry, next] = await tokensOf([
+        [{ a: 'x' }, 'no answer'],
+        [{ a: 'x' }, 'reply'],
+        [{ a: 'x' }, 'reply'],
+      ]);
+      expect(retry).toBe(first);
+      expect(next).not.toBe(first);
+    });
+
+    it("of a thing's write is kept until that write is answered, apart from the others'", () => {
+      const attempts = createAttempts();
+      const first = attempts.token('4');
+      expect(attempts.token('4')).toBe(first);
+      expect(attempts.token('5')).not.toBe(first);
+      attempts.answered('4');
+      expect(attempts.token('4')).not.toBe(first);
+    });
   });
 });

@@ -18,6 +18,7 @@
 import settingsJson from '../../public/settings.json';
 import { memoryStore, type MemoryStore } from '../platform/fake/memoryStore';
 import { createServices } from '../service';
+import { sessionCredentials } from '../shell/guestDevice';
 import { keepCatalogReplies, type KeepingTransport, type KeptStorage } from '../service/keptReplies';
 import { createSharedCartService, type SharedCartService } from '../shop/sharedCartService';
 import { createAppValues, createScreenContext, type AppValues, type ScreenContext } from '../shell/context';
@@ -99,7 +100,7 @@ export async function createFakeContext(options: FakeContextOptions = {}): Promi
         defer: (write) => write(),
       })
     : null;
-  const service = createServices(keeper ?? transport);
+  const service = createServices(keeper ?? transport, sessionCredentials(session));
   await service.allLoaded();
   const ctx = createScreenContext(
     {

@@ -10,6 +10,7 @@ export interface RecordedRequest {
   base: Base;
   path: string;
   args: readonly unknown[];
+  query: Readonly<Record<string, unknown>>;
   body: Record<string, unknown> | undefined;
   /** The address the real transport would build, for the given base addresses. */
   url: string;
@@ -57,8 +58,9 @@ export function createFakeTransport(
         base,
         path: request.path,
         args,
+        query: { ...request.query },
         body: request.body === undefined ? undefined : { ...request.body },
-        url: requestUrl(bases[base], request.path, args),
+        url: requestUrl(bases[base], request.path, args, request.query),
         settled: false,
       });
       return new Promise<Result>((resolve) => resolvers.push(resolve));

@@ -24,11 +24,19 @@ async function list(userId: string | number = '21') {
 }
 
 describe('address list', () => {
-  it('asks the address-book service for the stored user, the guest too', async () => {
-    const { f } = await list(20);
-    expect(f.transport.requests.map((r) => [r.method, r.url])).toEqual([
-      ['GET', `${f.settings.addressServiceBaseUrl}index.php/webservice/profile/address_list/20`],
+  it.each([
+    ['a shopper', '21', ['tok', null]],
+    ['the guest, with this device', 20, ['tok', 'device']],
+  ] as const)('asks the address-book service for the stored user: %s', async (_name, userId, [token, device]) => {
+    const { f } = await list(userId);
+    const [request] = f.transport.requests;
+    const url = new URL(request!.url);
+    expect([request!.method, url.origin + url.pathname]).toEqual([
+      'GET',
+      `${f.settings.addressServiceBaseUrl}index.php/webservice/profile/address_list/${userId}`,
     ]);
+    expect(url.searchParams.get('accessToken')).toBe(token);
+    expect(url.searchParams.get('deviceToken')).toBe(device && f.session.get('deviceToken'));
   });
 
   it('shows one card per entry in the order received', async () => {
@@ -116,7 +124,9 @@ describe('deleting an address', () => {
     expect(f.transport.requests[1]).toMatchObject({
       method: 'POST',
       base: 'address',
-      url: `${f.settings.addressServiceBaseUrl}index.php/webservice/profile/delete_address/4`,
+      url: expect.stringMatching(
+        /^https?:.*index\.php\/webservice\/profile\/delete_address\/4\?accessToken=tok&request_token=[\w-]{22}$/,
+      ),
       body: undefined,
     });
   });

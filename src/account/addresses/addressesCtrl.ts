@@ -1,12 +1,15 @@
 // The address list: asked for every time the screen is shown (first entry, every return,
 // after a successful delete), since the book may have changed elsewhere. A delete runs at
-// once, without a confirmation.
+// once, without a confirmation. The shared guest sees only the entries added on this device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { envelope, isOk200 } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
+import { forgetGuestAddress, ownAddresses } from '../../shell/guestAddresses';
+import { sessionEnded } from '../../shell/sessionEnded';
+import { createAttempts } from '../../shell/submit';
 import { ADDRESS_FIELDS } from '../addressForm';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
@@ -46,6 +49,7 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
     outcome: 'waiting',
   });
   const follow = followOutcome(state, () => state.addresses.length === 0);
+  const deletes = createAttempts();
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
@@ -55,9 +59,10 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
     const n = ++asked;
     const result = await ctx.service.profile.addressList(ctx.session.get('userId') ?? '');
     if (result.kind === 'failure') ctx.alerts.networkProblem();
+    else if (sessionEnded(ctx, result)) return;
     else if (isOk200(result) && n > applied) {
       applied = n;
-      state.addresses = markRaw(readAddressList(result.body));
+      state.addresses = markRaw(ownAddresses(ctx.session, readAddressList(result.body)));
     }
     return result;
   }
@@ -87,11 +92,14 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       // A second tap while the first delete runs would only be refused.
       if (id === '' || state.deleting.has(id)) return;
       state.deleting.add(id);
-      const result = await ctx.service.profile.deleteAddress(entry.addressId);
+      const result = await ctx.service.profile.deleteAddress(entry.addressId, deletes.token(id));
       state.deleting.delete(id);
       if (result.kind === 'failure') return ctx.alerts.networkProblem();
+      deletes.answered(id);
+      if (sessionEnded(ctx, result)) return;
       const reply = envelope(result.body);
       if (reply.status === 'SUCCESS') {
+        forgetGuestAddress(ctx.session, entry.addressId);
         ctx.alerts.show(reply.Message);
         fetchAll();
       } else if (reply.status === 'FAILED') ctx.alerts.show(reply.Message);

@@ -45,6 +45,7 @@ describe('edit address', () => {
       ['lat', ''],
       ['accessToken', 'tok'],
       ['unique_id', '4'],
+      ['request_token', expect.stringMatching(/^[\w-]{22}$/)],
     ]);
   });
 

@@ -4,6 +4,7 @@
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import type { District } from '../../shell/settings';
 import type { AddressBody } from '../../service/profile';
+import { isOwnAddress } from '../../shell/guestAddresses';
 import {
   ADDRESS_FIELDS,
   createAddressForm,
@@ -21,14 +22,18 @@ export interface EditAddressState extends AddressFormState {
 export interface EditAddressScreen extends ScreenObject {
   state: EditAddressState;
   districts: readonly District[];
-  /** False when the screen was opened without an address (a typed or reloaded route). */
+  /**
+   * False when the screen was opened without an address (a typed or reloaded route), or, for
+   * the shared guest, with one that was not added on this device.
+   */
   hasAddress: boolean;
   setField(field: AddressField, text: string): void;
   saveChanges(): Promise<void>;
 }
 
 export function editAddressCtrl(ctx: ScreenContext): EditAddressScreen {
-  const uniqueId = ctx.params['unique_id'] ?? '';
+  const named = ctx.params['unique_id'] ?? '';
+  const uniqueId = isOwnAddress(ctx.session, named) ? named : '';
   const known = new Set(ctx.settings.districts.map((d) => d.id));
   const entries = {} as AddressEntries;
   const body: AddressBody = {};
@@ -51,7 +56,7 @@ export function editAddressCtrl(ctx: ScreenContext): EditAddressScreen {
       Object.assign(state.editRequest, fixedMembers(ctx), { unique_id: uniqueId });
       const sent = { ...state.editRequest };
       return form.save(
-        () => ctx.service.profile.editAddress(sent),
+        (attempt) => ctx.service.profile.editAddress(sent, attempt),
         () => undefined,
       );
     },

@@ -37,9 +37,12 @@ describe('login', () => {
     const { f, screen } = await typed('  ann@shop.test ', ' secret ');
     const done = screen.login();
     expect(screen.state.spin).toBe(true);
-    expect(JSON.stringify(f.transport.requests[0]?.body)).toBe(
-      '{"action":"login","email":"ann@shop.test","password":"secret"}',
-    );
+    expect(Object.entries(f.transport.requests[0]?.body ?? {})).toEqual([
+      ['action', 'login'],
+      ['email', 'ann@shop.test'],
+      ['password', 'secret'],
+      ['request_token', expect.stringMatching(/^[\w-]{22}$/)],
+    ]);
     await f.transport.reply(0, 200, {
       status: 'SUCCESS',
       accessToken: 'tok-9',

@@ -48,7 +48,7 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
         ctx.alerts.show('Please fill details!');
         return;
       }
-      const sent = await submit(() => ctx.service.session.login(email, password));
+      const sent = await submit((attempt) => ctx.service.session.login(email, password, attempt), { email, password });
       if (!sent) return;
       if (sent.success) {
         signIn(ctx.session, readLoginUser(sent.result.body));

@@ -55,7 +55,7 @@ export function myInfoCtrl(ctx: ScreenContext): MyInfoScreen {
         // A reply for an account that is no longer signed in has nothing to show here.
         if (asked === ctx.session.get('userId')) state.profile = readProfile(body);
       },
-      { judge: isSuccess, networkAlert: 'plain' },
+      { judge: isSuccess, networkAlert: 'plain', personal: ctx },
     );
   }
   void fetchProfile();

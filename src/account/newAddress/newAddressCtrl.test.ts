@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newAddressCtrl } from './newAddressCtrl';
 import { createFakeContext, type FakeContext } from '../../testing/fakeContext';
 import { enterAsGuest } from '../guestEntry';
-import type { AddressField } from '../addressForm';
+import { NO_ANSWER, type AddressField } from '../addressForm';
 
 const FILLED: [AddressField, string][] = [
   ['city', ' Belmopan '],
@@ -44,6 +44,7 @@ describe('add address', () => {
       ['street_address', '1 Road'],
       ['district', '2'],
       ['instruct', 'Ring twice'],
+      ['request_token', expect.stringMatching(/^[\w-]{22}$/)],
     ]);
     expect(screen.state.spin).toBe(true);
   });
@@ -153,7 +154,7 @@ describe('add address', () => {
       [],
       'The address was not saved.',
     ],
-    ['a failed request', (f) => f.transport.fail(0), [], [false], 'Network problem: nothing was saved.'],
+    ['a failed request', (f) => f.transport.fail(0), [], [false], NO_ANSWER],
   ])('%s: the alert, the reason beside the button, every entry kept', async (_name, outcome, shown, network, said) => {
     const { f, screen } = await addForm();
     const before = { ...screen.state.entries };

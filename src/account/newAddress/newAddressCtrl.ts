@@ -5,6 +5,7 @@
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import type { District } from '../../shell/settings';
 import type { AddressBody } from '../../service/profile';
+import { keepAddedAddress } from '../../shell/guestAddresses';
 import {
   createAddressForm,
   EMPTY_ENTRIES,
@@ -48,8 +49,9 @@ export function newAddressCtrl(ctx: ScreenContext): NewAddressScreen {
       body['accessToken'] = ctx.session.get('accessToken');
       const sent = { ...body };
       return form.save(
-        () => ctx.service.profile.addAddress(sent),
-        () => {
+        (attempt) => ctx.service.profile.addAddress(sent, attempt),
+        (saved) => {
+          keepAddedAddress(ctx.session, saved.reply.Response, sent);
           const next = fresh();
           state.addRequest = next.body;
           Object.assign(state.entries, next.entries);

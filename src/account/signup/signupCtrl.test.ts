@@ -36,6 +36,7 @@ describe('registration', () => {
       'country',
       'state',
       'city',
+      'request_token',
     ]);
     expect([body['zip'], body['firstname'], body['city']]).toEqual(['0456', 'Ann', 'city']);
     await f.transport.reply(0, 200, { status: 'SUCCESS', Token: 'new-token', Response: {} });

@@ -74,7 +74,7 @@ export function signupCtrl(ctx: ScreenContext): SignupScreen {
         ctx.alerts.show('Some details are missing!', { picture: 'filldetails' });
         return;
       }
-      const sent = await submit(() => ctx.service.session.register(body));
+      const sent = await submit((attempt) => ctx.service.session.register(body, attempt), body);
       if (!sent) return;
       if (sent.success) {
         rememberRegistration(ctx.session, body.firstname, sent.reply.Token);

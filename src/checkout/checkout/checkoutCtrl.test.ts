@@ -599,7 +599,9 @@ describe('filling the checkout from the address book', () => {
 
   it("asks for the guest's own book, and shows the guest none while it is empty", async () => {
     const { f, screen } = await offered({ session: 1, userId: '20', email: 'guest@talvero-quenda.example' });
-    expect(f.transport.requests[0]?.url.endsWith('/profile/address_list/20')).toBe(true);
+    const url = new URL(f.transport.requests[0]!.url);
+    expect(url.pathname.endsWith('/profile/address_list/20')).toBe(true);
+    expect(url.searchParams.get('deviceToken')).toBe(f.session.get('deviceToken'));
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [] });
     expect(screen.state.addressBook).toEqual([]);
   });

@@ -6,13 +6,15 @@
 // An entry that keeps the order from going says so beside itself once Place Order is tapped.
 // The shopper's address book is asked for once the form is on screen and on each return: one
 // tap on an address fills the form, which stays editable. Without a list, or without a reply,
-// nothing shows.
+// nothing shows. The shared guest is offered only the addresses added on this device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
 import { rememberGuestOrder } from '../../shell/guestOrders';
+import { ownAddresses } from '../../shell/guestAddresses';
+import { sessionEnded } from '../../shell/sessionEnded';
 import { isGuest, isLoggedIn } from '../../shell/session';
 import { markOrderPlaced } from '../placedOrders';
 import { readDecimal } from '../../service/numbers';
@@ -31,7 +33,7 @@ import {
 } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
 import { CURRENCY, plainDecimal } from '../../shop/price';
-import { isOk200 } from '../../service/transport';
+import { isOk200, isSessionRefusal } from '../../service/transport';
 import { readAddressList, type AddressEntry } from '../../service/profile';
 import { formFromAddress } from './addressFill';
 import { readOrderInvoice, readPaymentStart, type OrderForm, type PaymentType } from '../../service/orders';
@@ -215,12 +217,14 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
   async function fetchAddressBook() {
     const n = ++asked;
     const result = await ctx.service.profile.addressList(ctx.session.get('userId') ?? '');
-    // A help, not a step of the order: no alert when it does not come.
-    if (isOk200(result) && n > applied) {
+    // A help, not a step of the order: no alert when it does not come (nor when the token is
+    // refused: Place Order says so).
+    const listed = isOk200(result) && !isSessionRefusal(result);
+    if (listed && n > applied) {
       applied = n;
-      state.addressBook = markRaw(readAddressList(result.body));
+      state.addressBook = markRaw(ownAddresses(ctx.session, readAddressList(result.body)));
       state.bookRow = state.addressBook.length > 0 ? 'shown' : 'empty';
-    } else if (!isOk200(result) && state.bookRow === 'asking') {
+    } else if (!listed && state.bookRow === 'asking') {
       state.bookRow = 'unavailable';
     }
   }
@@ -363,6 +367,8 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       } else if (sent.success && form.payment_type === 'paypal') {
         const { url, id } = readPaymentStart(sent.result.body);
         startPayment(url, id, ordered);
+      } else if (sessionEnded(ctx, sent.result)) {
+        // The form stays as it is for the order after the login.
       } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {
         ctx.alerts.show(LOGIN_FIRST);
       } else if (reply.status === 'FAILED' && reply.Message === 'Insufficient Balance') {

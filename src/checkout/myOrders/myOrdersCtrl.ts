@@ -70,7 +70,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
         const own = ownOrders(ctx.session, readOrderHistory(body), (o) => o.orderId);
         state.orders = markRaw(newOrdersFirst(own, (o) => o.orderId, ctx.app.placedOrders));
       },
-      { judge: isSuccess, networkAlert: 'plain', current: () => n === asked },
+      { judge: isSuccess, networkAlert: 'plain', current: () => n === asked, personal: ctx },
     );
     follow([request]);
   }

@@ -36,7 +36,7 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
       rememberGuestOrder(ctx.session, state.invoice.orderId);
       markOrderPlaced(ctx.app, state.invoice.orderId);
     },
-    { judge: isSuccess },
+    { judge: isSuccess, personal: ctx },
   );
   return { state };
 }

@@ -67,6 +67,7 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
       load(ctx.alerts, state, request, (body) => show(readSaleReport(body)), {
         networkAlert: 'plain',
         otherwise: () => show(null),
+        personal: ctx,
       }),
     ]);
   };

@@ -55,6 +55,7 @@ describe('web stores', () => {
     signIn(session, SHOPPER);
     await session.flush();
     expect(Object.fromEntries(ls.data)).toEqual({
+      sessionFormat: '1',
       session: '1',
       userId: '"41"',
       rfname: '"Ann"',

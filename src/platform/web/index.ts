@@ -48,10 +48,16 @@ export function webPlatform(onExit: () => void): Platform {
     openExternal(url) {
       window.open(url, '_blank', 'noopener');
     },
-    installServiceWorker() {
+    installServiceWorker(build) {
       // The worker is written by the build; the dev server has none.
       if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
-      navigator.serviceWorker.register('sw.js').catch(() => undefined);
+      const workers = navigator.serviceWorker;
+      workers.register('sw.js').catch(() => undefined);
+      if (!build) return;
+      // Each worker in charge hears which build this page runs, so it keeps that build's files.
+      const tell = (worker: ServiceWorker | null | undefined) => worker?.postMessage({ type: 'build', build });
+      void workers.ready.then((registration) => tell(registration.active)).catch(() => undefined);
+      workers.addEventListener('controllerchange', () => tell(workers.controller));
     },
   };
 }

@@ -36,9 +36,9 @@ describe('new ticket', () => {
     expect([sent.method, sent.path, sent.body]).toEqual([
       'POST',
       'ticket_message_add',
-      { user_id: 21, sub: 'Late order', reply: 'Where is it?' },
+      { user_id: 21, sub: 'Late order', reply: 'Where is it?', request_token: expect.stringMatching(/^[\w-]{22}$/) },
     ]);
-    expect(Object.keys(sent.body!)).toEqual(order);
+    expect(Object.keys(sent.body!)).toEqual([...order, 'request_token']);
   });
 
   it.each<[string, string | undefined, string | undefined, string, string]>([

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
+import { sessionEnded } from '../../shell/sessionEnded';
 import type { TicketForm } from '../../service/support';
 import { FILL_DETAILS, replyText } from '../replyText';
 
@@ -55,12 +56,12 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
       }
       // The record's own order (user_id, then the fields as first typed), with trimmed texts.
       const body = { ...state.ticket, sub, reply };
-      const sent = await submit(() => ctx.service.support.ticketMessageAdd(body));
+      const sent = await submit((attempt) => ctx.service.support.ticketMessageAdd(body, attempt), body);
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
         ctx.navigate(hrefFor('app.message'));
-      } else {
+      } else if (!sessionEnded(ctx, sent.result)) {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },

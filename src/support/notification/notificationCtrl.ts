@@ -32,7 +32,7 @@ export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
   const userId = ctx.session.get('userId') ?? '';
 
   const apply = (request: Promise<Result>, fill: (body: unknown) => void) =>
-    load(ctx.alerts, state, request, fill, { networkAlert: 'plain' });
+    load(ctx.alerts, state, request, fill, { networkAlert: 'plain', personal: ctx });
   const { support } = ctx.service;
   const follow = followOutcome(state, () => state.notifications.length === 0);
   const fetchBoth = () => {

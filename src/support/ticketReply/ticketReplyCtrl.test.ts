@@ -13,9 +13,13 @@ describe('ticket reply', () => {
     screen.setReply('  Any news?\n');
     void screen.sendReply();
     expect(f.transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ['POST', 'ticket_reply', { para1: 'a/b', reply: 'Any news?' }],
+      [
+        'POST',
+        'ticket_reply',
+        { para1: 'a/b', reply: 'Any news?', request_token: expect.stringMatching(/^[\w-]{22}$/) },
+      ],
     ]);
-    expect(Object.keys(f.transport.requests[0]!.body!)).toEqual(['para1', 'reply']);
+    expect(Object.keys(f.transport.requests[0]!.body!)).toEqual(['para1', 'reply', 'request_token']);
   });
 
   it.each(['', '   ', ' \n\t '])('sends nothing for the reply %j, and says why beside the field', async (typed) => {

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { hrefFor } from '../../shell/href';
 import { createSubmit } from '../../shell/submit';
+import { sessionEnded } from '../../shell/sessionEnded';
 import { FILL_DETAILS, replyText } from '../replyText';
 
 export const REPLY_MISSING = 'Write your reply first.';
@@ -51,13 +52,16 @@ export function ticketReplyCtrl(ctx: ScreenContext): TicketReplyScreen {
         ctx.alerts.show(FILL_DETAILS);
         return;
       }
-      const sent = await submit(() => ctx.service.support.ticketReply(state.reply.ticketId, text));
+      const sent = await submit((attempt) => ctx.service.support.ticketReply(state.reply.ticketId, text, attempt), {
+        ticket: state.reply.ticketId,
+        text,
+      });
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
         ctx.navigate(hrefFor('app.message'));
         clearReply();
-      } else {
+      } else if (!sessionEnded(ctx, sent.result)) {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }
     },

@@ -38,7 +38,7 @@ export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
       state,
       ctx.service.support.messageBox(ctx.session.get('userId') ?? ''),
       (body) => (state.tickets = markRaw(readTicketList(body))),
-      { judge: isSuccess, networkAlert: 'plain', current: () => mine === latest },
+      { judge: isSuccess, networkAlert: 'plain', current: () => mine === latest, personal: ctx },
     );
     follow([request]);
   };
