@@ -18,9 +18,15 @@ import {
   waitForState,
   type E2E,
 } from './harness';
-import { DEMO_SHOPPER } from '../demo-shop/config';
+import { DEMO_SHOPPER, GUEST } from '../demo-shop/config';
 
-const GUEST = { session: '1', userId: '"20"', oid: '"120"' };
+/** The guest's session record, with the token its personal requests carry. */
+const AS_GUEST = {
+  session: '1',
+  userId: JSON.stringify(String(GUEST.id)),
+  oid: JSON.stringify(GUEST.oid),
+  'secure.accessToken': JSON.stringify(GUEST.accessToken),
+};
 const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
 
 let e2e: E2E;
@@ -59,7 +65,7 @@ describe('offline on a first visit, without a service worker', () => {
   });
 
   it('a product list says so in an alert and in the screen, and Try again shows the products once online', async () => {
-    const { context, page } = await firstVisit(GUEST);
+    const { context, page } = await firstVisit(AS_GUEST);
     try {
       await page.goto(e2e.url + '#/app/searchresult/Phone');
       await waitForState(page, 'app.searchresult');
@@ -90,7 +96,7 @@ describe('offline on a first visit, without a service worker', () => {
   });
 
   it('Place Order says that the order needs a connection, and keeps the form', async () => {
-    const { context, page } = await firstVisit(GUEST);
+    const { context, page } = await firstVisit(AS_GUEST);
     try {
       await page.goto(e2e.url + '#/app/home');
       await waitForState(page, 'app.home');
@@ -125,7 +131,7 @@ describe('offline on a first visit, without a service worker', () => {
   });
 
   it("without Ionic's alert code, our own dialog says it, and asks a question too", async () => {
-    const { context, page } = await firstVisit(GUEST);
+    const { context, page } = await firstVisit(AS_GUEST);
     try {
       // As if the network had gone before the alert's code came.
       await page.route('**/assets/ionAlert-*.js', (route) => route.abort('internetdisconnected'));
@@ -169,7 +175,7 @@ describe('offline on a first visit, without a service worker', () => {
 
 describe('My orders', () => {
   it('a guest without orders from this phone reads "No orders yet."', async () => {
-    const { context, page } = await firstVisit(GUEST);
+    const { context, page } = await firstVisit(AS_GUEST);
     try {
       await page.goto(e2e.url + '#/app/myorders');
       await waitForState(page, 'app.myorders');
