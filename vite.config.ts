@@ -95,7 +95,7 @@ export default defineConfig({
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },

@@ -2,7 +2,8 @@
 // (Chromium, phone viewport, CPU slowed 4×), and how much JavaScript and CSS it loads. For each
 // network it notes when the first product row and the whole home (down to the seller row) are
 // in the page, against the moment the last of the seven replies arrived, and the longest task
-// the page ran after that moment.
+// the page ran after that moment. The alert's code, which the app fetches in the background once
+// the first screen is up, is counted apart from the home's own JavaScript.
 // Prints JSON; it is a measurement, not a test.
 //
 //   npm run bench                     BENCH_RUNS=9 npm run bench
@@ -121,6 +122,32 @@ async function measure(browser: Browser, url: string, network: Network): Promise
   }
 }
 
+/** The build's files that `file` imports (statically, not `import()`), and theirs, with itself. */
+function staticImports(file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file) || !file.endsWith('.js')) return into.add(file);
+  into.add(file);
+  const text = readFileSync(new URL('.' + file, DIST), 'utf8');
+  for (const [, name] of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+    staticImports(file.replace(/[^/]*$/, name!), into);
+  }
+  return into;
+}
+
+/**
+ * Splits what a run loaded: the home's own files, and the alert's code that the app fetches in
+ * the background once the first screen is up (its chunk and the files only it imports), so that
+ * a message shows offline later. The latter is not the home's and comes after it.
+ */
+function splitAlertCode(paths: string[]): { home: string[]; alertCode: string[] } {
+  const files = paths.filter((p) => p.startsWith('/assets/'));
+  const alertChunk = files.find((p) => /\/ionAlert-[^/]*\.js$/.test(p));
+  const alertNeeds = alertChunk ? staticImports(alertChunk) : new Set<string>();
+  // What the home's own files need, starting from those the alert's code does not.
+  const homeNeeds = new Set<string>();
+  for (const p of files) if (!alertNeeds.has(p)) staticImports(p, homeNeeds);
+  return { home: files.filter((p) => homeNeeds.has(p)), alertCode: files.filter((p) => !homeNeeds.has(p)) };
+}
+
 function compressedSizes(paths: string[]) {
   const files = paths.filter((p) => p.startsWith('/assets/'));
   const sizes = files.map((p) => {
@@ -135,8 +162,7 @@ function compressedSizes(paths: string[]) {
       gzipBytes: of.reduce((a, s) => a + s.gzip, 0),
     };
   };
-  // The goal: 0.30x the blank Ionic Vue tabs starter built the same way (about 80 KB gz).
-  return { javaScript: { ...total(true), targetGzipBytes: 80_000 }, css: total(false) };
+  return { javaScript: total(true), css: total(false) };
 }
 
 async function main() {
@@ -171,7 +197,10 @@ async function main() {
   } finally {
     await stage.close();
   }
-  const sizes = compressedSizes([...assets]);
+  const { home, alertCode } = splitAlertCode([...assets]);
+  const sizes = compressedSizes(home);
+  // The goal: 0.30x the blank Ionic Vue tabs starter built the same way (about 80 KB gz).
+  const homeJavaScript = { ...sizes.javaScript, targetGzipBytes: 80_000 };
   console.log(
     JSON.stringify(
       {
@@ -179,7 +208,8 @@ async function main() {
         cpuSlowdown: CPU_SLOWDOWN,
         viewport: PHONE,
         results,
-        homeJavaScript: sizes.javaScript,
+        homeJavaScript,
+        alertCodeFetchedWhenIdle: compressedSizes(alertCode).javaScript,
         homeCss: sizes.css,
       },
       null,

@@ -1,7 +1,7 @@
 // The Vue part of start-up: the shell, the outlet, then the first route, each in a task of its
 // own so that none keeps a slow phone from painting or answering for long.
 
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, watch } from 'vue';
 import type { Settings } from './shell/settings';
 import type { SessionStore } from './shell/session';
 import type { Platform } from './platform/types';
@@ -112,6 +112,10 @@ export async function startApp(
     const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
     if (route) shell.nav.navigate(route);
   });
+  // Once the first screen has its code: the alert's, while the network is still there.
+  const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
+  if (firstScreenUp()) alerts.fetchCodeWhenIdle();
+  else watch(firstScreenUp, () => alerts.fetchCodeWhenIdle(), { once: true });
 
   return {
     end() {

@@ -20,6 +20,7 @@ import {
 import { FALLBACK_PICTURE } from '../shop/links';
 import { createArrangedList, type ArrangedList } from '../shop/listChoice';
 import { rememberTitles } from '../shell/searchMemory';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../shell/outcome';
 
 export type ProductListScreen =
   | 'app.productoftheday'
@@ -129,6 +130,7 @@ export interface ProductListState {
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
   products: ProductSummary[];
   spin: boolean;
+  outcome: Outcome;
   cartAdded?: IndicatorFlag;
   wishlistAdded?: IndicatorFlag;
   compareAdded?: IndicatorFlag;
@@ -136,7 +138,7 @@ export interface ProductListState {
   readonly shown: readonly ProductSummary[];
 }
 
-export interface ProductListScreenObject extends ScreenObject, CardActions {
+export interface ProductListScreenObject extends ScreenObject, CardActions, ShowsOutcome {
   state: ProductListState;
   /** The shopper's sort and filters over the list; they stay while the screen is held. */
   list: ArrangedList<ProductSummary>;
@@ -148,6 +150,9 @@ export interface ProductListScreenObject extends ScreenObject, CardActions {
 /** What the search result screen says when nothing matched the keyword. */
 export const noHitsText = (keyword: string): string => `No products found for “${keyword}”`;
 
+/** What a product list without products says (the search result screen says `noHitsText`). */
+export const NO_PRODUCTS = 'No products to show yet.';
+
 /** One list screen; `keyword` is the search result screen's route parameter. */
 export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, keyword = ''): ProductListScreenObject {
   const row = PRODUCT_LISTS[screen];
@@ -156,6 +161,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     ...(screen === 'app.searchresult' ? { keyword } : {}),
     products: markRaw<ProductSummary[]>([]),
     spin: row.watched,
+    outcome: 'waiting',
     ...(indicators
       ? {
           cartAdded: indicators.cartAdded,
@@ -175,21 +181,28 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
-  void load(
-    ctx.alerts,
-    state,
-    row.request(ctx.service.catalog, state.keyword ?? ''),
-    (body) => {
-      state.products = markRaw(readProductList(body, row.member));
-      rememberTitles(ctx.app, state.products);
-    },
-    row.watched ? { networkAlert: 'plain' } : {},
-  ).then((result) => {
-    // A search that finds nothing must not look like a page still loading or broken.
-    if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
-      state.nothingFound = noHitsText(state.keyword);
-    }
-  });
+  const follow = followOutcome(state, () => state.products.length === 0);
+  const fetchProducts = () => {
+    state.spin = row.watched;
+    const request = load(
+      ctx.alerts,
+      state,
+      row.request(ctx.service.catalog, state.keyword ?? ''),
+      (body) => {
+        state.products = markRaw(readProductList(body, row.member));
+        rememberTitles(ctx.app, state.products);
+      },
+      row.watched ? { networkAlert: 'plain' } : {},
+    );
+    follow([request]);
+    void request.then((result) => {
+      // A search that finds nothing must not look like a page still loading or broken.
+      if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
+        state.nothingFound = noHitsText(state.keyword);
+      }
+    });
+  };
+  fetchProducts();
 
   const actions = createCardActions(ctx, indicators, state);
   const options: CardViewOptions = {
@@ -204,6 +217,8 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     list,
     ...actions,
     card: (product) => cardView(actions, product, options),
+    emptyText: state.keyword === undefined ? NO_PRODUCTS : '',
+    tryAgain: fetchProducts,
     dispose: () => indicators?.dispose(),
   };
 }

@@ -11,6 +11,7 @@ import { forgetGuestAddress, ownAddresses } from '../../shell/guestAddresses';
 import { sessionEnded } from '../../shell/sessionEnded';
 import { createAttempts } from '../../shell/submit';
 import { ADDRESS_FIELDS } from '../addressForm';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface AddressCard {
   name: string;
@@ -28,9 +29,12 @@ export interface AddressesState {
   addresses: readonly AddressEntry[];
   /** The `unique_id`s whose delete is under way. */
   deleting: Set<string>;
+  outcome: Outcome;
 }
 
-export interface AddressesScreen extends ScreenObject {
+export const NO_ADDRESSES = 'No saved addresses yet.';
+
+export interface AddressesScreen extends ScreenObject, ShowsOutcome {
   state: AddressesState;
   card(entry: AddressEntry): AddressCard;
   edit(entry: AddressEntry): void;
@@ -39,7 +43,12 @@ export interface AddressesScreen extends ScreenObject {
 }
 
 export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
-  const state: AddressesState = reactive({ addresses: markRaw<AddressEntry[]>([]), deleting: new Set<string>() });
+  const state: AddressesState = reactive({
+    addresses: markRaw<AddressEntry[]>([]),
+    deleting: new Set<string>(),
+    outcome: 'waiting',
+  });
+  const follow = followOutcome(state, () => state.addresses.length === 0);
   const deletes = createAttempts();
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
@@ -55,8 +64,10 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       applied = n;
       state.addresses = markRaw(ownAddresses(ctx.session, readAddressList(result.body)));
     }
+    return result;
   }
-  void fetchList();
+  const fetchAll = () => follow([fetchList()]);
+  fetchAll();
 
   return {
     state,
@@ -90,11 +101,11 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       if (reply.status === 'SUCCESS') {
         forgetGuestAddress(ctx.session, entry.addressId);
         ctx.alerts.show(reply.Message);
-        void fetchList();
+        fetchAll();
       } else if (reply.status === 'FAILED') ctx.alerts.show(reply.Message);
     },
-    shown() {
-      void fetchList();
-    },
+    emptyText: NO_ADDRESSES,
+    tryAgain: fetchAll,
+    shown: fetchAll,
   };
 }

@@ -13,6 +13,7 @@ import { cardView, createCardActions, type CardActions, type CardView } from '..
 import { FALLBACK_PICTURE } from '../../shop/links';
 import { createArrangedList, type ArrangedList } from '../../shop/listChoice';
 import { rememberTitles } from '../../shell/searchMemory';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface CategoryProductsState {
   categoryId: string;
@@ -20,17 +21,20 @@ export interface CategoryProductsState {
   subCategoryId: string;
   products: ProductSummary[];
   spin: boolean;
+  outcome: Outcome;
   /** The cart indicator; this screen shows no other. */
   cartAdded: IndicatorFlag;
 }
 
-export interface CategoryProductsScreen extends ScreenObject, CardActions {
+export interface CategoryProductsScreen extends ScreenObject, CardActions, ShowsOutcome {
   state: CategoryProductsState;
   /** The shopper's sort and filters over the list; they stay while the screen is held. */
   list: ArrangedList<ProductSummary>;
   card(product: ProductSummary): CardView;
   dispose(): void;
 }
+
+export const NO_PRODUCTS = 'No products in this category yet.';
 
 export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen {
   const indicators = createIndicators(ctx.timers);
@@ -39,6 +43,7 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
     subCategoryId: ctx.params['product_id'] ?? '',
     products: markRaw<ProductSummary[]>([]),
     spin: true,
+    outcome: 'waiting',
     cartAdded: indicators.cartAdded,
   });
   ctx.app.cartCount = ctx.cart.cart.lines.length;
@@ -49,10 +54,17 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
     const { status, Message } = envelope(body);
     if (status === 'FAILED') ctx.alerts.show(Message);
   };
-  void load(ctx.alerts, state, ctx.service.catalog.category(state.categoryId, state.subCategoryId), fill, {
-    networkAlert: 'plain',
-    otherwise: (body) => ctx.alerts.show(envelope(body).Message),
-  });
+  const follow = followOutcome(state, () => state.products.length === 0);
+  const fetchProducts = () => {
+    state.spin = true;
+    follow([
+      load(ctx.alerts, state, ctx.service.catalog.category(state.categoryId, state.subCategoryId), fill, {
+        networkAlert: 'plain',
+        otherwise: (body) => ctx.alerts.show(envelope(body).Message),
+      }),
+    ]);
+  };
+  fetchProducts();
 
   const list = createArrangedList<ProductSummary>(() => state.products, 'full');
   const actions = createCardActions(ctx, indicators, state);
@@ -62,6 +74,8 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
     ...actions,
     card: (product) =>
       cardView(actions, product, { layout: 'full', price: 'full', acting: 'cart', fallback: FALLBACK_PICTURE }),
+    emptyText: NO_PRODUCTS,
+    tryAgain: fetchProducts,
     dispose: () => indicators.dispose(),
   };
 }

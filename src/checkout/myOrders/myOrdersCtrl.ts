@@ -16,13 +16,17 @@ import { amountText } from '../../shop/price';
 import { paymentMethodText } from '../paymentMethod';
 import { newOrdersFirst } from '../placedOrders';
 import { FROM_MY_ORDERS, OPENED_FROM_PARAM } from '../../shell/backRule';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface MyOrdersState {
   orders: OrderHistoryEntry[];
   spin: boolean;
+  outcome: Outcome;
 }
 
-export interface MyOrdersScreen extends ScreenObject {
+export const NO_ORDERS = 'No orders yet.';
+
+export interface MyOrdersScreen extends ScreenObject, ShowsOutcome {
   state: MyOrdersState;
   /** "dd-MM-yyyy" and "HH:mm:ss"; a value that cannot be read shows as received, without a time. */
   placedOn(order: OrderHistoryEntry): { date: string; time: string };
@@ -49,7 +53,8 @@ function itemCount(buyer: string): string {
 }
 
 export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
-  const state: MyOrdersState = reactive({ orders: markRaw([]), spin: true });
+  const state: MyOrdersState = reactive({ orders: markRaw([]), spin: true, outcome: 'waiting' });
+  const follow = followOutcome(state, () => state.orders.length === 0);
   // Lists may come back out of order: only the one asked for last fills the screen.
   let asked = 0;
   let placedSeen = 0;
@@ -57,7 +62,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     const n = ++asked;
     placedSeen = ctx.app.placedOrders.length;
     state.spin = true;
-    void load(
+    const request = load(
       ctx.alerts,
       state,
       ctx.service.orders.orderHistory(ctx.session.get('userId') ?? ''),
@@ -67,6 +72,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
       },
       { judge: isSuccess, networkAlert: 'plain', current: () => n === asked, personal: ctx },
     );
+    follow([request]);
   }
   fetchOrders();
   const invoiceHref = (order: OrderHistoryEntry) =>
@@ -83,6 +89,8 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     unitCost: (line) => amountText(line.price),
     paymentMethod: (order) => paymentMethodText(order.paymentType),
     invoiceHref,
+    emptyText: NO_ORDERS,
+    tryAgain: fetchOrders,
     openInvoice(order) {
       const href = invoiceHref(order);
       if (href) ctx.navigate(href, { [OPENED_FROM_PARAM]: FROM_MY_ORDERS });

@@ -46,7 +46,8 @@ describe('the shopping report', () => {
     ['no Response', 200, { status: 'SUCCESS' }, true, false],
     ['a Response that is no list', 200, { Response: { sale_code: 'A' } }, true, false],
     ['status 201', 201, { Response: [sale('A', '1')] }, true, false],
-    ['an empty list', 200, { Response: [] }, false, true],
+    // An empty list says so too, rather than leaving a blank screen.
+    ['an empty list', 200, { Response: [] }, true, false],
   ])('after %s', async (_name, status, body, noRecords, showList) => {
     const { f, screen } = await opened();
     await f.transport.reply(0, status, body);

@@ -8,6 +8,7 @@ import { ownOrders } from '../../shell/guestOrders';
 import { load } from '../../shell/load';
 import { paymentMethodText } from '../paymentMethod';
 import { readSaleReport, type OrderProductLine, type SaleReportEntry } from '../../service/orders';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export const NO_RECORDS = 'No records found!';
 
@@ -18,9 +19,10 @@ export interface ShoppingReportState {
   /** Shows the list. */
   showList: boolean;
   spin: boolean;
+  outcome: Outcome;
 }
 
-export interface ShoppingReportScreen extends ScreenObject {
+export interface ShoppingReportScreen extends ScreenObject, ShowsOutcome {
   state: ShoppingReportState;
   /** Only the first product of a sale is shown. */
   firstProduct(sale: SaleReportEntry): OrderProductLine | null;
@@ -44,24 +46,37 @@ export function shoppingReportCtrl(ctx: ScreenContext): ShoppingReportScreen {
     noRecords: false,
     showList: false,
     spin: true,
+    outcome: 'waiting',
   });
   const { session } = ctx;
+  // An empty list says so too, rather than leaving the screen blank.
   const show = (sales: SaleReportEntry[] | null) => {
-    if (sales === null) {
+    const own = sales && newestFirst(ownOrders(session, sales, (s) => s.saleCode));
+    if (!own?.length) {
       state.noRecords = true;
     } else {
-      state.sales = markRaw(newestFirst(ownOrders(session, sales, (s) => s.saleCode)));
+      state.sales = markRaw(own);
       state.showList = true;
     }
   };
-  const request = ctx.service.orders.orderListed(session.get('userId') ?? '', session.get('oid') ?? '');
-  void load(ctx.alerts, state, request, (body) => show(readSaleReport(body)), {
-    networkAlert: 'plain',
-    otherwise: () => show(null),
-    personal: ctx,
-  });
+  const follow = followOutcome(state, () => state.noRecords);
+  const fetchSales = () => {
+    Object.assign(state, { noRecords: false, showList: false, spin: true });
+    const request = ctx.service.orders.orderListed(session.get('userId') ?? '', session.get('oid') ?? '');
+    follow([
+      load(ctx.alerts, state, request, (body) => show(readSaleReport(body)), {
+        networkAlert: 'plain',
+        otherwise: () => show(null),
+        personal: ctx,
+      }),
+    ]);
+  };
+  fetchSales();
   return {
     state,
+    // The notice has its own place above the list.
+    emptyText: '',
+    tryAgain: fetchSales,
     firstProduct: (sale) => sale.lines[0] ?? null,
     paymentMethod: (sale) => paymentMethodText(sale.paymentType),
   };

@@ -11,18 +11,20 @@ import { sellerDefaultPicture, sellerPicture } from '../../shop/links';
 import { load } from '../../shell/load';
 import { createArrangedList, type ArrangedList } from '../../shop/listChoice';
 import { rememberTitles } from '../../shell/searchMemory';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface SellerDetailState {
   sellerId: string;
   sellerDetails: SellerRecord[];
   products: ProductSummary[];
   spin: boolean;
+  outcome: Outcome;
   cartAdded: IndicatorFlag;
   wishlistAdded: IndicatorFlag;
   compareAdded: IndicatorFlag;
 }
 
-export interface SellerDetailScreen extends ScreenObject, CardActions {
+export interface SellerDetailScreen extends ScreenObject, CardActions, ShowsOutcome {
   state: SellerDetailState;
   /** The shopper's sort and filters over the seller's products; they stay while the screen is held. */
   list: ArrangedList<ProductSummary>;
@@ -32,6 +34,8 @@ export interface SellerDetailScreen extends ScreenObject, CardActions {
   dispose(): void;
 }
 
+export const NO_PRODUCTS = 'This seller has no products yet.';
+
 export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   const indicators = createIndicators(ctx.timers);
   const sellerId = ctx.params['vendor_id'] ?? '';
@@ -40,6 +44,7 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
     sellerDetails: markRaw([]),
     products: markRaw([]),
     spin: true,
+    outcome: 'waiting',
     cartAdded: indicators.cartAdded,
     wishlistAdded: indicators.wishlistAdded,
     compareAdded: indicators.compareAdded,
@@ -47,16 +52,23 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { product } = ctx.service;
-  void load(
-    ctx.alerts,
-    state,
-    product.sellerDetails(sellerId),
-    (body) => (state.sellerDetails = markRaw(readSellerDetails(body))),
-  );
-  void load(ctx.alerts, state, product.brandWiseProducts(sellerId), (body) => {
-    state.products = markRaw(readBrandProducts(body));
-    rememberTitles(ctx.app, state.products);
-  });
+  const follow = followOutcome(state, () => state.products.length === 0);
+  const fetchSeller = () => {
+    state.spin = true;
+    follow([
+      load(
+        ctx.alerts,
+        state,
+        product.sellerDetails(sellerId),
+        (body) => (state.sellerDetails = markRaw(readSellerDetails(body))),
+      ),
+      load(ctx.alerts, state, product.brandWiseProducts(sellerId), (body) => {
+        state.products = markRaw(readBrandProducts(body));
+        rememberTitles(ctx.app, state.products);
+      }),
+    ]);
+  };
+  fetchSeller();
 
   const list = createArrangedList<ProductSummary>(() => state.products, 'fullPurchase');
   const actions = createCardActions(ctx, indicators, state);
@@ -68,6 +80,8 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
     full: (p) => cardView(actions, p, { layout: 'full', price: 'fullPurchase' }),
     sellerPicture: (seller) => sellerPicture(ctx.settings.imageBaseUrl, seller),
     sellerDefaultPicture: sellerDefaultPicture(ctx.settings.imageBaseUrl),
+    emptyText: NO_PRODUCTS,
+    tryAgain: fetchSeller,
     dispose: () => indicators.dispose(),
   };
 }

@@ -6,27 +6,43 @@ import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { load } from '../../shell/load';
 import type { Result } from '../../service/transport';
 import { readNotificationCount, readNotificationList, type NotificationEntry } from '../../service/support';
+import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface NotificationState {
   notifications: NotificationEntry[];
   /** The count as the service sent it; "" until a 200 reply brings it. */
   notificationCount: string;
   spin: boolean;
+  outcome: Outcome;
 }
 
-export interface NotificationScreen extends ScreenObject {
+export const NO_NOTIFICATIONS = 'No notifications.';
+
+export interface NotificationScreen extends ScreenObject, ShowsOutcome {
   state: NotificationState;
 }
 
 export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
-  const state: NotificationState = shallowReactive({ notifications: markRaw([]), notificationCount: '', spin: true });
+  const state: NotificationState = shallowReactive({
+    notifications: markRaw([]),
+    notificationCount: '',
+    spin: true,
+    outcome: 'waiting',
+  });
   const userId = ctx.session.get('userId') ?? '';
 
   const apply = (request: Promise<Result>, fill: (body: unknown) => void) =>
-    void load(ctx.alerts, state, request, fill, { networkAlert: 'plain', personal: ctx });
+    load(ctx.alerts, state, request, fill, { networkAlert: 'plain', personal: ctx });
   const { support } = ctx.service;
-  apply(support.viewNotification(userId), (body) => (state.notifications = markRaw(readNotificationList(body))));
-  apply(support.notificationCount(userId), (body) => (state.notificationCount = readNotificationCount(body)));
+  const follow = followOutcome(state, () => state.notifications.length === 0);
+  const fetchBoth = () => {
+    state.spin = true;
+    follow([
+      apply(support.viewNotification(userId), (body) => (state.notifications = markRaw(readNotificationList(body)))),
+      apply(support.notificationCount(userId), (body) => (state.notificationCount = readNotificationCount(body))),
+    ]);
+  };
+  fetchBoth();
 
-  return { state };
+  return { state, emptyText: NO_NOTIFICATIONS, tryAgain: fetchBoth };
 }
