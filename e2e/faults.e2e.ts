@@ -1,7 +1,10 @@
 // The app's writes under a phone's network faults, in a phone browser with the fault proxy
 // between it and the demo shop: for each write and fault the shopper is told what happened,
 // nothing is made twice, the form keeps what was typed, and a try once the fault is gone makes
-// exactly one record (a delete: none). Prints a table of what each row saw.
+// exactly one record (a delete: none). Orders too: a cash order, a PayPal start, and the PayPal
+// confirmation after paying end as one order in the shop (paid once, for PayPal), its line out
+// of the cart, whether the fault came before or after the shop acted. Prints a table of what
+// each row saw.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
