@@ -33,6 +33,10 @@ beforeAll(async () => {
         res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST' });
         return res.end();
       }
+      if (req.url === '/pay') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end(JSON.stringify({ url: `${targetUrl}/paypal/checkout/P1` }));
+      }
       if (req.url === '/settings.json') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ serviceBaseUrl: `${targetUrl}/`, imageBaseUrl: `${targetUrl}/images/` }));
@@ -137,6 +141,20 @@ describe('without a fault', () => {
       serviceBaseUrl: `${origin}/`,
       imageBaseUrl: `${origin}/images/`,
     });
+  });
+});
+
+describe('replies asked to be rewritten', () => {
+  it('name the proxy in place of the shop; others are left as they came', async () => {
+    const rewriting = await startFaultProxy({ target: targetUrl, rewriteReplies: ['/pay'] });
+    try {
+      const through = async (via: FaultProxy) =>
+        JSON.parse(await (await fetch(`${via.url}pay`)).text()) as { url: string };
+      expect(await through(rewriting)).toEqual({ url: `${rewriting.url}paypal/checkout/P1` });
+      expect(await through(proxy)).toEqual({ url: `${targetUrl}/paypal/checkout/P1` });
+    } finally {
+      await rewriting.close();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 // A loopback HTTP proxy in front of the demo shop that spoils chosen requests the way a phone's
 // network does: a reply lost after the shop acted, a 500, JSON cut short, a stall, a connection
 // dropped before anything was sent. Everything else goes through unchanged (method, path,
-// headers, body, and the shop's answer with its CORS headers; only settings.json is told to name
-// the proxy), and every request is logged, so a test can count how many reached the shop.
+// headers, body, and the shop's answer with its CORS headers; only settings.json, and the replies
+// asked for, are told to name the proxy), and every request is logged, so a test can count how many reached the shop.
 //
 // A browser sends a request again, once, when a connection it reused closes before any byte of
 // reply (Chromium does so for a POST too). Through 'lose-reply' on such a connection one fetch
@@ -85,6 +85,11 @@ export interface FaultProxyOptions {
    * that an app opened through the proxy sends its requests through it too.
    */
   rewriteSettings?: boolean;
+  /**
+   * Replies whose shop address is rewritten to the proxy's too (the PayPal start names its
+   * payment page on the shop's origin, which only that origin may frame).
+   */
+  rewriteReplies?: Match[];
 }
 
 interface Rule {
@@ -139,6 +144,7 @@ function rawHead(status: number, message: string, headers: IncomingHttpHeaders):
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
   const target = new URL(options.target);
   const rewriteSettings = options.rewriteSettings ?? true;
+  const rewritten = (options.rewriteReplies ?? []).map((m) => ruleFor(m, { kind: '500' }));
   const agent = new Agent({ keepAlive: true });
   let rules: Rule[] = [];
   const log: LogEntry[] = [];
@@ -209,9 +215,12 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     }
 
     const headers = endToEnd(req.headers);
-    const settings = rewriteSettings && method === 'GET' && path === '/settings.json' && !fault;
-    // A gzipped body cut short would fail to decode, not read as cut JSON.
-    if (fault?.kind === 'cut-json' || settings) headers['accept-encoding'] = 'identity';
+    const rewrite =
+      !fault &&
+      ((rewriteSettings && method === 'GET' && path === '/settings.json') ||
+        rewritten.some((r) => r.matches(method, path)));
+    // A gzipped body cut short would fail to decode, not read as cut JSON; one rewritten, to rewrite.
+    if (fault?.kind === 'cut-json' || rewrite) headers['accept-encoding'] = 'identity';
     entry.reachedTarget = true;
     const up = await forward(req, headers);
     const upHeaders = endToEnd(up.headers);
@@ -236,7 +245,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       socket.end(Buffer.concat([Buffer.from(rawHead(status, up.statusMessage ?? '', head)), cut]));
       return;
     }
-    if (settings && status === 200) {
+    if (rewrite && status === 200) {
       const text = (await readAll(up)).toString('utf8').replaceAll(target.origin, origin);
       res.writeHead(status, { ...upHeaders, 'content-length': String(Buffer.byteLength(text)) });
       res.end(text);

@@ -1,12 +1,15 @@
 // The app's writes under a phone's network faults, in a phone browser with the fault proxy
 // between it and the demo shop: for each write and fault the shopper is told what happened,
 // nothing is made twice, the form keeps what was typed, and a try once the fault is gone makes
-// exactly one record (a delete: none). Prints a table of what each row saw.
+// exactly one record (a delete: none). Orders too: a cash order, a PayPal start, and the PayPal
+// confirmation after paying end as one order in the shop (paid once, for PayPal), its line out
+// of the cart, whether the fault came before or after the shop acted. Prints a table of what
+// each row saw.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { current, logIn, startE2E, tokenQuery, waitForState, type E2E } from './harness';
+import { current, currentState, logIn, spinnerGone, startE2E, tokenQuery, waitForState, type E2E } from './harness';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -14,7 +17,9 @@ let e2e: E2E;
 let proxy: FaultProxy;
 before(async () => {
   e2e = await startE2E();
-  proxy = await startFaultProxy({ target: e2e.url });
+  // The PayPal start names its payment page on the shop's origin, which only that origin may
+  // frame: named on the proxy's, it opens in the app opened there.
+  proxy = await startFaultProxy({ target: e2e.url, rewriteReplies: [ORDER] });
 });
 after(async () => {
   console.log(
@@ -46,6 +51,8 @@ interface Outcome {
   retried: boolean;
 }
 const outcomes: Outcome[] = [];
+
+const ORDER = '/index.php/webservice/user_checkoutapi';
 
 const FAULTS: Fault[] = [
   { kind: 'lose-reply' },
@@ -135,7 +142,7 @@ const heldEntries = async (page: Page, entries: [string, string][]) => {
   return out;
 };
 
-// Orders are placed once by their own mechanism and get their rows beside these. Opening a
+// Orders are placed once by their own mechanism and get their rows below. Opening a
 // notification marks nothing in the shop: it is a read, with nothing to lose or double.
 const WRITES: Write[] = [
   {
@@ -351,6 +358,216 @@ describe('writes under network faults', () => {
           assert.ok(outcome.kept, 'the form lost what was typed');
           if (write.done !== undefined) assert.equal(doneAlert, write.done);
           assert.equal(outcome.countAfterRetry, write.expected);
+        } finally {
+          outcomes.push(outcome);
+          proxy.clear();
+          await context.close();
+        }
+      });
+    }
+  }
+});
+
+// ---- orders ----------------------------------------------------------------------------------
+
+const NOT_PLACED =
+  'No answer came from the shop, and your order is not in your order history: it was not placed. Please try again.';
+const PAYPAL_NOT_STARTED =
+  'No answer came from the shop, so your PayPal payment did not start. Your cart is kept. Please try again.';
+const PAYMENT_UNKNOWN =
+  'We could not reach the shop to find out whether your PayPal payment went through. Your cart is kept; we will check again once you are back online, or when you tap Place Order.';
+const NOTHING_TO_ORDER = 'Your cart is empty: there is nothing to order.';
+
+const CHECKOUT_ENTRIES = (mark: string): [string, string][] => [
+  ['Last Name', `Quenda ${mark}`],
+  ['Address 1', '4 Orchid Street'],
+  ['Address 2', 'Flat 3'],
+  ['Pincode', '10101'],
+];
+
+/** This row's orders in the shop (its last name is the row's own), how many are paid, and their units. */
+const ordersOf = (mark: string) => ({
+  ...e2e.query<{ orders: number; paid: number; units: number }>(
+    `SELECT COUNT(*) AS orders, COALESCE(SUM(payment_state = 'paid'), 0) AS paid,
+       COALESCE(SUM((SELECT SUM(qty) FROM order_lines WHERE order_id = orders.id)), 0) AS units
+     FROM orders WHERE user_id = ? AND lastname = ?`,
+    DEMO_SHOPPER.id,
+    `Quenda ${mark}`,
+  )[0]!,
+});
+
+/** Signed in through the proxy, one product in the cart, on the checkout filled for this row. */
+async function atCheckout(page: Page, mark: string, payment: 'Cash on delivery' | 'PayPal'): Promise<void> {
+  await signedIn(page);
+  const card = current(page)
+    .getByRole('region', { name: 'Top Shopping Offers', exact: true })
+    .locator('article')
+    .first();
+  await card.waitFor();
+  await spinnerGone(page);
+  await card.getByRole('button', { name: 'Add to cart' }).click();
+  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
+  await waitForState(page, 'app.shoppingcart');
+  await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
+  await waitForState(page, 'app.shoppingtabs');
+  await spinnerGone(page);
+  for (const [label, value] of CHECKOUT_ENTRIES(mark))
+    await current(page).getByLabel(label, { exact: true }).fill(value);
+  await current(page).getByRole('radio', { name: payment }).check();
+}
+
+const placeOrder = (page: Page) => current(page).getByRole('button', { name: 'Place Order' }).click();
+
+const checkoutHeld = async (page: Page, mark: string) =>
+  JSON.stringify(await heldEntries(page, CHECKOUT_ENTRIES(mark))) ===
+  JSON.stringify(CHECKOUT_ENTRIES(mark).map(([, value]) => value));
+
+/**
+ * Waits until an alert says `last`, then reads every alert open (oldest first) and closes them.
+ * The app may say "Network problem" before it says what became of the order.
+ */
+async function alertsUntil(page: Page, last: string): Promise<string[]> {
+  const alerts = page.locator('ion-alert');
+  await alerts.getByText(last, { exact: true }).waitFor();
+  const texts = (await alerts.locator('.alert-message').allTextContents()).map((t) => t.trim());
+  for (let left = await alerts.count(); left > 0; left--) {
+    await alerts.last().getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, left);
+  }
+  return texts;
+}
+
+/** Pays in the sandbox window and waits for the PayPal invoice to show it paid. */
+async function payInWindow(page: Page): Promise<void> {
+  await page.frameLocator('.payment-window iframe').getByRole('button', { name: 'Pay', exact: true }).click();
+  await waitForState(page, 'app.shoppinginvoiceairtel');
+}
+
+async function cartLeftEmpty(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/app/shoppingcart'));
+  await waitForState(page, 'app.shoppingcart');
+  await current(page).getByText('You have not added any product to your cart as yet').waitFor();
+}
+
+interface OrderRow {
+  name: string;
+  payment: 'Cash on delivery' | 'PayPal';
+  /** The request spoilt: the order itself, or the PayPal confirmation after paying. */
+  faulted: { path: string; method: string };
+  /** What the shopper is told under the fault; FOUND when the order's own invoice is shown instead. */
+  told(fault: Fault): string;
+}
+
+const FOUND = 'found';
+// The order reached the shop when the reply was lost or cut after the shop acted.
+const REACHED = new Set<Fault['kind']>(['lose-reply', 'cut-json']);
+const CONFIRMATION = '/index.php/webservice/paypal_success1';
+
+const ORDER_ROWS: OrderRow[] = [
+  {
+    name: 'cash order',
+    payment: 'Cash on delivery',
+    faulted: { path: ORDER, method: 'POST' },
+    told: (fault) => (REACHED.has(fault.kind) ? FOUND : NOT_PLACED),
+  },
+  {
+    name: 'PayPal order',
+    payment: 'PayPal',
+    faulted: { path: ORDER, method: 'POST' },
+    told: () => PAYPAL_NOT_STARTED,
+  },
+  {
+    name: 'PayPal confirmation',
+    payment: 'PayPal',
+    faulted: { path: CONFIRMATION, method: 'GET' },
+    told: () => PAYMENT_UNKNOWN,
+  },
+];
+
+describe('orders under network faults', () => {
+  for (const row of ORDER_ROWS) {
+    for (const fault of FAULTS) {
+      it(`${row.name} under ${fault.kind}: told, not doubled, form kept, one order after a retry`, async () => {
+        const { context, page } = await e2e.newPhone();
+        const outcome: Outcome = {
+          write: row.name,
+          fault: fault.kind,
+          seen: '',
+          countAfterFault: null,
+          countAfterRetry: null,
+          kept: null,
+          afterRetry: '',
+          retried: false,
+        };
+        const told = row.told(fault);
+        try {
+          const mark = `${fault.kind}-${outcomes.length}`;
+          await atCheckout(page, mark, row.payment);
+          const confirming = row.faulted.path === CONFIRMATION;
+          if (confirming) {
+            await placeOrder(page);
+            proxy.setFault(row.faulted, fault);
+            await payInWindow(page);
+          } else {
+            proxy.setFault(row.faulted, fault);
+            await placeOrder(page);
+          }
+          if (told === FOUND) {
+            await waitForState(page, 'app.shoppinginvoicePG');
+            outcome.seen = `invoice shown: ${(
+              await current(page)
+                .getByRole('heading', { name: /^Order / })
+                .textContent()
+            )?.trim()}`;
+          } else outcome.seen = (await alertsUntil(page, told)).join(' + ');
+          const afterFault = ordersOf(mark);
+          outcome.countAfterFault = afterFault.orders;
+          proxy.clear();
+
+          // The try after the fault, from the checkout: the shopper is on it still, or goes back to it.
+          if (told === FOUND) {
+            // The shopper left the checkout for the invoice: what was typed there has done its work.
+            await page.evaluate(() => (location.hash = '#/app/shoppingtabs'));
+            await waitForState(page, 'app.shoppingtabs');
+          } else {
+            if (confirming) {
+              await page.evaluate(() => history.back());
+              await waitForState(page, 'app.shoppingtabs');
+            }
+            outcome.kept = await checkoutHeld(page, mark);
+          }
+          let doneAlert = '';
+          if (told === FOUND) {
+            // Nothing is left to order: the found order's lines have left the cart, and Place
+            // Order says so in place of sending anything.
+            await current(page).getByText(NOTHING_TO_ORDER, { exact: true }).waitFor();
+            assert.equal(await current(page).getByRole('button', { name: 'Place Order' }).isDisabled(), true);
+            doneAlert = `Place Order off: ${NOTHING_TO_ORDER}`;
+          } else if (row.payment === 'Cash on delivery') {
+            await placeOrder(page);
+            await waitForState(page, 'app.shoppinginvoice');
+          } else if (confirming) {
+            await placeOrder(page);
+            // Place Order asks after the payment first: found paid, its invoice is shown.
+            await waitForState(page, 'app.shoppinginvoice');
+            await current(page).getByText('Paid').first().waitFor();
+          } else {
+            await placeOrder(page);
+            await payInWindow(page);
+            await current(page).getByText('Paid').first().waitFor();
+          }
+          outcome.afterRetry = [await currentState(page), doneAlert].filter(Boolean).join(': ');
+          const end = ordersOf(mark);
+          outcome.countAfterRetry = end.orders;
+          await cartLeftEmpty(page);
+          outcome.retried =
+            end.orders === 1 && end.units === 1 && (row.payment === 'Cash on delivery' || end.paid === 1);
+
+          if (told !== FOUND) assert.equal(outcome.seen.split(' + ').at(-1), told);
+          assert.ok(afterFault.orders <= 1, `${afterFault.orders} orders after the fault`);
+          assert.equal(afterFault.paid, confirming && REACHED.has(fault.kind) ? 1 : 0, 'paid after the fault');
+          if (told !== FOUND) assert.ok(outcome.kept, 'the checkout lost what was typed');
+          assert.deepEqual(end, { orders: 1, paid: row.payment === 'PayPal' ? 1 : 0, units: 1 });
         } finally {
           outcomes.push(outcome);
           proxy.clear();
