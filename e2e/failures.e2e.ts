@@ -95,7 +95,7 @@ describe('offline on a first visit, without a service worker', () => {
     }
   });
 
-  it('Place Order says that the order needs a connection, and keeps the form', async () => {
+  it('Place Order says that the shop cannot be reached yet to know, and keeps the form', async () => {
     const { context, page } = await firstVisit(AS_GUEST);
     try {
       await page.goto(e2e.url + '#/app/home');
@@ -123,7 +123,10 @@ describe('offline on a first visit, without a service worker', () => {
       await alertCodeHere(page);
       await context.setOffline(true);
       await form.getByRole('button', { name: 'Place Order' }).click();
-      await closeAlert(page, 'Placing an order needs a connection. Please try again when you are online.');
+      await closeAlert(
+        page,
+        'No answer came from the shop, and we cannot reach it yet to find out whether your order was placed. Your cart is kept; we will check again once you are back online, or when you tap Place Order.',
+      );
       assert.equal(await form.getByLabel('Pincode').inputValue(), '10101');
     } finally {
       await context.close();
