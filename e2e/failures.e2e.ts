@@ -17,6 +17,7 @@ import {
   startE2E,
   waitForState,
   type E2E,
+  checkoutProductFilled,
 } from './harness';
 import { DEMO_SHOPPER, GUEST } from '../demo-shop/config';
 
@@ -98,28 +99,7 @@ describe('offline on a first visit, without a service worker', () => {
   it('Place Order says that the shop cannot be reached yet to know, and keeps the form', async () => {
     const { context, page } = await firstVisit(AS_GUEST);
     try {
-      await page.goto(e2e.url + '#/app/home');
-      await waitForState(page, 'app.home');
-      await spinnerGone(page);
-      await current(page).locator('a[href^="#/app/mobileselect2/"]').first().click();
-      await waitForState(page, 'app.mobileselect2');
-      await spinnerGone(page);
-      const sizes = current(page).locator('.sizes button');
-      if ((await sizes.count()) > 0) await sizes.first().click();
-      await current(page).getByRole('button', { name: 'Check Out' }).click();
-      await waitForState(page, 'app.shoppingtabs');
-      const form = current(page);
-      const fields: [string, string][] = [
-        ['First Name', 'Mara'],
-        ['Last Name', 'Quenda'],
-        ['Mobile Number', '5012234567'],
-        ['Email', 'mara@talvero-quenda.example'],
-        ['Address 1', '1 Harbour Road'],
-        ['Address 2', 'Flat 2'],
-        ['Pincode', '10101'],
-      ];
-      for (const [label, value] of fields) await form.getByLabel(label).fill(value);
-      await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+      const form = await checkoutProductFilled(page, e2e.url);
       await alertCodeHere(page);
       await context.setOffline(true);
       await form.getByRole('button', { name: 'Place Order' }).click();

@@ -9,7 +9,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { current, currentState, logIn, spinnerGone, startE2E, tokenQuery, waitForState, type E2E } from './harness';
+import {
+  current,
+  currentState,
+  logIn,
+  spinnerGone,
+  startE2E,
+  tokenQuery,
+  waitForState,
+  type E2E,
+  checkoutFirstOffer,
+} from './harness';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
@@ -399,17 +409,7 @@ const ordersOf = (mark: string) => ({
 /** Signed in through the proxy, one product in the cart, on the checkout filled for this row. */
 async function atCheckout(page: Page, mark: string, payment: 'Cash on delivery' | 'PayPal'): Promise<void> {
   await signedIn(page);
-  const card = current(page)
-    .getByRole('region', { name: 'Top Shopping Offers', exact: true })
-    .locator('article')
-    .first();
-  await card.waitFor();
-  await spinnerGone(page);
-  await card.getByRole('button', { name: 'Add to cart' }).click();
-  await current(page).getByRole('button', { name: 'Shopping cart: 1' }).click();
-  await waitForState(page, 'app.shoppingcart');
-  await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
-  await waitForState(page, 'app.shoppingtabs');
+  await checkoutFirstOffer(page);
   await spinnerGone(page);
   for (const [label, value] of CHECKOUT_ENTRIES(mark))
     await current(page).getByLabel(label, { exact: true }).fill(value);

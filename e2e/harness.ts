@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import assert from 'node:assert/strict';
 import { startDemoShop } from '../demo-shop/server';
 import { openFile } from '../demo-shop/db';
@@ -217,6 +217,36 @@ export async function checkoutFirstOffer(page: Page): Promise<void> {
   await waitForState(page, 'app.shoppingcart');
   await current(page).getByRole('button', { name: 'Checkout', exact: true }).click();
   await waitForState(page, 'app.shoppingtabs');
+}
+
+/**
+ * From home (opened at `base`): the first product straight to checkout by Check Out (in its
+ * first size, if it has sizes), the form filled in full, cash on delivery chosen. Returns the form.
+ */
+export async function checkoutProductFilled(page: Page, base: string): Promise<Locator> {
+  await page.goto(base + '#/app/home');
+  await waitForState(page, 'app.home');
+  await spinnerGone(page);
+  await current(page).locator('a[href^="#/app/mobileselect2/"]').first().click();
+  await waitForState(page, 'app.mobileselect2');
+  await spinnerGone(page);
+  const sizes = current(page).locator('.sizes button');
+  if ((await sizes.count()) > 0) await sizes.first().click();
+  await current(page).getByRole('button', { name: 'Check Out' }).click();
+  await waitForState(page, 'app.shoppingtabs');
+  const form = current(page);
+  const fields: [string, string][] = [
+    ['First Name', 'Mara'],
+    ['Last Name', 'Quenda'],
+    ['Mobile Number', '5012234567'],
+    ['Email', 'mara@talvero-quenda.example'],
+    ['Address 1', '1 Harbour Road'],
+    ['Address 2', 'Flat 2'],
+    ['Pincode', '10101'],
+  ];
+  for (const [label, value] of fields) await form.getByLabel(label).fill(value);
+  await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+  return form;
 }
 
 export async function enterShop(e2e: E2E, page: Page, as: 'shopper' | 'guest' = 'shopper'): Promise<void> {

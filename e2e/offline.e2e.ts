@@ -9,7 +9,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { closeAlert, current, findChromium, spinnerGone, startE2E, waitForState, type E2E } from './harness';
+import {
+  closeAlert,
+  current,
+  findChromium,
+  spinnerGone,
+  startE2E,
+  waitForState,
+  type E2E,
+  checkoutProductFilled,
+} from './harness';
 import { GUEST } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -101,29 +110,7 @@ describe('offline', () => {
   });
 
   it('says an order without an answer is not known yet, keeps the form, and finds out once back online', async () => {
-    await page.goto(e2e.url + '#/app/home');
-    await waitForState(page, 'app.home');
-    await spinnerGone(page);
-    await current(page).locator('a[href^="#/app/mobileselect2/"]').first().click();
-    await waitForState(page, 'app.mobileselect2');
-    await spinnerGone(page);
-    // A product with sizes is bought in one.
-    const sizes = current(page).locator('.sizes button');
-    if ((await sizes.count()) > 0) await sizes.first().click();
-    await current(page).getByRole('button', { name: 'Check Out' }).click();
-    await waitForState(page, 'app.shoppingtabs');
-    const form = current(page);
-    const fields: [string, string][] = [
-      ['First Name', 'Mara'],
-      ['Last Name', 'Quenda'],
-      ['Mobile Number', '5012234567'],
-      ['Email', 'mara@talvero-quenda.example'],
-      ['Address 1', '1 Harbour Road'],
-      ['Address 2', 'Flat 2'],
-      ['Pincode', '10101'],
-    ];
-    for (const [label, value] of fields) await form.getByLabel(label).fill(value);
-    await form.getByRole('radio', { name: 'Cash on delivery' }).check();
+    const form = await checkoutProductFilled(page, e2e.url);
     await context.setOffline(true);
     await form.getByRole('button', { name: 'Place Order' }).click();
     await closeAlert(
