@@ -91,11 +91,12 @@ export default defineConfig({
             // them, and apart they come as a dozen small files that every screen's first load
             // names again. Not what the entry reads before them (settings, session record,
             // screen lists, the reload into a new build) nor what loads with its first use (alerts, side menu, the search
-            // box's offer, the request groups of later screens).
+            // box's offer, the request groups of later screens), nor what only later screens use (the guest's
+            // addresses and orders, form submits, dropdowns).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome|guestAddresses|guestOrders|submit|dropdown)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },
