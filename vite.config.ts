@@ -87,15 +87,18 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /\/node_modules\/@vue\// },
-            // The shell, the service and the frame in one file: start-up needs nearly all of
-            // them, and apart they come as a dozen small files that every screen's first load
-            // names again. Not what the entry reads before them (settings, session record,
-            // screen lists, the reload into a new build) nor what loads with its first use (alerts, side menu, the search
-            // box's offer, the request groups of later screens).
+            // The shell, the service, the frame and the cart in one file: start-up needs nearly
+            // all of them, and apart they come as a dozen small files that every screen's first
+            // load names again (and the shell would import back from the start-up file). Not
+            // what the entry reads before them (settings, session record, screen lists, the
+            // reload into a new build), nor what loads with its first use (alerts, the side
+            // menu's parts, the search box's offer, the request groups of later screens), nor
+            // what only later screens use (the guest's addresses and orders, form submits,
+            // dropdowns).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome)|service\/(?!orders|product|profile|support)|components\/frame\/(?!Menu|menuParts|sideMenu|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome|guestAddresses|guestOrders|submit|dropdown)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },
