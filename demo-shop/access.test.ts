@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, type Envelope, type ServiceRequest } from '../src/service/transport';
 import { DEFAULT_UNPAID_LIMITS, GUEST_ENTRIES_PER_DEVICE, MAX_PER_LINE, SESSION_INVALID } from './access';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
-import { bodyOf, startTestShop, type TestShop } from './test-shop';
+import { bodyOf, startTestShop, type TestShop, addressBody } from './test-shop';
 
 const shopper = String(DEMO_SHOPPER.id);
 const guest = String(GUEST.id);
@@ -31,24 +31,6 @@ function carrying(request: ServiceRequest, token: unknown): ServiceRequest {
     ? { ...request, query: { ...request.query, accessToken: token } }
     : { ...request, body: { ...request.body, accessToken: token } };
 }
-
-const addressBody = (userId: string, extra: Record<string, unknown> = {}) => ({
-  userId,
-  deviceinfo: 'test',
-  imei: DEVICE_IMEI,
-  mode: 'user',
-  lang: '',
-  lat: '',
-  country: 'Belize',
-  name: 'Ana Pop',
-  mobile: 5016223344,
-  email: 'ana@example.org',
-  street_address: '3 Cinder Lane',
-  city: 'Dangriga',
-  district: '5',
-  instruct: 'Ring twice',
-  ...extra,
-});
 
 const order = (userID: string, payment_type: string, cart: { product_id: number; qty: number }[]) => ({
   langlat: '',

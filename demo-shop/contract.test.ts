@@ -6,7 +6,14 @@ import { envelope, isOk200, type ServiceRequest } from '../src/service/transport
 import { RESPONSE_SHAPES, replyPath, type Shape } from '../src/testing/arbitraryReplies';
 import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
 import { drawPicture } from './images';
-import { bodyOf, memberPaths, missingMembers, startTestShop, type TestShop } from './test-shop';
+import {
+  bodyOf,
+  memberPaths,
+  missingMembers,
+  startTestShop,
+  type TestShop,
+  addressBody as shopAddressBody,
+} from './test-shop';
 
 let t: TestShop;
 beforeAll(async () => {
@@ -49,24 +56,8 @@ const declared = (path: string, variant = 0): string[] => {
 const noPicture = (list: string) => [`${list}[].product_image`];
 // Each order line also carries the size and colour it was ordered in (extra members).
 const chosen = (lines: string) => [`${lines}[].size`, `${lines}[].color`];
-const addressBody = (extra: Record<string, unknown>) => ({
-  userId: guest,
-  deviceinfo: 'test',
-  imei: DEVICE_IMEI,
-  mode: 'user',
-  lang: '',
-  lat: '',
-  accessToken: GUEST.accessToken,
-  country: 'Belize',
-  name: 'Ana Pop',
-  mobile: 5016223344,
-  email: 'ana@example.org',
-  street_address: '3 Cinder Lane',
-  city: 'Dangriga',
-  district: '5',
-  instruct: 'Ring twice',
-  ...extra,
-});
+const addressBody = (extra: Record<string, unknown>) =>
+  shopAddressBody(guest, { accessToken: GUEST.accessToken, ...extra });
 const checkout = (payment_type: string) => ({
   langlat: '',
   firstname: 'Mara',

@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceRequest } from '../src/service/transport';
-import { DEMO_SHOPPER, DEVICE_IMEI, GUEST } from './config';
-import { bodyOf, shopperToken, startTestShop, type TestShop } from './test-shop';
+import { DEMO_SHOPPER, GUEST } from './config';
+import { bodyOf, shopperToken, startTestShop, type TestShop, addressBody as shopAddressBody } from './test-shop';
 
 let s: TestShop;
 let token: string;
@@ -20,24 +20,8 @@ const shopper = String(DEMO_SHOPPER.id);
 const count = (sql: string, ...params: unknown[]) => s.query<{ n: number }>(sql, ...params)[0]!.n;
 const send = async (r: ServiceRequest) => bodyOf(await s.transport.send(r));
 
-const addressBody = (userId: string, accessToken: string, extra: Record<string, unknown> = {}) => ({
-  userId,
-  deviceinfo: 'test',
-  imei: DEVICE_IMEI,
-  mode: 'user',
-  lang: '',
-  lat: '',
-  accessToken,
-  country: 'Belize',
-  name: 'Ana Pop',
-  mobile: 5016223344,
-  email: 'ana@example.org',
-  street_address: '3 Cinder Lane',
-  city: 'Dangriga',
-  district: '5',
-  instruct: 'Ring twice',
-  ...extra,
-});
+const addressBody = (userId: string, accessToken: string, extra: Record<string, unknown> = {}) =>
+  shopAddressBody(userId, { accessToken, ...extra });
 const addAddress = (requestToken: string | undefined, userId = shopper, accessToken = token): ServiceRequest => ({
   method: 'POST',
   base: 'address',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createTransport, type Result, type Transport } from '../src/service/transport';
 import type { Shape } from '../src/service/declare';
 import type { UnpaidLimits } from './access';
-import { DEMO_SHOPPER } from './config';
+import { DEMO_SHOPPER, DEVICE_IMEI } from './config';
 import { openFile } from './db';
 import { startDemoShop, type DemoShop, type DemoShopOptions } from './server';
 
@@ -155,3 +155,22 @@ export function checkoutBody(
     ...more,
   };
 }
+
+/** An address form's body as the app sends it, one test address (`extra` adds or replaces members). */
+export const addressBody = (userId: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  userId,
+  deviceinfo: 'test',
+  imei: DEVICE_IMEI,
+  mode: 'user',
+  lang: '',
+  lat: '',
+  country: 'Belize',
+  name: 'Ana Pop',
+  mobile: 5016223344,
+  email: 'ana@example.org',
+  street_address: '3 Cinder Lane',
+  city: 'Dangriga',
+  district: '5',
+  instruct: 'Ring twice',
+  ...extra,
+});
