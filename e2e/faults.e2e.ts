@@ -328,21 +328,24 @@ async function readAlert(page: Page): Promise<string> {
   return text;
 }
 
+/** A row's outcome before anything is seen. */
+const newOutcome = (write: string, fault: Outcome['fault']): Outcome => ({
+  write,
+  fault,
+  seen: '',
+  countAfterFault: null,
+  countAfterRetry: null,
+  kept: null,
+  afterRetry: '',
+  retried: false,
+});
+
 describe('writes under network faults', () => {
   for (const write of WRITES) {
     for (const fault of FAULTS) {
       it(`${write.name} under ${fault.kind}: told, not doubled, form kept, one record after a retry`, async () => {
         const { context, page } = await e2e.newPhone();
-        const outcome: Outcome = {
-          write: write.name,
-          fault: fault.kind,
-          seen: '',
-          countAfterFault: null,
-          countAfterRetry: null,
-          kept: null,
-          afterRetry: '',
-          retried: false,
-        };
+        const outcome = newOutcome(write.name, fault.kind);
         try {
           if (!write.signedOut) await signedIn(page);
           const mark = `${fault.kind}-${outcomes.length}`;
@@ -489,16 +492,7 @@ describe('orders under network faults', () => {
     for (const fault of FAULTS) {
       it(`${row.name} under ${fault.kind}: told, not doubled, form kept, one order after a retry`, async () => {
         const { context, page } = await e2e.newPhone();
-        const outcome: Outcome = {
-          write: row.name,
-          fault: fault.kind,
-          seen: '',
-          countAfterFault: null,
-          countAfterRetry: null,
-          kept: null,
-          afterRetry: '',
-          retried: false,
-        };
+        const outcome = newOutcome(row.name, fault.kind);
         const told = row.told(fault);
         try {
           const mark = `${fault.kind}-${outcomes.length}`;
