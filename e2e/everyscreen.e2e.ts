@@ -5,8 +5,11 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  PHONE,
   current,
   enterShop,
   openMenu,
@@ -191,6 +194,26 @@ async function zoomProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * With SCREENSHOTS=<folder>, the walk also leaves a picture of each screen in the phone
+ * viewport in the light and the dark theme and at 200 % text, for a person to look at.
+ */
+async function screenshots(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: join(folder, `${name}-${scheme}.png`), fullPage: true });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.screenshot({ path: join(folder, `${name}-text200.png`), fullPage: true });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.setViewportSize(PHONE);
+}
+
 async function walk(role: Role): Promise<string[]> {
   const { page, context } = await e2e.newPhone();
   await enterShop(e2e, page, role);
@@ -206,6 +229,7 @@ async function walk(role: Role): Promise<string[]> {
   const states = SCREEN_TABLE.map((e) => e.state).filter((s) => role === 'shopper' || GUEST_DIFFERS.includes(s));
   for (const state of states) {
     await open(page, state, routeOf(state, values));
+    await screenshots(page, `${role}-${state}`);
     const found = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
     await page.emulateMedia({ colorScheme: 'light' });
     found.push(...(await zoomProblems(page)));
@@ -223,6 +247,7 @@ async function walk(role: Role): Promise<string[]> {
   // The side menu over a screen of the frame.
   await open(page, 'app.home', hrefFor('app.home'));
   await openMenu(page);
+  await screenshots(page, `${role}-menu`);
   const menuFound = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
   await page.emulateMedia({ colorScheme: 'light' });
   menuFound.push(...(await zoomProblems(page)));
