@@ -5,6 +5,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
+import './components/tokens.css';
 import './components/app.css';
 
 import { parseSettings } from './shell/settings';

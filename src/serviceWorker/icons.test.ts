@@ -21,7 +21,7 @@ describe('the web app manifest', () => {
   });
 
   it('has the theme colour of the app’s brand and of index.html', () => {
-    const css = readFileSync(new URL('../components/app.css', import.meta.url), 'utf8');
+    const css = readFileSync(new URL('../components/tokens.css', import.meta.url), 'utf8');
     const brand = /--brand:\s*(#[0-9a-f]{6})/i.exec(css)?.[1];
     const hex = '#' + BRAND.map((c) => c.toString(16).padStart(2, '0')).join('');
     expect([manifest.theme_color, hex]).toEqual([brand, brand]);

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-/** The brand colour of src/components/app.css (`--brand`). */
+/** The brand colour of src/components/tokens.css (`--brand`). */
 export const BRAND = [0x0b, 0x5c, 0x6b] as const;
 
 function chunk(type: string, data: Buffer): Buffer {
