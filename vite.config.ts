@@ -66,6 +66,8 @@ export default defineConfig({
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
+      // Every component is written with setup(): the options API's code stays out of the build.
+      features: { optionsAPI: false },
       template: {
         // Pictures are named by their public path (img/...), as the layouts name them.
         transformAssetUrls: false,
