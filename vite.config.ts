@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { serviceWorker } from './src/serviceWorker/plugin';
+import { pageColours } from './src/build/pageColours';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -63,6 +64,7 @@ export default defineConfig({
   base: './',
   plugins: [
     precompress(),
+    pageColours(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({

@@ -20,7 +20,9 @@ const TOKENS_FILE = new URL('../components/tokens.css', import.meta.url);
 /** The light palette's tokens (the first definition of each name), in file order. */
 function readTokens() {
   const tokens = new Map();
-  for (const [, name, value] of readFileSync(TOKENS_FILE, 'utf8').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
+  for (const [, name, value] of readFileSync(TOKENS_FILE, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
     if (!tokens.has(name)) tokens.set(name, value.trim());
   return tokens;
 }
@@ -45,14 +47,17 @@ function scale(tokens, pattern) {
   return steps;
 }
 
+/** Red, green, blue and alpha (0..255), or null for a colour this rule does not read. */
 function parseColour(text) {
   const hex = /^#([0-9a-f]{3,8})$/i.exec(text)?.[1];
   if (hex && [3, 4, 6, 8].includes(hex.length)) {
     const full = hex.length <= 4 ? [...hex].map((c) => c + c).join('') : hex;
-    return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+    return [0, 2, 4, 6].map((i) => (i < full.length ? parseInt(full.slice(i, i + 2), 16) : 255));
   }
-  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(text);
-  return rgb ? rgb.slice(1, 4).map(Number) : null;
+  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+%?))?/i.exec(text);
+  if (!rgb) return null;
+  const alpha = rgb[4] === undefined ? 1 : rgb[4].endsWith('%') ? parseFloat(rgb[4]) / 100 : Number(rgb[4]);
+  return [...rgb.slice(1, 4).map(Number), Math.round(alpha * 255)];
 }
 
 function colourRoles(tokens) {
@@ -79,20 +84,24 @@ const stepHint = (steps, px) => {
 function colourHint(roles, literal) {
   const rgb = parseColour(literal);
   if (!rgb) return ' (a colour role: --text, --muted, --line, --card, ...)';
-  let best = roles[0];
-  let bestDistance = Infinity;
-  for (const role of roles) {
-    const distance = role.rgb.reduce((sum, c, i) => sum + (c - rgb[i]) ** 2, 0);
-    if (distance < bestDistance) [best, bestDistance] = [role, distance];
-  }
-  return bestDistance === 0 && !/^rgba|^#.{4}$|^#.{8}$/i.test(literal)
-    ? ` (it is var(${best.name}))`
-    : ` (nearest role: var(${best.name}), ${best.value})`;
+  const distance = (role) => role.rgb.reduce((sum, c, i) => sum + (c - rgb[i]) ** 2, 0);
+  const same = roles.filter((role) => distance(role) === 0).map((role) => `var(${role.name})`);
+  if (same.length) return ` (it is ${same.slice(0, 3).join(' or ')}: take the one of its role)`;
+  const best = roles.reduce((a, b) => (distance(b) < distance(a) ? b : a));
+  return ` (nearest role: var(${best.name}), ${best.value})`;
 }
 
 const SPACING =
   /^(margin|padding|gap|row-gap|column-gap|inset|top|right|bottom|left|scroll-margin|scroll-padding)(-|$)/;
 const RADIUS = /^border(-[a-z]+)*-radius$/;
+/** A custom property that a screen sets for a shared block (--empty-gap) is held to its family, by its name. */
+function customFamily(prop) {
+  if (!prop.startsWith('--')) return null;
+  if (/radius/.test(prop)) return 'radius';
+  if (/font|text-size/.test(prop)) return 'font-size';
+  if (/gap|padding|margin|space|inset|offset/.test(prop)) return 'spacing';
+  return null;
+}
 const FONT_SIZE = /^(font-size|font)$/;
 // Properties whose words may name a colour; hex values and colour functions count anywhere.
 const TAKES_COLOUR =
@@ -137,7 +146,7 @@ const rule = (primary) => {
           ? 'radius'
           : FONT_SIZE.test(prop)
             ? 'font-size'
-            : null;
+            : customFamily(prop);
       const valueStart = decl.prop.length + (decl.raws.between?.length ?? 1);
       const reject = (node, literal, what, hint) =>
         report({
