@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { buildStamp } from './e2e/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
+import { pageColours } from './src/build/pageColours';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -66,6 +67,7 @@ export default defineConfig({
     // dist/.built-from: what the browser tests check before they test this build.
     buildStamp(),
     precompress(),
+    pageColours(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
