@@ -226,7 +226,9 @@ async function walk(role: Role): Promise<string[]> {
   await current(page).getByRole('button', { name: 'Shopping cart: 1' }).waitFor();
 
   const problems: string[] = [];
-  const states = SCREEN_TABLE.map((e) => e.state).filter((s) => role === 'shopper' || GUEST_DIFFERS.includes(s));
+  const states = SCREEN_TABLE.map((e) => e.state as StateName).filter(
+    (s) => role === 'shopper' || GUEST_DIFFERS.includes(s),
+  );
   for (const state of states) {
     await open(page, state, routeOf(state, values));
     await screenshots(page, `${role}-${state}`);

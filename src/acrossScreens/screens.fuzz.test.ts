@@ -5,7 +5,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
-import { SCREENS } from '../screens';
+import { screenParts } from '../screens';
+import { SCREEN_TABLE } from '../shell/screenTable';
 import type { StateName } from '../shell/screenTable';
 import type { ScreenObject } from '../shell/context';
 import { createFakeContext, type FakeContext, type FakeContextOptions } from '../testing/fakeContext';
@@ -583,7 +584,7 @@ async function walkOnce(
   leftEarly = false,
   offline = false,
 ): Promise<void> {
-  const factory = await SCREENS[state].ctrl!();
+  const factory = await screenParts(state).ctrl!();
   const served: Outcome[] = [];
   const sent = { requests: (): readonly RecordedRequest[] => [] };
   const f = await createFakeContext({
@@ -635,7 +636,7 @@ async function walkOnce(
 }
 
 describe('every screen on replies of any shape', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  const states = SCREEN_TABLE.filter((e) => e.ctrl).map((e) => e.state as StateName);
   for (const state of states) {
     const w = WALKS[state] ?? {};
     test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(state, async (g, leftEarly) => {
@@ -646,7 +647,7 @@ describe('every screen on replies of any shape', () => {
 });
 
 describe('every screen offline, on kept replies of any shape (sound or corrupt)', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  const states = SCREEN_TABLE.filter((e) => e.ctrl).map((e) => e.state as StateName);
   for (const state of states) {
     const w = WALKS[state] ?? {};
     test.prop([fc.gen(), fc.boolean()], { numRuns: Math.ceil(RUNS_PER_SCREEN / 5) })(state, async (g, leftEarly) => {
@@ -685,7 +686,7 @@ const extreme = (path: ReplyPath, kind: number) => {
 const EXTREME_KINDS = [0, 2, 4, 5, 7];
 
 describe('every screen on the extreme replies', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
+  const states = SCREEN_TABLE.filter((e) => e.ctrl).map((e) => e.state as StateName);
   it.each(states)('%s', async (state) => {
     for (const kind of EXTREME_KINDS) {
       unheard.length = 0;
@@ -729,14 +730,14 @@ describe('replies the walk once broke on', () => {
 
   it('links a product whose id and title hold half a surrogate pair, as U+FFFD', async () => {
     const f = await createFakeContext({ session: { session: 1, userId: '21' } });
-    const screen = (await SCREENS['app.productoftheday'].ctrl!())(f.ctx) as ProductListScreenObject;
+    const screen = (await screenParts('app.productoftheday').ctrl!())(f.ctx) as ProductListScreenObject;
     await answer(f, { Response: { latestProducts: [{ product_id: 'a\uDC00', title: '\uD800b' }] } });
     expect(screen.card(screen.state.shown[0]!).href).toBe('#/app/mobileselect2/a%EF%BF%BD/%EF%BF%BDb');
   });
 
   it('shares a product whose id holds half a surrogate pair', async () => {
     const f = await createFakeContext({ params: { product_id: '1010', title: 'Kestrel' } });
-    const screen = (await SCREENS['app.mobileselect2'].ctrl!())(f.ctx) as ProductPageScreen;
+    const screen = (await screenParts('app.mobileselect2').ctrl!())(f.ctx) as ProductPageScreen;
     await answer(f, { Response: { product_details: { product_id: '\uD800' } } });
     expect(screen.shareHref()).toContain(encodeURIComponent('home/product_view/%EF%BF%BD'));
     screen.share();
@@ -745,7 +746,7 @@ describe('replies the walk once broke on', () => {
 
   it('deletes an address whose unique_id holds half a surrogate pair: the request goes out', async () => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AddressesScreen;
+    const screen = (await screenParts('app.adressess').ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
     const deleting = screen.deleteAddress(screen.state.addresses[0]!);
     expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD\?request_token=[\w-]{22}$/);
@@ -756,7 +757,7 @@ describe('replies the walk once broke on', () => {
 
   it.each([1e300, -8.64e15 - 1, Infinity])('shows an order time of %s ms as received', async (ms) => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.myorders'].ctrl!())(f.ctx) as MyOrdersScreen;
+    const screen = (await screenParts('app.myorders').ctrl!())(f.ctx) as MyOrdersScreen;
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ order_id: '1', payment_timestamp: ms }] });
     expect(screen.placedOn(screen.state.orders[0]!)).toEqual({ date: String(ms), time: '' });
   });
