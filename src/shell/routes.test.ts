@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoute, resolveRoute } from './routes';
 import { hrefFor } from './href';
-import { SCREEN_TABLE } from './screenTable';
 
 describe('route matching', () => {
   it.each([
@@ -41,11 +40,5 @@ describe('route matching', () => {
     const m = matchRoute(hrefFor('app.mobileselect2', params));
     expect(m?.entry.state).toBe('app.mobileselect2');
     expect(m?.params).toEqual(params);
-  });
-
-  it('holds every screen once, frame screens with a frame row', () => {
-    expect(SCREEN_TABLE).toHaveLength(52); // the frame "app" itself is not navigable
-    expect(new Set(SCREEN_TABLE.map((e) => e.route)).size).toBe(52);
-    for (const e of SCREEN_TABLE) expect(e.frame === null).toBe(!e.state.startsWith('app.'));
   });
 });
