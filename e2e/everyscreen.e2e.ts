@@ -20,7 +20,6 @@ import {
   waitForState,
   type E2E,
 } from './harness';
-import type { StateName } from '../src/shell/screenTable';
 import { hrefFor } from '../src/shell/href';
 import { SCREENS, screenWalks, type ScreenName } from '../src/screens';
 import type { ExampleValue, SeedThing } from '../src/shell/screenParts';
@@ -53,7 +52,7 @@ function routeOf(name: ScreenName, role: Role): string {
   const values = Object.fromEntries(
     Object.entries(example).map(([key, v]) => [key, typeof v === 'object' ? seedThing(v.seed, role) : v]),
   );
-  return (hrefFor as (s: StateName, p?: object) => string)(SCREENS[name].state, values);
+  return (hrefFor as (s: ScreenName, p?: object) => string)(name, values);
 }
 
 let e2e: E2E;
@@ -74,8 +73,11 @@ before(async () => {
 });
 after(() => e2e?.close());
 
-/** Opens a route inside the running app, as a typed address would, and waits for the screen to settle. */
-async function open(page: Page, state: StateName, route: string): Promise<void> {
+/**
+ * Opens a route inside the running app, as a typed address would, and waits for the screen of
+ * that state name (as the page shows it) to settle.
+ */
+async function open(page: Page, state: string, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = r), route);
   await waitForState(page, state);
   await spinnerGone(page);
@@ -232,7 +234,7 @@ async function walk(role: Role): Promise<string[]> {
     problems.push(...found.map((p) => `${role} ${name} (${state}): ${p}`));
   }
   // The side menu over a screen of the frame.
-  await open(page, 'app.home', hrefFor('app.home'));
+  await open(page, 'app.home', hrefFor('home'));
   await openMenu(page);
   await screenshots(page, `${role}-menu`);
   const menuFound = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
@@ -280,7 +282,7 @@ describe('reduced motion', () => {
     await page.clock.runFor(10000);
     const pickedLater = await track.getAttribute('style');
 
-    await open(page, 'app.category', hrefFor('app.category'));
+    await open(page, 'app.category', hrefFor('category'));
     const row = current(page).locator('.row').first();
     await row.locator('.row-top').click();
     // Straight after the tap: is the panel still on its way, and how tall is it already?

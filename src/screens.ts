@@ -46,8 +46,6 @@ export const screenWalks = (): WalksOf<typeof SCREENS> => ({
   ...infoWalks,
 });
 
-const BY_STATE: ReadonlyMap<string, ScreenParts> = new Map(Object.values(SCREENS).map((d) => [d.state, d]));
-
-export function screenParts(state: string): ScreenParts {
-  return BY_STATE.get(state) ?? SCREENS.signupOtpUser;
+export function screenParts(name: ScreenName): ScreenParts {
+  return SCREENS[name];
 }

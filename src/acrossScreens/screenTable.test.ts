@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
 import { SCREEN_LISTS, SCREENS, type ScreenName } from '../screens';
-import { isFrameState, SCREEN_TABLE, type StateName } from '../shell/screenTable';
+import { isFrameState, SCREEN_TABLE } from '../shell/screenTable';
 import { matchRoute } from '../shell/routes';
 import { hrefFor } from '../shell/href';
 
@@ -27,15 +27,15 @@ const duplicates = (names: readonly string[]) => [...new Set(names.filter((n, i)
 
 describe('the screen table', () => {
   describe.each(NAMES)('%s', (name) => {
-    const { state, route } = SCREENS[name];
+    const { route } = SCREENS[name];
     const keys = paramsOf(route);
-    const link = hrefFor as (state: StateName, params?: Record<string, unknown>) => string;
+    const link = hrefFor as (name: ScreenName, params?: Record<string, unknown>) => string;
 
     test.prop([fc.tuple(...keys.map(() => routeValue))])(
       'its route, built with any values, opens it again with the same values',
       (values) => {
         const params = Object.fromEntries(keys.map((key, i) => [key, values[i]]));
-        const match = matchRoute(link(state, params));
+        const match = matchRoute(link(name, params));
         expect(match?.entry.name, `${name}: its link opens another screen`).toBe(name);
         expect(match?.params).toEqual(Object.fromEntries(keys.map((key, i) => [key, asLinked(String(values[i]))])));
       },

@@ -11,11 +11,9 @@ export interface ScreenEntry extends ScreenDeclaration {
   name: ScreenName;
 }
 
-type Declared = (typeof SCREENS)[ScreenName];
-
-/** Every state name of the table; a misspelt one fails the type check. */
-export type StateName = Declared['state'];
-export type RouteOf<S extends StateName> = Extract<Declared, { state: S }>['route'];
+/** Every screen by its plain name; a misspelt one fails the type check. */
+export type StateName = ScreenName;
+export type RouteOf<S extends StateName> = (typeof SCREENS)[S]['route'];
 
 // The frame "app" itself has no entry: its route counts as unmatched.
 export const SCREEN_TABLE: readonly ScreenEntry[] = Object.entries(SCREENS).map(([name, declared]) => ({
@@ -23,17 +21,16 @@ export const SCREEN_TABLE: readonly ScreenEntry[] = Object.entries(SCREENS).map(
   name: name as ScreenName,
 }));
 
-const BY_STATE: ReadonlyMap<string, ScreenEntry> = new Map(SCREEN_TABLE.map((e) => [e.state, e]));
+const BY_NAME: ReadonlyMap<StateName, ScreenEntry> = new Map(SCREEN_TABLE.map((e) => [e.name, e]));
 
-export function screenEntry(state: StateName): ScreenEntry;
-export function screenEntry(state: string): ScreenEntry | undefined;
-export function screenEntry(state: string): ScreenEntry | undefined {
-  return BY_STATE.get(state);
+export function screenEntry(name: StateName): ScreenEntry {
+  return BY_NAME.get(name)!;
 }
 
+/** Whether a state name of the shop's design is a screen of the frame "app". */
 export function isFrameState(state: string): boolean {
   return state.startsWith('app.');
 }
 
-export const HOME_ROUTE = '#/app/home';
-export const LOGIN_ROUTE = '#/login';
+export const HOME_ROUTE = '#' + SCREENS.home.route;
+export const LOGIN_ROUTE = '#' + SCREENS.login.route;
