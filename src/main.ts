@@ -99,8 +99,8 @@ async function loadSettingsText(): Promise<string | null> {
 }
 
 /** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
-function warm(state: StateName) {
-  const parts = screenParts(state);
+function warm(screen: StateName) {
+  const parts = screenParts(screen);
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
 }
