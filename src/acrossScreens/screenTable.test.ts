@@ -1,6 +1,7 @@
 // What the screen table must hold, checked over the subsystems' declarations: each rule names
 // the screens that break it.
 
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
 import { SCREEN_LISTS, SCREENS, type ScreenName } from '../screens';
@@ -70,5 +71,22 @@ describe('the screen table', () => {
   it('names each value of a route once', () => {
     const broken = SCREEN_TABLE.filter((e) => duplicates(paramsOf(e.route)).length > 0).map((e) => e.name);
     expect(broken, 'routes that name a value twice').toEqual([]);
+  });
+
+  it('is what the table of screens in the glossary says', () => {
+    const glossary = readFileSync(new URL('../../docs/glossary.md', import.meta.url), 'utf8');
+    const rows = new Set(
+      glossary.split('\n').map((line) =>
+        line
+          .split('|')
+          .slice(1, 4)
+          .map((cell) => cell.trim())
+          .join(' '),
+      ),
+    );
+    const missing = SCREEN_TABLE.filter((e) => !rows.has(`\`${e.name}\` "${e.state}" \`#${e.route}\``)).map(
+      (e) => e.name,
+    );
+    expect(missing, 'screens without their row (plain name, state name, route) in docs/glossary.md').toEqual([]);
   });
 });
