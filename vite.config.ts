@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { buildStamp } from './e2e/buildStamp';
+import { buildStamp } from './src/build/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
 import { pageColours } from './src/build/pageColours';
 
@@ -60,6 +60,9 @@ function preloadStartChunks(entries: RegExp): Plugin {
   };
 }
 
+/** The files start-up has loaded before the first screen's code is asked for. */
+const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
+
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
@@ -81,6 +84,11 @@ export default defineConfig({
     }),
   ],
   build: {
+    modulePreload: {
+      // Vue and the shell are in place before any screen loads: a screen's loader need not name
+      // them again among the files to fetch with it (52 screens, two loaders each).
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep)),
+    },
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
