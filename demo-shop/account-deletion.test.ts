@@ -6,7 +6,7 @@ import { envelope, type ServiceRequest } from '../src/service/transport';
 import { SESSION_INVALID } from './access';
 import { DEMO_SHOPPER, GUEST } from './config';
 import { DELETED_ACCOUNTS_ID, DELETED_NAME } from './deletion';
-import { bodyOf, checkoutBody, shopperToken, startTestShop, type TestShop } from './test-shop';
+import { addressBody, bodyOf, checkoutBody, shopperToken, startTestShop, type TestShop } from './test-shop';
 
 let s: TestShop;
 let token: string;
@@ -21,6 +21,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const shopper = String(DEMO_SHOPPER.id);
+const LOGIN = { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password };
 const send = async (r: ServiceRequest) => {
   const body = bodyOf(await s.transport.send(r));
   return { ...body, ...envelope(body) };
@@ -51,6 +52,24 @@ describe('deleting an account', () => {
     expect(own).toBeGreaterThan(1);
     const guestOrders = s.query('SELECT * FROM orders WHERE user_id = ?', GUEST.id);
 
+    // Answers kept for repeats: a login's (kept for the client) and an address's (for the account).
+    const login = await send({
+      method: 'POST',
+      path: 'login/do_login',
+      body: { ...LOGIN, request_token: randomBytes(16).toString('base64url') },
+    });
+    token = String(login['accessToken']);
+    const added = await send({
+      method: 'POST',
+      base: 'address',
+      path: 'profile/add_address',
+      body: addressBody(shopper, { accessToken: token, request_token: randomBytes(16).toString('base64url') }),
+    });
+    expect(added.status).toBe('SUCCESS');
+    const keptAnswers = () =>
+      s.query<{ path: string }>('SELECT path FROM answered_writes ORDER BY path').map((a) => a.path);
+    expect(keptAnswers()).toEqual(['login/do_login', 'profile/add_address']);
+
     const r = await deleteAccount(shopper, token);
     expect(r).toMatchObject({ status: 'SUCCESS', Message: 'Your account has been deleted.' });
 
@@ -62,7 +81,7 @@ describe('deleting an account', () => {
     ])
       expect(count(`SELECT COUNT(*) AS n FROM ${table} = ?`, DEMO_SHOPPER.id), table).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id NOT IN (SELECT id FROM tickets)')).toBe(0);
-    expect(count("SELECT COUNT(*) AS n FROM answered_writes WHERE owner = 'user:' || ?", DEMO_SHOPPER.id)).toBe(0);
+    expect(keptAnswers()).toEqual([]);
     // Amounts and lines as they were; nothing on them names the shopper.
     expect(books()).toEqual(ordersBefore);
     const kept = s.query<Record<string, string>>(
@@ -103,7 +122,7 @@ describe('deleting an account', () => {
     const login = await send({
       method: 'POST',
       path: 'login/do_login',
-      body: { action: 'login', email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password },
+      body: LOGIN,
     });
     expect(login).toMatchObject({ status: 'FAILED', Message: 'Wrong e-mail address or password.' });
     // A request that names only a thing of the account, with the old token.

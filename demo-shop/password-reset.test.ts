@@ -138,6 +138,20 @@ describe('a code', () => {
     expect((await st.login(NEW_PASSWORD)).body.Message).toBe('Welcome back!');
   });
 
+  it('works once when two resets bring it at the same time', async () => {
+    const st = await stage();
+    await st.askCode(DEMO_SHOPPER.email);
+    await sent();
+    const code = st.codeFor(DEMO_SHOPPER.email);
+    const both = await Promise.all([
+      st.reset(DEMO_SHOPPER.email, code, '127.0.9.1', 'first-new-pass'),
+      st.reset(DEMO_SHOPPER.email, code, '127.0.9.2', 'second-new-pass'),
+    ]);
+    expect(both.map((a) => a.body.Message).sort()).toEqual([PASSWORD_CHANGED, WRONG_CODE].sort());
+    const winner = both[0].body.Message === PASSWORD_CHANGED ? 'first-new-pass' : 'second-new-pass';
+    expect((await st.login(winner)).body.Message).toBe('Welcome back!');
+  });
+
   it('ends the old password and every token of the account', async () => {
     const st = await stage();
     const before = await st.login(DEMO_SHOPPER.password);
