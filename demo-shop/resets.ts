@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { MIN_PASSWORD, newAccessToken, waitReply } from './account';
 import type { AttemptLimits } from './guards';
 import { hashPassword } from './passwords';
-import { BadInput, EMAIL, ok, refuse, text, type UserRow } from './protocol';
+import { BadInput, EMAIL, ok, refuse, text, type RequestContext, type UserRow } from './protocol';
 import { answeredOnce, type WriteHandler } from './repeats';
 
 /** How long a code works. */
@@ -30,7 +30,7 @@ function address(body: Record<string, unknown>): string {
 }
 
 /** Only an account with a password of its own gets a code: never the shared guest, whose token every app holds. */
-function resettable(ctx: Parameters<WriteHandler>[0], email: string): UserRow | undefined {
+function resettable(ctx: RequestContext, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ? AND password_hash IS NOT NULL').get(email) as
     UserRow | undefined;
 }

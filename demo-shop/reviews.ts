@@ -4,6 +4,7 @@
 // the product's ratings: writing one adds it to `rating_num` and `rating_total`, which every
 // product reply carries.
 import { isGuestAccount, memberUser } from './access';
+import type { DB } from './db';
 import { BadInput, idArg, idMember, nowIso, ok, refuse, type Handler, type UserRow } from './protocol';
 import { answeredOnce, type WriteHandler } from './repeats';
 
@@ -31,7 +32,7 @@ export function shownName(user: Pick<UserRow, 'first_name' | 'last_name'>): stri
   return initial ? `${user.first_name.trim()} ${initial}.` : user.first_name.trim();
 }
 
-function ratingOf(db: Parameters<Handler>[0]['db'], productId: number) {
+function ratingOf(db: DB, productId: number) {
   return db.prepare('SELECT rating_num, rating_total FROM products WHERE id = ?').get(productId) as
     { rating_num: number; rating_total: number } | undefined;
 }
