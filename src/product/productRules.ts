@@ -55,6 +55,7 @@ export function relatedCard(actions: CardActions, entry: RelatedProduct): CardVi
       wishlist: () => actions.addToWishlist(...add),
       compare: () => actions.addToCompare(productId, entry),
     },
+    isSaved: () => actions.isSaved(productId),
   };
 }
 

@@ -28,6 +28,8 @@ export interface CardActions {
     shipping: NumberLike,
   ): void;
   addToCompare(id: Identifier, product: CompareEntry): void;
+  /** The product is in the wishlist: a second save would get the wishlist's alert. */
+  isSaved(id: Identifier): boolean;
 }
 
 /** A product card's fields as the actions take them. */
@@ -67,6 +69,7 @@ export function createCardActions(
       indicators?.showCompareAdded(product.title ?? '');
       ctx.cart.compareList.add(id, product);
     },
+    isSaved: (id) => ctx.cart.wishlist.find(id) !== -1,
   };
 }
 
@@ -101,6 +104,11 @@ export interface CardView {
   tag: string | null;
   price: PriceLine | null;
   actions: ReturnType<typeof cardAdd>;
+  /**
+   * Whether the product is in the wishlist, asked by the card as it draws: the card follows the
+   * wishlist by itself, whatever its screen holds back from drawing again.
+   */
+  isSaved: () => boolean;
   /** Shown when the picture cannot be loaded; none leaves a broken picture as it is. */
   fallback?: string;
   /** Icons shown without an action on this screen; drawn disabled so none looks dead. */
@@ -134,6 +142,7 @@ export function cardView(actions: CardActions, product: CardProduct, options: Ca
     tag: discountTag(product, options.layout),
     price: priceLine(product, options.price),
     actions: add,
+    isSaved: () => actions.isSaved(product.productId),
     fallback: options.fallback,
     ...(idle.length ? { idle } : {}),
   };

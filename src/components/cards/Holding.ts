@@ -13,6 +13,7 @@ const EMPTY: CardView = {
   tag: null,
   price: { main: '\u00a0', discounted: false },
   actions: { cart: NOTHING, wishlist: NOTHING, compare: NOTHING },
+  isSaved: () => false,
 };
 
 const unseen = { 'aria-hidden': 'true', inert: true };

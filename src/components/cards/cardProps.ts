@@ -11,6 +11,7 @@ export const CARD_PROPS: (keyof CardProps)[] = [
   'tag',
   'price',
   'actions',
+  'isSaved',
   'fallback',
   'idle',
 ];

@@ -39,17 +39,18 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-const Icon: FunctionalComponent<{ name: IconName }> = (props) =>
+/** `filled` paints the shape inside too: a saved product's heart. */
+const Icon: FunctionalComponent<{ name: IconName; filled?: boolean }> = (props) =>
   h('svg', { class: 'icon', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [
     h('path', {
       d: PATHS[props.name],
-      fill: 'none',
+      fill: props.filled ? 'currentColor' : 'none',
       stroke: 'currentColor',
       'stroke-width': '1.8',
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
     }),
   ]);
-Icon.props = ['name'];
+Icon.props = ['name', 'filled'];
 
 export default Icon;
