@@ -96,6 +96,16 @@ describe("with Ionic's alert code", () => {
     expect(s.clock.pending()).toBe(0);
   });
 
+  it.each([
+    ['a message without a title is named by its text', undefined, { 'aria-label': 'Saved' }],
+    ['a titled one by its title', 'Done', undefined],
+  ])('%s', async (_n, title, attributes) => {
+    const s = scripted();
+    s.alerts.show('Saved', { title });
+    await s.arrive();
+    expect(s.presented.map((p) => [p['header'], p['htmlAttributes']])).toEqual([[title, attributes]]);
+  });
+
   it('tries the code again with the next message after a failed load', async () => {
     const s = scripted();
     s.alerts.show('First');
