@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { buildStamp } from './e2e/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
@@ -62,10 +63,14 @@ export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
   plugins: [
+    // dist/.built-from: what the browser tests check before they test this build.
+    buildStamp(),
     precompress(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
+      // Every component is written with setup(): the options API's code stays out of the build.
+      features: { optionsAPI: false },
       template: {
         // Pictures are named by their public path (img/...), as the layouts name them.
         transformAssetUrls: false,

@@ -711,6 +711,8 @@ const REPLAYS: [StateName, number, number, string][] = [
   ['app.mobileselect2', 1809535209, 25, 'the share address'],
   // A payment_timestamp of 1e300 ms, beyond the range of dates, was written "NaN-NaN-0NaN".
   ['app.myorders', -1475460249, 100, 'an order time'],
+  // A discount of 1e999 (Infinity once read) was shown as "Infinity % off".
+  ['app.mobileselect2', 363006388, 159, 'a discount beyond every number'],
 ];
 
 describe('runs of the walk that once failed', () => {
