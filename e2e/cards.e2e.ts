@@ -107,9 +107,12 @@ describe('a saved product', () => {
   const heart = (card: Locator) => card.getByRole('button', { name: 'Add to wishlist', exact: true });
   /** Whether a heart button says it is pressed and is drawn filled. */
   const heartState = (button: Locator) =>
-    button.evaluate((b) => [b.getAttribute('aria-pressed'), b.querySelector('svg path')!.getAttribute('fill')]);
-  const SAVED = ['true', 'currentColor'];
-  const NOT_SAVED = ['false', 'none'];
+    button.evaluate((b) => [
+      b.getAttribute('aria-pressed'),
+      getComputedStyle(b.querySelector('svg path')!).fill !== 'none',
+    ]);
+  const SAVED = ['true', true];
+  const NOT_SAVED = ['false', false];
 
   it('shows a filled heart on its cards and its product page until it leaves the wishlist', async () => {
     const { page, context } = await e2e.newPhone();

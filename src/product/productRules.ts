@@ -54,8 +54,8 @@ export function relatedCard(actions: CardActions, entry: RelatedProduct): CardVi
       cart: () => actions.addToCart(...add),
       wishlist: () => actions.addToWishlist(...add),
       compare: () => actions.addToCompare(productId, entry),
+      saved: () => actions.isSaved(productId),
     },
-    isSaved: () => actions.isSaved(productId),
   };
 }
 

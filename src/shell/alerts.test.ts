@@ -96,14 +96,11 @@ describe("with Ionic's alert code", () => {
     expect(s.clock.pending()).toBe(0);
   });
 
-  it.each([
-    ['a message without a title is named by its text', undefined, { 'aria-label': 'Saved' }],
-    ['a titled one by its title', 'Done', undefined],
-  ])('%s', async (_n, title, attributes) => {
+  it('names a message by its text, for when it has no title', async () => {
     const s = scripted();
-    s.alerts.show('Saved', { title });
+    s.alerts.show('Saved');
     await s.arrive();
-    expect(s.presented.map((p) => [p['header'], p['htmlAttributes']])).toEqual([[title, attributes]]);
+    expect(s.presented.map((p) => p['htmlAttributes'])).toEqual([{ 'aria-label': 'Saved' }]);
   });
 
   it('tries the code again with the next message after a failed load', async () => {

@@ -82,11 +82,11 @@ describe('card actions', () => {
     const actions = createCardActions(f.ctx, null);
     const phoneCard = cardView(actions, phone, { layout: 'full', price: 'full' });
     const other = cardView(actions, { ...phone, productId: 6 }, { layout: 'full', price: 'full' });
-    expect([phoneCard.isSaved(), other.isSaved()]).toEqual([false, false]);
+    expect([phoneCard.actions.saved(), other.actions.saved()]).toEqual([false, false]);
     phoneCard.actions.wishlist();
-    expect([phoneCard.isSaved(), other.isSaved()]).toEqual([true, false]);
+    expect([phoneCard.actions.saved(), other.actions.saved()]).toEqual([true, false]);
     f.cart.wishlist.drop('5');
-    expect(phoneCard.isSaved()).toBe(false);
+    expect(phoneCard.actions.saved()).toBe(false);
   });
 
   it('work without indicators on screens that have none', async () => {

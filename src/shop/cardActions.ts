@@ -81,6 +81,8 @@ export function cardImage(product: CardProduct, picture: 'banner' | 'image' = 'b
 /**
  * The card icons wired to one product, for templates: `cardAdd(actions, p).cart()` and so on.
  * The cart and wishlist receive `cartUnitPrice` of the product's sale price and discount.
+ * `saved` is asked by the card as it draws, so the card follows the wishlist by itself, whatever
+ * its screen holds back from drawing again.
  */
 export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'image' = 'banner') {
   const image = cardImage(product, picture);
@@ -90,6 +92,7 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
     wishlist: () =>
       actions.addToWishlist(product.productId, image, product.title, price, product.tax, product.shippingCost),
     compare: () => actions.addToCompare(product.productId, product),
+    saved: () => actions.isSaved(product.productId),
   };
 }
 
@@ -104,11 +107,6 @@ export interface CardView {
   tag: string | null;
   price: PriceLine | null;
   actions: ReturnType<typeof cardAdd>;
-  /**
-   * Whether the product is in the wishlist, asked by the card as it draws: the card follows the
-   * wishlist by itself, whatever its screen holds back from drawing again.
-   */
-  isSaved: () => boolean;
   /** Shown when the picture cannot be loaded; none leaves a broken picture as it is. */
   fallback?: string;
   /** Icons shown without an action on this screen; drawn disabled so none looks dead. */
@@ -142,7 +140,6 @@ export function cardView(actions: CardActions, product: CardProduct, options: Ca
     tag: discountTag(product, options.layout),
     price: priceLine(product, options.price),
     actions: add,
-    isSaved: () => actions.isSaved(product.productId),
     fallback: options.fallback,
     ...(idle.length ? { idle } : {}),
   };

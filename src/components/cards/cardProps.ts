@@ -11,7 +11,6 @@ export const CARD_PROPS: (keyof CardProps)[] = [
   'tag',
   'price',
   'actions',
-  'isSaved',
   'fallback',
   'idle',
 ];

@@ -1,5 +1,6 @@
 // Small line icons drawn inline, so the frame needs no icon font or extra requests. A
-// functional component: a page shows dozens of them, and they keep no state.
+// functional component: a page shows dozens of them, and they keep no state. Their line is
+// drawn by the stylesheet (app.css), so each carries its shape alone.
 import { h, type FunctionalComponent } from 'vue';
 
 const PATHS = {
@@ -39,18 +40,10 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-/** `filled` paints the shape inside too: a saved product's heart. */
-const Icon: FunctionalComponent<{ name: IconName; filled?: boolean }> = (props) =>
+const Icon: FunctionalComponent<{ name: IconName }> = (props) =>
   h('svg', { class: 'icon', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [
-    h('path', {
-      d: PATHS[props.name],
-      fill: props.filled ? 'currentColor' : 'none',
-      stroke: 'currentColor',
-      'stroke-width': '1.8',
-      'stroke-linecap': 'round',
-      'stroke-linejoin': 'round',
-    }),
+    h('path', { d: PATHS[props.name] }),
   ]);
-Icon.props = ['name', 'filled'];
+Icon.props = ['name'];
 
 export default Icon;
