@@ -45,9 +45,12 @@ interface RowFound {
   layout: string;
   sizes: [number, number][];
   lines: number;
+  /** Title words broken across lines, and title or price parts running past the card. */
+  broken: string[];
+  outside: string[];
 }
 
-/** Each card's layout, its icons' sizes and on how many lines they lie. */
+/** Each card's layout, its icons' sizes and on how many lines they lie, and what its words do. */
 function iconRows(page: Page): Promise<RowFound[]> {
   return current(page)
     .locator('article.card:not(.holding)')
@@ -55,10 +58,25 @@ function iconRows(page: Page): Promise<RowFound[]> {
       cards.map((card) => {
         card.scrollIntoView({ block: 'center' });
         const buttons = [...card.querySelectorAll('.card-actions button')].map((b) => b.getBoundingClientRect());
+        const box = card.getBoundingClientRect();
+        const title = card.querySelector('.card-title')!.firstChild;
+        const broken = [...(title?.textContent ?? '').matchAll(/\S+/g)]
+          .filter((m) => {
+            const range = document.createRange();
+            range.setStart(title!, m.index);
+            range.setEnd(title!, m.index + m[0].length);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+          })
+          .map((m) => m[0]);
+        const outside = [...card.querySelectorAll('.card-title, .card-main, .card-struck, .card-label')]
+          .filter((el) => el.getBoundingClientRect().right > box.right + 0.5)
+          .map((el) => el.textContent ?? '');
         return {
           layout: [...card.classList].find((c) => c.startsWith('card-')) ?? '',
           sizes: buttons.map((r) => [Math.round(r.width), Math.round(r.height)] as [number, number]),
           lines: new Set(buttons.map((r) => Math.round(r.top))).size,
+          broken,
+          outside,
         };
       }),
     );
@@ -72,7 +90,7 @@ async function setTextSize(page: Page, percent: number): Promise<void> {
 }
 
 describe('card icons', () => {
-  it('are three 44 px targets on one line on every layout, at 390 and 360 px; at 200 % text never two and one', async () => {
+  it('are three 44 px targets on one line on every layout, at 390 and 360 px; at 200 % text never two and one, and no word or price past its card', async () => {
     const { page, context } = await e2e.newPhone();
     await enterShop(e2e, page, 'guest');
     const screens = await CARD_SCREENS();
@@ -92,6 +110,8 @@ describe('card icons', () => {
             if (row.sizes.length !== 3) problems.push(`${where}: ${row.sizes.length} icons`);
             for (const [w, h] of row.sizes) if (w < 44 || h < 44) problems.push(`${where}: an icon of ${w}x${h}`);
             if (text === 100 ? row.lines !== 1 : row.lines === 2) problems.push(`${where}: on ${row.lines} lines`);
+            for (const word of row.broken) problems.push(`${where}: "${word}" broken`);
+            for (const part of row.outside) problems.push(`${where}: "${part}" runs past the card`);
           });
         }
         await setTextSize(page, 100);
