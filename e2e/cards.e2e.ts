@@ -48,6 +48,8 @@ interface RowFound {
   /** Title words broken across lines, and title or price parts running past the card. */
   broken: string[];
   outside: string[];
+  /** The card's corner, and the card token's. */
+  radius: [string, string];
 }
 
 /** Each card's layout, its icons' sizes and on how many lines they lie, and what its words do. */
@@ -77,6 +79,10 @@ function iconRows(page: Page): Promise<RowFound[]> {
           lines: new Set(buttons.map((r) => Math.round(r.top))).size,
           broken,
           outside,
+          radius: [
+            getComputedStyle(card).borderTopLeftRadius,
+            getComputedStyle(document.documentElement).getPropertyValue('--radius-card').trim(),
+          ] as [string, string],
         };
       }),
     );
@@ -112,6 +118,7 @@ describe('card icons', () => {
             if (text === 100 ? row.lines !== 1 : row.lines === 2) problems.push(`${where}: on ${row.lines} lines`);
             for (const word of row.broken) problems.push(`${where}: "${word}" broken`);
             for (const part of row.outside) problems.push(`${where}: "${part}" runs past the card`);
+            if (row.radius[0] !== row.radius[1]) problems.push(`${where}: corners of ${row.radius.join(', not ')}`);
           });
         }
         await setTextSize(page, 100);
