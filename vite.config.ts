@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { buildStamp } from './e2e/buildStamp';
+import { buildStamp } from './src/build/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
+import { pageColours } from './src/build/pageColours';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -59,6 +60,9 @@ function preloadStartChunks(entries: RegExp): Plugin {
   };
 }
 
+/** The files start-up has loaded before the first screen's code is asked for. */
+const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
+
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
@@ -66,6 +70,7 @@ export default defineConfig({
     // dist/.built-from: what the browser tests check before they test this build.
     buildStamp(),
     precompress(),
+    pageColours(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
@@ -79,6 +84,11 @@ export default defineConfig({
     }),
   ],
   build: {
+    modulePreload: {
+      // Vue and the shell are in place before any screen loads: a screen's loader need not name
+      // them again among the files to fetch with it (52 screens, two loaders each).
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep)),
+    },
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
@@ -88,6 +98,11 @@ export default defineConfig({
       // the menu, the alert's with the first alert.
       treeshake: { moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }] },
       output: {
+        // Seven characters of hash tell two builds' files apart as well as eight; the names are
+        // written in every loader of the entry, where their randomness does not compress.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Vue in one file of its own rather than one per package.
         codeSplitting: {
           groups: [

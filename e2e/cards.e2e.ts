@@ -28,16 +28,16 @@ async function productRoute(id: number): Promise<string> {
   const reply = (await (await fetch(`${e2e.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/${id}`)).json()) as {
     Response: { product_details: { title: string } };
   };
-  return hrefFor('app.mobileselect2', { product_id: id, title: reply.Response.product_details.title });
+  return hrefFor('productPage', { product_id: id, title: reply.Response.product_details.title });
 }
 
 /** The screens that show cards, between them every layout. */
 const CARD_SCREENS = async (): Promise<[string, string][]> => [
-  ['app.home', hrefFor('app.home')],
-  ['app.mostviewed', hrefFor('app.mostviewed')],
-  ['app.subcategory', hrefFor('app.subcategory', { category_id: 1, category_name: CATEGORIES[0]!.name })],
-  ['app.allbrandpdt', hrefFor('app.allbrandpdt', { brand_id: 1 })],
-  ['app.vendordetail', hrefFor('app.vendordetail', { vendor_id: FIRST_VENDOR_ID })],
+  ['app.home', hrefFor('home')],
+  ['app.mostviewed', hrefFor('mostViewed')],
+  ['app.subcategory', hrefFor('subCategory', { category_id: 1, category_name: CATEGORIES[0]!.name })],
+  ['app.allbrandpdt', hrefFor('brandProducts', { brand_id: 1 })],
+  ['app.vendordetail', hrefFor('sellerDetail', { vendor_id: FIRST_VENDOR_ID })],
   ['app.mobileselect2', await productRoute(1001)],
 ];
 
@@ -160,11 +160,11 @@ describe('a saved product', () => {
     const save = current(page).getByRole('button', { name: 'Save' });
     assert.deepEqual(await heartState(save), SAVED);
 
-    await open(page, 'app.wishlist', hrefFor('app.wishlist'));
+    await open(page, 'app.wishlist', hrefFor('wishlist'));
     await current(page)
       .getByRole('button', { name: /from the wishlist$/ })
       .click();
-    await open(page, 'app.home', hrefFor('app.home'));
+    await open(page, 'app.home', hrefFor('home'));
     assert.deepEqual(await heartState(heart(first)), NOT_SAVED);
 
     // Saved from its page this time: the home card follows.
@@ -173,7 +173,7 @@ describe('a saved product', () => {
     assert.deepEqual(await heartState(save), NOT_SAVED);
     await save.click();
     assert.deepEqual(await heartState(save), SAVED);
-    await open(page, 'app.home', hrefFor('app.home'));
+    await open(page, 'app.home', hrefFor('home'));
     assert.deepEqual(await heartState(heart(first)), SAVED);
     await context.close();
   });

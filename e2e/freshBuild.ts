@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { portsSetting } from '../demo-shop/ports';
-import { staleBuild } from './buildStamp';
+import { staleBuild } from '../src/build/buildStamp';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { startDemoShop } from '../demo-shop/server';
 import { openFile } from '../demo-shop/db';
 import { DEMO_SHOPPER } from '../demo-shop/config';
-import { staleBuild } from './buildStamp';
+import { staleBuild } from '../src/build/buildStamp';
 
 export const PHONE = { width: 412, height: 823 };
 
