@@ -12,11 +12,12 @@ export interface UnbrokenPiece {
 
 export interface UnbrokenParts {
   pieces: UnbrokenPiece[];
-  /** The widest word's width in em, a little generous: wide letters and "@" count as wide. */
+  /** The widest word's width in em, erring wide: for the widest usual face, in bold. */
   widestEm: number;
 }
 
-// Rough widths of a sans-serif face, in em, erring wide (DejaVu Sans, the widest of the usual faces).
+// Rough widths of a sans-serif face, in em (DejaVu Sans, the widest of the usual faces); a tenth
+// more makes room for bold.
 const NARROW = /[ijl.,:;'!|/\\]/;
 const SLIM = /[frt\-()I]/;
 const WIDE = /[mwMW@%]/;
@@ -29,7 +30,8 @@ function charEm(c: string): number {
   return 0.64;
 }
 
-const wordEm = (word: string) => [...word].reduce((sum, c) => sum + charEm(c), 0);
+const BOLD = 1.1;
+const wordEm = (word: string) => BOLD * [...word].reduce((sum, c) => sum + charEm(c), 0);
 
 /** The words and spaces of `text`; an `address` also ends a word after each run of "@", "." and "/". */
 export function unbrokenParts(text: string, address = false): UnbrokenParts {
