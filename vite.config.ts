@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { buildStamp } from './src/build/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
+import { pageColours } from './src/build/pageColours';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -58,11 +60,17 @@ function preloadStartChunks(entries: RegExp): Plugin {
   };
 }
 
+/** The files start-up has loaded before the first screen's code is asked for. */
+const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
+
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
   base: './',
   plugins: [
+    // dist/.built-from: what the browser tests check before they test this build.
+    buildStamp(),
     precompress(),
+    pageColours(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({
@@ -76,6 +84,11 @@ export default defineConfig({
     }),
   ],
   build: {
+    modulePreload: {
+      // Vue and the shell are in place before any screen loads: a screen's loader need not name
+      // them again among the files to fetch with it (52 screens, two loaders each).
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep)),
+    },
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {

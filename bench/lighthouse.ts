@@ -123,7 +123,7 @@ try {
   const reply = (await (await fetch(`${shop.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
     Response: { product_details: { title: string } };
   };
-  const product = hrefFor('app.mobileselect2', { product_id: 1001, title: reply.Response.product_details.title });
+  const product = hrefFor('productPage', { product_id: 1001, title: reply.Response.product_details.title });
   const categories = (await (await fetch(`${shop.url.replace(/\/$/, '')}${SHOP_PREFIX}all_category`)).json()) as {
     Response: {
       category: { category_id: unknown; sub_category: { sub_category_id: unknown; sub_category_name: string }[] }[];
@@ -132,18 +132,18 @@ try {
   const withLaptops = categories.Response.category.find((c) =>
     c.sub_category.some((s) => s.sub_category_name === 'Laptops'),
   )!;
-  const laptops = hrefFor('app.mobileselect', {
+  const laptops = hrefFor('categoryProducts', {
     category_id: withLaptops.category_id,
     product_id: withLaptops.sub_category.find((s) => s.sub_category_name === 'Laptops')!.sub_category_id,
   });
   const guest = { session: '1', userId: '"20"' };
   for (const [name, route, storage] of [
-    ['home', hrefFor('app.home'), guest],
-    ['search result', hrefFor('app.searchresult', { keyword: SEARCH }), guest],
-    ['category screen', hrefFor('app.category'), guest],
+    ['home', hrefFor('home'), guest],
+    ['search result', hrefFor('searchResults', { keyword: SEARCH }), guest],
+    ['category screen', hrefFor('category'), guest],
     ['category product list', laptops, guest],
     ['product page', product, guest],
-    ['checkout', hrefFor('app.shoppingtabs'), guest],
+    ['checkout', hrefFor('checkout'), guest],
     ['login, new user', hrefFor('login'), null],
   ] as const) {
     const args = [

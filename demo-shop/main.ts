@@ -1,16 +1,18 @@
 // Starts the demo shop from the command line:
-// npm start -- [--port N] [--data DIR] [--host H] [--reset] [--unpaid-minutes M] [--connections-per-client N]
+// npm start -- [--port N|FIRST-LAST] [--data DIR] [--host H] [--reset] [--unpaid-minutes M] [--connections-per-client N]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_SHOPPER } from './config';
+import { parsePortRange, portsSetting, type PortRange } from './ports';
 import { DEFAULT_UNPAID_MINUTES, startDemoShop } from './server';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const USAGE =
-  'usage: npm start -- [--port N] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M] [--connections-per-client N]';
+  'usage: npm start -- [--port N|FIRST-LAST] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M] [--connections-per-client N]';
 
 interface Cli {
-  port: number;
+  /** A port (0: any free one), or a range to take a free one from. */
+  port: number | PortRange;
   dataDir: string;
   host: string;
   reset: boolean;
@@ -27,6 +29,7 @@ function parseArgs(argv: string[]): Cli | string {
     reset: false,
     unpaidMinutes: DEFAULT_UNPAID_MINUTES,
   };
+  let portGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     const [flag, inline] =
@@ -36,11 +39,16 @@ function parseArgs(argv: string[]): Cli | string {
     const value = () => inline ?? argv[++i];
     switch (flag) {
       case '--port': {
-        const v = value();
-        const port = Number(v);
-        if (!v || !Number.isInteger(port) || port < 0 || port > 65535)
-          return `--port needs a port number, not "${v ?? ''}"`;
-        cli.port = port;
+        const v = value() ?? '';
+        if (/^\d+$/.test(v) && Number(v) <= 65535) cli.port = Number(v);
+        else if (v.includes('-')) {
+          try {
+            cli.port = parsePortRange(v, '--port');
+          } catch (err) {
+            return (err as Error).message;
+          }
+        } else return `--port needs a port number or a range such as 8100-8199, not "${v}"`;
+        portGiven = true;
         break;
       }
       case '--data': {
@@ -76,6 +84,13 @@ function parseArgs(argv: string[]): Cli | string {
       }
       default:
         return `unknown option "${arg}"`;
+    }
+  }
+  if (!portGiven) {
+    try {
+      cli.port = portsSetting() ?? cli.port;
+    } catch (err) {
+      return (err as Error).message;
     }
   }
   return cli;

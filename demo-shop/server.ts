@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
@@ -25,10 +25,12 @@ import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
 import { orderRoutes, releaseUnpaid, replaceWeakOrderIds } from './orders';
 import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
+import { listenOnPort, portsSetting, type PortRange } from './ports';
 import { kindOf, seed } from './seed';
 
 export interface DemoShopOptions {
-  port: number;
+  /** A port, or 0 for any free one (one of TQ_PORTS when that is set), or one of a range. */
+  port: number | PortRange;
   host?: string;
   dataDir: string;
   reset?: boolean;
@@ -477,6 +479,8 @@ async function serveApp(
 
 export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop> {
   const host = options.host ?? '127.0.0.1';
+  // A bad TQ_PORTS is said before the data folder is opened.
+  const wantedPort = options.port === 0 ? (portsSetting() ?? 0) : options.port;
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
   const logError = options.logError ?? (options.quiet ? () => {} : (m: string) => console.error(m));
   const now = options.clock ?? Date.now;
@@ -674,14 +678,13 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     return serveApp(distDir, policy, pathname, req, res);
   }
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolveListen();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  let port: number;
+  try {
+    port = await listenOnPort(server, host, wantedPort);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   // A wildcard listener is still opened from this machine through loopback.
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   origin = `http://${shown}:${port}`;

@@ -1,7 +1,8 @@
 // Every state of the screen table, as the demo shopper and, where the screen depends on who is
 // signed in, as the guest: axe-core in the light and the dark theme (target sizes included),
 // and at 200 % text size no sideways overflow and every control reachable and unclipped.
-// The states come from the screen table itself, so a new state is walked without a change here.
+// The screens and their route values come from the subsystems' declarations (and whether the
+// guest sees a screen otherwise), so a new screen is walked without a change here.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -19,61 +20,44 @@ import {
   waitForState,
   type E2E,
 } from './harness';
-import { SCREEN_TABLE, type StateName } from '../src/shell/screenTable';
-import { hrefFor, type RouteParams } from '../src/shell/href';
+import { hrefFor } from '../src/shell/href';
+import { SCREENS, screenWalks, type ScreenName } from '../src/screens';
+import type { ExampleValue, SeedThing } from '../src/shell/screenParts';
 import { DEMO_SHOPPER, SHOP_PREFIX } from '../demo-shop/config';
 import { CATEGORIES, FIRST_VENDOR_ID } from '../demo-shop/seed';
 
 type Role = 'shopper' | 'guest';
 
-/** States whose content follows the signed-in account (everything else is the same for the guest). */
-const GUEST_DIFFERS: readonly StateName[] = [
-  'app.profilee',
-  'app.accountedit',
-  'app.myaccount',
-  'app.adressess',
-  'app.myorders',
-  'app.shoppingreport',
-  'app.shoppingtabs',
-  'app.shoppinginvoicePG',
-  'app.message',
-  'app.messagereply',
-  'app.notification',
-];
+const WALKS = screenWalks();
 
-/** States whose routes take values; a new one fails the type check until it has its values. */
-type ValuedState = { [S in StateName]: RouteParams<S> extends [] ? never : S }[StateName];
-type RouteValues = { [S in ValuedState]: RouteParams<S>[0] };
-
-// Real ids of the seed: the first category and its first sub-category, the shopper's first
-// order and ticket (the guest's are the fourth order and the third ticket), the seed's paid
-// PayPal payment, the first product, brand and seller.
-function routeValues(role: Role, productTitle: string): RouteValues {
+// Real things of the seed: the first category's name, the first product's title, the first
+// seller, the seed's paid PayPal payment, and the shopper's first order and ticket (the guest's
+// are the fourth order and the third ticket).
+function seedThing(thing: SeedThing, role: Role): string | number {
   const shopper = role === 'shopper';
-  const order = seeded.saleCodes[shopper ? 0 : 3]!;
-  return {
-    'app.shoppinginvoice': { order_id: order },
-    'app.shoppinginvoicePG': { order_id: order },
-    'app.subcategory': { category_id: 1, category_name: CATEGORIES[0]!.name.replace(',', '') },
-    'app.searchresult': { keyword: 'Phone' },
-    'app.mobileselect': { category_id: 1, product_id: 31 },
-    'app.mobileselect2': { product_id: 1001, title: productTitle },
-    'app.vendordetail': { vendor_id: FIRST_VENDOR_ID },
-    'app.allbrandpdt': { brand_id: 1 },
-    'app.messagereply': { ticket_id: shopper ? 1 : 3 },
-    'app.shoppinginvoiceairtel': { id: seeded.paidPayment },
+  const things: Record<SeedThing, () => string | number> = {
+    firstOrder: () => seeded.saleCodes[shopper ? 0 : 3]!,
+    firstTicket: () => (shopper ? 1 : 3),
+    paidPayment: () => seeded.paidPayment,
+    firstCategoryName: () => CATEGORIES[0]!.name.replace(',', ''),
+    firstProductTitle: () => seeded.productTitle,
+    firstSeller: () => FIRST_VENDOR_ID,
   };
+  return things[thing]();
 }
 
-function routeOf(state: StateName, values: RouteValues): string {
-  const params = (values as Partial<Record<StateName, object>>)[state];
-  return (hrefFor as (s: StateName, p?: object) => string)(state, params);
+/** The screen's route with the values its declaration gives for the walks. */
+function routeOf(name: ScreenName, role: Role): string {
+  const example: Readonly<Record<string, ExampleValue>> = WALKS[name].example ?? {};
+  const values = Object.fromEntries(
+    Object.entries(example).map(([key, v]) => [key, typeof v === 'object' ? seedThing(v.seed, role) : v]),
+  );
+  return (hrefFor as (s: ScreenName, p?: object) => string)(name, values);
 }
 
 let e2e: E2E;
-let productTitle = '';
 // The seed's order numbers and payment references are random: read from its database.
-const seeded = { saleCodes: [] as string[], paidPayment: '' };
+const seeded = { saleCodes: [] as string[], paidPayment: '', productTitle: '' };
 before(async () => {
   e2e = await startE2E();
   seeded.saleCodes = e2e
@@ -85,12 +69,15 @@ before(async () => {
   const reply = (await (await fetch(`${e2e.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
     Response: { product_details: { title: string } };
   };
-  productTitle = reply.Response.product_details.title;
+  seeded.productTitle = reply.Response.product_details.title;
 });
 after(() => e2e?.close());
 
-/** Opens a route inside the running app, as a typed address would, and waits for the screen to settle. */
-async function open(page: Page, state: StateName, route: string): Promise<void> {
+/**
+ * Opens a route inside the running app, as a typed address would, and waits for the screen of
+ * that state name (as the page shows it) to settle.
+ */
+async function open(page: Page, state: string, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = r), route);
   await waitForState(page, state);
   await spinnerGone(page);
@@ -217,7 +204,6 @@ async function screenshots(page: Page, name: string): Promise<void> {
 async function walk(role: Role): Promise<string[]> {
   const { page, context } = await e2e.newPhone();
   await enterShop(e2e, page, role);
-  const values = routeValues(role, productTitle);
   // A line in the cart, the wishlist and the comparison list, so their screens show lines.
   const card = current(page).locator('article.card:not(.holding)').first();
   for (const name of ['Add to cart', 'Add to wishlist', 'Add to compare']) {
@@ -226,9 +212,12 @@ async function walk(role: Role): Promise<string[]> {
   await current(page).getByRole('button', { name: 'Shopping cart: 1' }).waitFor();
 
   const problems: string[] = [];
-  const states = SCREEN_TABLE.map((e) => e.state).filter((s) => role === 'shopper' || GUEST_DIFFERS.includes(s));
-  for (const state of states) {
-    await open(page, state, routeOf(state, values));
+  const names = (Object.keys(SCREENS) as ScreenName[]).filter(
+    (name) => role === 'shopper' || WALKS[name].guest === 'differs',
+  );
+  for (const name of names) {
+    const { state } = SCREENS[name];
+    await open(page, state, routeOf(name, role));
     await screenshots(page, `${role}-${state}`);
     const found = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
     await page.emulateMedia({ colorScheme: 'light' });
@@ -242,10 +231,10 @@ async function walk(role: Role): Promise<string[]> {
     }
     // The outlet hands a screen its state name only where its layout takes it.
     if (await page.locator('section.held [state]').count()) found.push('a stray state attribute');
-    problems.push(...found.map((p) => `${role} ${state}: ${p}`));
+    problems.push(...found.map((p) => `${role} ${name} (${state}): ${p}`));
   }
   // The side menu over a screen of the frame.
-  await open(page, 'app.home', hrefFor('app.home'));
+  await open(page, 'app.home', hrefFor('home'));
   await openMenu(page);
   await screenshots(page, `${role}-menu`);
   const menuFound = [...(await axeIn(page, 'light')), ...(await axeIn(page, 'dark'))];
@@ -293,7 +282,7 @@ describe('reduced motion', () => {
     await page.clock.runFor(10000);
     const pickedLater = await track.getAttribute('style');
 
-    await open(page, 'app.category', hrefFor('app.category'));
+    await open(page, 'app.category', hrefFor('category'));
     const row = current(page).locator('.row').first();
     await row.locator('.row-top').click();
     // Straight after the tap: is the panel still on its way, and how tall is it already?

@@ -22,7 +22,8 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
+import { listenOnPort } from '../demo-shop/ports';
 
 export type Fault = (
   | /** Forward, let the shop answer, then close the client's connection without a reply. */
@@ -255,11 +256,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     up.pipe(res);
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${await listenOnPort(server, '127.0.0.1', 0)}`;
 
   let closed: Promise<void> | undefined;
   return {

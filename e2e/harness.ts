@@ -1,17 +1,22 @@
 // Browser tests: Debian's chromium driven by playwright-core, in a phone viewport, against a
-// demo shop started for the test on a free port with a fresh data folder.
+// demo shop started for the test on a free port (one of TQ_PORTS when that is set) with a fresh
+// data folder, serving dist/ only when it is the build of the sources as they are.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import assert from 'node:assert/strict';
 import { startDemoShop } from '../demo-shop/server';
 import { openFile } from '../demo-shop/db';
 import { DEMO_SHOPPER } from '../demo-shop/config';
+import { staleBuild } from '../src/build/buildStamp';
 
 export const PHONE = { width: 412, height: 823 };
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Chromium from CHROME_PATH or PATH; null when the machine has none. */
 export function findChromium(): string | null {
@@ -43,6 +48,12 @@ export interface Stage {
 export async function startStage(options: { distDir?: string; tempPrefix?: string } = {}): Promise<Stage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
+  // Another build (a bench comparing two, a test's own) is the caller's to keep.
+  if (!options.distDir || resolve(options.distDir) === join(ROOT, 'dist')) {
+    const stale = staleBuild(ROOT);
+    if (stale)
+      throw new Error(`Not testing an old build: ${stale}. Run "npx vite build" (npm run test:e2e builds it itself).`);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), options.tempPrefix ?? 'tq-e2e-'));
   const shop = await startDemoShop({
     port: 0,

@@ -56,8 +56,7 @@ async function productTitle(id: number): Promise<string> {
   return reply.Response.product_details.title;
 }
 
-const productRoute = async (id: number) =>
-  hrefFor('app.mobileselect2', { product_id: id, title: await productTitle(id) });
+const productRoute = async (id: number) => hrefFor('productPage', { product_id: id, title: await productTitle(id) });
 
 describe('home slider', () => {
   /** A one-finger swipe from one point to another, as the touch screen sends it. */
@@ -299,12 +298,12 @@ describe('tap targets', () => {
     await card.getByRole('button', { name: 'Add to cart' }).click();
     await card.getByRole('button', { name: 'Add to wishlist' }).click();
     const screens: [string, string][] = [
-      ['app.home', hrefFor('app.home')],
-      ['app.mostviewed', hrefFor('app.mostviewed')],
+      ['app.home', hrefFor('home')],
+      ['app.mostviewed', hrefFor('mostViewed')],
       ['app.mobileselect2', await productRoute(1001)],
-      ['app.shoppingcart', hrefFor('app.shoppingcart')],
-      ['app.wishlist', hrefFor('app.wishlist')],
-      ['app.adressess', hrefFor('app.adressess')],
+      ['app.shoppingcart', hrefFor('shoppingCart')],
+      ['app.wishlist', hrefFor('wishlist')],
+      ['app.adressess', hrefFor('addresses')],
       ['signup', hrefFor('signup')],
     ];
     const problems: string[] = [];
@@ -348,7 +347,7 @@ describe('at 200 % text', () => {
     const page = await phone();
     const cards = current(page).locator('article.card:not(.holding)');
     for (let i = 0; i < 3; i++) await cards.nth(i).getByRole('button', { name: 'Add to compare' }).click();
-    await open(page, 'app.compare', hrefFor('app.compare'));
+    await open(page, 'app.compare', hrefFor('compare'));
     const sizes = await atLargeText(page, () => {
       const screen = document.querySelector('section.held.current')!;
       const box = screen.querySelector('.scroller')!;
@@ -371,9 +370,9 @@ describe('at 200 % text', () => {
     const page = await phone();
     const problems: string[] = [];
     for (const [state, route] of [
-      ['app.home', hrefFor('app.home')],
+      ['app.home', hrefFor('home')],
       ['app.mobileselect2', await productRoute(1001)],
-      ['app.shoppingcart', hrefFor('app.shoppingcart')],
+      ['app.shoppingcart', hrefFor('shoppingCart')],
     ] as const) {
       await open(page, state, route);
       const found = await atLargeText(page, () => {
@@ -412,12 +411,12 @@ describe('at 200 % text', () => {
     const page = await phone();
     const problems: string[] = [];
     for (const [state, route] of [
-      ['app.home', hrefFor('app.home')],
+      ['app.home', hrefFor('home')],
       ['app.mobileselect2', await productRoute(1001)],
-      ['app.branddetail', hrefFor('app.branddetail')],
-      ['app.wallet', hrefFor('app.wallet')],
-      ['app.deliverydetail', hrefFor('app.deliverydetail')],
-      ['app.extrapayment', hrefFor('app.extrapayment')],
+      ['app.branddetail', hrefFor('brandDetail')],
+      ['app.wallet', hrefFor('wallet')],
+      ['app.deliverydetail', hrefFor('delivery')],
+      ['app.extrapayment', hrefFor('paymentChoice')],
     ] as const) {
       await open(page, state, route);
       const found = await atLargeText(page, () => {

@@ -68,7 +68,7 @@ export async function startApp(
   // The Back rule, before the first route.
   installHardwareBack(() =>
     runBackRule(
-      shell.nav.current?.match.entry.state ?? '',
+      shell.nav.current?.match.entry.name,
       {
         alerts,
         exitApp: () => platform.exitApp(),

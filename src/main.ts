@@ -12,7 +12,7 @@ import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
 import { currentPlatform } from './platform';
-import { screenParts } from './screens';
+import { SCREENS, screenParts } from './screens';
 import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
 
 function showSettingsProblem(setting: string, problem: string) {
@@ -99,8 +99,8 @@ async function loadSettingsText(): Promise<string | null> {
 }
 
 /** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
-function warm(state: StateName) {
-  const parts = screenParts(state);
+function warm(screen: StateName) {
+  const parts = screenParts(screen);
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
 }
@@ -132,7 +132,8 @@ async function start() {
   // The first screen's code comes while the settings are on their way: with a session the home,
   // or the product page when the app is opened on a product's address (a shared link); the
   // login screen without.
-  const first: StateName = location.hash.startsWith('#/app/mobileselect2/') ? 'app.mobileselect2' : 'app.home';
+  const productRoute = '#' + SCREENS.productPage.route.slice(0, SCREENS.productPage.route.indexOf(':'));
+  const first: StateName = location.hash.startsWith(productRoute) ? 'productPage' : 'home';
   warm(isLoggedIn(session) ? first : 'login');
 
   const checked = parseSettings(await settingsText);

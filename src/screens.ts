@@ -1,19 +1,26 @@
-// Which layout and screen object each state uses: the subsystems' lists joined. Every screen
-// loads when first entered; start-up fetches the first one early (main.ts). The type makes a
-// state of the table without a screen, or a screen without a state, fail the type check.
+// Every screen of the app: the subsystems' lists joined. Each screen loads when first entered;
+// start-up fetches the first one early (main.ts). The shell's screen table and routes are made
+// from these entries (shell/screenTable.ts).
 
-import { lazy, type ScreenParts } from './shell/screenParts';
-import type { StateName } from './shell/screenTable';
-import { accountScreens } from './account/screens';
-import { catalogScreens } from './catalog/screens';
-import { productScreens } from './product/screens';
-import { cartScreens } from './cart/screens';
-import { checkoutScreens } from './checkout/screens';
-import { supportScreens } from './support/screens';
-import { infoScreens } from './info/screens';
+import type { ScreenParts, WalksOf } from './shell/screenParts';
+import { accountScreens, accountWalks } from './account/screens';
+import { catalogScreens, catalogWalks } from './catalog/screens';
+import { productScreens, productWalks } from './product/screens';
+import { cartScreens, cartWalks } from './cart/screens';
+import { checkoutScreens, checkoutWalks } from './checkout/screens';
+import { supportScreens, supportWalks } from './support/screens';
+import { infoScreens, infoWalks } from './info/screens';
 
-/** For a state that has no screen of its own. */
-const nothingHere: ScreenParts = lazy(null, () => import('./components/NothingHere.vue'));
+/** The lists by subsystem; a plain name given twice would leave one screen out of the join. */
+export const SCREEN_LISTS = {
+  account: accountScreens,
+  catalog: catalogScreens,
+  product: productScreens,
+  cart: cartScreens,
+  checkout: checkoutScreens,
+  support: supportScreens,
+  info: infoScreens,
+};
 
 export const SCREENS = {
   ...accountScreens,
@@ -23,10 +30,22 @@ export const SCREENS = {
   ...checkoutScreens,
   ...supportScreens,
   ...infoScreens,
-  // No screen, link or start-up step leads here.
-  signupotpuser: nothingHere,
-} satisfies Record<StateName, ScreenParts>;
+};
 
-export function screenParts(state: string): ScreenParts {
-  return (SCREENS as Partial<Record<string, ScreenParts>>)[state] ?? nothingHere;
+/** A screen's plain name, as the code calls it. */
+export type ScreenName = keyof typeof SCREENS;
+
+/** What the walks over every screen need of each (tests only: a function, so the app's files leave it out). */
+export const screenWalks = (): WalksOf<typeof SCREENS> => ({
+  ...accountWalks,
+  ...catalogWalks,
+  ...productWalks,
+  ...cartWalks,
+  ...checkoutWalks,
+  ...supportWalks,
+  ...infoWalks,
+});
+
+export function screenParts(name: ScreenName): ScreenParts {
+  return SCREENS[name];
 }

@@ -148,7 +148,7 @@ export function createAddressForm<K extends string>(
       if (sent.success) {
         ctx.alerts.show(sent.reply.Message);
         onSaved(sent);
-        ctx.navigate(hrefFor('app.adressess'));
+        ctx.navigate(hrefFor('addresses'));
       } else if (sessionEnded(ctx, sent.result)) {
         state.outcome = SESSION_ENDED;
       } else {

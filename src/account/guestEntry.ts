@@ -6,5 +6,5 @@ import { signInAsGuest } from '../shell/session';
 
 export function enterAsGuest(ctx: Pick<ScreenContext, 'session' | 'settings' | 'navigate'>): void {
   signInAsGuest(ctx.session, ctx.settings.guestIdentity);
-  ctx.navigate(hrefFor('app.home'));
+  ctx.navigate(hrefFor('home'));
 }

@@ -15,7 +15,7 @@ async function setup() {
   const f = await createFakeContext({ session: { session: 1, userId: '7' } });
   const shell = createShell(
     // The real screen objects; the layouts are the browser tests' business.
-    fakeShellOptions(f, (state) => ({ ctrl: screenParts(state).ctrl, template: async () => ({}) })),
+    fakeShellOptions(f, (name) => ({ ctrl: screenParts(name).ctrl, template: async () => ({}) })),
   );
   return { f, shell };
 }

@@ -193,7 +193,7 @@ describe('typed text goes out as typed', () => {
     await list.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ticket_id: other(s, 1), subject: s }] });
     const href = message.ticketHref(message.state.tickets[0]!);
     const match = matchRoute(href);
-    expect(match?.entry.state).toBe('app.messagereply');
+    expect(match?.entry.name).toBe('ticketReply');
 
     const f = await createFakeContext({ session: SHOPPER, params: match?.params });
     const screen = ticketReplyCtrl(f.ctx);
@@ -245,7 +245,7 @@ describe('the header search keyword is one segment, from the route to the reques
         template: () => Promise.resolve({}),
         ctrl: () =>
           Promise.resolve(
-            state === 'app.searchresult'
+            state === 'searchResults'
               ? searchResultsCtrl
               : (_: ScreenContext) => ({ state: reactive({ spin: false }) }),
           ),
@@ -261,7 +261,7 @@ describe('the header search keyword is one segment, from the route to the reques
     shell.setKeyword(home, s);
     shell.search(home.header.keyword);
     await new Promise((r) => setTimeout(r, 0));
-    expect(shell.current.value?.match.entry.state).toBe('app.searchresult');
+    expect(shell.current.value?.match.entry.name).toBe('searchResults');
     expect(shell.current.value?.match.params).toEqual({ keyword: s.trim() });
     const search = f.transport.requests.find((r) => r.path === 'product_search');
     const segments = segmentsAfter(search!.url, f.settings.serviceBaseUrl, 'product_search');
@@ -332,11 +332,11 @@ describe('values the service sends stay one segment of the address they go into'
 
   it.each(TEXTS)('links to product and sub-category screens: %s', (_, s) => {
     const product = matchRoute(productHref({ productId: s, title: other(s, 1) }));
-    expect(product?.entry.state).toBe('app.mobileselect2');
+    expect(product?.entry.name).toBe('productPage');
     expect(product?.params).toEqual({ product_id: s, title: other(s, 1) });
     const sub = matchRoute(subcategoryHref({ categoryId: s, name: 'Shoes' }));
     expect(sub?.params).toEqual({ category_id: s, category_name: 'Shoes' });
-    const invoice = matchRoute(hrefFor('app.shoppinginvoiceairtel', { id: s }));
+    const invoice = matchRoute(hrefFor('paypalInvoice', { id: s }));
     expect(invoice?.params).toEqual({ id: s });
   });
 });

@@ -47,7 +47,7 @@ const SCREENS: [string, string, object, boolean, string][] = [
 async function setup() {
   const f = await createFakeContext({ session: { session: 1, userId: '7' } });
   const shell = createShell(
-    fakeShellOptions(f, (state) => ({ ctrl: screenParts(state).ctrl, template: async () => ({}) })),
+    fakeShellOptions(f, (name) => ({ ctrl: screenParts(name).ctrl, template: async () => ({}) })),
   );
   return { f, shell };
 }

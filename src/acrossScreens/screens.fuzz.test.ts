@@ -5,8 +5,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
-import { SCREENS } from '../screens';
-import type { StateName } from '../shell/screenTable';
+import { SCREENS, screenWalks, type ScreenName } from '../screens';
+import type { ExampleValue, SeedThing } from '../shell/screenParts';
 import type { ScreenObject } from '../shell/context';
 import { createFakeContext, type FakeContext, type FakeContextOptions } from '../testing/fakeContext';
 import { settle, type RecordedRequest } from '../testing/fakeTransport';
@@ -86,8 +86,13 @@ const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 250);
 
 type Gen = fc.GeneratorValue;
 
-/** How one screen is walked; a screen without a row is built, answered and checked all the same. */
-interface Walk<S> {
+/**
+ * What the walk does on one screen beyond answering every request it sends; a screen without a
+ * script is built, answered and checked all the same. Its route values and the requests it may
+ * send come from its declaration (src/<subsystem>/screens.ts).
+ */
+interface Script<S> {
+  /** Values the screen is opened with beyond its route (the edit form's entry). */
   params?: Record<string, string>;
   session?: FakeContextOptions['session'];
   /** What the screen finds when it is built (cart lines, app-wide values), made of generated replies. */
@@ -111,7 +116,7 @@ interface Walk<S> {
 }
 
 // Each row is typed with its own screen; the table holds them all (method parameters are bivariant).
-const walk = <S extends ScreenObject>(w: Walk<S>): Walk<ScreenObject> => w;
+const script = <S extends ScreenObject>(w: Script<S>): Script<ScreenObject> => w;
 
 const DUPLICATES = [DUPLICATE_CART_TEXT, DUPLICATE_WISHLIST_TEXT];
 
@@ -145,15 +150,15 @@ const tapCard = (card: CardView) => {
 const generatedProducts = (g: Gen): ProductSummary[] =>
   readProductList(g(replyBody, 'getLatestProducts'), 'latestProducts').slice(0, 5);
 
-const productList = walk<ProductListScreenObject>({
+const productList = script<ProductListScreenObject>({
   alertsEveryFailure: true,
   view: (s) => s.state.shown.forEach((p) => draw(s.card(p))),
   tap: (s) => s.state.shown.slice(0, 3).forEach((p) => tapCard(s.card(p))),
   texts: DUPLICATES,
 });
 
-const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
-  'app.home': walk<HomeScreen>({
+const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
+  home: script<HomeScreen>({
     view(s) {
       const st = s.state;
       st.categories.forEach((c) => s.categoryHref(c));
@@ -168,21 +173,24 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     texts: DUPLICATES,
   }),
-  'app.productoftheday': productList,
-  'app.mostviewed': productList,
-  'app.recentlyviewed': productList,
-  'app.featured': productList,
+  productsOfTheDay: productList,
+  mostViewed: productList,
+  recentlyViewed: productList,
+  featured: productList,
   // Its one request fails in silence.
-  'app.newvendor': { ...productList, alertsEveryFailure: false },
-  'app.searchresult': { ...productList, params: { keyword: 'red shoes' } },
-  'app.category': walk<CategoryScreen>({
+  sellerProducts: { ...productList, alertsEveryFailure: false },
+  searchResults: productList,
+  category: script<CategoryScreen>({
     view: (s) => s.state.categories.forEach((c) => c.subCategories.forEach((sub) => s.subHref(c, sub))),
     tap: (s) => s.toggle(0),
     picture: false,
   }),
-  'app.category1': walk<CategoryPicturesScreen>({ tap: (s) => s.toggle(0), picture: true, alertsEveryFailure: true }),
-  'app.subcategory': walk<SubCategoryScreen>({
-    params: { category_id: '3', category_name: 'Books Music Films' },
+  categoryPictures: script<CategoryPicturesScreen>({
+    tap: (s) => s.toggle(0),
+    picture: true,
+    alertsEveryFailure: true,
+  }),
+  subCategory: script<SubCategoryScreen>({
     view(s) {
       s.state.subCategories.forEach((sub) => s.subHref(sub));
       s.state.productsOfTheDayShown.forEach((p) => draw(s.compact(p)));
@@ -190,16 +198,14 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.state.productsOfTheDayShown.slice(0, 2).forEach((p) => tapCard(s.compact(p))),
     texts: [NO_SUBCATEGORIES, ...DUPLICATES],
   }),
-  'app.mobileselect': walk<CategoryProductsScreen>({
+  categoryProducts: script<CategoryProductsScreen>({
     alertsEveryFailure: true,
-    params: { category_id: '7', product_id: '31' },
     view: (s) => s.state.products.forEach((p) => draw(s.card(p))),
     tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.card(p))),
     texts: DUPLICATES,
     messages: true,
   }),
-  'app.mobileselect2': walk<ProductPageScreen>({
-    params: { product_id: '1010', title: 'Kestrel Phone' },
+  productPage: script<ProductPageScreen>({
     view(s) {
       const st = s.state;
       const p = st.detail;
@@ -223,20 +229,18 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     texts: DUPLICATES,
   }),
-  'app.allbrands': walk<AllBrandsScreen>({
+  allBrands: script<AllBrandsScreen>({
     view: (s) => s.state.brands.forEach((b) => [s.brandHref(b), s.brandPicture(b)]),
   }),
-  'app.allbrandpdt': walk<BrandProductsScreen>({
-    params: { brand_id: '3' },
+  brandProducts: script<BrandProductsScreen>({
     view: (s) => s.state.products.forEach((p) => draw(s.tile(p))),
     tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.tile(p))),
     texts: DUPLICATES,
   }),
-  'app.allvendor': walk<AllSellersScreen>({
+  allSellers: script<AllSellersScreen>({
     view: (s) => s.state.sellers.forEach((v) => [s.sellerHref(v), sellerAddress(v)]),
   }),
-  'app.vendordetail': walk<SellerDetailScreen>({
-    params: { vendor_id: '101' },
+  sellerDetail: script<SellerDetailScreen>({
     view(s) {
       s.state.sellerDetails.forEach((v) => sellerAddress(v));
       s.state.products.forEach((p) => draw(s.full(p)));
@@ -244,13 +248,13 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     tap: (s) => s.state.products.slice(0, 2).forEach((p) => tapCard(s.full(p))),
     texts: DUPLICATES,
   }),
-  'app.fulldescribe': walk<FullDescriptionScreen>({
+  fullDescription: script<FullDescriptionScreen>({
     before(f, g) {
       f.app.lastDescription = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
     },
     view: (s) => s.state.lastDescription,
   }),
-  'app.accountedit': walk<MyInfoScreen>({
+  myInfo: script<MyInfoScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.lines,
@@ -260,7 +264,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       s.shown();
     },
   }),
-  'app.adressess': walk<AddressesScreen>({
+  addresses: script<AddressesScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.addresses.forEach((e) => s.card(e)),
@@ -272,7 +276,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     messages: true,
   }),
-  login: walk<LoginScreen>({
+  login: script<LoginScreen>({
     alertsEveryFailure: true,
     act(s) {
       s.setField('email', 'shopper@talvero-quenda.example');
@@ -281,7 +285,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     messages: true,
   }),
-  signup: walk<SignupScreen>({
+  signup: script<SignupScreen>({
     alertsEveryFailure: true,
     act(s) {
       for (const field of SIGNUP_FIELDS) s.setField(field, field === 'email' ? 'new@q.example' : 'x1');
@@ -290,7 +294,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     picture: true,
   }),
-  'app.addnewaddress': walk<NewAddressScreen>({
+  newAddress: script<NewAddressScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
@@ -309,7 +313,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     messages: true,
   }),
-  'app.addressedit': walk<EditAddressScreen>({
+  editAddress: script<EditAddressScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     params: {
@@ -326,7 +330,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     act: (s) => s.saveChanges(),
     messages: true,
   }),
-  'app.myorders': walk<MyOrdersScreen>({
+  myOrders: script<MyOrdersScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view(s) {
@@ -338,29 +342,27 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
       }
     },
   }),
-  'app.shoppinginvoice': walk<CashInvoiceScreen>({
+  cashInvoice: script<CashInvoiceScreen>({
     // The reply of the last cash-on-delivery order, kept as it came.
     before(f, g) {
       f.app.placedInvoice = envelope(g(replyBody, 'user_checkoutapi')).Response;
     },
     view: (s) => s.state.invoice && drawInvoice(s.state.invoice),
   }),
-  'app.shoppinginvoicePG': walk<FetchedInvoiceScreen>({
+  fetchedInvoice: script<FetchedInvoiceScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
-    params: { order_id: 'TQ 7' },
     view: (s) => [drawInvoice(s.state.invoice), s.heading(), s.paymentStatus()],
   }),
-  'app.shoppinginvoiceairtel': walk<PaypalInvoiceScreen>({
-    params: { id: 'PAY-7' },
+  paypalInvoice: script<PaypalInvoiceScreen>({
     view: (s) => drawInvoice(s.state.invoice),
   }),
-  'app.shoppingreport': walk<ShoppingReportScreen>({
+  shoppingReport: script<ShoppingReportScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.sales.forEach((sale) => s.firstProduct(sale)),
   }),
-  'app.shoppingtabs': walk<CheckoutScreen>({
+  checkout: script<CheckoutScreen>({
     session: SIGNED_IN,
     before(f, g) {
       for (const p of generatedProducts(g)) {
@@ -420,7 +422,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     ],
     messages: true,
   }),
-  'app.shoppingcart': walk<ShoppingCartScreen>({
+  shoppingCart: script<ShoppingCartScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.cart.add(
@@ -447,7 +449,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     texts: DUPLICATES,
   }),
-  'app.wishlist': walk<WishlistScreen>({
+  wishlist: script<WishlistScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) {
         f.cart.wishlist.add(
@@ -468,23 +470,22 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     },
     texts: DUPLICATES,
   }),
-  'app.compare': walk<CompareScreen>({
+  compare: script<CompareScreen>({
     before(f, g) {
       for (const p of generatedProducts(g)) f.cart.compareList.add(p.productId, p);
     },
     view: (s) => s.state.compareList.forEach((entry) => [s.price(entry), s.stock(entry)]),
   }),
-  'app.message': walk<TicketsScreen>({
+  tickets: script<TicketsScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.tickets.forEach((t) => s.ticketHref(t)),
     act: (s) => s.shown(),
     picture: false,
   }),
-  'app.messagereply': walk<TicketReplyScreen>({
+  ticketReply: script<TicketReplyScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
-    params: { ticket_id: '12' },
     act(s) {
       s.setReply('Where is my parcel?');
       return s.sendReply();
@@ -492,7 +493,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     responses: true,
   }),
-  'app.addticketsubject': walk<NewTicketScreen>({
+  newTicket: script<NewTicketScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
     act(s) {
@@ -503,7 +504,7 @@ const WALKS: Partial<Record<StateName, Walk<ScreenObject>>> = {
     messages: true,
     responses: true,
   }),
-  'app.notification': { session: SIGNED_IN, picture: false, alertsEveryFailure: true },
+  notification: { session: SIGNED_IN, picture: false, alertsEveryFailure: true },
 };
 
 // ---- the walk ------------------------------------------------------------------------------
@@ -515,6 +516,25 @@ afterAll(() => void process.off('unhandledRejection', listen));
 
 const isReply = (o: Outcome): o is { status: number; body: unknown } => 'status' in o;
 const answered = (o: Outcome) => isReply(o) && o.status >= 200 && o.status <= 299;
+
+const WALKS = screenWalks();
+
+/** Route values where a declaration names a thing of the demo shop's seed. */
+const SEEDED: Record<SeedThing, string> = {
+  firstOrder: 'TQ 7',
+  firstTicket: '12',
+  paidPayment: 'PAY-7',
+  firstCategoryName: 'Books Music Films',
+  firstProductTitle: 'Kestrel Phone',
+  firstSeller: '101',
+};
+const exampleValue = (v: ExampleValue) => (typeof v === 'object' ? SEEDED[v.seed] : String(v));
+
+/** The screens that have a screen object, by plain name. */
+const WALKED = (Object.keys(SCREENS) as ScreenName[]).filter((name) => SCREENS[name].ctrl);
+
+/** The reply paths each screen sent over all its walks. */
+const sentBy = new Map<ScreenName, Set<string>>();
 
 /** Releases every open request, one at a time in a generated order, each with a generated outcome. */
 async function answerAll(
@@ -541,7 +561,7 @@ async function answerAll(
 }
 
 /** The alert texts the screen may show after these outcomes. */
-function allowedTexts(w: Walk<ScreenObject>, outcomes: readonly Outcome[]): Set<string> {
+function allowedTexts(w: Script<ScreenObject>, outcomes: readonly Outcome[]): Set<string> {
   const allowed = new Set(w.texts ?? []);
   for (const o of outcomes) {
     if (!answered(o) || !isReply(o)) continue;
@@ -576,18 +596,18 @@ function generatedKeptStore(sent: () => readonly RecordedRequest[], g: Gen, serv
   };
 }
 
-async function walkOnce(
-  state: StateName,
-  w: Walk<ScreenObject>,
-  g: Gen,
-  leftEarly = false,
-  offline = false,
-): Promise<void> {
-  const factory = await SCREENS[state].ctrl!();
+async function walkOnce(name: ScreenName, g: Gen, leftEarly = false, offline = false): Promise<void> {
+  const w = SCRIPTS[name] ?? {};
+  const factory = await SCREENS[name].ctrl!();
+  const { requests: declared } = WALKS[name];
+  const example: Readonly<Record<string, ExampleValue>> = WALKS[name].example ?? {};
   const served: Outcome[] = [];
   const sent = { requests: (): readonly RecordedRequest[] => [] };
   const f = await createFakeContext({
-    params: w.params ?? {},
+    params: {
+      ...w.params,
+      ...Object.fromEntries(Object.entries(example).map(([key, value]) => [key, exampleValue(value)])),
+    },
     session: w.session ?? { session: 1, userId: '21' },
     ...(offline ? { kept: { storage: generatedKeptStore(() => sent.requests(), g, served) } } : {}),
   });
@@ -622,10 +642,19 @@ async function walkOnce(
   }
 
   expect(unheard).toEqual([]);
+  const paths = f.transport.requests.map((r) => replyPath(r.path));
+  const seen = sentBy.get(name) ?? new Set();
+  for (const path of paths) seen.add(path);
+  sentBy.set(name, seen);
+  const undeclared = paths.filter((path) => !declared.includes(path));
+  expect(undeclared, `${name} sent requests its walk in its subsystem's screens.ts does not list`).toEqual([]);
   if ('spin' in screen.state) expect(screen.state.spin).toBe(false);
   // A kept reply served in place of a lost one may show what a reply of the service may.
   const allowed = allowedTexts(w, [...outcomes, ...served]);
-  for (const alert of f.alerts.shown) expect(allowed).toContain(alert.text);
+  for (const alert of f.alerts.shown)
+    expect(allowed, `${name} showed an alert its script does not name (texts, messages, responses)`).toContain(
+      alert.text,
+    );
   const failures = outcomes.filter((o) => !answered(o)).length;
   if (!leftEarly && served.length > 0) expect(screen.state.keptAt).toEqual(expect.any(Number));
   if (served.length === 0) expect(screen.state.keptAt).toBeUndefined();
@@ -635,23 +664,19 @@ async function walkOnce(
 }
 
 describe('every screen on replies of any shape', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
-  for (const state of states) {
-    const w = WALKS[state] ?? {};
-    test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(state, async (g, leftEarly) => {
+  for (const name of WALKED) {
+    test.prop([fc.gen(), fc.boolean()], { numRuns: RUNS_PER_SCREEN })(name, async (g, leftEarly) => {
       unheard.length = 0;
-      await walkOnce(state, w, g, leftEarly);
+      await walkOnce(name, g, leftEarly);
     });
   }
 });
 
 describe('every screen offline, on kept replies of any shape (sound or corrupt)', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
-  for (const state of states) {
-    const w = WALKS[state] ?? {};
-    test.prop([fc.gen(), fc.boolean()], { numRuns: Math.ceil(RUNS_PER_SCREEN / 5) })(state, async (g, leftEarly) => {
+  for (const name of WALKED) {
+    test.prop([fc.gen(), fc.boolean()], { numRuns: Math.ceil(RUNS_PER_SCREEN / 5) })(name, async (g, leftEarly) => {
       unheard.length = 0;
-      await walkOnce(state, w, g, leftEarly, true);
+      await walkOnce(name, g, leftEarly, true);
     });
   }
 });
@@ -685,39 +710,49 @@ const extreme = (path: ReplyPath, kind: number) => {
 const EXTREME_KINDS = [0, 2, 4, 5, 7];
 
 describe('every screen on the extreme replies', () => {
-  const states = (Object.keys(SCREENS) as StateName[]).filter((state) => SCREENS[state].ctrl);
-  it.each(states)('%s', async (state) => {
+  it.each(WALKED)('%s', async (name) => {
     for (const kind of EXTREME_KINDS) {
       unheard.length = 0;
       await walkOnce(
-        state,
-        WALKS[state] ?? {},
+        name,
         scripted((path) => extreme(path, kind)),
       );
     }
   });
 });
 
+// A request a walk lists and never sends: the screen no longer sends it, or its script lacks
+// the shopper's act that would.
+// A short run (FUZZ_RUNS below 25) may not reach every branch that sends one.
+it.skipIf(RUNS_PER_SCREEN < 25)('every screen sent, over its walks, each request its walk lists', () => {
+  const unsent = WALKED.flatMap((name) =>
+    WALKS[name].requests.filter((path) => !sentBy.get(name)?.has(path)).map((path) => `${name}: ${path}`),
+  );
+  expect(unsent, 'requests a walk lists and its screen never sent').toEqual([]);
+});
+
 // Runs of the walk that once failed, replayed from their seed up to the failing run (the same
 // generators give the same runs; `path` cannot replay a shrink that no longer fails).
-const REPLAYS: [StateName, number, number, string][] = [
+const REPLAYS: [ScreenName, number, number, string][] = [
   // A product id "\uD800" (half a surrogate pair): building the tile's link threw URIError.
-  ['app.home', 945906289, 1, 'a tile link'],
+  ['home', 945906289, 1, 'a tile link'],
   // The same in a product title: the card's link threw.
-  ['app.productoftheday', -374199766, 41, 'a card link'],
+  ['productsOfTheDay', -374199766, 41, 'a card link'],
   // The same in a sub-category id: the row's link threw.
-  ['app.category', -654029811, 215, 'a sub-category link'],
+  ['category', -654029811, 215, 'a sub-category link'],
   // The same in the product page's product id: the share address threw.
-  ['app.mobileselect2', 1809535209, 25, 'the share address'],
+  ['productPage', 1809535209, 25, 'the share address'],
   // A payment_timestamp of 1e300 ms, beyond the range of dates, was written "NaN-NaN-0NaN".
-  ['app.myorders', -1475460249, 100, 'an order time'],
+  ['myOrders', -1475460249, 100, 'an order time'],
+  // A discount of 1e999 (Infinity once read) was shown as "Infinity % off".
+  ['productPage', 363006388, 159, 'a discount beyond every number'],
 ];
 
 describe('runs of the walk that once failed', () => {
-  for (const [state, seed, numRuns, what] of REPLAYS) {
-    test.prop([fc.gen()], { seed, numRuns })(`${state}: ${what}`, async (g) => {
+  for (const [name, seed, numRuns, what] of REPLAYS) {
+    test.prop([fc.gen()], { seed, numRuns })(`${name}: ${what}`, async (g) => {
       unheard.length = 0;
-      await walkOnce(state, WALKS[state] ?? {}, g);
+      await walkOnce(name, g);
     });
   }
 });
@@ -729,14 +764,14 @@ describe('replies the walk once broke on', () => {
 
   it('links a product whose id and title hold half a surrogate pair, as U+FFFD', async () => {
     const f = await createFakeContext({ session: { session: 1, userId: '21' } });
-    const screen = (await SCREENS['app.productoftheday'].ctrl!())(f.ctx) as ProductListScreenObject;
+    const screen = (await SCREENS.productsOfTheDay.ctrl!())(f.ctx) as ProductListScreenObject;
     await answer(f, { Response: { latestProducts: [{ product_id: 'a\uDC00', title: '\uD800b' }] } });
     expect(screen.card(screen.state.shown[0]!).href).toBe('#/app/mobileselect2/a%EF%BF%BD/%EF%BF%BDb');
   });
 
   it('shares a product whose id holds half a surrogate pair', async () => {
     const f = await createFakeContext({ params: { product_id: '1010', title: 'Kestrel' } });
-    const screen = (await SCREENS['app.mobileselect2'].ctrl!())(f.ctx) as ProductPageScreen;
+    const screen = (await SCREENS.productPage.ctrl!())(f.ctx) as ProductPageScreen;
     await answer(f, { Response: { product_details: { product_id: '\uD800' } } });
     expect(screen.shareHref()).toContain(encodeURIComponent('home/product_view/%EF%BF%BD'));
     screen.share();
@@ -745,7 +780,7 @@ describe('replies the walk once broke on', () => {
 
   it('deletes an address whose unique_id holds half a surrogate pair: the request goes out', async () => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.adressess'].ctrl!())(f.ctx) as AddressesScreen;
+    const screen = (await SCREENS.addresses.ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
     const deleting = screen.deleteAddress(screen.state.addresses[0]!);
     expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD\?request_token=[\w-]{22}$/);
@@ -756,7 +791,7 @@ describe('replies the walk once broke on', () => {
 
   it.each([1e300, -8.64e15 - 1, Infinity])('shows an order time of %s ms as received', async (ms) => {
     const f = await createFakeContext({ session: SIGNED_IN });
-    const screen = (await SCREENS['app.myorders'].ctrl!())(f.ctx) as MyOrdersScreen;
+    const screen = (await SCREENS.myOrders.ctrl!())(f.ctx) as MyOrdersScreen;
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ order_id: '1', payment_timestamp: ms }] });
     expect(screen.placedOn(screen.state.orders[0]!)).toEqual({ date: String(ms), time: '' });
   });

@@ -51,5 +51,5 @@ export function subcategoryProductsHref(
   categoryId: CategoryRecord['categoryId'],
   sub: Pick<SubCategoryRecord, 'subCategoryId'>,
 ): string {
-  return hrefFor('app.mobileselect', { category_id: categoryId, product_id: sub.subCategoryId });
+  return hrefFor('categoryProducts', { category_id: categoryId, product_id: sub.subCategoryId });
 }

@@ -23,12 +23,7 @@ import { rememberTitles } from '../shell/searchMemory';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../shell/outcome';
 
 export type ProductListScreen =
-  | 'app.productoftheday'
-  | 'app.mostviewed'
-  | 'app.recentlyviewed'
-  | 'app.featured'
-  | 'app.searchresult'
-  | 'app.newvendor';
+  'productsOfTheDay' | 'mostViewed' | 'recentlyViewed' | 'featured' | 'searchResults' | 'sellerProducts';
 
 export interface ProductListRow {
   /** The entry request; the search result screen hands it its keyword. */
@@ -48,7 +43,7 @@ export interface ProductListRow {
 }
 
 export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
-  'app.productoftheday': {
+  productsOfTheDay: {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
@@ -60,7 +55,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     watched: true,
     countsCart: true,
   },
-  'app.mostviewed': {
+  mostViewed: {
     request: (c) => c.getMostViewedProducts(),
     member: 'latestProducts',
     limit: null,
@@ -72,7 +67,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     watched: true,
     countsCart: true,
   },
-  'app.recentlyviewed': {
+  recentlyViewed: {
     request: (c) => c.getRecentlyViewed(),
     member: 'recentlyViewedProducts',
     limit: 4,
@@ -84,7 +79,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     watched: true,
     countsCart: true,
   },
-  'app.featured': {
+  featured: {
     request: (c) => c.getFeatured(),
     member: 'featuredProducts',
     limit: 4,
@@ -96,7 +91,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     watched: true,
     countsCart: true,
   },
-  'app.searchresult': {
+  searchResults: {
     request: (c, keyword) => c.productSearch(keyword),
     member: 'product',
     limit: null,
@@ -108,7 +103,7 @@ export const PRODUCT_LISTS: Record<ProductListScreen, ProductListRow> = {
     watched: true,
     countsCart: true,
   },
-  'app.newvendor': {
+  sellerProducts: {
     request: (c) => c.getLatestProducts(),
     member: 'latestProducts',
     limit: null,
@@ -158,7 +153,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   const row = PRODUCT_LISTS[screen];
   const indicators = row.indicators ? createIndicators(ctx.timers) : null;
   const state: ProductListState = shallowReactive({
-    ...(screen === 'app.searchresult' ? { keyword } : {}),
+    ...(screen === 'searchResults' ? { keyword } : {}),
     products: markRaw<ProductSummary[]>([]),
     spin: row.watched,
     outcome: 'waiting',

@@ -1,51 +1,189 @@
-// The catalog screens, each loaded when it is first entered (start-up fetches the home
-// screen's parts early when there is a session).
+// The catalog screens, each loaded when it is first entered (start-up fetches the home's parts
+// early).
 
-import { lazy, type ScreenList } from '../shell/screenParts';
+import { screen, type ScreenList, type WalksOf } from '../shell/screenParts';
 
 export const catalogScreens = {
-  'app.home': lazy(
-    () => import('./home/homeCtrl').then((m) => m.homeCtrl),
-    () => import('./home/home.vue'),
-  ),
-  'app.productoftheday': lazy(
-    () => import('./productsOfTheDay/productsOfTheDayCtrl').then((m) => m.productsOfTheDayCtrl),
-    () => import('./productsOfTheDay/productsOfTheDay.vue'),
-  ),
-  'app.searchresult': lazy(
-    () => import('./searchResults/searchResultsCtrl').then((m) => m.searchResultsCtrl),
-    () => import('./searchResults/searchResults.vue'),
-  ),
-  'app.mostviewed': lazy(
-    () => import('./mostViewed/mostViewedCtrl').then((m) => m.mostViewedCtrl),
-    () => import('./mostViewed/mostViewed.vue'),
-  ),
-  'app.recentlyviewed': lazy(
-    () => import('./recentlyViewed/recentlyViewedCtrl').then((m) => m.recentlyViewedCtrl),
-    () => import('./recentlyViewed/recentlyViewed.vue'),
-  ),
-  'app.featured': lazy(
-    () => import('./featured/featuredCtrl').then((m) => m.featuredCtrl),
-    () => import('./featured/featured.vue'),
-  ),
-  'app.newvendor': lazy(
-    () => import('./sellerProducts/sellerProductsCtrl').then((m) => m.sellerProductsCtrl),
-    () => import('./sellerProducts/sellerProducts.vue'),
-  ),
-  'app.category': lazy(
-    () => import('./category/categoryCtrl').then((m) => m.categoryCtrl),
-    () => import('./category/category.vue'),
-  ),
-  'app.category1': lazy(
-    () => import('./categoryPictures/categoryPicturesCtrl').then((m) => m.categoryPicturesCtrl),
-    () => import('./categoryPictures/categoryPictures.vue'),
-  ),
-  'app.subcategory': lazy(
-    () => import('./subCategory/subCategoryCtrl').then((m) => m.subCategoryCtrl),
-    () => import('./subCategory/subCategory.vue'),
-  ),
-  'app.mobileselect': lazy(
-    () => import('./categoryProducts/categoryProductsCtrl').then((m) => m.categoryProductsCtrl),
-    () => import('./categoryProducts/categoryProducts.vue'),
-  ),
+  home: screen({
+    state: 'app.home',
+    route: '/app/home',
+    neverCached: true,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cartBadge'],
+      tabs: 'three',
+      highlight: 'Home',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./home/homeCtrl').then((m) => m.homeCtrl),
+    template: () => import('./home/home.vue'),
+  }),
+  productsOfTheDay: screen({
+    state: 'app.productoftheday',
+    route: '/app/productoftheday',
+    neverCached: true,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cartBadge'],
+      tabs: 'three',
+      highlight: 'Shopping',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./productsOfTheDay/productsOfTheDayCtrl').then((m) => m.productsOfTheDayCtrl),
+    template: () => import('./productsOfTheDay/productsOfTheDay.vue'),
+  }),
+  searchResults: screen({
+    state: 'app.searchresult',
+    route: '/app/searchresult/:keyword',
+    neverCached: true,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cart'],
+      tabs: 'four',
+      highlight: 'Shopping',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./searchResults/searchResultsCtrl').then((m) => m.searchResultsCtrl),
+    template: () => import('./searchResults/searchResults.vue'),
+  }),
+  mostViewed: screen({
+    state: 'app.mostviewed',
+    route: '/app/mostviewed',
+    neverCached: true,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cartBadge'],
+      tabs: 'three',
+      highlight: 'Shopping',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./mostViewed/mostViewedCtrl').then((m) => m.mostViewedCtrl),
+    template: () => import('./mostViewed/mostViewed.vue'),
+  }),
+  recentlyViewed: screen({
+    state: 'app.recentlyviewed',
+    route: '/app/recentlyviewed',
+    neverCached: true,
+    frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true },
+    ctrl: () => import('./recentlyViewed/recentlyViewedCtrl').then((m) => m.recentlyViewedCtrl),
+    template: () => import('./recentlyViewed/recentlyViewed.vue'),
+  }),
+  featured: screen({
+    state: 'app.featured',
+    route: '/app/featured',
+    neverCached: true,
+    frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true },
+    ctrl: () => import('./featured/featuredCtrl').then((m) => m.featuredCtrl),
+    template: () => import('./featured/featured.vue'),
+  }),
+  sellerProducts: screen({
+    state: 'app.newvendor',
+    route: '/app/newvendor',
+    neverCached: false,
+    frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'vendor', back: 'step' },
+    ctrl: () => import('./sellerProducts/sellerProductsCtrl').then((m) => m.sellerProductsCtrl),
+    template: () => import('./sellerProducts/sellerProducts.vue'),
+  }),
+  category: screen({
+    state: 'app.category',
+    route: '/app/category',
+    neverCached: true,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cart'],
+      tabs: 'three',
+      highlight: 'Shopping',
+      back: 'step',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./category/categoryCtrl').then((m) => m.categoryCtrl),
+    template: () => import('./category/category.vue'),
+  }),
+  categoryPictures: screen({
+    state: 'app.category1',
+    route: '/app/category1',
+    neverCached: true,
+    frame: {
+      left: 'logout',
+      search: 'inert',
+      right: ['notification'],
+      tabs: 'five',
+      highlight: 'Shopping',
+      spin: true,
+    },
+    ctrl: () => import('./categoryPictures/categoryPicturesCtrl').then((m) => m.categoryPicturesCtrl),
+    template: () => import('./categoryPictures/categoryPictures.vue'),
+  }),
+  subCategory: screen({
+    state: 'app.subcategory',
+    route: '/app/subcategory/:category_id/:category_name',
+    neverCached: false,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cart'],
+      tabs: 'four',
+      highlight: 'Shopping',
+      back: 'step',
+      indicators: 'all',
+      spin: true,
+    },
+    ctrl: () => import('./subCategory/subCategoryCtrl').then((m) => m.subCategoryCtrl),
+    template: () => import('./subCategory/subCategory.vue'),
+  }),
+  categoryProducts: screen({
+    state: 'app.mobileselect',
+    route: '/app/mobileselect/:category_id/:product_id',
+    neverCached: false,
+    frame: {
+      left: 'menu',
+      search: 'active',
+      right: ['cartBadge'],
+      tabs: 'three',
+      highlight: 'Shopping',
+      back: 'step',
+      indicators: 'cart',
+      spin: true,
+    },
+    ctrl: () => import('./categoryProducts/categoryProductsCtrl').then((m) => m.categoryProductsCtrl),
+    template: () => import('./categoryProducts/categoryProducts.vue'),
+  }),
 } satisfies ScreenList;
+
+/** What the walks over every screen need of these; the app never reads it. */
+export const catalogWalks: WalksOf<typeof catalogScreens> = {
+  home: {
+    requests: [
+      'all_category',
+      'getLatestProducts',
+      'getMostViewedProducts',
+      'getrecentlyviewed',
+      'getFeatured',
+      'brands',
+      'seller_list',
+    ],
+  },
+  productsOfTheDay: { requests: ['getLatestProducts'] },
+  searchResults: { requests: ['product_search'], example: { keyword: 'Phone' } },
+  mostViewed: { requests: ['getMostViewedProducts'] },
+  recentlyViewed: { requests: ['getrecentlyviewed'] },
+  featured: { requests: ['getFeatured'] },
+  sellerProducts: { requests: ['getLatestProducts'] },
+  category: { requests: ['all_category', 'getLatestProducts'] },
+  categoryPictures: { requests: ['all_category'] },
+  subCategory: {
+    requests: ['sub_category', 'getLatestProducts'],
+    example: { category_id: 1, category_name: { seed: 'firstCategoryName' } },
+  },
+  categoryProducts: { requests: ['category'], example: { category_id: 1, product_id: 31 } },
+};

@@ -337,7 +337,7 @@ export function settle(
       // The order exists: it is shown, and its lines leave the cart.
       forgetAttempt(ctx.session);
       takeOrderedLines(ctx, attempt, outcome.orderId);
-      ctx.navigate(hrefFor('app.shoppinginvoicePG', { order_id: outcome.orderId }));
+      ctx.navigate(hrefFor('fetchedInvoice', { order_id: outcome.orderId }));
       break;
     case 'absent':
       moveTo(ctx.session, attempt, 'open');
@@ -348,7 +348,7 @@ export function settle(
       const orderId = readInvoiceReply({ Response: outcome.invoice }).orderId.trim();
       takeOrderedLines(ctx, attempt, orderId);
       ctx.app.placedInvoice = outcome.invoice;
-      ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
+      ctx.navigate(hrefFor('cashInvoice', { order_id: orderId }));
       break;
     }
     case 'unpaid':

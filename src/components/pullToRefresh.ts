@@ -5,15 +5,15 @@ import type { StateName } from '../shell/screenTable';
 
 /** The screens that refresh on a pull: home, the product lists and the orders. */
 export const PULL_TO_REFRESH: ReadonlySet<string> = new Set<StateName>([
-  'app.home',
-  'app.productoftheday',
-  'app.searchresult',
-  'app.mostviewed',
-  'app.recentlyviewed',
-  'app.featured',
-  'app.mobileselect',
-  'app.allbrandpdt',
-  'app.myorders',
+  'home',
+  'productsOfTheDay',
+  'searchResults',
+  'mostViewed',
+  'recentlyViewed',
+  'featured',
+  'categoryProducts',
+  'brandProducts',
+  'myOrders',
 ]);
 
 /** How far (CSS px, after halving) a pull must go before its release refreshes. */

@@ -10,7 +10,21 @@ import type {
   SubCategoryRecord,
   Identifier,
 } from './records';
-import { listOf, member, readBrand, readCategory, readProductSummary, readSeller, readSubCategory } from './records';
+import {
+  brand,
+  category,
+  listOf,
+  member,
+  productSummary,
+  readBrand,
+  readCategory,
+  readProductSummary,
+  readSeller,
+  readSubCategory,
+  seller,
+  subCategory,
+} from './records';
+import { listShape as list, recordShape as inResponse, type ReplyShapes } from './declare';
 import { encodeSegment, isRecord, type Result, type Transport } from './transport';
 
 export interface CatalogRequests {
@@ -54,6 +68,27 @@ const encodeId = (id: Identifier): string => encodeSegment(id);
 export type ProductListMember = 'latestProducts' | 'recentlyViewedProducts' | 'featuredProducts' | 'product';
 
 const response = (body: unknown): unknown => member(body, 'Response');
+
+/** What the readers below take out of each reply's `Response`. */
+export const catalogReplyShapes = () =>
+  ({
+    all_category: inResponse({ category: list(category.shape) }),
+    getMostViewedProducts: inResponse({ latestProducts: list(productSummary.shape) }),
+    getLatestProducts: inResponse({ latestProducts: list(productSummary.shape) }),
+    getrecentlyviewed: inResponse({ recentlyViewedProducts: list(productSummary.shape) }),
+    getFeatured: inResponse({ featuredProducts: list(productSummary.shape) }),
+    brands: inResponse({ brand: list(brand.shape) }),
+    seller_list: inResponse({ vendor: list(seller.shape) }),
+    product_search: inResponse({ product: list(productSummary.shape) }),
+    sub_category: inResponse({ sub_category: list(subCategory.shape) }),
+    // `Response` holds the products, as a list or as an object of entries.
+    category: {
+      oneOf: [
+        list(productSummary.shape),
+        { record: { '1': productSummary.shape, '7': productSummary.shape, x: productSummary.shape } },
+      ],
+    },
+  }) as const satisfies ReplyShapes;
 
 /** `category` of `all_category`. */
 export function readCategoryList(body: unknown): CategoryRecord[] {

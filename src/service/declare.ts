@@ -117,6 +117,13 @@ export function custom<T>(read: (o: Fields) => T, members: Readonly<Record<strin
 
 // ---- shapes ----------------------------------------------------------------------------------
 
+/**
+ * What `Response` should hold in the reply to each request of a group, by request path. Each
+ * group gives its table as a function: the app never reads it, and a function is left out of
+ * the app's bundle whole (a table of `x.shape` reads would leave the reads behind).
+ */
+export type ReplyShapes = Readonly<Record<string, Shape>>;
+
 export const listShape = (item: Shape): Shape => ({ list: item });
 /** A list, or a text holding that list in JSON. */
 export const listOrText = (item: Shape): Shape => ({ oneOf: [listShape(item), { jsonText: listShape(item) }] });

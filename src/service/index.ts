@@ -4,12 +4,12 @@
 
 import type { Result, Transport } from './transport';
 import type { Credentials } from './credentials';
-import { catalogRequests, type CatalogRequests } from './catalog';
-import { sessionRequests, type SessionRequests } from './session';
-import type { ProfileRequests } from './profile';
-import type { SupportRequests } from './support';
-import type { OrderRequests } from './orders';
-import type { ProductRequests } from './product';
+import { catalogRequests, type CatalogRequests, type catalogReplyShapes } from './catalog';
+import { sessionRequests, type SessionRequests, type sessionReplyShapes } from './session';
+import type { ProfileRequests, profileReplyShapes } from './profile';
+import type { SupportRequests, supportReplyShapes } from './support';
+import type { OrderRequests, orderReplyShapes } from './orders';
+import type { ProductRequests, productReplyShapes } from './product';
 
 export interface Services {
   transport: Transport;
@@ -20,6 +20,17 @@ export interface Services {
   orders: OrderRequests;
   product: ProductRequests;
 }
+
+type PathsOf<Shapes extends () => object> = keyof ReturnType<Shapes>;
+
+/** Every request path whose reply shape its group declares: what a screen's walk answers. */
+export type ReplyPath =
+  | PathsOf<typeof catalogReplyShapes>
+  | PathsOf<typeof sessionReplyShapes>
+  | PathsOf<typeof profileReplyShapes>
+  | PathsOf<typeof supportReplyShapes>
+  | PathsOf<typeof orderReplyShapes>
+  | PathsOf<typeof productReplyShapes>;
 
 type Requests<G> = { [K in keyof G]: (...args: never[]) => Promise<Result> };
 

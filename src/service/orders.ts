@@ -15,6 +15,7 @@ import {
   record,
   recordShape,
   type RecordOf,
+  type ReplyShapes,
 } from './declare';
 import { identifier, member, numberLike, text } from './records';
 import type { Result, Transport } from './transport';
@@ -203,6 +204,17 @@ export const paymentStart = record({
   url: text,
   id: (o: Fields, key: string) => String(identifier(o, key)),
 });
+
+/** What the readers around take out of each reply's `Response`. */
+export const orderReplyShapes = () =>
+  ({
+    // An invoice for cash on delivery, the payment page for PayPal.
+    user_checkoutapi: { oneOf: [orderInvoice.shape, paymentStart.shape] },
+    invoice: orderInvoice.shape,
+    paypal_success1: orderInvoice.shape,
+    'profile/order_history': listShape(orderHistoryEntry.shape),
+    order_listed: listShape(saleReportEntry.shape),
+  }) as const satisfies ReplyShapes;
 
 export function readPaymentStart(body: unknown): { url: string; id: string } {
   return paymentStart.read(fields(response(body)));

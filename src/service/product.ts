@@ -2,9 +2,30 @@
 // Callers take a reply on status 200 alone (`isOk200`); the envelope's status is not examined.
 // The service sends some list-valued fields as JSON text: `decodeJsonList` decodes them.
 
-import { custom, from, listOf, listOrText, nested, record, recordShape, type Field, type RecordOf } from './declare';
+import {
+  custom,
+  from,
+  listOf,
+  listOrText,
+  listShape,
+  nested,
+  record,
+  recordShape,
+  type Field,
+  type RecordOf,
+  type ReplyShapes,
+} from './declare';
 import type { Identifier, ProductSummary, SellerRecord } from './records';
-import { identifier, member, numberLike, readProductSummary, readSeller, text } from './records';
+import {
+  identifier,
+  member,
+  numberLike,
+  productSummary,
+  readProductSummary,
+  readSeller,
+  seller,
+  text,
+} from './records';
 import { isRecord, type Result, type Transport } from './transport';
 
 export interface ProductRequests {
@@ -109,6 +130,15 @@ export type RelatedProduct = RecordOf<typeof relatedProduct>;
 export const readRelatedProduct = relatedProduct.read;
 
 const response = (body: unknown): unknown => member(body, 'Response');
+
+/** What the readers below take out of each reply's `Response`. */
+export const productReplyShapes = () =>
+  ({
+    quick_view: recordShape({ product_details: productDetail.shape }),
+    getrelated_product: recordShape({ product_details: listShape(relatedProduct.shape) }),
+    seller_details: recordShape({ vendor: listShape(seller.shape) }),
+    brand_wise_products: recordShape({ bproduct: listShape(productSummary.shape) }),
+  }) as const satisfies ReplyShapes;
 
 /** `product_details` of `quick_view`, or null when the reply holds no product record. */
 export function readQuickView(body: unknown): ProductDetail | null {

@@ -4,7 +4,7 @@
 
 import type { Identifier } from './records';
 import { isRecord, type Result, type Transport } from './transport';
-import { custom, from, listOf, record, type RecordOf } from './declare';
+import { custom, from, listOf, listShape, record, recordShape, type RecordOf, type ReplyShapes } from './declare';
 import { attemptMember, personalBody, tokenQuery, type Credentials } from './credentials';
 import { identifier, member, text } from './records';
 
@@ -88,6 +88,16 @@ export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
       }),
   };
 }
+
+/** What the readers below take out of each reply's `Response`; nothing of the writes' is read. */
+export const profileReplyShapes = () =>
+  ({
+    'profile/info': recordShape({ user_info: listShape(profileRecord.shape) }),
+    'profile/address_list': listShape(addressEntry.shape),
+    'profile/add_address': 'leaf',
+    'profile/edit_address': 'leaf',
+    'profile/delete_address': 'leaf',
+  }) as const satisfies ReplyShapes;
 
 /** The first `user_info` entry of a profile reply, or null when there is none. */
 export function readProfile(body: unknown): ProfileRecord | null {

@@ -1,6 +1,8 @@
 // The two requests with which a shopper enters the shop. Both are judged by the envelope.
 
 import { attemptMember } from './credentials';
+import type { ReplyShapes } from './declare';
+import { loginUser } from './records';
 import type { Result, Transport } from './transport';
 
 export const SIGNUP_FIELDS = [
@@ -27,6 +29,16 @@ export interface SessionRequests {
   /** `registration/add_info` with the fields in the order they hold. */
   register(form: SignupForm, attempt?: string): Promise<Result>;
 }
+
+/**
+ * What each reply's `Response` holds: the login's user, read with the token beside it by
+ * `readLoginUser` (records.ts); nothing of the registration's is read (its `Token` is).
+ */
+export const sessionReplyShapes = () =>
+  ({
+    'login/do_login': loginUser.shape,
+    'registration/add_info': 'leaf',
+  }) as const satisfies ReplyShapes;
 
 export function sessionRequests(t: Transport): SessionRequests {
   return {

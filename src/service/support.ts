@@ -3,7 +3,7 @@
 // notification requests by status 200.
 
 import type { Identifier } from './records';
-import { from, listOf, record, type Fields, type RecordOf } from './declare';
+import { from, listOf, listShape, record, type Fields, type RecordOf, type ReplyShapes } from './declare';
 import { identifier, member, text } from './records';
 import type { Result, Transport } from './transport';
 import { attemptMember, personalBody, tokenQuery, type Credentials } from './credentials';
@@ -62,6 +62,16 @@ export function supportRequests(t: Transport, c: Credentials): SupportRequests {
     notificationCount: (userId) => read('notificationCount', userId),
   };
 }
+
+/** What the readers below take out of each reply's `Response`; a write's may be shown as text. */
+export const supportReplyShapes = () =>
+  ({
+    'profile/message_box': listShape(supportTicket.shape),
+    ticket_reply: 'leaf',
+    ticket_message_add: 'leaf',
+    view_notification: listShape(notificationEntry.shape),
+    notificationCount: 'leaf',
+  }) as const satisfies ReplyShapes;
 
 /** `Response` of the ticket list: one entry per ticket, in reply order. */
 export function readTicketList(body: unknown): SupportTicket[] {

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BRAND, drawIcon, encodePng, ICONS } from './icons';
+import { drawIcon, encodePng, ICONS } from './icons';
 
 const publicFile = (path: string) => readFileSync(new URL('../../public/' + path, import.meta.url));
 const manifest = JSON.parse(publicFile('manifest.webmanifest').toString()) as {
@@ -11,6 +11,7 @@ const manifest = JSON.parse(publicFile('manifest.webmanifest').toString()) as {
   start_url: string;
   display: string;
   theme_color: string;
+  background_color: string;
   icons: { src: string; sizes: string; type: string; purpose: string }[];
 };
 
@@ -20,14 +21,18 @@ describe('the web app manifest', () => {
     expect(manifest.short_name.length).toBeLessThanOrEqual(12);
   });
 
-  it('has the theme colour of the app’s brand and of index.html', () => {
+  it('takes its colours from the tokens (the build fills them in)', () => {
+    expect([manifest.theme_color, manifest.background_color]).toEqual(['var(--brand-bar)', 'var(--bg)']);
+  });
+
+  it('draws the icons in the brand colour of tokens.css', () => {
     const css = readFileSync(new URL('../components/tokens.css', import.meta.url), 'utf8');
-    const brand = /--brand:\s*(#[0-9a-f]{6})/i.exec(css)?.[1];
-    const hex = '#' + BRAND.map((c) => c.toString(16).padStart(2, '0')).join('');
-    expect([manifest.theme_color, hex]).toEqual([brand, brand]);
-    expect(readFileSync(new URL('../../index.html', import.meta.url), 'utf8')).toContain(
-      `<meta name="theme-color" content="${brand}" />`,
-    );
+    const brand = /--brand:\s*#([0-9a-f]{6})/i.exec(css)![1]!;
+    // The middle of the left edge: inside the icon's square, off the glyph.
+    const size = 64;
+    const at = (size * (size / 2) + 2) * 4;
+    const pixel = [...drawIcon(size, true).subarray(at, at + 3)];
+    expect(pixel.map((c) => c.toString(16).padStart(2, '0')).join('')).toBe(brand.toLowerCase());
   });
 
   it.each(manifest.icons)('$src is a PNG of $sizes', (icon) => {

@@ -4,9 +4,10 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { readTokensFile, tokenRgb } from '../build/tokens';
 
 /** The brand colour of src/components/tokens.css (`--brand`). */
-export const BRAND = [0x0b, 0x5c, 0x6b] as const;
+export const BRAND = tokenRgb(readTokensFile(), '--brand');
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);

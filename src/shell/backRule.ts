@@ -1,7 +1,7 @@
 // What the hardware Back button does once no open menu or overlay has taken the press.
 
 import type { Alerts } from './context';
-import { HOME_ROUTE } from './screenTable';
+import { HOME_ROUTE, type StateName } from './screenTable';
 
 export const EXIT_QUESTION = 'Are you sure want to Exit ?';
 
@@ -23,12 +23,16 @@ export interface BackRuleDeps {
  * Returns once the press is handled; the exit dialog is left open without waiting. `params`
  * are the current screen's values, its screen parameters included.
  */
-export function runBackRule(state: string, deps: BackRuleDeps, params: Readonly<Record<string, string>> = {}): void {
-  if (state === 'app.home' || state === 'login') {
+export function runBackRule(
+  screen: StateName | undefined,
+  deps: BackRuleDeps,
+  params: Readonly<Record<string, string>> = {},
+): void {
+  if (screen === 'home' || screen === 'login') {
     void deps.alerts.confirm(EXIT_QUESTION, 'No', 'Yes').then((yes) => {
       if (yes) deps.exitApp();
     });
-  } else if (state === 'app.shoppinginvoicePG' && params[OPENED_FROM_PARAM] !== FROM_MY_ORDERS) {
+  } else if (screen === 'fetchedInvoice' && params[OPENED_FROM_PARAM] !== FROM_MY_ORDERS) {
     deps.newRoot(HOME_ROUTE);
   } else {
     deps.back();

@@ -2,14 +2,8 @@
 // "/" still opens its own screen (the navigator decodes it again).
 
 import { encodeSegment } from '../service/transport';
+import type { ParamNames } from './screenParts';
 import { screenEntry, type RouteOf, type StateName } from './screenTable';
-
-/** The parameter names of a route pattern: "/a/:x/:y" gives "x" | "y". */
-type ParamNames<R extends string> = R extends `${string}:${infer P}/${infer Rest}`
-  ? P | ParamNames<`/${Rest}`>
-  : R extends `${string}:${infer P}`
-    ? P
-    : never;
 
 /** A route's values, one for each parameter of its pattern; none for a route without. */
 export type RouteParams<S extends StateName> = [ParamNames<RouteOf<S>>] extends [never]
@@ -19,9 +13,9 @@ export type RouteParams<S extends StateName> = [ParamNames<RouteOf<S>>] extends 
 /** States whose routes take no values: a link to one needs nothing but its name. */
 export type PlainState = { [S in StateName]: RouteParams<S> extends [] ? S : never }[StateName];
 
-export function hrefFor<S extends StateName>(state: S, ...[params]: RouteParams<S>): string {
+export function hrefFor<S extends StateName>(screen: S, ...[params]: RouteParams<S>): string {
   const values: Readonly<Record<string, unknown>> = params ?? {};
-  return '#' + screenEntry(state).route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(values[name] ?? ''));
+  return '#' + screenEntry(screen).route.replace(/:(\w+)/g, (_, name: string) => encodeSegment(values[name] ?? ''));
 }
 
 /** A link that leads nowhere of its own (a card's tag; the menu's share entry, whose tap is

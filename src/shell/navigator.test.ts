@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createNavigator } from './navigator';
 import type { RouteMatch } from './routes';
 import { runBackRule } from './backRule';
+import type { StateName } from './screenTable';
 
 function setup(loggedIn = true, maxHeld?: number) {
   const built: string[] = [];
@@ -30,7 +31,7 @@ function setup(loggedIn = true, maxHeld?: number) {
   };
 }
 
-const state = (n: { current: { match: RouteMatch } | null }) => n.current?.match.entry.state;
+const state = (n: { current: { match: RouteMatch } | null }) => n.current?.match.entry.name;
 
 describe('session guard', () => {
   it('sends a shopper without a session to the login screen, from any frame route', () => {
@@ -46,7 +47,7 @@ describe('session guard', () => {
     nav.navigate('#/app/home');
     setSession(false);
     nav.navigate('#/app/wishlist'); // inside the frame: no question
-    expect(state(nav)).toBe('app.wishlist');
+    expect(state(nav)).toBe('wishlist');
     nav.navigate('#/signup');
     nav.navigate('#/app/home'); // from a full-screen screen: asked again
     expect(state(nav)).toBe('login');
@@ -72,7 +73,7 @@ describe('screen cache', () => {
     nav.navigate('#/app/accountedit');
     nav.navigate('#/app/home');
     expect(built).toEqual(['#/app/home', '#/app/accountedit', '#/app/wishlist', '#/app/home']);
-    expect(discarded).toEqual(['app.home{}']); // home is never cached: dropped when left
+    expect(discarded).toEqual(['home{}']); // home is never cached: dropped when left
   });
 
   it('discards a held screen left by Back, so its next entry builds it anew', () => {
@@ -80,8 +81,8 @@ describe('screen cache', () => {
     nav.navigate('#/app/wishlist');
     nav.navigate('#/app/accountedit');
     nav.back();
-    expect(state(nav)).toBe('app.wishlist');
-    expect(discarded).toEqual(['app.accountedit{}']);
+    expect(state(nav)).toBe('wishlist');
+    expect(discarded).toEqual(['myInfo{}']);
     nav.navigate('#/app/accountedit');
     expect(built.filter((r) => r === '#/app/accountedit')).toHaveLength(2);
   });
@@ -104,8 +105,8 @@ describe('screen cache', () => {
     nav.navigate('#/login');
     setOwner('8');
     nav.navigate('#/app/home');
-    expect(discarded).toEqual(expect.arrayContaining(['app.myorders{}', 'app.notification{}']));
-    expect(nav.heldKeys).toEqual(['app.home{}']);
+    expect(discarded).toEqual(expect.arrayContaining(['myOrders{}', 'notification{}']));
+    expect(nav.heldKeys).toEqual(['home{}']);
     nav.navigate('#/app/myorders');
     expect(built.filter((r) => r === '#/app/myorders')).toHaveLength(2);
   });
@@ -135,7 +136,7 @@ describe('screen cache', () => {
     nav.navigate(routes[0]!); // shown again: now the most recent
     nav.navigate(routes[10]!);
     expect(nav.heldKeys).toHaveLength(10);
-    expect(discarded).toEqual(['app.vendordetail{"vendor_id":"1"}']);
+    expect(discarded).toEqual(['sellerDetail{"vendor_id":"1"}']);
     expect(built).toHaveLength(11);
   });
 });
@@ -148,7 +149,7 @@ describe('history', () => {
     nav.back();
     expect(nav.history).toEqual(['#/app/home']);
     nav.back();
-    expect(state(nav)).toBe('app.home');
+    expect(state(nav)).toBe('home');
   });
 
   it.each([
@@ -164,7 +165,7 @@ describe('history', () => {
     expect(nav.history).toHaveLength(2);
     expect(built).toHaveLength(2);
     nav.back();
-    expect(state(nav)).toBe('app.wishlist');
+    expect(state(nav)).toBe('wishlist');
   });
 
   it('adds an entry for the same screen with other values', () => {
@@ -186,11 +187,11 @@ describe('history', () => {
 });
 
 describe('Back rule', () => {
-  function press(state: string, answer = false, params: Record<string, string> = {}) {
+  function press(screen: StateName, answer = false, params: Record<string, string> = {}) {
     const calls: string[] = [];
     let asked = '';
     runBackRule(
-      state,
+      screen,
       {
         alerts: {
           confirm: (text, no, yes) => {
@@ -208,24 +209,24 @@ describe('Back rule', () => {
   }
 
   it.each([
-    ['app.home', 'Yes', ['exit']],
+    ['home', 'Yes', ['exit']],
     ['login', 'Yes', ['exit']],
-    ['app.home', 'No', []],
-  ] as const)('on %s, answering %s', async (state, answer, expected) => {
-    const { calls, asked } = press(state, answer === 'Yes');
+    ['home', 'No', []],
+  ] as const)('on %s, answering %s', async (screen, answer, expected) => {
+    const { calls, asked } = press(screen, answer === 'Yes');
     expect(asked()).toBe('Are you sure want to Exit ?|No|Yes');
     await Promise.resolve();
     expect(calls).toEqual(expected);
   });
 
   it.each([
-    ['app.shoppinginvoicePG', {}, ['root #/app/home']],
-    ['app.shoppinginvoicePG', { order_id: 'TQ5', from: 'myorders' }, ['back']],
-    ['app.shoppinginvoicePG', { order_id: 'TQ5', from: 'elsewhere' }, ['root #/app/home']],
+    ['fetchedInvoice', {}, ['root #/app/home']],
+    ['fetchedInvoice', { order_id: 'TQ5', from: 'myorders' }, ['back']],
+    ['fetchedInvoice', { order_id: 'TQ5', from: 'elsewhere' }, ['root #/app/home']],
     ['signup', {}, ['back']],
-    ['app.shoppingcart', {}, ['back']],
-  ])('on %s with %j', (state, params, expected) => {
-    expect(press(state, false, params).calls).toEqual(expected);
+    ['shoppingCart', {}, ['back']],
+  ] as const)('on %s with %j', (screen, params, expected) => {
+    expect(press(screen, false, params).calls).toEqual(expected);
   });
 });
 
@@ -242,7 +243,7 @@ describe('reload', () => {
     expect(nav.history).toEqual(['#/app/allvendor', '#/app/allbrands']);
     expect(nav.heldKeys).toHaveLength(2);
     nav.back();
-    expect(state(nav)).toBe('app.allvendor');
+    expect(state(nav)).toBe('allSellers');
     expect(built).toHaveLength(3);
   });
 });

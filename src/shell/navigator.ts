@@ -58,7 +58,7 @@ interface Held<T> {
 }
 
 export function screenKey(match: RouteMatch): string {
-  return match.entry.state + JSON.stringify(match.params);
+  return match.entry.name + JSON.stringify(match.params);
 }
 
 export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {

@@ -137,7 +137,7 @@ describe('a store that fails on read', () => {
     const session = await loadSessionStore({ preferences: broken(preferences), secure: broken(secure) });
     const shell = await shellOver(session);
     shell.nav.navigate('');
-    expect(shell.nav.current?.match.entry.state).toBe('login');
+    expect(shell.nav.current?.match.entry.name).toBe('login');
   });
 });
 
@@ -277,7 +277,7 @@ describe('a sign-in whose writes stop half-way', () => {
     expect(isLoggedIn(next)).toBe(false);
     const shell = await shellOver(next);
     shell.nav.navigate('#/app/myorders');
-    expect(shell.nav.current?.match.entry.state).toBe('login');
+    expect(shell.nav.current?.match.entry.name).toBe('login');
   });
 
   it('a guest entry that stops half-way never signs the next run in with a mixed record', async () => {
@@ -341,10 +341,10 @@ describe('start-up over a corrupt record', () => {
       expect(record(session)).toEqual(Object.fromEntries(SESSION_KEYS.map((k) => [k, undefined])));
       const shell = await shellOver(session);
       shell.nav.navigate('');
-      expect(shell.nav.current?.match.entry.state).toBe('login');
+      expect(shell.nav.current?.match.entry.name).toBe('login');
       signIn(session, NEW_SHOPPER);
       shell.nav.navigate('#/app/home');
-      expect(shell.nav.current?.match.entry.state).toBe('app.home');
+      expect(shell.nav.current?.match.entry.name).toBe('home');
     },
   );
 });

@@ -36,11 +36,11 @@ describe('shell', () => {
     const { shell, built, disposed } = await setup();
     shell.nav.navigate('#/app/searchresult/red%20shoes');
     await nextTurn();
-    expect(built.map((b) => [b.state, b.ctx.params])).toEqual([['app.searchresult', { keyword: 'red shoes' }]]);
+    expect(built.map((b) => [b.state, b.ctx.params])).toEqual([['searchResults', { keyword: 'red shoes' }]]);
     expect(shell.current.value?.loaded.value).not.toBeNull();
     shell.nav.navigate('#/app/wishlist');
-    expect(disposed).toEqual(['app.searchresult']); // never cached: dropped on leaving
-    expect(shell.held.map((h) => h.match.entry.state)).toEqual(['app.wishlist']);
+    expect(disposed).toEqual(['searchResults']); // never cached: dropped on leaving
+    expect(shell.held.map((h) => h.match.entry.name)).toEqual(['wishlist']);
   });
 
   it('reloads the current screen: a new screen object in its place, drawn anew, the header text kept', async () => {
@@ -52,7 +52,7 @@ describe('shell', () => {
     shell.reload();
     await nextTurn();
     const after = shell.current.value!;
-    expect([built.map((b) => b.state), disposed]).toEqual([['app.home', 'app.home'], ['app.home']]);
+    expect([built.map((b) => b.state), disposed]).toEqual([['home', 'home'], ['home']]);
     expect(after).not.toBe(before);
     expect(after.key).not.toBe(before.key);
     expect(after.header.keyword).toBe('red ');
@@ -65,7 +65,7 @@ describe('shell', () => {
     shell.nav.navigate('#/app/home');
     shell.nav.navigate('#/app/wishlist');
     await nextTurn();
-    expect(built.map((b) => b.state)).toEqual(['app.wishlist']);
+    expect(built.map((b) => b.state)).toEqual(['wishlist']);
   });
 
   it("logs out locally: session and token 0, the shopper's name, phone and e-mail gone, login screen, cart kept", async () => {
@@ -88,10 +88,10 @@ describe('shell', () => {
     await f.session.flush();
     expect([f.session.get('session'), f.session.get('accessToken'), f.session.get('userId')]).toEqual([0, 0, '7']);
     expect(Object.keys(f.stored.preferences.data).sort()).toEqual(['session', 'sessionFormat', 'userId']);
-    expect(shell.nav.current?.match.entry.state).toBe('login');
+    expect(shell.nav.current?.match.entry.name).toBe('login');
     expect(shell.cart.cart.lines).toHaveLength(1);
     shell.nav.navigate('#/app/shoppingcart');
-    expect(shell.nav.current?.match.entry.state).toBe('login');
+    expect(shell.nav.current?.match.entry.name).toBe('login');
   });
 
   it('keeps the shopper signed in, on the same screen, when the logout question is cancelled', async () => {
@@ -106,7 +106,7 @@ describe('shell', () => {
       'tok',
       'Mara',
     ]);
-    expect(shell.nav.current?.match.entry.state).toBe('app.wishlist');
+    expect(shell.nav.current?.match.entry.name).toBe('wishlist');
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('shell', () => {
     expect(shownAgain).toEqual([]);
     shell.nav.navigate('#/app/wishlist');
     shell.nav.back();
-    expect(shownAgain).toEqual(['app.wishlist', 'app.compare']);
+    expect(shownAgain).toEqual(['wishlist', 'compare']);
   });
 
   it('gives a screen the parameters it was opened with beyond its route, again after Back', async () => {
@@ -146,10 +146,10 @@ describe('shell', () => {
     await nextTurn();
     expect(shell.nav.current?.match.route).toBe('#/app/addressedit');
     expect(built.map((b) => [b.state, b.ctx.params])).toEqual([
-      ['app.myaccount', {}],
-      ['app.addressedit', { unique_id: '4' }],
-      ['app.subcategory', { category_id: '3', category_name: 'Books', unique_id: '9' }],
-      ['app.addressedit', { unique_id: '5' }],
+      ['myAccount', {}],
+      ['editAddress', { unique_id: '4' }],
+      ['subCategory', { category_id: '3', category_name: 'Books', unique_id: '9' }],
+      ['editAddress', { unique_id: '5' }],
     ]);
   });
 
@@ -178,8 +178,8 @@ describe('shell', () => {
       f.alerts.confirms[0]!.answer(true);
       await loggedOut;
       await f.session.flush();
-      expect(disposed).toEqual(expect.arrayContaining(['app.adressess', 'app.shoppingtabs']));
-      expect(shell.held.map((h) => h.match.entry.state)).toEqual(['login']);
+      expect(disposed).toEqual(expect.arrayContaining(['addresses', 'checkout']));
+      expect(shell.held.map((h) => h.match.entry.name)).toEqual(['login']);
       expect(shell.nav.history).toEqual(['#/login']);
       expect([shell.app.placedInvoice, shell.app.placedOrders]).toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
@@ -219,7 +219,7 @@ describe('shell', () => {
       shell.nav.navigate('#/login');
       enter(f);
       shell.nav.navigate('#/app/home');
-      expect([shell.held.map((h) => h.match.entry.state), shell.nav.history]).toEqual([['app.home'], ['#/app/home']]);
+      expect([shell.held.map((h) => h.match.entry.name), shell.nav.history]).toEqual([['home'], ['#/app/home']]);
       expect([shell.app.placedInvoice, shell.app.placedOrders]).toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual(['app']);
     });
@@ -228,7 +228,7 @@ describe('shell', () => {
       const { shell, f } = await busyShopper({ session: 1, userId: '20' });
       shell.nav.navigate('#/login');
       shell.nav.navigate('#/app/shoppingtabs');
-      expect(shell.held.map((h) => h.match.entry.state)).toContain('app.adressess');
+      expect(shell.held.map((h) => h.match.entry.name)).toContain('addresses');
       expect([shell.app.placedInvoice, shell.app.placedOrders]).not.toEqual([null, []]);
       expect(f.payments.opened.map((w) => w.closedBy)).toEqual([null]);
     });
@@ -246,20 +246,20 @@ describe('shell', () => {
         ctrl: () => Promise.resolve(() => ({ state: reactive({ spin: false }) })),
       });
       const shell = createShell(fakeShellOptions(f, parts, { afterPaint: (step) => void steps.push(step) }));
-      const drawn = () => shell.held.map((h) => `${h.match.entry.state}${h.leaving.value ? ' (leaving)' : ''}`);
+      const drawn = () => shell.held.map((h) => `${h.match.entry.name}${h.leaving.value ? ' (leaving)' : ''}`);
       return { shell, paint, loads, drawn };
     }
 
     it('loads the first screen at once, and one tapped to only after the paint', async () => {
       const { shell, paint, loads } = await setupPainted();
       shell.nav.navigate('#/app/home');
-      expect(loads).toEqual(['app.home']);
+      expect(loads).toEqual(['home']);
       shell.nav.navigate('#/app/wishlist');
       await nextTurn();
-      expect([loads, shell.current.value?.loaded.value]).toEqual([['app.home'], null]);
+      expect([loads, shell.current.value?.loaded.value]).toEqual([['home'], null]);
       paint();
       await nextTurn();
-      expect(loads).toEqual(['app.home', 'app.wishlist']);
+      expect(loads).toEqual(['home', 'wishlist']);
       expect(shell.current.value?.loaded.value).not.toBeNull();
     });
 
@@ -268,14 +268,14 @@ describe('shell', () => {
       shell.nav.navigate('#/app/home');
       await nextTurn();
       shell.nav.navigate('#/app/wishlist');
-      expect(drawn()).toEqual(['app.home (leaving)', 'app.wishlist']);
-      expect(shell.nav.heldKeys.some((k) => k.startsWith('app.home'))).toBe(false);
+      expect(drawn()).toEqual(['home (leaving)', 'wishlist']);
+      expect(shell.nav.heldKeys.some((k) => k.startsWith('home'))).toBe(false);
       shell.nav.navigate('#/app/searchresult/lamp');
       shell.nav.back(); // the search result goes before anything of it was loaded
       paint();
       await nextTurn();
-      expect(drawn()).toEqual(['app.wishlist']);
-      expect(loads).toEqual(['app.home', 'app.wishlist']);
+      expect(drawn()).toEqual(['wishlist']);
+      expect(loads).toEqual(['home', 'wishlist']);
     });
   });
 });

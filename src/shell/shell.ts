@@ -23,6 +23,7 @@ import { keepCartOnDevice, runMemory } from '../shop/keptCart';
 import type { KeyValueStore, PaymentWindow } from '../platform/types';
 import { hrefFor } from './href';
 import type { ScreenParts } from './screenParts';
+import type { StateName } from './screenTable';
 import { rememberSearch } from './searchMemory';
 
 export interface HeldScreen {
@@ -52,8 +53,8 @@ export interface ShellOptions {
   openPaymentWindow: ScreenContext['openPaymentWindow'];
   /** Opens a web page outside the app. */
   openExternal: (url: string) => void;
-  /** The layout and screen object of each state. */
-  screenParts: (state: string) => ScreenParts;
+  /** The layout and screen object of each screen. */
+  screenParts: (name: StateName) => ScreenParts;
   /** Where the cart, wishlist and comparison list are kept when the settings ask for it. */
   cartDevice?: KeyValueStore;
   /**
@@ -132,12 +133,12 @@ export function createShell(options: ShellOptions): Shell {
       key: `${screenKey(match)}#${++builds}`,
       match,
       // The search result screen's box holds what was searched, to refine it there.
-      header: reactive({ keyword: match.entry.state === 'app.searchresult' ? (match.params['keyword'] ?? '') : '' }),
+      header: reactive({ keyword: match.entry.name === 'searchResults' ? (match.params['keyword'] ?? '') : '' }),
       loaded: shallowRef(null),
       failed: shallowRef(false),
       leaving: shallowRef(false),
     };
-    const parts = partsOf(match.entry.state);
+    const parts = partsOf(match.entry.name);
     const loadParts = () => {
       if (disposed.has(screen)) return; // left before its loading began
       Promise.all([parts.template(), parts.ctrl?.()])
@@ -221,7 +222,7 @@ export function createShell(options: ShellOptions): Shell {
       const word = keyword.trim();
       if (!word) return;
       rememberSearch(session, word);
-      nav.navigate(hrefFor('app.searchresult', { keyword: word }));
+      nav.navigate(hrefFor('searchResults', { keyword: word }));
     },
   };
 }

@@ -26,6 +26,6 @@ describe('shop links that open the app', () => {
     const page = SITE + 'home/product_view/' + encodeSegment('p 9/é');
     const route = routeOfShopLink(page, SITE)!;
     const match = resolveRoute(route);
-    expect([match.entry.state, match.params.product_id]).toEqual(['app.mobileselect2', 'p 9/é']);
+    expect([match.entry.name, match.params.product_id]).toEqual(['productPage', 'p 9/é']);
   });
 });

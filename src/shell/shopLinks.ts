@@ -25,5 +25,5 @@ export function routeOfShopLink(url: string, shopSiteBaseUrl: string): string | 
     return null;
   }
   // The title is not in the address: the page shows the one of its reply.
-  return id.trim() === '' ? null : hrefFor('app.mobileselect2', { product_id: id, title: '' });
+  return id.trim() === '' ? null : hrefFor('productPage', { product_id: id, title: '' });
 }

@@ -9,7 +9,7 @@ export const FALLBACK_PICTURE = 'img/dummy.jpg';
 
 /** The product page of a card's picture. */
 export function productHref(product: { productId: Identifier; title: string }): string {
-  return hrefFor('app.mobileselect2', { product_id: product.productId, title: product.title });
+  return hrefFor('productPage', { product_id: product.productId, title: product.title });
 }
 
 /** The sub-category screen takes the category name with its first comma removed. */
@@ -18,18 +18,18 @@ export function subCategoryName(categoryName: string): string {
 }
 
 export function subcategoryHref(category: Pick<CategoryRecord, 'categoryId' | 'name'>): string {
-  return hrefFor('app.subcategory', {
+  return hrefFor('subCategory', {
     category_id: category.categoryId,
     category_name: subCategoryName(category.name),
   });
 }
 
 export function brandHref(brand: Pick<BrandRecord, 'brandId'>): string {
-  return hrefFor('app.allbrandpdt', { brand_id: brand.brandId });
+  return hrefFor('brandProducts', { brand_id: brand.brandId });
 }
 
 export function sellerHref(seller: Pick<SellerRecord, 'sellerId'>): string {
-  return hrefFor('app.vendordetail', { vendor_id: seller.sellerId });
+  return hrefFor('sellerDetail', { vendor_id: seller.sellerId });
 }
 
 export function brandPicture(imageBaseUrl: string, brand: Pick<BrandRecord, 'logo'>): string {

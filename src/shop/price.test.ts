@@ -120,6 +120,7 @@ describe('cartUnitPrice', () => {
     ['1000', null, '1000'],
     ['1000', undefined, '1000'],
     [1000, -5, 1000],
+    [1000, Infinity, 1000],
   ])('sale_price %j with discount %j goes to the cart as %j', (sale, discount, expected) => {
     expect(cartUnitPrice(sale, discount)).toBe(expected);
   });
@@ -147,6 +148,8 @@ describe('discount labels and tags', () => {
     [0, 'full', null],
     [null, 'full', null],
     [undefined, 'full', null],
+    // A reply's 1e999 reads as Infinity: no number, no tag.
+    [Infinity, 'full', null],
   ])('discount %j on a %s card tags %j', (discount, layout, expected) => {
     expect(discountTag({ discount }, layout)).toBe(expected);
   });

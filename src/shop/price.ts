@@ -120,9 +120,13 @@ export interface PricedProduct {
 
 export type DiscountState = 'discounted' | 'undiscounted' | 'neither';
 
-/** Discounted above 0; undiscounted at 0 or below (null and "" too); neither when not a number. */
+/**
+ * Discounted above 0; undiscounted at 0 or below (null and "" too); neither when not a number,
+ * or beyond every number (a reply's 1e999 reads as Infinity).
+ */
 export function discountState(discount: unknown): DiscountState {
   const d = readNumber(discount);
+  if (!Number.isFinite(d)) return 'neither';
   if (d > 0) return 'discounted';
   if (d <= 0) return 'undiscounted';
   return 'neither';
@@ -161,7 +165,8 @@ export type CardLayout = 'full' | 'tile' | 'compact';
  * only then: a full-price product never wears a tag.
  */
 export function discountTag(product: PricedProduct, layout: CardLayout): string | null {
-  if (!(readNumber(product.discount) > 1)) return null;
+  const d = readNumber(product.discount);
+  if (!(d > 1) || !Number.isFinite(d)) return null;
   return asReceived(product.discount) + (layout === 'compact' ? '%' : '% off');
 }
 

@@ -4,12 +4,13 @@
 // Objects are built as JSON.parse builds them: a "__proto__" key is an own member like any other.
 
 import fc from 'fast-check';
-import { listShape, recordShape, type Shape } from '../service/declare';
-import { orderHistoryEntry, orderInvoice, paymentStart, saleReportEntry } from '../service/orders';
-import { productDetail, relatedProduct } from '../service/product';
-import { addressEntry, profileRecord } from '../service/profile';
-import { notificationEntry, supportTicket } from '../service/support';
-import { brand, category, loginUser, productSummary, seller, subCategory } from '../service/records';
+import type { Shape } from '../service/declare';
+import { catalogReplyShapes } from '../service/catalog';
+import { orderReplyShapes } from '../service/orders';
+import { productReplyShapes } from '../service/product';
+import { profileReplyShapes } from '../service/profile';
+import { sessionReplyShapes } from '../service/session';
+import { supportReplyShapes } from '../service/support';
 
 // ---- leaves --------------------------------------------------------------------------------
 
@@ -159,57 +160,31 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
 })).value;
 
 // ---- shapes of what the readers expect -----------------------------------------------------
-// The records come from the service's declarations; here they are put into their replies.
+// Each request group declares the shapes of its replies beside its readers (src/service/).
 
 export type { Shape };
 
-const list = listShape;
-const inResponse = recordShape;
-const PRODUCT = productSummary.shape;
-const INVOICE = orderInvoice.shape;
-
 /** What `Response` should hold, for every request path the app sends. */
 export const RESPONSE_SHAPES = {
-  all_category: inResponse({ category: list(category.shape) }),
-  getMostViewedProducts: inResponse({ latestProducts: list(PRODUCT) }),
-  getLatestProducts: inResponse({ latestProducts: list(PRODUCT) }),
-  getrecentlyviewed: inResponse({ recentlyViewedProducts: list(PRODUCT) }),
-  getFeatured: inResponse({ featuredProducts: list(PRODUCT) }),
-  brands: inResponse({ brand: list(brand.shape) }),
-  seller_list: inResponse({ vendor: list(seller.shape) }),
-  product_search: inResponse({ product: list(PRODUCT) }),
-  sub_category: inResponse({ sub_category: list(subCategory.shape) }),
-  // `Response` holds the products, as a list or as an object of entries.
-  category: { oneOf: [list(PRODUCT), { record: { '1': PRODUCT, '7': PRODUCT, x: PRODUCT } }] },
-  quick_view: inResponse({ product_details: productDetail.shape }),
-  getrelated_product: inResponse({ product_details: list(relatedProduct.shape) }),
-  seller_details: inResponse({ vendor: list(seller.shape) }),
-  brand_wise_products: inResponse({ bproduct: list(PRODUCT) }),
-  'login/do_login': loginUser.shape,
-  'registration/add_info': 'leaf',
-  user_checkoutapi: { oneOf: [INVOICE, paymentStart.shape] },
-  invoice: INVOICE,
-  paypal_success1: INVOICE,
-  'profile/order_history': list(orderHistoryEntry.shape),
-  order_listed: list(saleReportEntry.shape),
-  'profile/message_box': list(supportTicket.shape),
-  ticket_reply: 'leaf',
-  ticket_message_add: 'leaf',
-  view_notification: list(notificationEntry.shape),
-  notificationCount: 'leaf',
-  'profile/info': inResponse({ user_info: list(profileRecord.shape) }),
-  'profile/address_list': list(addressEntry.shape),
-  'profile/add_address': 'leaf',
-  'profile/edit_address': 'leaf',
-  'profile/delete_address': 'leaf',
+  ...catalogReplyShapes(),
+  ...productReplyShapes(),
+  ...sessionReplyShapes(),
+  ...orderReplyShapes(),
+  ...supportReplyShapes(),
+  ...profileReplyShapes(),
 } as const satisfies Record<string, Shape>;
 
 export type ReplyPath = keyof typeof RESPONSE_SHAPES;
 
-/** The path of a recorded request as `RESPONSE_SHAPES` names it ("category//7 " is `category`). */
+/** The path of a recorded request as the reply shapes name it ("category//7 " is `category`). */
+export function replyKey(path: string): string {
+  return path.startsWith('category//') ? 'category' : path;
+}
+
 export function replyPath(path: string): ReplyPath {
-  const name = path.startsWith('category//') ? 'category' : path;
-  if (!(name in RESPONSE_SHAPES)) throw new Error(`no reply shape for ${path}`);
+  const name = replyKey(path);
+  if (!Object.hasOwn(RESPONSE_SHAPES, name))
+    throw new Error(`${path} has no reply shape: declare it beside its reader in src/service/`);
   return name as ReplyPath;
 }
 

@@ -85,7 +85,7 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
       if (entry.addressId === '') return;
       const params: Record<string, string> = { unique_id: String(entry.addressId) };
       for (const field of ADDRESS_FIELDS) params[field] = entry[field];
-      ctx.navigate(hrefFor('app.addressedit'), params);
+      ctx.navigate(hrefFor('editAddress'), params);
     },
     async deleteAddress(entry) {
       const id = String(entry.addressId);

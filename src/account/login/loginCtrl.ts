@@ -52,7 +52,7 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
       if (!sent) return;
       if (sent.success) {
         signIn(ctx.session, readLoginUser(sent.result.body));
-        ctx.navigate(hrefFor('app.home'));
+        ctx.navigate(hrefFor('home'));
       } else {
         ctx.alerts.show(sent.reply.Message);
       }

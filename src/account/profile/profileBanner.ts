@@ -19,10 +19,10 @@ export function profileBanner(session: Pick<SessionStore, 'get'>): ProfileBanner
 }
 
 export const HUB_LINKS: readonly (readonly [text: string, route: string])[] = [
-  ['Add Address', hrefFor('app.addnewaddress')],
-  ['Address List', hrefFor('app.adressess')],
-  ['My Account', hrefFor('app.myaccount')],
-  ['update Profile', hrefFor('app.accountedit')],
-  ['Wallet', hrefFor('app.wallet')],
-  ['Shopping', hrefFor('app.home')],
+  ['Add Address', hrefFor('newAddress')],
+  ['Address List', hrefFor('addresses')],
+  ['My Account', hrefFor('myAccount')],
+  ['update Profile', hrefFor('myInfo')],
+  ['Wallet', hrefFor('wallet')],
+  ['Shopping', hrefFor('home')],
 ];

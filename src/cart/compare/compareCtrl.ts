@@ -39,6 +39,6 @@ export function compareCtrl(ctx: ScreenContext): CompareScreen {
     stock: (entry) => asReceived(entry.stock),
     remove: (at) => ctx.cart.compareList.removeAt(at),
     removeLabel: (entry) => (entry.title?.trim() ? `Remove ${entry.title.trim()}` : 'Remove this product'),
-    homeHref: hrefFor('app.home'),
+    homeHref: hrefFor('home'),
   };
 }

@@ -98,8 +98,8 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     colourFill: (line) => swatchFill(line.colour),
     lineNote: (line) => priceNote(store.cart.priceCheckOf(line)),
     lineKey: lineKeyText,
-    startShopping: () => ctx.navigate(hrefFor('app.home')),
-    checkout: () => ctx.navigate(hrefFor('app.shoppingtabs')),
+    startShopping: () => ctx.navigate(hrefFor('home')),
+    checkout: () => ctx.navigate(hrefFor('checkout')),
     shown: refresh,
   };
 }

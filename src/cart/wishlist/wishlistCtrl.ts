@@ -48,6 +48,6 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
       ctx.cart.wishlist.drop(line.productId);
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
-    homeHref: hrefFor('app.home'),
+    homeHref: hrefFor('home'),
   };
 }

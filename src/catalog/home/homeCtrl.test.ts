@@ -214,7 +214,7 @@ describe('home screen', () => {
     ]);
     expect(new Set(HOME_ROWS.map((row) => row.id)).size).toBe(HOME_ROWS.length);
     // The offer pictures lead to no screen of their own: the unmatched route ends on the home.
-    expect([matchRoute(NO_OFFER_HREF), resolveRoute(NO_OFFER_HREF).entry.state]).toEqual([null, 'app.home']);
+    expect([matchRoute(NO_OFFER_HREF), resolveRoute(NO_OFFER_HREF).entry.name]).toEqual([null, 'home']);
   });
 
   it('builds links with every value encoded and the first comma of a category name dropped', async () => {

@@ -4,5 +4,5 @@ import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
 export function mostViewedCtrl(ctx: ScreenContext): ProductListScreenObject {
-  return productListCtrl(ctx, 'app.mostviewed');
+  return productListCtrl(ctx, 'mostViewed');
 }

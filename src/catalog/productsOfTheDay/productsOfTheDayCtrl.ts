@@ -4,5 +4,5 @@ import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
 export function productsOfTheDayCtrl(ctx: ScreenContext): ProductListScreenObject {
-  return productListCtrl(ctx, 'app.productoftheday');
+  return productListCtrl(ctx, 'productsOfTheDay');
 }

@@ -5,5 +5,5 @@ import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
 export function searchResultsCtrl(ctx: ScreenContext): ProductListScreenObject {
-  return productListCtrl(ctx, 'app.searchresult', ctx.params['keyword'] ?? '');
+  return productListCtrl(ctx, 'searchResults', ctx.params['keyword'] ?? '');
 }

@@ -5,5 +5,5 @@ import type { ScreenContext } from '../../shell/context';
 import { productListCtrl, type ProductListScreenObject } from '../productList';
 
 export function sellerProductsCtrl(ctx: ScreenContext): ProductListScreenObject {
-  return productListCtrl(ctx, 'app.newvendor');
+  return productListCtrl(ctx, 'sellerProducts');
 }

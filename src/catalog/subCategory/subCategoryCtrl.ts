@@ -94,7 +94,7 @@ export function subCategoryCtrl(ctx: ScreenContext): SubCategoryScreen {
     ...actions,
     subHref: (sub) => subcategoryProductsHref(state.categoryId, sub),
     compact: (product) => cardView(actions, product, { layout: 'compact', price: 'compact' }),
-    productOfTheDayHref: hrefFor('app.productoftheday'),
+    productOfTheDayHref: hrefFor('productsOfTheDay'),
     dispose: () => indicators.dispose(),
   };
 }

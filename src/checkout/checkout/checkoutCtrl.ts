@@ -292,7 +292,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
       // The PayPal invoice confirms it; should that get no answer, the app asks again later.
       paymentLeft(ctx.session, attempt);
       payment.close();
-      ctx.navigate(hrefFor('app.shoppinginvoiceairtel', { id }), orderedParam(ordered));
+      ctx.navigate(hrefFor('paypalInvoice', { id }), orderedParam(ordered));
     });
     payment.onExit(() => {
       paying = false;
@@ -409,7 +409,7 @@ export function checkoutCtrl(ctx: ScreenContext): CheckoutScreen {
         ctx.app.cartCount = store.cart.lines.length;
         rememberGuestOrder(ctx.session, orderId);
         markOrderPlaced(ctx.app, orderId);
-        ctx.navigate(hrefFor('app.shoppinginvoice', { order_id: orderId }));
+        ctx.navigate(hrefFor('cashInvoice', { order_id: orderId }));
       } else if (sessionEnded(ctx, sent.result)) {
         // The form stays as it is for the order after the login.
       } else if (reply.status === 'FAILED' && reply.Message === 'Invalid Request') {

@@ -59,7 +59,7 @@ export function fetchedInvoiceCtrl(ctx: ScreenContext): FetchedInvoiceScreen {
     paymentStatus: () => paymentStatusText(state.invoice.paymentStatus, state.invoice.paymentType),
     leave() {
       if (state.fromMyOrders) ctx.back();
-      else ctx.navigate(hrefFor('app.home'));
+      else ctx.navigate(hrefFor('home'));
     },
   };
 }

@@ -76,7 +76,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
   }
   fetchOrders();
   const invoiceHref = (order: OrderHistoryEntry) =>
-    order.orderId.trim() === '' ? null : hrefFor('app.shoppinginvoicePG', { order_id: order.orderId });
+    order.orderId.trim() === '' ? null : hrefFor('fetchedInvoice', { order_id: order.orderId });
   return {
     state,
     placedOn(order) {

@@ -10,5 +10,5 @@ export interface WalletScreen extends ScreenObject {
 }
 
 export function walletCtrl(_ctx: ScreenContext): WalletScreen {
-  return { state: { balance: '' }, filterHref: hrefFor('app.transfilter') };
+  return { state: { balance: '' }, filterHref: hrefFor('transactionFilter') };
 }

@@ -2,7 +2,8 @@
 // refuses storage (disabled, private mode, quota) does to them.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { webPlatform } from './index';
+import { laterWindow, webPlatform } from './index';
+import type { PaymentWindow } from '../types';
 import { SESSION_KEYS, isLoggedIn, loadSessionStore, signIn } from '../../shell/session';
 
 /** localStorage as the browser gives it, over a plain map; `failing` makes its methods throw. */
@@ -122,5 +123,51 @@ describe('the cache store', () => {
     expect((await cache.keys()).sort()).toEqual(['index', 'reply:a']);
     for (const key of await cache.keys()) await cache.remove(key);
     expect([...data.keys()].sort()).toEqual(['secure.accessToken', 'session']);
+  });
+});
+
+describe('the payment window loaded on first use', () => {
+  function fakeWindow() {
+    const loads: ((url: string) => void)[] = [];
+    const exits: (() => void)[] = [];
+    let closes = 0;
+    const window: PaymentWindow = {
+      onLoadStart: (l) => void loads.push(l),
+      onExit: (l) => void exits.push(l),
+      close: () => void closes++,
+    };
+    return { window, loads, exits, closes: () => closes };
+  }
+
+  it('hands every listener and a close to the window once it is open', async () => {
+    const w = fakeWindow();
+    const later = laterWindow(Promise.resolve(w.window));
+    const seen: string[] = [];
+    later.onLoadStart((url) => seen.push(url));
+    later.onExit(() => seen.push('exit'));
+    later.close();
+    await Promise.resolve();
+    await Promise.resolve();
+    w.loads.forEach((l) => l('https://pay.example/return'));
+    w.exits.forEach((l) => l());
+    expect(seen).toEqual(['https://pay.example/return', 'exit']);
+    expect(w.closes()).toBe(1);
+  });
+
+  it('counts code that cannot be had as the window closed, once', async () => {
+    const later = laterWindow(Promise.reject(new Error('chunk gone')));
+    let exits = 0;
+    later.onExit(() => exits++);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(exits).toBe(1);
+  });
+
+  it('says nothing more once the app closed it itself', async () => {
+    const later = laterWindow(Promise.reject(new Error('chunk gone')));
+    let exits = 0;
+    later.onExit(() => exits++);
+    later.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(exits).toBe(0);
   });
 });

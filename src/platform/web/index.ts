@@ -1,7 +1,6 @@
 // The browser's versions of the device services.
 
 import type { KeyValueStore, ListedStore, PaymentWindow, Platform } from '../types';
-import { openOverlayWindow } from './paymentWindow';
 
 export function localStore(prefix: string): KeyValueStore {
   return {
@@ -26,6 +25,42 @@ export function listedLocalStore(prefix: string): ListedStore {
   };
 }
 
+/**
+ * The payment window whose code comes with its first opening, not with start-up. Listeners
+ * join it as soon as it is open, before any page of it can load; code that cannot be had
+ * counts as the window closed, so a checkout never waits on it.
+ */
+export function laterWindow(opened: Promise<PaymentWindow>): PaymentWindow {
+  const exitListeners: (() => void)[] = [];
+  let closed = false;
+  opened.catch(() => {
+    if (closed) return;
+    closed = true;
+    for (const listener of exitListeners) listener();
+  });
+  return {
+    onLoadStart: (listener) =>
+      void opened.then(
+        (w) => w.onLoadStart(listener),
+        () => undefined,
+      ),
+    onExit(listener) {
+      exitListeners.push(listener);
+      void opened.then(
+        (w) => w.onExit(listener),
+        () => undefined,
+      );
+    },
+    close() {
+      closed = true;
+      void opened.then(
+        (w) => w.close(),
+        () => undefined,
+      );
+    },
+  };
+}
+
 export function webPlatform(onExit: () => void): Platform {
   let defaults: Record<string, string> = {};
   return {
@@ -38,7 +73,7 @@ export function webPlatform(onExit: () => void): Platform {
       defaults = { ...options };
     },
     openPaymentWindow(url, options): PaymentWindow {
-      return openOverlayWindow(url, { ...defaults, ...options });
+      return laterWindow(import('./paymentWindow').then((m) => m.openOverlayWindow(url, { ...defaults, ...options })));
     },
     exitApp: onExit,
     async share(url) {

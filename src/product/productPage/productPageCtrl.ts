@@ -187,7 +187,7 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   ) => {
     indicators.showCartAdded(name);
     ctx.cart.cart.addIfMissing(id, image, name, price, 1, tax, shipping, colour, size, check());
-    ctx.navigate(hrefFor('app.shoppingtabs'));
+    ctx.navigate(hrefFor('checkout'));
   };
   /** A product with sizes is bought in one: the first label only looks chosen once tapped. */
   const sizeChosen = () => {

@@ -60,7 +60,7 @@ export function newTicketCtrl(ctx: ScreenContext): NewTicketScreen {
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
-        ctx.navigate(hrefFor('app.message'));
+        ctx.navigate(hrefFor('tickets'));
       } else if (!sessionEnded(ctx, sent.result)) {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });
       }

@@ -59,7 +59,7 @@ export function ticketReplyCtrl(ctx: ScreenContext): TicketReplyScreen {
       if (!sent) return;
       if (sent.success) {
         ctx.alerts.show(replyText(sent.reply.Response));
-        ctx.navigate(hrefFor('app.message'));
+        ctx.navigate(hrefFor('tickets'));
         clearReply();
       } else if (!sessionEnded(ctx, sent.result)) {
         ctx.alerts.show(sent.reply.Message, { picture: 'failure' });

@@ -46,8 +46,8 @@ export function ticketsCtrl(ctx: ScreenContext): TicketsScreen {
 
   return {
     state,
-    newTicketHref: hrefFor('app.addticketsubject'),
-    ticketHref: (ticket) => hrefFor('app.messagereply', { ticket_id: ticket.ticketId }),
+    newTicketHref: hrefFor('newTicket'),
+    ticketHref: (ticket) => hrefFor('ticketReply', { ticket_id: ticket.ticketId }),
     emptyText: NO_TICKETS,
     tryAgain: () => {
       state.spin = true;
