@@ -1,7 +1,8 @@
-// The order screens on a 390 and a 360 px phone, at the normal and at twice the text size, with
-// a long name and e-mail address in the order: no line ends inside a word (a hyphenated name
-// may end a line at its hyphen; a date, a number or a column head never), the e-mail address
-// ends a line only after its "@" or a dot, and no word runs off the side of the screen.
+// The order screens (and the ticket list and notifications, which name order numbers) on a 390
+// and a 360 px phone, at the normal and at twice the text size, with a long name and e-mail
+// address in the order: no line ends inside a word (a hyphenated name may end a line at its
+// hyphen; a date, a number or a column head never), the e-mail address ends a line only after
+// its "@" or a dot, and no word runs off the side of the screen.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -176,5 +177,15 @@ describe('no word broken inside itself', () => {
     const report = await problemsOf('shopping report');
     assert.deepEqual([...orders.problems, ...report.problems], []);
     assert.ok(report.emails >= 2, 'the two new sales name the e-mail address');
+  });
+
+  it('the ticket list and the notifications, which name order numbers', async () => {
+    await go('#/app/message', 'app.message');
+    await current(page).getByText('VIEW MESSAGE').first().waitFor();
+    const tickets = await problemsOf('tickets');
+    await go('#/app/notification', 'app.notification');
+    await current(page).getByText('Not Read').first().waitFor();
+    const notes = await problemsOf('notifications');
+    assert.deepEqual([...tickets.problems, ...notes.problems], []);
   });
 });
