@@ -98,6 +98,11 @@ export default defineConfig({
       // the menu, the alert's with the first alert.
       treeshake: { moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }] },
       output: {
+        // Seven characters of hash tell two builds' files apart as well as eight; the names are
+        // written in every loader of the entry, where their randomness does not compress.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Vue in one file of its own rather than one per package.
         codeSplitting: {
           groups: [
