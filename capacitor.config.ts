@@ -46,7 +46,6 @@ const config: CapacitorConfig = {
       launchAutoHide: true,
       launchShowDuration: SPLASH_LIMIT_MS,
       launchFadeOutDuration: 200,
-      backgroundColor: '#0b5c6b',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },

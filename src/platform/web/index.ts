@@ -2,6 +2,7 @@
 
 import type { KeyValueStore, ListedStore, PaymentWindow, Platform } from '../types';
 import { openOverlayWindow } from './paymentWindow';
+import { APP_VERSION } from '../appVersion';
 
 export function localStore(prefix: string): KeyValueStore {
   return {
@@ -29,6 +30,7 @@ export function listedLocalStore(prefix: string): ListedStore {
 export function webPlatform(onExit: () => void): Platform {
   let defaults: Record<string, string> = {};
   return {
+    appVersion: APP_VERSION,
     preferences: localStore(''),
     // The browser has no secure store; the token stays apart from the other keys all the same.
     secureStore: localStore('secure.'),
