@@ -26,6 +26,7 @@ import { orderRoutes, releaseUnpaid, replaceWeakOrderIds } from './orders';
 import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
 import { kindOf, seed } from './seed';
+import { serveStorePage, type AppIdentity } from './storePages';
 
 export interface DemoShopOptions {
   port: number;
@@ -54,6 +55,8 @@ export interface DemoShopOptions {
   arrivalLimits?: Partial<ArrivalLimits>;
   /** The clock in milliseconds; tests move it on instead of waiting. */
   clock?: () => number;
+  /** The app the site's well-known files name (default: demo values, or DEMO_APP_* of the environment). */
+  appIdentity?: Partial<AppIdentity>;
 }
 
 export const DEFAULT_UNPAID_MINUTES = 10;
@@ -662,6 +665,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return;
     }
     if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), req, res);
+    if (serveStorePage(pathname, res, options.appIdentity)) return;
     if (pathname === '/share') {
       const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
       return sendHtml(res, 200, sharePage(link));
