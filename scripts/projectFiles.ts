@@ -2,8 +2,8 @@
 // which file; run plainly it writes them, with --check it only says where a file differs (and
 // fails), which is how `npm test` keeps the projects in step with their one source.
 
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export const ROOT = join(import.meta.dirname, '..');
 
@@ -24,7 +24,9 @@ export function applyEdits(edits: readonly FileEdit[], check: boolean, root = RO
     const wanted = edit(now);
     if (wanted === now) continue;
     differing.push(file);
-    if (!check) writeFileSync(path, wanted);
+    if (check) continue;
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, wanted);
   }
   return differing;
 }

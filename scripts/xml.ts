@@ -61,9 +61,9 @@ export function parseXml(source: string): XmlElement {
       );
       if (!tag) fail('A malformed tag');
       const element: XmlElement = { name: tag![1]!, attributes: {}, children: [], text: '' };
-      for (const [, name, , quoted] of tag![2]!.matchAll(/([A-Za-z_][\w:.-]*)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
+      for (const [, name, double, single] of tag![2]!.matchAll(/([A-Za-z_][\w:.-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
         if (name! in element.attributes) fail(`The attribute ${name} given twice`);
-        element.attributes[name!] = decode(quoted!.slice(1, -1), i);
+        element.attributes[name!] = decode(double ?? single ?? '', i);
       }
       if (stack.length) stack[stack.length - 1]!.children.push(element);
       else if (root) fail('A second root element');
