@@ -13,6 +13,7 @@ const native = vi.hoisted(() => ({
   leftByItself: 0,
   calls: [] as string[],
   launchUrl: undefined as string | undefined,
+  shareCancelled: false,
 }));
 
 const listen = <T>(map: Map<string, T[]>, name: string, listener: T) => {
@@ -57,7 +58,15 @@ vi.mock('@capacitor/keyboard', () => ({
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: {} }));
-vi.mock('@capacitor/share', () => ({ Share: {} }));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: async (options: object) => {
+      native.calls.push(`share ${JSON.stringify(options)}`);
+      // What the plugin does when the shopper closes the sheet without sharing.
+      if (native.shareCancelled) throw new Error('Share canceled');
+    },
+  },
+}));
 vi.mock('@capacitor/browser', () => ({ Browser: {} }));
 
 // What holds the Back press before the rule: an open alert, then an open side menu.
@@ -153,6 +162,7 @@ beforeEach(() => {
   native.leftByItself = 0;
   native.calls = [];
   native.launchUrl = undefined;
+  native.shareCancelled = false;
   Object.assign(overlays, { alertOpen: false, menuOpen: false, closed: [] });
 });
 afterEach(() => void vi.unstubAllGlobals());
@@ -226,6 +236,20 @@ describe('shop links the phone opens the app with', () => {
       listener({ url: link('/about') });
     }
     expect(opened).toEqual(['#/app/mobileselect2/41/', '#/app/mobileselect2/7/', null]);
+  });
+});
+
+describe('the share sheet', () => {
+  it.each([
+    ['shared', false],
+    ['closed without sharing', true],
+  ])('gets the link alone, and a sheet %s ends quietly', async (_what, cancelled) => {
+    native.shareCancelled = cancelled;
+    fakePage();
+    await expect(
+      capacitorPlatform().share('https://talvero-quenda.example/home/product_view/7'),
+    ).resolves.toBeUndefined();
+    expect(native.calls).toEqual(['share {"url":"https://talvero-quenda.example/home/product_view/7"}']);
   });
 });
 
