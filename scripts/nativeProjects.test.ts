@@ -63,6 +63,16 @@ describe('Android', () => {
     ]);
   });
 
+  it('sends plain http to this phone alone (the demo shop through adb reverse), https elsewhere', () => {
+    const application = manifest.children.find((e) => e.name === 'application')!;
+    expect(application.attributes['android:usesCleartextTraffic']).toBeUndefined();
+    const file = application.attributes['android:networkSecurityConfig']!.replace('@xml/', '');
+    const config = parseXml(read(`android/app/src/main/res/xml/${file}.xml`));
+    const permitted = allElements(config).filter((e) => e.attributes['cleartextTrafficPermitted'] === 'true');
+    expect(permitted.flatMap((e) => e.children.map((d) => d.text.trim())).sort()).toEqual(['127.0.0.1', 'localhost']);
+    expect(config.children.some((e) => e.name === 'base-config')).toBe(false);
+  });
+
   it('every resource file of XML reads', () => {
     const res = join(ROOT, 'android/app/src/main/res');
     const files = readdirSync(res, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.xml'));
@@ -140,8 +150,9 @@ describe('iOS', () => {
     expect([icon.images.length, dark.length, splash.images.length - dark.length]).toEqual([1, 3, 3]);
   });
 
-  it('Info.plist reads', () => {
-    expect(() => parsePlist(read('ios/App/App/Info.plist'))).not.toThrow();
+  it('loads plain http from local addresses only (the demo shop), https elsewhere', () => {
+    const info = dictOf(parsePlist(read('ios/App/App/Info.plist')));
+    expect(info['NSAppTransportSecurity']).toEqual({ NSAllowsLocalNetworking: true });
   });
 });
 
