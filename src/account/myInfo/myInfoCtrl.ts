@@ -40,11 +40,14 @@ export interface MyInfoScreen extends ScreenObject {
   shown(): void;
 }
 
+/** The label of the line that holds the e-mail address. */
+export const EMAIL_LABEL = 'Email :';
+
 export function profileLines(p: ProfileRecord | null): [string, string][] {
   return [
     ['Name :', p ? p.username + p.surname : ''],
     ['Mobile :', p ? p.phone : ''],
-    ['Email :', p ? p.email : ''],
+    [EMAIL_LABEL, p ? p.email : ''],
     ['Address :', p ? `${p.address1},${p.address2}` : ''],
     ['Address :', p ? `${p.city} -${p.zip}` : ''],
   ];
