@@ -147,3 +147,26 @@ describe('reading profile replies', () => {
     expect(b).toMatchObject({ addressId: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
   });
 });
+
+describe('the password reset', () => {
+  it.each([
+    [
+      'the code request',
+      (p: ProfileRequests) => p.requestPasswordReset('a@b.c', 'att-1'),
+      'password_reset_request',
+      '{"email":"a@b.c","request_token":"att-1"}',
+    ],
+    [
+      'the new password with its code',
+      (p: ProfileRequests) => p.resetPassword('a@b.c', '012345', 'new pw', 'att-2'),
+      'password_reset',
+      '{"email":"a@b.c","code":"012345","password":"new pw","request_token":"att-2"}',
+    ],
+  ])('sends %s without any token of the shopper', (_name, call, path, body) => {
+    const t = createFakeTransport();
+    void call(profileRequests(t, account));
+    expect(t.requests[0]).toMatchObject({ method: 'POST', path, args: [] });
+    expect(t.requests[0]?.url).not.toContain('?');
+    expect(JSON.stringify(t.requests[0]?.body)).toBe(body);
+  });
+});

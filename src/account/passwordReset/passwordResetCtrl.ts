@@ -64,7 +64,7 @@ export function passwordResetCtrl(ctx: ScreenContext): PasswordResetScreen {
         ctx.alerts.show(MISSING_DETAILS);
         return;
       }
-      const sent = await submit((attempt) => ctx.service.session.requestPasswordReset(email, attempt), { email });
+      const sent = await submit((attempt) => ctx.service.profile.requestPasswordReset(email, attempt), { email });
       if (!sent) return;
       if (sent.success) {
         state.notice = sent.reply.Message || CODE_SENT;
@@ -87,7 +87,7 @@ export function passwordResetCtrl(ctx: ScreenContext): PasswordResetScreen {
         return;
       }
       const form = { email, code, password };
-      const sent = await submit((attempt) => ctx.service.session.resetPassword(email, code, password, attempt), form);
+      const sent = await submit((attempt) => ctx.service.profile.resetPassword(email, code, password, attempt), form);
       if (!sent) return;
       if (sent.success) {
         ctx.navigate(hrefFor('login'), { [PASSWORD_CHANGED_PARAM]: '1', [EMAIL_PARAM]: email });
