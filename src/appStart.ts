@@ -82,6 +82,11 @@ export async function startApp(
   const app = createApp({ render: () => h(App, { ended: ended.value }) });
   app.provide(SHELL, shell);
   app.mount('#app');
+  // A shop link that started the app (on a phone) is its first route, so that a first visitor
+  // is let in to the product as an address would (the navigator's guard), without the login first.
+  const launched = await platform.launchLink?.();
+  const linked = launched ? routeOfShopLink(launched, settings.shopSiteBaseUrl) : null;
+  if (linked) history.replaceState(history.state, '', linked);
   await nextTask();
   // The first route: the first screen renders in this step.
   mirrorBrowserHistory(shell, restoreCarried(shell, carried, location.hash));
@@ -107,7 +112,7 @@ export async function startApp(
   };
   findOutKept('start');
   window.addEventListener('online', () => findOutKept('online'));
-  // A shop link the phone opens the app with goes to its product.
+  // A shop link the phone opens the running app with goes to its product, by the same guard.
   platform.onLinkOpen?.((url) => {
     const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
     if (route) shell.nav.navigate(route);

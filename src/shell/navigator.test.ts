@@ -162,7 +162,7 @@ describe('history', () => {
     nav.navigate('#/app/wishlist');
     nav.navigate(first);
     nav.navigate(again);
-    expect(nav.history).toHaveLength(2);
+    expect(nav.history).toHaveLength(3); // the home beneath the first screen, then one each
     expect(built).toHaveLength(2);
     nav.back();
     expect(state(nav)).toBe('wishlist');
@@ -174,7 +174,7 @@ describe('history', () => {
     nav.navigate('#/app/vendordetail/2');
     nav.navigate('#/app/addressedit', { unique_id: '1' });
     nav.navigate('#/app/addressedit', { unique_id: '2' });
-    expect(nav.history).toHaveLength(4);
+    expect(nav.history).toHaveLength(5); // the home beneath the first screen, then one each
   });
 
   it('opens the new root with no entry before it', () => {
@@ -240,7 +240,7 @@ describe('reload', () => {
     expect(nav.current!.screen).not.toBe(before);
     expect(built).toEqual(['#/app/allvendor', '#/app/allbrands', '#/app/allbrands']);
     expect(discarded).toEqual([nav.current!.key]);
-    expect(nav.history).toEqual(['#/app/allvendor', '#/app/allbrands']);
+    expect(nav.history).toEqual(['#/app/home', '#/app/allvendor', '#/app/allbrands']);
     expect(nav.heldKeys).toHaveLength(2);
     nav.back();
     expect(state(nav)).toBe('allSellers');
