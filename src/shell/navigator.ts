@@ -89,44 +89,39 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
   // The shopper a link let in (the guest, by user id): while they stay signed in, going from
   // the frame to the login screen (the menu's "Login") comes back to the screen they were on.
   let visitor: string | null = null;
+  // Set by the guard: the frame is entered by opening a route (the first screen, a link, a login
+  // or SKIP), and the history starts again there, with the home beneath it, so that Back from
+  // what a link opened leads into the shop and never back to the login screen.
+  let anew = false;
   const ownerNow = () => options.owner?.() ?? '';
 
-  /**
-   * The guard runs only when a screen of the frame is entered from outside the frame. `anew`:
-   * the frame is entered by opening a route (the first screen, a link, a login or SKIP), and the
-   * history starts again there with the home beneath it, so that Back from what a link opened
-   * leads into the shop, never back to the login screen.
-   */
-  function guarded(
-    route: string,
-    screenParams: Readonly<Record<string, string>> | undefined,
-    opening: boolean,
-  ): { match: RouteMatch; anew: boolean } {
+  /** The guard runs only when a screen of the frame is entered from outside the frame. */
+  function guarded(route: string, screenParams: Readonly<Record<string, string>> | undefined, opening: boolean) {
     // Only a route of its own names a screen: an unmatched one is home by the rule, not by its address.
     const named = matchRoute(route);
     const resolved = named ?? resolveRoute(route);
     // The route's own values win: a screen parameter cannot stand in for one of them.
     const match = screenParams ? { ...resolved, params: { ...screenParams, ...resolved.params } } : resolved;
-    const fromOutside = !current || !isFrameState(current.match.entry.state);
-    if (!isFrameState(match.entry.state) || !fromOutside) return { match, anew: false };
+    anew = false;
+    if (!isFrameState(match.entry.state) || (current && isFrameState(current.match.entry.state))) return match;
+    const wanted = asked;
+    if (opening) asked = null;
     if (!options.isLoggedIn()) {
-      if (opening && named?.entry.openToVisitors && options.admitVisitor) {
-        options.admitVisitor();
-        asked = null;
-        visitor = ownerNow();
-        return { match, anew: true };
+      if (!opening || !named?.entry.openToVisitors || !options.admitVisitor) {
+        // Asked for by its address: opened once the visitor has logged in or skipped.
+        if (opening) asked = named && match;
+        return resolveRoute(LOGIN_ROUTE);
       }
-      if (opening && named) asked = match;
-      return { match: resolveRoute(LOGIN_ROUTE), anew: false };
-    }
-    const wanted = opening ? asked : null;
-    if (wanted) asked = null;
-    // Login and SKIP open the home: the screen asked for instead. A link that names a screen wins.
-    if (wanted && match.route === HOME_ROUTE) {
+      options.admitVisitor();
       visitor = ownerNow();
-      return { match: wanted, anew: true };
+    } else if (opening && wanted && match.route === HOME_ROUTE) {
+      // Login and SKIP open the home: the screen asked for instead. A link that names a screen wins.
+      anew = true;
+      visitor = ownerNow();
+      return wanted;
     }
-    return { match, anew: opening };
+    anew = opening;
+    return match;
   }
 
   function show(match: RouteMatch, leaving: 'on' | 'back') {
@@ -174,32 +169,34 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       return [...held.keys()];
     },
     navigate(route, screenParams) {
-      const { match, anew } = guarded(route, screenParams, true);
+      const match = guarded(route, screenParams, true);
       // The screen already shown (its own tab, the cart button on the cart) adds no entry, or
       // the next Back would seem to do nothing.
       if (current && screenKey(match) === current.key) return;
-      const left = current;
-      if (left && visitor !== null && isFrameState(left.match.entry.state) && match.route === LOGIN_ROUTE) {
-        if (options.isLoggedIn() && ownerNow() === visitor) asked = left.match;
-      }
+      // The visitor a link let in, going to log in from the frame (the menu's "Login"), comes
+      // back to this screen after it.
+      if (
+        match.route === LOGIN_ROUTE &&
+        visitor === ownerNow() &&
+        options.isLoggedIn() &&
+        isFrameState(current?.match.entry.state ?? '')
+      )
+        asked = current!.match;
       history.push(match);
       show(match, 'on');
-      if (anew) {
-        history.length = 0;
-        if (match.route !== HOME_ROUTE) history.push(resolveRoute(HOME_ROUTE));
-        history.push(match);
-      }
+      if (anew)
+        history.splice(0, history.length, ...(match.route === HOME_ROUTE ? [] : [resolveRoute(HOME_ROUTE)]), match);
     },
     back() {
       if (history.length < 2) return;
       history.pop();
       const previous = history[history.length - 1]!;
-      const { match } = guarded(previous.route, previous.params, false);
+      const match = guarded(previous.route, previous.params, false);
       history[history.length - 1] = match;
       show(match, 'back');
     },
     newRoot(route) {
-      const { match } = guarded(route || HOME_ROUTE, undefined, true);
+      const match = guarded(route || HOME_ROUTE, undefined, true);
       history.length = 0;
       history.push(match);
       show(match, 'on');
