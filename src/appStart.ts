@@ -82,7 +82,7 @@ export async function startApp(
   app.provide(SHELL, shell);
   app.mount('#app');
   // Shop links open the app on a phone only: their reading is not part of the web's first files.
-  const shopLinks = platform.launchLink && import('./shell/shopLinks');
+  const shopLinks = (platform.launchLink ?? platform.onLinkOpen) && import('./shell/shopLinks');
   const routeOf = async (url: string | null) =>
     url && shopLinks ? (await shopLinks).routeOfShopLink(url, settings.shopSiteBaseUrl) : null;
   // The shop link that started the app is its first route, so that a first visitor is let in to
