@@ -30,7 +30,7 @@ import {
 import { hashPassword, verifyPassword } from './passwords';
 import { answeredOnce, type WriteHandler } from './repeats';
 
-const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = 6;
 
 /** 128 random bits as base64url text: an account's token cannot be guessed from another's. */
 export const newAccessToken = (): string => randomBytes(16).toString('base64url');
@@ -59,7 +59,7 @@ function waitText(ms: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-const waitReply = (what: string, ms: number): Answer => ({
+export const waitReply = (what: string, ms: number): Answer => ({
   ...refuse(`Too many ${what}. Please try again in ${waitText(ms)}.`),
   headers: { 'Retry-After': String(Math.ceil(ms / 1000)) },
 });

@@ -36,8 +36,33 @@ export const SHOP_PREFIX = '/index.php/webservice/';
 export const ADDRESS_PREFIX = '/address-book/index.php/webservice/';
 export const IMAGE_PREFIX = '/images/';
 
+/**
+ * Requests beyond the protocol that this shop offers, named in its settings so that the app
+ * shows them only where the shop has them.
+ */
+export const SERVICE_FEATURES = ['passwordReset', 'productReviews', 'accountDeletion'] as const;
+export type ServiceFeature = (typeof SERVICE_FEATURES)[number];
+
+/**
+ * The features a comma-separated list names ("passwordReset,productReviews"); "" or "none"
+ * names none. An unknown name is an error, so that a typo does not quietly switch one off.
+ */
+export function featuresNamed(list: string): ServiceFeature[] {
+  const names = list
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '' && n !== 'none');
+  const unknown = names.filter((n) => !(SERVICE_FEATURES as readonly string[]).includes(n));
+  if (unknown.length)
+    throw new Error(`unknown service feature "${unknown[0]!}" (known: ${SERVICE_FEATURES.join(', ')}, or none)`);
+  return SERVICE_FEATURES.filter((f) => names.includes(f));
+}
+
 /** The settings.json the app reads when this shop serves it. */
-export function settingsFor(origin: string): Record<string, unknown> {
+export function settingsFor(
+  origin: string,
+  features: readonly ServiceFeature[] = SERVICE_FEATURES,
+): Record<string, unknown> {
   return {
     serviceBaseUrl: `${origin}/`,
     addressServiceBaseUrl: `${origin}/address-book/`,
@@ -49,5 +74,6 @@ export function settingsFor(origin: string): Record<string, unknown> {
     contact: CONTACT,
     districts: DISTRICTS,
     keepCartOnDevice: true,
+    serviceFeatures: [...features],
   };
 }

@@ -323,9 +323,32 @@ CREATE TABLE IF NOT EXISTS answered_writes (
   PRIMARY KEY (path, owner, token)
 );
 CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes(answered_at);
+
+-- The last password reset code asked for an address, known or not (an unknown address gets a
+-- row as well, so that both cost the same); only its hash is kept.
+CREATE TABLE IF NOT EXISTS password_resets (
+  email TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),  -- NULL: no account has this address
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL            -- milliseconds of the shop's clock
+);
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  user_id INTEGER REFERENCES users(id),  -- NULL: a seeded review, or one of a deleted account
+  author TEXT NOT NULL,                  -- the name shown with the review
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  review TEXT NOT NULL,                  -- exactly as the shopper typed it
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS reviews_one_per_shopper ON reviews(product_id, user_id);
+CREATE INDEX IF NOT EXISTS reviews_newest ON reviews(product_id, created_at);
 `;
 
 const TABLES = [
+  'reviews',
+  'password_resets',
   'answered_writes',
   'notifications',
   'ticket_messages',

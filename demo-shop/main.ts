@@ -1,14 +1,16 @@
 // Starts the demo shop from the command line:
 // npm start -- [--port N|FIRST-LAST] [--data DIR] [--host H] [--reset] [--unpaid-minutes M] [--connections-per-client N]
+//   [--features LIST]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_SHOPPER } from './config';
+import { DEMO_SHOPPER, featuresNamed, type ServiceFeature } from './config';
 import { parsePortRange, portsSetting, type PortRange } from './ports';
 import { DEFAULT_UNPAID_MINUTES, startDemoShop } from './server';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const USAGE =
-  'usage: npm start -- [--port N|FIRST-LAST] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M] [--connections-per-client N]';
+  'usage: npm start -- [--port N|FIRST-LAST] [--data DIR] [--host HOST] [--reset] [--unpaid-minutes M] [--connections-per-client N]\n' +
+  '  [--features passwordReset,productReviews,accountDeletion | --features none]';
 
 interface Cli {
   /** A port (0: any free one), or a range to take a free one from. */
@@ -19,6 +21,8 @@ interface Cli {
   unpaidMinutes: number;
   /** Open connections one client network may hold (a load from one machine needs more). */
   connectionsPerClient?: number;
+  /** The optional service features offered (default: all, or DEMO_SHOP_FEATURES). */
+  serviceFeatures?: ServiceFeature[];
 }
 
 function parseArgs(argv: string[]): Cli | string {
@@ -82,6 +86,16 @@ function parseArgs(argv: string[]): Cli | string {
         cli.connectionsPerClient = n;
         break;
       }
+      case '--features': {
+        const v = value();
+        if (v === undefined) return '--features needs a list of features, or none';
+        try {
+          cli.serviceFeatures = featuresNamed(v);
+        } catch (err) {
+          return `--features: ${err instanceof Error ? err.message : String(err)}`;
+        }
+        break;
+      }
       default:
         return `unknown option "${arg}"`;
     }
@@ -112,6 +126,7 @@ try {
       `  Data folder: ${cli.dataDir}${cli.reset ? ' (reseeded)' : ''}`,
       `  Unpaid PayPal orders give their stock back after ${cli.unpaidMinutes} minutes.`,
       `  Demo shopper (demo data): e-mail ${DEMO_SHOPPER.email}  password ${DEMO_SHOPPER.password}`,
+      `  Mail the shop would send (password reset codes): ${shop.url}dev/mail`,
       '  Stop with Ctrl+C.',
     ].join('\n'),
   );

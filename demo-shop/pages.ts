@@ -13,10 +13,10 @@ export interface Page {
   location?: string;
 }
 
-const esc = (s: string) =>
+export const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-function page(
+export function page(
   title: string,
   body: string,
   refreshTo?: string,

@@ -2,6 +2,7 @@
 import type { DB } from './db';
 import type { AttemptThrottle } from './guards';
 import type { UnpaidLimits } from './access';
+import type { Outbox } from './mail';
 
 export interface Envelope {
   status: 'SUCCESS' | 'FAILED';
@@ -32,6 +33,10 @@ export interface RequestContext {
   now: () => number;
   logins: AttemptThrottle;
   registrations: AttemptThrottle;
+  /** Password reset codes asked for and tried, per e-mail address and per client. */
+  passwordResets: AttemptThrottle;
+  /** What the shop "sends" by e-mail: its console and its development mail page. */
+  mail: Outbox;
   /** How long a PayPal order keeps its stock unpaid. */
   unpaidMs: number;
   /** How many unpaid orders and units one account and one client may hold at once. */

@@ -53,8 +53,12 @@ function keep(db: DB, path: string, owner: string, token: string, at: number, an
 
 const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && 'httpStatus' in v;
 
-/** The write route at `path`, answering a repeat of a token with its first answer. */
-export function answeredOnce(path: string, handler: WriteHandler): Handler {
+/**
+ * The write route at `path`, answering a repeat of a token with its first answer. With
+ * `keepForClient` (a write that ends the token it carries) the answer is kept for the client as
+ * well, whose repeat then comes without a current token.
+ */
+export function answeredOnce(path: string, handler: WriteHandler, options: { keepForClient?: boolean } = {}): Handler {
   // Repeats that arrive while the first is still being answered wait for its answer.
   const underWay = new Map<string, Promise<Answer>>();
   return (ctx) => {
@@ -66,8 +70,12 @@ export function answeredOnce(path: string, handler: WriteHandler): Handler {
     if (pending) return pending;
     const kept = keptAnswer(ctx.db, path, owner, token, ctx.now() - KEPT_ANSWER_MS);
     if (kept) return kept;
+    const client = `client:${ctx.client}`;
     const answering = Promise.resolve().then(() =>
-      runOnce(ctx, handler, (answer) => keep(ctx.db, path, owner, token, ctx.now(), answer)),
+      runOnce(ctx, handler, (answer) => {
+        keep(ctx.db, path, owner, token, ctx.now(), answer);
+        if (options.keepForClient && owner !== client) keep(ctx.db, path, client, token, ctx.now(), answer);
+      }),
     );
     underWay.set(key, answering);
     void answering.then(

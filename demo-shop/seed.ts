@@ -373,6 +373,7 @@ export function seed(db: DB): void {
     }
 
     seedAccounts(db);
+    seedReviews(db);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(isoAt(SEED_EPOCH, 0));
   })();
 }
@@ -582,6 +583,35 @@ function seedAccounts(db: DB): void {
     [GUEST.id, 'Free shipping on orders this week.', 0],
   ];
   notes.forEach(([user, text, read], i) => insNote.run(user, text, read, isoAt(SEED_EPOCH, 800 + i)));
+}
+
+// A few products' written reviews. They are among the ratings the product
+// already counts, so they leave its rating as it is. One is the demo shopper's, of a product it
+// bought; the others are of shoppers without an account here. Some texts look like markup and
+// hold emoji: they are text, and the app shows them as text.
+const REVIEWS: [product: number, author: string, rating: number, text: string, minutes: number][] = [
+  [1003, 'Tomás R.', 4, 'Solid build, and the battery lasts two days.', 60 * 24 * 5],
+  [1003, 'Aiyana C.', 5, 'Arrived in two days. <b>Very</b> happy 😀', 60 * 24 * 6],
+  [
+    1003,
+    `${DEMO_SHOPPER.firstName} ${DEMO_SHOPPER.lastName[0]!}.`,
+    4,
+    'Does what it says.\nThe box was dented.',
+    60 * 24 * 7,
+  ],
+  [1002, 'Noor H.', 3, 'Fine for the price.', 60 * 24 * 2],
+  [1004, 'Keenan B.', 5, 'Better than the one I had before <script>alert(1)</script>', 60 * 24 * 8],
+  [1004, 'Lucía M.', 2, 'The colour is darker than in the picture.', 60 * 24 * 9],
+];
+
+function seedReviews(db: DB): void {
+  const ins = db.prepare(
+    'INSERT INTO reviews (product_id, user_id, author, rating, review, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const [product, author, rating, text, minutes] of REVIEWS) {
+    const mine = author.startsWith(DEMO_SHOPPER.firstName) ? DEMO_SHOPPER.id : null;
+    ins.run(product, mine, author, rating, text, isoAt(SEED_EPOCH, minutes));
+  }
 }
 
 export function round2(x: number): number {

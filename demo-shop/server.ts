@@ -8,7 +8,16 @@ import type { Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
-import { ADDRESS_PREFIX, IMAGE_PREFIX, SHOP_PREFIX, settingsFor } from './config';
+import {
+  ADDRESS_PREFIX,
+  featuresNamed,
+  IMAGE_PREFIX,
+  SERVICE_FEATURES,
+  SHOP_PREFIX,
+  settingsFor,
+  type ServiceFeature,
+} from './config';
+import { accountDeletionRoutes } from './deletion';
 import { dropAll, isSeeded, openDatabase, type DB } from './db';
 import { DEFAULT_UNPAID_LIMITS, type UnpaidLimits } from './access';
 import {
@@ -22,11 +31,15 @@ import {
 } from './guards';
 import { hostAllowed, ownHosts } from './hosts';
 import { drawPicture, PICTURE_TYPE, type PictureKind } from './images';
+import { MAIL_PAGE_PATH, mailPage, Outbox } from './mail';
 import { orderRoutes, releaseUnpaid, replaceWeakOrderIds } from './orders';
 import { paypalPage, PRODUCT_SITE_PREFIX, productSitePage, sharePage, shopSitePage } from './pages';
 import { BadInput, nowIso, refuse, type Answer, type Envelope, type Handler, type RequestContext } from './protocol';
 import { listenOnPort, portsSetting, type PortRange } from './ports';
+import { DEFAULT_PASSWORD_RESET_LIMITS, passwordResetRoutes } from './resets';
+import { productReviewRoutes } from './reviews';
 import { kindOf, seed } from './seed';
+import { serveStorePage, type AppIdentity } from './storePages';
 
 export interface DemoShopOptions {
   /** A port, or 0 for any free one (one of TQ_PORTS when that is set), or one of a range. */
@@ -48,6 +61,8 @@ export interface DemoShopOptions {
   unpaidLimits?: Partial<UnpaidLimits>;
   /** Registrations allowed per e-mail address and per client before the waits begin. */
   registrationLimits?: Partial<AttemptLimits>;
+  /** Password reset codes asked for and wrong codes allowed per e-mail address and per client. */
+  passwordResetLimits?: Partial<AttemptLimits>;
   /** Keys each of those throttles keeps at most (tests flood a small table). */
   throttleEntries?: number;
   /** Open connections one client network may hold at once (default 32). */
@@ -56,6 +71,16 @@ export interface DemoShopOptions {
   arrivalLimits?: Partial<ArrivalLimits>;
   /** The clock in milliseconds; tests move it on instead of waiting. */
   clock?: () => number;
+  /**
+   * The optional service features offered and named in the settings (default: every one, or
+   * those the environment's DEMO_SHOP_FEATURES names, e.g. "passwordReset,productReviews" or
+   * "none"). A feature not offered has no requests: they are unknown, as to a plain service.
+   */
+  serviceFeatures?: readonly ServiceFeature[];
+  /** Where the mails the shop "sends" are printed (default: the console, unless quiet). */
+  logMail?: (line: string) => void;
+  /** The app the site's well-known files name (default: demo values, or DEMO_APP_* of the environment). */
+  appIdentity?: Partial<AppIdentity>;
 }
 
 export const DEFAULT_UNPAID_MINUTES = 10;
@@ -91,6 +116,17 @@ interface Route {
 type Routes = Readonly<Record<string, Route>>;
 
 const SHOP_ROUTES: Routes = { ...catalogRoutes, ...orderRoutes, ...accountRoutes };
+const FEATURE_ROUTES: Readonly<Record<ServiceFeature, Routes>> = {
+  passwordReset: passwordResetRoutes,
+  productReviews: productReviewRoutes,
+  accountDeletion: accountDeletionRoutes,
+};
+
+function featuresOffered(options: DemoShopOptions): readonly ServiceFeature[] {
+  if (options.serviceFeatures) return options.serviceFeatures;
+  const named = process.env['DEMO_SHOP_FEATURES'];
+  return named === undefined ? SERVICE_FEATURES : featuresNamed(named);
+}
 const ADDRESS_ROUTES: Routes = addressRoutes;
 
 // The category products path travels with a doubled slash and a blank before the last slash.
@@ -266,7 +302,7 @@ function decodeSegments(raw: string): string[] | null {
 }
 
 function findRoute(routes: Routes, rawPath: string): { route: Route; args: string[] } | 'no-route' {
-  if (routes === SHOP_ROUTES) {
+  if (routes !== ADDRESS_ROUTES) {
     const m = CATEGORY_PATH.exec(rawPath);
     if (m) {
       const args = decodeSegments(`${m[1]}/${m[2]}`);
@@ -478,6 +514,7 @@ async function serveApp(
 }
 
 export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop> {
+  const features = featuresOffered(options);
   const host = options.host ?? '127.0.0.1';
   // A bad TQ_PORTS is said before the data folder is opened.
   const wantedPort = options.port === 0 ? (portsSetting() ?? 0) : options.port;
@@ -502,6 +539,13 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     now,
     maxEntries ? { maxEntries } : {},
   );
+  const passwordResets = new AttemptThrottle(
+    { ...DEFAULT_PASSWORD_RESET_LIMITS, ...options.passwordResetLimits },
+    now,
+    maxEntries ? { maxEntries } : {},
+  );
+  const mail = new Outbox(now, options.logMail ?? (options.quiet ? () => {} : (m: string) => console.log(m)));
+  const shopRoutes: Routes = Object.assign({}, SHOP_ROUTES, ...features.map((f) => FEATURE_ROUTES[f]));
   const unpaidLimits = { ...DEFAULT_UNPAID_LIMITS, ...options.unpaidLimits };
   const aborts = new AbortReports(now, logError);
 
@@ -625,6 +669,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       now,
       logins,
       registrations,
+      passwordResets,
+      mail,
       unpaidMs,
       unpaidLimits,
     };
@@ -632,7 +678,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       releaseDue();
       return sendAnswer(
         res,
-        await serveService(service, SHOP_ROUTES, pathname.slice(SHOP_PREFIX.length), search, req, logError),
+        await serveService(service, shopRoutes, pathname.slice(SHOP_PREFIX.length), search, req, logError),
         req,
       );
     }
@@ -662,10 +708,13 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       return sendAnswer(res, { ...envelopeOnly(405, 'Only GET is served here.'), headers: { Allow: 'GET, HEAD' } });
     if (pathname === '/settings.json') {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(settingsFor(origin), null, 2));
+      res.end(JSON.stringify(settingsFor(origin, features), null, 2));
       return;
     }
+    // The demo shop always runs as a development shop: the mail it would send is shown here.
+    if (pathname === MAIL_PAGE_PATH) return sendHtml(res, 200, mailPage(mail));
     if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), req, res);
+    if (serveStorePage(pathname, res, options.appIdentity)) return;
     if (pathname === '/share') {
       const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
       return sendHtml(res, 200, sharePage(link));

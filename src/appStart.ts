@@ -18,6 +18,7 @@ import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
 import { carriedText, restoreCarried } from './shell/carryOver';
 import { afterPaint } from './platform/afterPaint';
+import { isFrameState } from './shell/screenTable';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
@@ -64,6 +65,7 @@ export async function startApp(
     cartDevice: platform.preferences,
     afterPaint,
   });
+  platform.tapOnAddsAndOrders?.(shell.cart);
   // The Back rule, before the first route.
   installHardwareBack(() =>
     runBackRule(
@@ -79,6 +81,7 @@ export async function startApp(
   );
 
   const app = createApp({ render: () => h(App, { ended: ended.value }) });
+  app.config.globalProperties.$appVersion = platform.appVersion;
   app.provide(SHELL, shell);
   app.mount('#app');
   // Shop links open the app on a phone only: their reading is not part of the web's first files.
@@ -120,6 +123,12 @@ export async function startApp(
   const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
   if (firstScreenUp()) alerts.fetchCodeWhenIdle();
   else watch(firstScreenUp, () => alerts.fetchCodeWhenIdle(), { once: true });
+  watch(firstScreenUp, (up) => up && afterPaint(() => platform.hideSplash?.()), { immediate: true });
+  watch(
+    () => isFrameState(shell.current.value?.match.entry.state ?? ''),
+    (framed) => void platform.statusBarOver?.(framed ? 'brand' : 'page').catch(() => undefined),
+    { immediate: true },
+  );
 
   return {
     end() {
