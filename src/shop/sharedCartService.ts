@@ -89,6 +89,11 @@ export interface CartList {
   addIfMissing(...args: [...LineArgs, ...ChoiceArgs]): void;
   find(line: LineRef): number;
   drop(line: LineRef): void;
+  /**
+   * Puts a dropped line back at its place with its quantity, choices and price check, and its
+   * share of the totals; false when a line of that product, size and colour is in the cart again.
+   */
+  restore(line: CartItem, at: number, check: PriceCheck): boolean;
   increment(line: LineRef): void;
   decrement(line: LineRef): void;
   /** A confirmed order's lines leave the cart, with their share of the totals. */
@@ -110,6 +115,8 @@ export interface WishList {
   add(...args: [...LineArgs, check?: 'fresh' | 'unconfirmed']): boolean;
   find(id: Identifier): number;
   drop(id: Identifier): void;
+  /** Puts a dropped line back at its place; false when the product is saved again meanwhile. */
+  restore(line: CartItem, at: number, check: PriceCheck): boolean;
 }
 
 export interface CompareList {
@@ -165,6 +172,10 @@ function findIn(lines: readonly CartItem[], ref: LineRef): number {
   const key = keyOf(ref);
   return lines.findIndex((line) => sameLine(line, key));
 }
+
+/** Where a line put back goes: its old place, or the end of a list that has grown shorter. */
+const placeFor = (lines: readonly CartItem[], at: number) =>
+  Number.isInteger(at) && at >= 0 ? Math.min(at, lines.length) : lines.length;
 
 const findProduct = (lines: readonly CartItem[], id: Identifier) => lines.findIndex((line) => line.productId === id);
 
@@ -226,6 +237,17 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       lines.splice(at, 1);
       store.cart.priceChecks.delete(lineKeyText(item));
       changed();
+    },
+    restore(item, at, check) {
+      const lines = store.cart.lines;
+      if (findIn(lines, item) !== -1) return false;
+      const qty = readWhole(item.quantity);
+      lines.splice(placeFor(lines, at), 0, item);
+      store.cart.priceChecks.set(lineKeyText(item), check);
+      store.totalQuantity += qty;
+      store.totalAmount += qty * readDecimal(item.price);
+      changed();
+      return true;
     },
     increment(key) {
       const item = store.cart.lines[findIn(store.cart.lines, key)];
@@ -290,6 +312,14 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.wishlist.lines.splice(at, 1);
       store.wishlist.priceChecks.delete(lineKeyText({ productId: id }));
       changed();
+    },
+    restore(item, at, check) {
+      const lines = store.wishlist.lines;
+      if (findProduct(lines, item.productId) !== -1) return false;
+      lines.splice(placeFor(lines, at), 0, item);
+      store.wishlist.priceChecks.set(lineKeyText({ productId: item.productId }), check);
+      changed();
+      return true;
     },
   };
 
