@@ -303,3 +303,11 @@ export async function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Lo
   await alert.getByRole('button', { name: answer, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** Answers the question on screen holding `text` with the button `answer`; waits until it is gone. */
+export async function answerQuestion(page: Page, text: string, answer: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}

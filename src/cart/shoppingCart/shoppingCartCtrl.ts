@@ -116,6 +116,6 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     startShopping: () => ctx.navigate(hrefFor('home')),
     checkout: () => ctx.navigate(hrefFor('checkout')),
     shown: refresh,
-    dispose: removal.dispose,
+    dispose: () => removal.dispose(),
   };
 }

@@ -63,6 +63,6 @@ export function wishlistCtrl(ctx: ScreenContext): WishlistScreen {
       ctx.app.cartCount = ctx.cart.cart.lines.length;
     },
     homeHref: hrefFor('home'),
-    dispose: removal.dispose,
+    dispose: () => removal.dispose(),
   };
 }
