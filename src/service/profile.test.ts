@@ -41,6 +41,16 @@ describe('profile and address requests', () => {
     expect(t.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
   });
 
+  it("sends the account's deletion with its id and token in the body, the guest's device token never", () => {
+    const t = createFakeTransport();
+    void profileRequests(t, account).deleteAccount('21', 'att-3');
+    void profileRequests(t, guest).deleteAccount(20);
+    expect(t.requests.map((r) => [r.method, r.url, JSON.stringify(r.body)])).toEqual([
+      ['POST', SHOP + 'profile/delete_account', '{"userId":"21","accessToken":"tok-21","request_token":"att-3"}'],
+      ['POST', SHOP + 'profile/delete_account', '{"userId":20,"accessToken":5551234}'],
+    ]);
+  });
+
   it('sends the delete without a body, and a body in the order its members were set', () => {
     const t = createFakeTransport();
     const p = profileRequests(t, account);

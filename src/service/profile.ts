@@ -55,6 +55,8 @@ export interface ProfileRequests {
   editAddress(body: AddressBody, attempt?: string): Promise<Result>;
   /** `profile/delete_address/` + the address's `unique_id`, a POST without a body. */
   deleteAddress(uniqueId: Identifier, attempt?: string): Promise<Result>;
+  /** `profile/delete_account` with `userId` (a shop whose settings name `accountDeletion`). */
+  deleteAccount(userId: Identifier, attempt?: string): Promise<Result>;
 }
 
 export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
@@ -86,6 +88,12 @@ export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
         args: [uniqueId],
         query: { ...tokenQuery(c, true), ...attemptMember(attempt) },
       }),
+    deleteAccount: (userId, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'profile/delete_account',
+        body: { ...personalBody(c, { userId }), ...attemptMember(attempt) },
+      }),
   };
 }
 
@@ -97,6 +105,7 @@ export const profileReplyShapes = () =>
     'profile/add_address': 'leaf',
     'profile/edit_address': 'leaf',
     'profile/delete_address': 'leaf',
+    'profile/delete_account': 'leaf',
   }) as const satisfies ReplyShapes;
 
 /** The first `user_info` entry of a profile reply, or null when there is none. */

@@ -21,6 +21,27 @@ describe('session requests', () => {
     expect(JSON.stringify(t.requests[0]?.body)).toBe('{"zip":"123","firstname":"Ann","phone":"555"}');
   });
 
+  it.each([
+    [
+      'the code request',
+      (s: ReturnType<typeof createServices>['session']) => s.requestPasswordReset('a@b.c', 'att-1'),
+      'password_reset_request',
+      '{"email":"a@b.c","request_token":"att-1"}',
+    ],
+    [
+      'the new password with its code',
+      (s: ReturnType<typeof createServices>['session']) => s.resetPassword('a@b.c', '012345', 'new pw', 'att-2'),
+      'password_reset',
+      '{"email":"a@b.c","code":"012345","password":"new pw","request_token":"att-2"}',
+    ],
+  ])('sends %s without any token of the shopper', (_name, call, path, body) => {
+    const t = createFakeTransport();
+    void call(createServices(t, signedIn).session);
+    expect(t.requests[0]).toMatchObject({ method: 'POST', path, args: [] });
+    expect(t.requests[0]?.url).not.toContain('?');
+    expect(JSON.stringify(t.requests[0]?.body)).toBe(body);
+  });
+
   it('reads the login user, leaving absent members undefined', () => {
     expect(
       readLoginUser({

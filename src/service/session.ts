@@ -1,4 +1,5 @@
-// The two requests with which a shopper enters the shop. Both are judged by the envelope.
+// The requests with which a shopper enters the shop, and the optional password reset (a shop
+// whose settings name `passwordReset`). All are judged by the envelope.
 
 import { attemptMember } from './credentials';
 import type { ReplyShapes } from './declare';
@@ -28,16 +29,23 @@ export interface SessionRequests {
   login(email: string, password: string, attempt?: string): Promise<Result>;
   /** `registration/add_info` with the fields in the order they hold. */
   register(form: SignupForm, attempt?: string): Promise<Result>;
+  /** `password_reset_request` with `email`: the shop mails a code to the address. */
+  requestPasswordReset(email: string, attempt?: string): Promise<Result>;
+  /** `password_reset` with `email`, `code`, `password`: sets the new password with the mailed code. */
+  resetPassword(email: string, code: string, password: string, attempt?: string): Promise<Result>;
 }
 
 /**
  * What each reply's `Response` holds: the login's user, read with the token beside it by
- * `readLoginUser` (records.ts); nothing of the registration's is read (its `Token` is).
+ * `readLoginUser` (records.ts); nothing of the registration's is read (its `Token` is), nor of
+ * the password reset's (only its `Message`).
  */
 export const sessionReplyShapes = () =>
   ({
     'login/do_login': loginUser.shape,
     'registration/add_info': 'leaf',
+    password_reset_request: 'leaf',
+    password_reset: 'leaf',
   }) as const satisfies ReplyShapes;
 
 export function sessionRequests(t: Transport): SessionRequests {
@@ -55,5 +63,13 @@ export function sessionRequests(t: Transport): SessionRequests {
       if (attempt !== undefined) body['request_token'] = attempt;
       return t.send({ method: 'POST', path: 'registration/add_info', body });
     },
+    requestPasswordReset: (email, attempt) =>
+      t.send({ method: 'POST', path: 'password_reset_request', body: { email, ...attemptMember(attempt) } }),
+    resetPassword: (email, code, password, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'password_reset',
+        body: { email, code, password, ...attemptMember(attempt) },
+      }),
   };
 }
