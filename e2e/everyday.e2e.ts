@@ -69,7 +69,7 @@ describe('taking a removal back', () => {
     await status.waitFor();
     assert.equal(await status.getAttribute('aria-live'), 'polite');
     assert.deepEqual(await lineNames(), [names[0], names[2]]);
-    await noSeriousViolations(page);
+    await noSeriousViolations(page, 'the undo bar');
     // Reachable from the keyboard, as any button.
     const undo = status.getByRole('button', { name: 'Undo', exact: true });
     await undo.focus();
