@@ -173,10 +173,6 @@ function findIn(lines: readonly CartItem[], ref: LineRef): number {
   return lines.findIndex((line) => sameLine(line, key));
 }
 
-/** Where a line put back goes: its old place, or the end of a list that has grown shorter. */
-const placeFor = (lines: readonly CartItem[], at: number) =>
-  Number.isInteger(at) && at >= 0 ? Math.min(at, lines.length) : lines.length;
-
 const findProduct = (lines: readonly CartItem[], id: Identifier) => lines.findIndex((line) => line.productId === id);
 
 function line(...[id, image, name, price, qty, tax, shippingCharge]: LineArgs): CartItem {
@@ -195,6 +191,12 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   const listeners: (() => void)[] = [];
   const changed = () => listeners.forEach((listener) => listener());
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
+  // A line taken back goes to its old place, or to the end of a list that has grown shorter.
+  const putBack = (list: CartList | WishList, item: CartItem, at: number, check: PriceCheck) => {
+    list.lines.splice(Math.min(at, list.lines.length), 0, item);
+    list.priceChecks.set(lineKeyText(item), check);
+    changed();
+  };
   const checkOf = (checks: Map<string, PriceCheck>, line: LineKey) => checks.get(lineKeyText(line)) ?? 'unconfirmed';
   const cart: CartList = {
     lines: [],
@@ -239,14 +241,11 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       changed();
     },
     restore(item, at, check) {
-      const lines = store.cart.lines;
-      if (findIn(lines, item) !== -1) return false;
+      if (findIn(store.cart.lines, item) !== -1) return false;
       const qty = readWhole(item.quantity);
-      lines.splice(placeFor(lines, at), 0, item);
-      store.cart.priceChecks.set(lineKeyText(item), check);
       store.totalQuantity += qty;
       store.totalAmount += qty * readDecimal(item.price);
-      changed();
+      putBack(store.cart, item, at, check);
       return true;
     },
     increment(key) {
@@ -313,12 +312,10 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.wishlist.priceChecks.delete(lineKeyText({ productId: id }));
       changed();
     },
+    // A wishlist line has no size or colour: its product alone tells it apart, as in the cart.
     restore(item, at, check) {
-      const lines = store.wishlist.lines;
-      if (findProduct(lines, item.productId) !== -1) return false;
-      lines.splice(placeFor(lines, at), 0, item);
-      store.wishlist.priceChecks.set(lineKeyText({ productId: item.productId }), check);
-      changed();
+      if (findIn(store.wishlist.lines, item) !== -1) return false;
+      putBack(store.wishlist, item, at, check);
       return true;
     },
   };
