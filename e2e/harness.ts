@@ -304,10 +304,13 @@ export async function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Lo
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Answers the question on screen holding `text` with the button `answer`; waits until it is gone. */
+/**
+ * Answers the question on screen holding `text` with the button `answer`; waits until that
+ * question is gone (what its answer leads to may already show another alert).
+ */
 export async function answerQuestion(page: Page, text: string, answer: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: answer, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
+  const question = page.locator('ion-alert').filter({ hasText: text });
+  await question.getByText(text, { exact: true }).waitFor();
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
 }
