@@ -60,6 +60,7 @@ import type { BrandProductsScreen } from '../product/brandProducts/brandProducts
 import type { AllSellersScreen } from '../product/allSellers/allSellersCtrl';
 import type { SellerDetailScreen } from '../product/sellerDetail/sellerDetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
+import type { ProductReviewsScreen } from '../product/productReviews/productReviewsCtrl';
 import type { MyInfoScreen } from '../account/myInfo/myInfoCtrl';
 import type { AddressesScreen } from '../account/addresses/addressesCtrl';
 import type { LoginScreen } from '../account/login/loginCtrl';
@@ -95,6 +96,8 @@ interface Script<S> {
   /** Values the screen is opened with beyond its route (the edit form's entry). */
   params?: Record<string, string>;
   session?: FakeContextOptions['session'];
+  /** Changes to the settings (the shop's optional features). */
+  settings?: FakeContextOptions['settings'];
   /** What the screen finds when it is built (cart lines, app-wide values), made of generated replies. */
   before?(f: FakeContext, g: Gen): void;
   /** Once the entry replies are in: what the shopper does that sends the screen's form requests. */
@@ -253,6 +256,20 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
       f.app.lastDescription = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
     },
     view: (s) => s.state.lastDescription,
+  }),
+  productReviews: script<ProductReviewsScreen>({
+    session: SIGNED_IN,
+    settings: { serviceFeatures: new Set(['productReviews']) },
+    view(s) {
+      figures(s.state.rating?.average, s.state.rating?.count, String(s.state.characters));
+      for (const r of s.state.reviews) expect(s.view(r).stars).toBeOneOf([0, 1, 2, 3, 4, 5]);
+    },
+    act(s) {
+      s.setStars(4);
+      s.setText('Good value.');
+      return s.sendReview();
+    },
+    messages: true,
   }),
   myInfo: script<MyInfoScreen>({
     alertsEveryFailure: true,
@@ -609,6 +626,7 @@ async function walkOnce(name: ScreenName, g: Gen, leftEarly = false, offline = f
       ...Object.fromEntries(Object.entries(example).map(([key, value]) => [key, exampleValue(value)])),
     },
     session: w.session ?? { session: 1, userId: '21' },
+    ...(w.settings ? { settings: w.settings } : {}),
     ...(offline ? { kept: { storage: generatedKeptStore(() => sent.requests(), g, served) } } : {}),
   });
   sent.requests = () => f.transport.requests;

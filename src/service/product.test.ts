@@ -69,9 +69,17 @@ describe('reading reviews', () => {
 
   it('reads the written review and the ratings that now include it', () => {
     const written = readWrittenReview({
-      Response: { review: { review_id: 9, name: 'Mara Q.', rating: 4, review: 'Good' }, rating_num: 4, rating_total: 16 },
+      Response: {
+        review: { review_id: 9, name: 'Mara Q.', rating: 4, review: 'Good' },
+        rating_num: 4,
+        rating_total: 16,
+      },
     });
-    expect(written).toMatchObject({ review: { reviewId: 9, rating: 4, text: 'Good' }, ratingCount: 4, ratingTotal: 16 });
+    expect(written).toMatchObject({
+      review: { reviewId: 9, rating: 4, text: 'Good' },
+      ratingCount: 4,
+      ratingTotal: 16,
+    });
   });
 });
 
