@@ -262,7 +262,7 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
     settings: { serviceFeatures: new Set(['productReviews']) },
     view(s) {
       figures(s.state.rating?.average, s.state.rating?.count, String(s.state.characters));
-      for (const r of s.state.reviews) expect(s.view(r).stars).toBeOneOf([0, 1, 2, 3, 4, 5]);
+      for (const v of s.state.views) expect(v.stars).toBeOneOf([0, 1, 2, 3, 4, 5]);
     },
     act(s) {
       s.setStars(4);

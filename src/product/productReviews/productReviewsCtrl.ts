@@ -54,11 +54,12 @@ export interface ProductReviewsState {
   /** The shop's thanks once this shopper's review is in; the form gives way to it. */
   written: string;
   readonly characters: number;
+  /** The reviews as the list draws them. */
+  readonly views: ReviewView[];
 }
 
 export interface ProductReviewsScreen extends ScreenObject, ShowsOutcome {
   state: ProductReviewsState;
-  view(review: ProductReview): ReviewView;
   setStars(stars: number): void;
   setText(text: string): void;
   sendReview(): Promise<void>;
@@ -102,6 +103,9 @@ export function productReviewsCtrl(ctx: ScreenContext): ProductReviewsScreen {
     get characters() {
       return characterCount(state.form.text);
     },
+    get views() {
+      return state.reviews.map(viewOfReview);
+    },
   });
 
   const showRating = (r: Pick<ProductReviews, 'ratingCount' | 'ratingTotal'>) => {
@@ -143,7 +147,6 @@ export function productReviewsCtrl(ctx: ScreenContext): ProductReviewsScreen {
     state,
     emptyText: NO_REVIEWS,
     tryAgain: fetchReviews,
-    view: viewOfReview,
     setStars(stars) {
       state.form.stars = stars;
       state.starsError = '';
