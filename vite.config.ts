@@ -107,6 +107,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /\/node_modules\/@vue\// },
+            // A product card and the price, link and operation rules it draws with: every list
+            // screen shows cards, and apart they are four more files for each to name.
+            {
+              name: 'cards',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(components\/cards\/ProductCard\.vue|shop\/(price|cardActions|links)\.ts)/,
+            },
             // An order's product table and the size and colour under each name: the screens
             // that show the one show the other, and apart they are two more files to name.
             {

@@ -61,7 +61,14 @@ import type { AllSellersScreen } from '../product/allSellers/allSellersCtrl';
 import type { SellerDetailScreen } from '../product/sellerDetail/sellerDetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
 import type { ProductReviewsScreen } from '../product/productReviews/productReviewsCtrl';
-import type { MyInfoScreen } from '../account/myInfo/myInfoCtrl';
+import { DELETED, NOT_DELETED, type MyInfoScreen } from '../account/myInfo/myInfoCtrl';
+import {
+  MISSING_DETAILS,
+  NOT_CHANGED,
+  NOT_SENT,
+  NOT_THE_SAME,
+  type PasswordResetScreen,
+} from '../account/passwordReset/passwordResetCtrl';
 import type { AddressesScreen } from '../account/addresses/addressesCtrl';
 import type { LoginScreen } from '../account/login/loginCtrl';
 import type { SignupScreen } from '../account/signup/signupCtrl';
@@ -274,12 +281,32 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
   myInfo: script<MyInfoScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
+    settings: { serviceFeatures: new Set(['accountDeletion']) },
     view: (s) => s.state.lines,
     act(s, f) {
       // Another account signs in while the screen is held: it fetches again when shown.
       f.session.set('userId', '22');
       s.shown();
+      const deleting = s.deleteAccount();
+      f.alerts.confirms.at(-1)?.answer(true);
+      return deleting;
     },
+    texts: [DELETED, NOT_DELETED],
+    messages: true,
+  }),
+  passwordReset: script<PasswordResetScreen>({
+    alertsEveryFailure: true,
+    settings: { serviceFeatures: new Set(['passwordReset']) },
+    async act(s) {
+      s.setField('email', 'm@q.example');
+      await s.sendCode();
+      s.setField('code', '123456');
+      s.setField('password', 'toucan-42');
+      s.setField('repeat', 'toucan-42');
+      await s.changePassword();
+    },
+    texts: [MISSING_DETAILS, NOT_THE_SAME, NOT_CHANGED, NOT_SENT],
+    messages: true,
   }),
   addresses: script<AddressesScreen>({
     alertsEveryFailure: true,

@@ -126,7 +126,7 @@ export function checkSettings(raw: unknown): SettingsCheck {
   const features = s['serviceFeatures'] ?? [];
   const isFeature = (v: unknown): v is ServiceFeature => SERVICE_FEATURES.includes(v as ServiceFeature);
   if (!Array.isArray(features) || !features.every(isFeature)) {
-    return fail('serviceFeatures', `must be a list of ${SERVICE_FEATURES.map((n) => `"${n}"`).join(', ')}`);
+    return fail('serviceFeatures', `must be a list of ${SERVICE_FEATURES.join(', ')}`);
   }
 
   return {
