@@ -7,6 +7,7 @@ export const productScreens = {
     state: 'app.mobileselect2',
     route: '/app/mobileselect2/:product_id/:title',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cartBadge'], back: 'step', indicators: 'all', spin: true },
     ctrl: () => import('./productPage/productPageCtrl').then((m) => m.productPageCtrl),
     template: () => import('./productPage/productPage.vue'),
@@ -32,6 +33,7 @@ export const productScreens = {
     state: 'app.allbrands',
     route: '/app/allbrands',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -48,6 +50,7 @@ export const productScreens = {
     state: 'app.allbrandpdt',
     route: '/app/allbrandpdt/:brand_id',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -65,6 +68,7 @@ export const productScreens = {
     state: 'app.allvendor',
     route: '/app/allvendor',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -81,6 +85,7 @@ export const productScreens = {
     state: 'app.vendordetail',
     route: '/app/vendordetail/:vendor_id',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -97,6 +102,7 @@ export const productScreens = {
     state: 'app.branddetail',
     route: '/app/branddetail',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'inert', right: ['cart'], tabs: 'vendor', back: 'step' },
     ctrl: () => import('./brandDetail/brandDetailCtrl').then((m) => m.brandDetailCtrl),
     template: () => import('./brandDetail/brandDetail.vue'),
