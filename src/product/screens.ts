@@ -25,6 +25,7 @@ export const productScreens = {
     state: 'app.productreviews',
     route: '/app/productreviews/:product_id',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cart'], back: 'step', spin: true },
     ctrl: () => import('./productReviews/productReviewsCtrl').then((m) => m.productReviewsCtrl),
     template: () => import('./productReviews/productReviews.vue'),

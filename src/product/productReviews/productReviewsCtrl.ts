@@ -60,6 +60,8 @@ export interface ProductReviewsState {
 
 export interface ProductReviewsScreen extends ScreenObject, ShowsOutcome {
   state: ProductReviewsState;
+  /** The most characters a review may hold. */
+  maxCharacters: number;
   setStars(stars: number): void;
   setText(text: string): void;
   sendReview(): Promise<void>;
@@ -147,6 +149,7 @@ export function productReviewsCtrl(ctx: ScreenContext): ProductReviewsScreen {
     state,
     emptyText: NO_REVIEWS,
     tryAgain: fetchReviews,
+    maxCharacters: MAX_REVIEW_CHARACTERS,
     setStars(stars) {
       state.form.stars = stars;
       state.starsError = '';
