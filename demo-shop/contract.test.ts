@@ -198,6 +198,18 @@ const rows: Row[] = [
     declared('brand_wise_products'),
     noPicture('Response.bproduct'),
   ],
+  // The optional reviews: the demo shopper's of a product it bought and has not reviewed.
+  ['product_reviews', { method: 'GET', path: 'product_reviews', args: ['1003'] }, '200', declared('product_reviews')],
+  [
+    'product_review_add',
+    withToken({
+      method: 'POST',
+      path: 'product_review_add',
+      body: { userId: shopper, product_id: 1021, rating: 4, review: 'Good value.' },
+    }),
+    'SUCCESS',
+    declared('product_review_add'),
+  ],
   [
     'user_checkoutapi (cash on delivery)',
     withToken({ method: 'POST', path: 'user_checkoutapi', body: checkout('cash_on_delivery') }),

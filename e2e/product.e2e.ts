@@ -340,7 +340,9 @@ describe('a hostile description', () => {
     assert.equal(await screen.locator('.sizes').count(), 0);
     await screen.getByRole('button', { name: 'Color' }).click();
     assert.equal(await screen.getByRole('list', { name: 'Colours' }).getByRole('button').count(), 0);
-    assert.equal((await screen.locator('.cell.rating').textContent())?.trim(), '');
+    // The demo shop offers reviews: the cell is their link, with no figures of its own.
+    assert.equal((await screen.locator('.cell.rating').textContent())?.trim(), 'Reviews');
+    assert.equal(await screen.locator('.cell.rating .rating-value').count(), 0);
     assert.equal(await screen.getByText('Sold By :').count(), 0);
 
     await go(page, '#/app/fulldescribe', 'app.fulldescribe');

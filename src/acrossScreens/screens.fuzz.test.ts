@@ -60,6 +60,7 @@ import type { BrandProductsScreen } from '../product/brandProducts/brandProducts
 import type { AllSellersScreen } from '../product/allSellers/allSellersCtrl';
 import type { SellerDetailScreen } from '../product/sellerDetail/sellerDetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
+import type { ProductReviewsScreen } from '../product/productReviews/productReviewsCtrl';
 import { DELETED, NOT_DELETED, type MyInfoScreen } from '../account/myInfo/myInfoCtrl';
 import {
   MISSING_DETAILS,
@@ -262,6 +263,20 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
       f.app.lastDescription = readProductSummary({ description: g(replyBody, 'quick_view') }).description;
     },
     view: (s) => s.state.lastDescription,
+  }),
+  productReviews: script<ProductReviewsScreen>({
+    session: SIGNED_IN,
+    settings: { serviceFeatures: new Set(['productReviews']) },
+    view(s) {
+      figures(s.state.rating?.average, s.state.rating?.count, String(s.state.characters));
+      for (const v of s.state.views) expect(v.stars).toBeOneOf([0, 1, 2, 3, 4, 5]);
+    },
+    act(s) {
+      s.setStars(4);
+      s.setText('Good value.');
+      return s.sendReview();
+    },
+    messages: true,
   }),
   myInfo: script<MyInfoScreen>({
     alertsEveryFailure: true,

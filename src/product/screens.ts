@@ -20,6 +20,16 @@ export const productScreens = {
     ctrl: () => import('./fullDescription/fullDescriptionCtrl').then((m) => m.fullDescriptionCtrl),
     template: () => import('./fullDescription/fullDescription.vue'),
   }),
+  // The rating cell of the product page leads here, when the shop offers reviews.
+  productReviews: screen({
+    state: 'app.productreviews',
+    route: '/app/productreviews/:product_id',
+    neverCached: false,
+    openToVisitors: true,
+    frame: { left: 'menu', search: 'active', right: ['cart'], back: 'step', spin: true },
+    ctrl: () => import('./productReviews/productReviewsCtrl').then((m) => m.productReviewsCtrl),
+    template: () => import('./productReviews/productReviews.vue'),
+  }),
   allBrands: screen({
     state: 'app.allbrands',
     route: '/app/allbrands',
@@ -107,6 +117,7 @@ export const productWalks: WalksOf<typeof productScreens> = {
     example: { product_id: 1001, title: { seed: 'firstProductTitle' } },
   },
   fullDescription: { requests: [] },
+  productReviews: { requests: ['product_reviews', 'product_review_add'], example: { product_id: 1003 } },
   allBrands: { requests: ['brands'] },
   brandProducts: { requests: ['brand_wise_products'], example: { brand_id: 1 } },
   allSellers: { requests: ['seller_list'] },

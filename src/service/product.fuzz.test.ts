@@ -1,6 +1,13 @@
 import { describe, expect } from 'vitest';
 import { at, isObject, keepsObjectEntries, readerProperties } from '../testing/readerProperties';
-import { readBrandProducts, readQuickView, readRelatedList, readSellerDetails } from './product';
+import {
+  readBrandProducts,
+  readProductReviews,
+  readQuickView,
+  readRelatedList,
+  readSellerDetails,
+  readWrittenReview,
+} from './product';
 
 describe('product readers on replies of any shape', () => {
   readerProperties([
@@ -35,6 +42,21 @@ describe('product readers on replies of any shape', () => {
       path: 'brand_wise_products',
       read: readBrandProducts,
       check: keepsObjectEntries((body) => at(body, 'Response', 'bproduct')),
+    },
+    {
+      name: 'readProductReviews',
+      path: 'product_reviews',
+      read: (body) => readProductReviews(body).reviews,
+      check: keepsObjectEntries((body) => at(body, 'Response', 'reviews')),
+    },
+    {
+      name: 'readWrittenReview',
+      path: 'product_review_add',
+      read: readWrittenReview,
+      check(_body, result) {
+        // Whatever came, the review reads as a record with a text to show.
+        expect(typeof (result as ReturnType<typeof readWrittenReview>).review.text).toBe('string');
+      },
     },
   ]);
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeTransport } from '../testing/fakeTransport';
+import { NO_CREDENTIALS, type Credentials } from './credentials';
 import {
   productRequests,
+  readProductReviews,
+  readWrittenReview,
   readBrandProducts,
   readQuickView,
   readRelatedList,
@@ -16,12 +19,67 @@ describe('product request addresses', () => {
     ['seller details', (p) => p.sellerDetails(101), 'seller_details/101'],
     ['a brand’s products', (p) => p.brandWiseProducts(3), 'brand_wise_products/3'],
     ['an id holding a slash stays one segment', (p) => p.quickView('10/../x'), 'quick_view/10%2F..%2Fx'],
+    ['a product’s reviews', (p) => p.productReviews('10 10'), 'product_reviews/10%2010'],
   ])('%s', (_name, call, path) => {
     const t = createFakeTransport();
-    void call(productRequests(t));
+    void call(productRequests(t, NO_CREDENTIALS));
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(t.requests[0]?.url).toBe('https://shop.test/index.php/webservice/' + path);
+  });
+});
+
+describe('writing a review', () => {
+  const shopper: Credentials = { accessToken: () => 'tok-21', guestDevice: () => undefined };
+
+  it('posts the text exactly as typed, with the shopper’s token and the attempt’s', async () => {
+    const t = createFakeTransport();
+    const typed = '  Fine <b>phone</b> 📱\n\n';
+    void productRequests(t, shopper).addReview({ userId: '21', productId: 1002, rating: 4, text: typed }, 'att-1');
+    expect(t.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://shop.test/index.php/webservice/product_review_add',
+      body: { userId: '21', product_id: 1002, rating: 4, review: typed, accessToken: 'tok-21', request_token: 'att-1' },
+    });
+  });
+});
+
+describe('reading reviews', () => {
+  it('keeps each review’s text as it came and the ratings as numbers or texts', () => {
+    const body = {
+      Response: {
+        reviews: [
+          { review_id: '7', name: 'Mara Q.', rating: '5', created_at: '2024-01-20T09:00:00Z', review: ' <i>x</i> ' },
+          'not a review',
+        ],
+        rating_num: '3',
+        rating_total: 12,
+      },
+    };
+    expect(readProductReviews(body)).toEqual({
+      reviews: [{ reviewId: '7', name: 'Mara Q.', rating: '5', createdAt: '2024-01-20T09:00:00Z', text: ' <i>x</i> ' }],
+      ratingCount: '3',
+      ratingTotal: 12,
+    });
+  });
+
+  it.each([null, [], 'No reviews yet.', { reviews: 'none' }])('reads %j as no reviews', (response) => {
+    expect(readProductReviews({ Response: response }).reviews).toEqual([]);
+  });
+
+  it('reads the written review and the ratings that now include it', () => {
+    const written = readWrittenReview({
+      Response: {
+        review: { review_id: 9, name: 'Mara Q.', rating: 4, review: 'Good' },
+        rating_num: 4,
+        rating_total: 16,
+      },
+    });
+    expect(written).toMatchObject({
+      review: { reviewId: 9, rating: 4, text: 'Good' },
+      ratingCount: 4,
+      ratingTotal: 16,
+    });
   });
 });
 

@@ -4,7 +4,9 @@
 
 import {
   custom,
+  fields,
   from,
+  listField,
   listOf,
   listOrText,
   listShape,
@@ -27,6 +29,7 @@ import {
   text,
 } from './records';
 import { isRecord, type Result, type Transport } from './transport';
+import { attemptMember, personalBody, type Credentials } from './credentials';
 
 export interface ProductRequests {
   quickView(productId: Identifier): Promise<Result>;
@@ -34,15 +37,37 @@ export interface ProductRequests {
   sellerDetails(vendorId: Identifier): Promise<Result>;
   /** Serves a brand's products and a seller's alike: the same path takes either id. */
   brandWiseProducts(brandOrVendorId: Identifier): Promise<Result>;
+  /** `product_reviews/<productId>`: a product's reviews (only a shop offering `productReviews`). */
+  productReviews(productId: Identifier): Promise<Result>;
+  /** `product_review_add` with `userId`, `product_id`, `rating` and `review`, and the shopper's token. */
+  addReview(review: ReviewForm, attempt?: string): Promise<Result>;
 }
 
-export function productRequests(t: Transport): ProductRequests {
+/** A review as it is sent: the text exactly as typed, untrimmed. */
+export interface ReviewForm {
+  userId: Identifier;
+  productId: Identifier;
+  rating: number;
+  text: string;
+}
+
+export function productRequests(t: Transport, c: Credentials): ProductRequests {
   const get = (path: string, id: Identifier) => t.send({ method: 'GET', path, args: [id] });
   return {
     quickView: (id) => get('quick_view', id),
     getRelatedProducts: (id) => get('getrelated_product', id),
     sellerDetails: (id) => get('seller_details', id),
     brandWiseProducts: (id) => get('brand_wise_products', id),
+    productReviews: (id) => get('product_reviews', id),
+    addReview: (r, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'product_review_add',
+        body: {
+          ...personalBody(c, { userId: r.userId, product_id: r.productId, rating: r.rating, review: r.text }),
+          ...attemptMember(attempt),
+        },
+      }),
   };
 }
 
@@ -129,6 +154,23 @@ export const relatedProduct = record({
 export type RelatedProduct = RecordOf<typeof relatedProduct>;
 export const readRelatedProduct = relatedProduct.read;
 
+/** One review of a product; its text is the writer's own, shown as text and never as markup. */
+export const productReview = record({
+  reviewId: from('review_id', identifier),
+  name: text,
+  rating: numberLike,
+  createdAt: from('created_at', text),
+  text: from('review', text),
+});
+export type ProductReview = RecordOf<typeof productReview>;
+
+/** The product's ratings as a reviews reply counts them, reviews included. */
+const ratings = { ratingCount: from('rating_num', numberLike), ratingTotal: from('rating_total', numberLike) };
+export const productReviews = record({ reviews: listField(productReview), ...ratings });
+export type ProductReviews = RecordOf<typeof productReviews>;
+export const writtenReview = record({ review: nested(productReview), ...ratings });
+export type WrittenReview = RecordOf<typeof writtenReview>;
+
 const response = (body: unknown): unknown => member(body, 'Response');
 
 /** What the readers below take out of each reply's `Response`. */
@@ -138,6 +180,8 @@ export const productReplyShapes = () =>
     getrelated_product: recordShape({ product_details: listShape(relatedProduct.shape) }),
     seller_details: recordShape({ vendor: listShape(seller.shape) }),
     brand_wise_products: recordShape({ bproduct: listShape(productSummary.shape) }),
+    product_reviews: productReviews.shape,
+    product_review_add: writtenReview.shape,
   }) as const satisfies ReplyShapes;
 
 /** `product_details` of `quick_view`, or null when the reply holds no product record. */
@@ -159,4 +203,14 @@ export function readSellerDetails(body: unknown): SellerRecord[] {
 /** `bproduct` of `brand_wise_products`. */
 export function readBrandProducts(body: unknown): ProductSummary[] {
   return listOf(member(response(body), 'bproduct'), readProductSummary);
+}
+
+/** `Response` of `product_reviews`: the reviews in reply order and the product's ratings. */
+export function readProductReviews(body: unknown): ProductReviews {
+  return productReviews.read(fields(response(body)));
+}
+
+/** `Response` of `product_review_add`: the review as the shop keeps it, and the ratings with it. */
+export function readWrittenReview(body: unknown): WrittenReview {
+  return writtenReview.read(fields(response(body)));
 }

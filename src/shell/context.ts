@@ -35,6 +35,8 @@ export interface AppValues {
   placedInvoice: unknown;
   /** The ids of the orders placed or paid in this run, oldest first: the order list is stale after each. */
   placedOrders: string[];
+  /** The ids of the products reviewed in this run, in order: their pages' ratings are stale after each. */
+  reviewedProducts: string[];
   lastDescription: string;
   /** Titles of the products the lists of this run brought (by their lower-case form), for the search box's suggestions. */
   seenTitles: Map<string, string>;
@@ -115,6 +117,7 @@ export function createAppValues(): AppValues {
     cartCount: '',
     placedInvoice: null,
     placedOrders: [],
+    reviewedProducts: [],
     lastDescription: '',
     seenTitles: markRaw(new Map<string, string>()),
   });

@@ -4,6 +4,7 @@ import { fullDescriptionCtrl } from '../fullDescription/fullDescriptionCtrl';
 import { createFakeContext } from '../../testing/fakeContext';
 import { ratingCell, shareAddress, stockLine, swatchFill } from '../productRules';
 import { DUPLICATE_CART_TEXT, DUPLICATE_CART_TITLE } from '../../shop/sharedCartService';
+import type { ServiceFeature } from '../../shell/settings';
 
 const DETAIL = {
   product_id: 1010,
@@ -39,8 +40,11 @@ const related = (n: number) =>
     shipping_cost: 0,
   }));
 
-async function page(params: Record<string, string> = { product_id: '1010', title: 'Kestrel Phone' }) {
-  const f = await createFakeContext({ params });
+async function page(
+  params: Record<string, string> = { product_id: '1010', title: 'Kestrel Phone' },
+  features: ServiceFeature[] = [],
+) {
+  const f = await createFakeContext({ params, settings: { serviceFeatures: new Set(features) } });
   const screen = productPageCtrl(f.ctx);
   const detail = f.transport.indexOf('quick_view');
   const rel = f.transport.indexOf('getrelated_product');
@@ -310,6 +314,54 @@ describe('product page: buying', () => {
   it('links the brand and the seller', async () => {
     const { screen } = await loaded();
     expect([screen.brandHref(), screen.sellerHref()]).toEqual(['#/app/allbrandpdt/4', '#/app/vendordetail/101']);
+  });
+});
+
+describe('product page: reviews, when the shop offers them', () => {
+  const KESTREL = { product_id: '1010', title: 'Kestrel Phone' };
+  const paths = (f: Awaited<ReturnType<typeof page>>['f']) => f.transport.requests.map((r) => r.path);
+
+  it('without them: a plain rating cell, and the page sends what it always sent, shown again or not', async () => {
+    const { f, screen, detail } = await page(KESTREL, []);
+    await f.transport.reply(detail, 200, detailBody());
+    expect(screen.reviewsHref).toBeNull();
+    f.app.reviewedProducts = ['1010'];
+    screen.shown();
+    expect(paths(f)).toEqual(['quick_view', 'getrelated_product']);
+  });
+
+  it('with them: the rating cell opens the product’s reviews', async () => {
+    const { screen } = await page({ product_id: '10/10', title: 'x' }, ['productReviews']);
+    expect(screen.reviewsHref).toBe('#/app/productreviews/10%2F10');
+  });
+
+  it('reads the rating again once, after a review of this product, and keeps what the shopper chose', async () => {
+    const { f, screen, detail } = await page(KESTREL, ['productReviews', 'passwordReset']);
+    await f.transport.reply(detail, 200, detailBody());
+    screen.selectImage('b.png');
+    screen.selectSize(1, '128 GB');
+    f.app.reviewedProducts = [...f.app.reviewedProducts, '1004'];
+    screen.shown();
+    expect(paths(f)).toEqual(['quick_view', 'getrelated_product']);
+
+    f.app.reviewedProducts = [...f.app.reviewedProducts, '1010'];
+    screen.shown();
+    screen.shown();
+    expect(paths(f)).toEqual(['quick_view', 'getrelated_product', 'quick_view']);
+    await f.transport.reply(2, 200, detailBody({ rating_num: 4, rating_total: 15 }));
+    expect(screen.state.rating).toEqual({ average: '3.8', count: '4 ratings' });
+    expect([screen.state.selectedImage, screen.state.sizeIndex, screen.state.size]).toEqual(['b.png', 1, '128 GB']);
+  });
+
+  it('a review written before the page was built does not make it read again', async () => {
+    const f = await createFakeContext({
+      params: KESTREL,
+      settings: { serviceFeatures: new Set(['productReviews']) },
+    });
+    f.app.reviewedProducts = ['1010'];
+    const screen = productPageCtrl(f.ctx);
+    screen.shown();
+    expect(paths(f)).toEqual(['quick_view', 'getrelated_product']);
   });
 });
 

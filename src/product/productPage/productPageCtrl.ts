@@ -99,6 +99,10 @@ export interface ProductPageScreen extends ScreenObject, CardActions {
   brandHref(): string;
   sellerHref(): string;
   relatedCard(entry: RelatedProduct): CardView;
+  /** The product's reviews, when the shop offers them; null keeps the rating cell a plain cell. */
+  reviewsHref: string | null;
+  /** A review written for this product since the page last read it: the rating is read again. */
+  shown(): void;
   dispose(): void;
 }
 
@@ -149,6 +153,8 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
   ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const { product } = ctx.service;
+  const reviews = ctx.settings.serviceFeatures.has('productReviews');
+  let reviewedSeen = ctx.app.reviewedProducts.length;
   void load(ctx.alerts, state, product.quickView(productId), (body) => {
     const detail = readQuickView(body);
     if (!detail) return;
@@ -158,6 +164,13 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     if (detail.images.length > 0) state.selectedImage = detail.images[0]!;
     state.sizes = detail.sizes;
   });
+  /** The record again, for its rating: what the shopper chose on the page stays as it is. */
+  const readDetailAgain = () => {
+    void load(ctx.alerts, state, product.quickView(productId), (body) => {
+      const detail = readQuickView(body);
+      if (detail) state.detail = markRaw(detail);
+    });
+  };
   // Related products that arrive leave the spinner to the product itself.
   void load(
     ctx.alerts,
@@ -256,6 +269,12 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     brandHref: () => brandHref({ brandId: loaded()?.brandId ?? '' }),
     sellerHref: () => sellerHref({ sellerId: loaded()?.sellerId ?? '' }),
     relatedCard: (entry) => relatedCard({ ...actions, addToCart }, entry),
+    reviewsHref: reviews ? hrefFor('productReviews', { product_id: productId }) : null,
+    shown() {
+      const since = ctx.app.reviewedProducts.slice(reviewedSeen);
+      reviewedSeen = ctx.app.reviewedProducts.length;
+      if (reviews && since.includes(productId)) readDetailAgain();
+    },
     dispose: () => indicators.dispose(),
   };
 }
