@@ -172,6 +172,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   const list = createArrangedList<ProductSummary>(
     () => (row.limit === null ? state.products : state.products.slice(0, row.limit)),
     row.price,
+    { timers: ctx.timers, brands: () => ctx.app.brandNames },
   );
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
@@ -214,6 +215,9 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     card: (product) => cardView(actions, product, options),
     emptyText: state.keyword === undefined ? NO_PRODUCTS : '',
     tryAgain: fetchProducts,
-    dispose: () => indicators?.dispose(),
+    dispose: () => {
+      indicators?.dispose();
+      list.dispose();
+    },
   };
 }

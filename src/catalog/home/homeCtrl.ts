@@ -4,7 +4,7 @@
 // product lists alone leave it turning.
 
 import { markRaw, reactive } from 'vue';
-import type { ScreenContext, ScreenObject } from '../../shell/context';
+import { rememberBrands, type ScreenContext, type ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { hrefFor, DEAD_LINK } from '../../shell/href';
 import { load } from '../../shell/load';
@@ -320,7 +320,11 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   apply('latestProducts', catalog.getLatestProducts(), products('latestProducts'), true);
   apply('recentlyViewed', catalog.getRecentlyViewed(), products('recentlyViewedProducts'), true);
   apply('featured', catalog.getFeatured(), products('featuredProducts'));
-  apply('brands', catalog.brands(), readBrandList);
+  apply('brands', catalog.brands(), (body) => {
+    const list = readBrandList(body);
+    rememberBrands(ctx.app, list);
+    return list;
+  });
   apply('sellers', catalog.sellerList(), readSellerList);
 
   const actions = createCardActions(ctx, indicators, state);
