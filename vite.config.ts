@@ -118,7 +118,7 @@ export default defineConfig({
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome|guestAddresses|guestOrders|submit|dropdown)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|didYouMean|outcome|guestAddresses|guestOrders|submit|dropdown)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },

@@ -38,8 +38,8 @@ export interface AppValues {
   lastDescription: string;
   /** Titles of the products the lists of this run brought (by their lower-case form), for the search box's suggestions. */
   seenTitles: Map<string, string>;
-  /** The names of the brand list read last in this run (none before one came): the lists' brand filter. */
-  brandNames: readonly string[];
+  /** The names of the brand list read last in this run (absent before one came): the lists' brand filter. */
+  brandNames?: readonly string[];
 }
 
 export interface Timers {
@@ -99,12 +99,6 @@ export interface FrameState {
   keptAt?: number;
 }
 
-/** A brand list came: its names are the brands the lists' cards may name. */
-export function rememberBrands(app: Pick<AppValues, 'brandNames'>, brands: readonly { name: string }[]): void {
-  const names = brands.map((b) => b.name.trim()).filter((n) => n !== '');
-  if (names.length > 0) app.brandNames = markRaw(names);
-}
-
 /** A screen object: its state (reactive) and its operations. */
 export interface ScreenObject {
   state: FrameState & object;
@@ -125,7 +119,6 @@ export function createAppValues(): AppValues {
     placedOrders: [],
     lastDescription: '',
     seenTitles: markRaw(new Map<string, string>()),
-    brandNames: markRaw([]),
   });
 }
 

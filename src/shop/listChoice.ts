@@ -170,7 +170,7 @@ export interface ArrangedListOptions {
   /** The screen's timers: a price typed applies after a pause. Without them it applies at once. */
   timers?: Timers;
   /** The brand names the app holds now (none: no brand filter). */
-  brands?: () => readonly string[];
+  brands?: () => readonly string[] | undefined;
 }
 
 /** The sort and filter of one list screen; it lives as long as the screen object. */
@@ -247,7 +247,7 @@ export function createArrangedList<P extends ListedProduct>(
     return backwards ? { lo: null, hi: null, min, max, backwards } : { lo, hi, min, max, backwards };
   });
   const brandsShown = computed(() => {
-    const known = brands();
+    const known = brands() ?? [];
     if (known.length === 0) return [];
     const named = brandsNamed(
       source().map((p) => p.title ?? ''),

@@ -4,7 +4,7 @@
 // product lists alone leave it turning.
 
 import { markRaw, reactive } from 'vue';
-import { rememberBrands, type ScreenContext, type ScreenObject } from '../../shell/context';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { createIndicators, type IndicatorFlag } from '../../shell/indicators';
 import { hrefFor, DEAD_LINK } from '../../shell/href';
 import { load } from '../../shell/load';
@@ -322,7 +322,8 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   apply('featured', catalog.getFeatured(), products('featuredProducts'));
   apply('brands', catalog.brands(), (body) => {
     const list = readBrandList(body);
-    rememberBrands(ctx.app, list);
+    // The lists' brand filter offers the brands their cards name.
+    ctx.app.brandNames = markRaw(list.map((b) => b.name));
     return list;
   });
   apply('sellers', catalog.sellerList(), readSellerList);

@@ -1,7 +1,7 @@
 // All brands: one tile per brand of the `brands` reply, in reply order.
 
 import { markRaw, reactive } from 'vue';
-import { rememberBrands, type ScreenContext, type ScreenObject } from '../../shell/context';
+import type { ScreenContext, ScreenObject } from '../../shell/context';
 import { readBrandList } from '../../service/catalog';
 import type { BrandRecord } from '../../service/records';
 import { brandHref, brandPicture, FALLBACK_PICTURE } from '../../shop/links';
@@ -18,7 +18,7 @@ export function allBrandsCtrl(ctx: ScreenContext): AllBrandsScreen {
   const state = reactive({ brands: markRaw([] as BrandRecord[]), spin: true });
   void load(ctx.alerts, state, ctx.service.catalog.brands(), (body) => {
     state.brands = markRaw(readBrandList(body));
-    rememberBrands(ctx.app, state.brands);
+    ctx.app.brandNames = markRaw(state.brands.map((b) => b.name));
   });
   return {
     state,
