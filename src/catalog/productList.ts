@@ -184,6 +184,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const follow = followOutcome(state, () => state.products.length === 0);
+  let offering: unknown = null;
   const fetchProducts = () => {
     state.spin = row.watched;
     const request = load(
@@ -201,7 +202,12 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
       // A search that finds nothing must not look like a page still loading or broken.
       if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
         state.nothingFound = noHitsText(state.keyword);
-        state.didYouMean = markRaw(closestTo(state.keyword, recentSearches(ctx.session), ctx.app.seenTitles));
+        // In a task of its own: the screen's change is drawn first, and neither task runs long.
+        if (offering !== null) ctx.timers.clearTimeout(offering);
+        offering = ctx.timers.setTimeout(() => {
+          offering = null;
+          state.didYouMean = markRaw(closestTo(keyword, recentSearches(ctx.session), ctx.app.seenTitles));
+        }, 0);
       }
     });
   };
@@ -231,6 +237,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     dispose: () => {
       indicators?.dispose();
       list.dispose();
+      if (offering !== null) ctx.timers.clearTimeout(offering);
     },
   };
 }

@@ -15,6 +15,13 @@ export function wordsIn(text: string): string[] {
   return text.match(/[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu) ?? [];
 }
 
+// The rows are kept between calls: one search compares thousands of words.
+const rows: Int32Array[] = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+function rowOf(i: number, n: number): Int32Array {
+  if (rows[i]!.length <= n) rows[i] = new Int32Array(n + 1);
+  return rows[i]!;
+}
+
 /**
  * Edits (a letter added, left out, changed, or two neighbours swapped) from `a` to `b`, or
  * `max + 1` as soon as it is known to be more than `max`.
@@ -23,9 +30,11 @@ export function editDistance(a: string, b: string, max: number): number {
   if (Math.abs(a.length - b.length) > max) return max + 1;
   if (a === b) return 0;
   const n = b.length;
-  let before = new Array<number>(n + 1).fill(0);
-  let previous = Array.from({ length: n + 1 }, (_, j) => j);
-  let row = new Array<number>(n + 1).fill(0);
+  // Three rows of the table: two back (for a swap), the last, and this one.
+  let before = rowOf(0, n);
+  let previous = rowOf(1, n);
+  let row = rowOf(2, n);
+  for (let j = 0; j <= n; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
     row[0] = i;
     let best = i;
@@ -47,6 +56,24 @@ export function editDistance(a: string, b: string, max: number): number {
 /** How many edits a keyword of this length may be from what it meant. */
 export function editsAllowed(length: number): number {
   return length <= 2 ? 0 : length <= 4 ? 1 : length <= 8 ? 2 : 3;
+}
+
+// The folded words of each title seen, by its key: worked out once, not at every search or key
+// press. Emptied when it holds far more than the titles kept (those that gave way).
+const foldedWords = new Map<string, string[]>();
+
+// `wordsIn` for a lower-case text of plain ASCII, several times faster.
+const ASCII_WORD = /[a-z0-9]+(?:'[a-z0-9]+)*/g;
+
+/** The folded words of a title key of the titles seen (`seenTitles`). */
+export function foldedWordsOf(key: string, bound = 5000): string[] {
+  let words = foldedWords.get(key);
+  if (!words) {
+    if (foldedWords.size > bound * 2) foldedWords.clear();
+    // Most titles are plain ASCII: nothing to take off.
+    foldedWords.set(key, (words = /[^\x00-\x7f]/.test(key) ? wordsIn(fold(key)) : (key.match(ASCII_WORD) ?? [])));
+  }
+  return words;
 }
 
 /** How many "Did you mean" offers show. */
@@ -73,36 +100,49 @@ export function closestTo(
   const max = editsAllowed(query.replace(/ /g, '').length);
   if (max === 0) return [];
   const size = query.split(' ').length;
-  // Folded text → what shows, how many titles hold it, when last seen, whether a recent search.
-  const candidates = new Map<string, { text: string; count: number; seen: number; recent: boolean }>();
+  // Folded text → where it was first seen (for what shows), how many titles hold it, when it
+  // was seen last, whether it is a recent search (which shows as it stands).
+  type Candidate = { title: string; at: number; count: number; seen: number; recent: boolean };
+  const candidates = new Map<string, Candidate>();
   let seen = 0;
-  for (const title of titles.values()) {
+  for (const title of titles.keys()) {
     seen++;
-    const words = wordsIn(title);
-    // One fold for the whole title; word by word only where that splits it otherwise.
-    let folded = wordsIn(fold(title));
-    if (folded.length !== words.length) folded = words.map(fold);
-    for (let at = 0; at + size <= words.length; at++) {
-      const key = folded.slice(at, at + size).join(' ');
+    const folded = foldedWordsOf(title);
+    for (let at = 0; at + size <= folded.length; at++) {
+      // A run whose length is too far off is passed over before its text is made.
+      let length = size - 1;
+      for (let w = at; w < at + size; w++) length += folded[w]!.length;
+      if (Math.abs(length - query.length) > max) continue;
+      const key = size === 1 ? folded[at]! : folded.slice(at, at + size).join(' ');
       const c = candidates.get(key);
       if (c) {
         c.count++;
         c.seen = seen;
-      } else candidates.set(key, { text: words.slice(at, at + size).join(' '), count: 1, seen, recent: false });
+      } else candidates.set(key, { title, at, count: 1, seen, recent: false });
     }
   }
   for (const word of recent) {
     const key = wordsIn(fold(word)).join(' ');
     if (key === '') continue;
-    candidates.set(key, { text: word.trim(), count: candidates.get(key)?.count ?? 0, seen: seen + 1, recent: true });
+    const count = candidates.get(key)?.count ?? 0;
+    candidates.set(key, { title: word.trim(), at: -1, count, seen: seen + 1, recent: true });
   }
+  // The words as the title writes them (accents, capitals), worked out only for what is close.
+  const shown = (key: string, c: Candidate) => {
+    if (c.recent) return c.title;
+    const words = wordsIn(titles.get(c.title) ?? '');
+    return words.length === foldedWordsOf(c.title).length ? words.slice(c.at, c.at + size).join(' ') : key;
+  };
   // The keyword as searched, letter case aside: a form of it with other accents is still worth offering.
   const searched = keyword.trim().toLocaleLowerCase();
   const found: { text: string; distance: number; count: number; seen: number; recent: boolean }[] = [];
   for (const [key, c] of candidates) {
-    if (c.text.toLocaleLowerCase() === searched) continue;
+    if (Math.abs(key.length - query.length) > max) continue;
     const distance = editDistance(query, key, max);
-    if (distance <= max) found.push({ ...c, distance });
+    if (distance > max) continue;
+    const text = shown(key, c);
+    if (text.toLocaleLowerCase() !== searched)
+      found.push({ text, distance, count: c.count, seen: c.seen, recent: c.recent });
   }
   found.sort(
     (x, y) => x.distance - y.distance || Number(y.recent) - Number(x.recent) || y.count - x.count || y.seen - x.seen,

@@ -4,15 +4,7 @@
 // A word of five letters or more may hold one typo, and accents count for nothing: what that
 // finds comes after the exact finds.
 
-import { FORGIVEN_FROM, fold, holdsTyped, wordsIn } from './didYouMean';
-
-// The folded words of each title, by its key: worked out once, not at every key press.
-const foldedWords = new Map<string, string[]>();
-function wordsOfTitle(key: string): string[] {
-  let words = foldedWords.get(key);
-  if (!words) foldedWords.set(key, (words = wordsIn(fold(key))));
-  return words;
-}
+import { FORGIVEN_FROM, fold, foldedWordsOf, holdsTyped, wordsIn } from './didYouMean';
 
 /** How many suggestions show while typing. */
 export const SUGGESTION_LIMIT = 8;
@@ -66,7 +58,6 @@ export function suggestionsFor(
   // Accents typed that a title leaves out (or the other way round) are no typo either.
   const forgiving = typedWords.some((w) => w.length >= FORGIVEN_FROM) || typedWords.join(' ') !== q;
   if (out.length === SUGGESTION_LIMIT || !forgiving) return out;
-  if (foldedWords.size > titles.size * 2) foldedWords.clear();
   for (const word of recent) {
     const key = word.toLocaleLowerCase();
     if (taken.has(key) || key === q || !holdsTyped(typedWords, wordsIn(fold(word)))) continue;
@@ -76,7 +67,7 @@ export function suggestionsFor(
   }
   for (let i = keys.length - 1; i >= 0 && out.length < SUGGESTION_LIMIT; i--) {
     const key = keys[i]!;
-    if (taken.has(key) || key === q || !holdsTyped(typedWords, wordsOfTitle(key))) continue;
+    if (taken.has(key) || key === q || !holdsTyped(typedWords, foldedWordsOf(key))) continue;
     taken.add(key);
     out.push({ text: titles.get(key)!, from: 'title' });
   }

@@ -61,6 +61,7 @@ describe('a search without hits offers what it may have meant', () => {
     rememberTitles(f.app, [{ title: 'Nordvik Laptop 104' }, { title: 'Osk Lamp' }]);
     const screen = searchResultsCtrl(f.ctx);
     await f.transport.reply(0, 200, NO_HITS);
+    f.clock.advance(0);
     // Both one edit away: the shopper's own search first.
     expect(screen.state.didYouMean).toEqual([
       { text: 'lapstop', from: 'recent' },
@@ -79,11 +80,13 @@ describe('a search without hits offers what it may have meant', () => {
     const screen = searchResultsCtrl(f.ctx);
     expect(screen.state.didYouMean).toBeUndefined();
     await f.transport.reply(0, 200, NO_HITS);
+    f.clock.advance(0);
     expect(screen.state.didYouMean).toEqual([]);
     const hits = await createFakeContext({ params: { keyword: 'lapop' } });
     rememberTitles(hits.app, [{ title: 'Laptop' }]);
     const found = searchResultsCtrl(hits.ctx);
     await hits.transport.reply(0, 200, { Response: { product: [{ product_id: 1, title: 'Lapop' }] } });
+    hits.clock.advance(0);
     expect(found.state.didYouMean).toBeUndefined();
   });
 });
