@@ -71,7 +71,7 @@ export function foldedWordsOf(key: string, bound = 5000): string[] {
   if (!words) {
     if (foldedWords.size > bound * 2) foldedWords.clear();
     // Most titles are plain ASCII: nothing to take off.
-    foldedWords.set(key, (words = /[^\x00-\x7f]/.test(key) ? wordsIn(fold(key)) : (key.match(ASCII_WORD) ?? [])));
+    foldedWords.set(key, (words = /[^ -~]/.test(key) ? wordsIn(fold(key)) : (key.match(ASCII_WORD) ?? [])));
   }
   return words;
 }
