@@ -107,6 +107,20 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /\/node_modules\/@vue\// },
+            // A product card and the price, link and operation rules it draws with: every list
+            // screen shows cards, and apart they are four more files for each to name.
+            {
+              name: 'cards',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(components\/cards\/ProductCard\.vue|shop\/(price|cardActions|links)\.ts)/,
+            },
+            // An order's product table and the size and colour under each name: the screens
+            // that show the one show the other, and apart they are two more files to name.
+            {
+              name: 'orderLines',
+              includeDependenciesRecursively: false,
+              test: /\/src\/checkout\/(OrderLinesTable\.vue|LineChoices\.vue|lineChoices\.ts)/,
+            },
             // The shell, the service, the frame and the cart in one file: start-up needs nearly
             // all of them, and apart they come as a dozen small files that every screen's first
             // load names again (and the shell would import back from the start-up file). Not

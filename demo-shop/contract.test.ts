@@ -16,12 +16,15 @@ import {
 } from './test-shop';
 
 let t: TestShop;
+// The mails the shop "sent", for the password reset's code.
+const mails: string[] = [];
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ shop: { logMail: (line) => void mails.push(line) } });
 });
 afterAll(() => t.close());
 
 const shopper = String(DEMO_SHOPPER.id);
+const REGISTERED = 'lia.contract@example.org';
 const guest = String(GUEST.id);
 // Every login hands out a fresh token: the shopper's personal requests carry the one the login
 // row got, the guest's the one of its settings.
@@ -103,7 +106,7 @@ const rows: Row[] = [
       body: {
         firstname: 'Lia',
         lastname: 'Chan',
-        email: 'lia.contract@example.org',
+        email: REGISTERED,
         password: 'open-sesame',
         address1: '1 A St',
         address2: 'B',
@@ -329,6 +332,45 @@ const rows: Row[] = [
     withToken({ method: 'POST', base: 'address', path: 'profile/delete_address', args: ['2'] }),
     'SUCCESS',
     ['Message'],
+  ],
+  // The optional requests, on the account the registration row made.
+  [
+    'password_reset_request',
+    { method: 'POST', path: 'password_reset_request', body: { email: REGISTERED } },
+    'SUCCESS',
+    declared('password_reset_request'),
+  ],
+  [
+    'password_reset',
+    {
+      method: 'POST',
+      path: 'password_reset',
+      body: {
+        email: REGISTERED,
+        get code() {
+          return /Your code is (\d{6})/.exec(mails.at(-1) ?? '')?.[1];
+        },
+        password: 'open-sesame-2',
+      },
+    },
+    'SUCCESS',
+    declared('password_reset'),
+  ],
+  [
+    'profile/delete_account',
+    {
+      method: 'POST',
+      path: 'profile/delete_account',
+      get body() {
+        const [lia] = t.query<{ id: number; access_token: string }>(
+          'SELECT id, access_token FROM users WHERE email = ?',
+          REGISTERED,
+        );
+        return { userId: String(lia?.id), accessToken: lia?.access_token };
+      },
+    },
+    'SUCCESS',
+    declared('profile/delete_account'),
   ],
 ];
 

@@ -39,6 +39,7 @@ import { listenOnPort, portsSetting, type PortRange } from './ports';
 import { DEFAULT_PASSWORD_RESET_LIMITS, passwordResetRoutes } from './resets';
 import { productReviewRoutes } from './reviews';
 import { kindOf, seed } from './seed';
+import { serveStorePage, type AppIdentity } from './storePages';
 
 export interface DemoShopOptions {
   /** A port, or 0 for any free one (one of TQ_PORTS when that is set), or one of a range. */
@@ -78,6 +79,8 @@ export interface DemoShopOptions {
   serviceFeatures?: readonly ServiceFeature[];
   /** Where the mails the shop "sends" are printed (default: the console, unless quiet). */
   logMail?: (line: string) => void;
+  /** The app the site's well-known files name (default: demo values, or DEMO_APP_* of the environment). */
+  appIdentity?: Partial<AppIdentity>;
 }
 
 export const DEFAULT_UNPAID_MINUTES = 10;
@@ -711,6 +714,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     // The demo shop always runs as a development shop: the mail it would send is shown here.
     if (pathname === MAIL_PAGE_PATH) return sendHtml(res, 200, mailPage(mail));
     if (pathname.startsWith(IMAGE_PREFIX)) return servePicture(db, pathname.slice(IMAGE_PREFIX.length), req, res);
+    if (serveStorePage(pathname, res, options.appIdentity)) return;
     if (pathname === '/share') {
       const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
       return sendHtml(res, 200, sharePage(link));

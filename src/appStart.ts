@@ -19,6 +19,7 @@ import { mirrorBrowserHistory } from './shell/browserHistory';
 import { carriedText, restoreCarried } from './shell/carryOver';
 import { afterPaint } from './platform/afterPaint';
 import { routeOfShopLink } from './shell/shopLinks';
+import { isFrameState } from './shell/screenTable';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
@@ -65,6 +66,7 @@ export async function startApp(
     cartDevice: platform.preferences,
     afterPaint,
   });
+  platform.tapOnAddsAndOrders?.(shell.cart);
   // The Back rule, before the first route.
   installHardwareBack(() =>
     runBackRule(
@@ -80,6 +82,7 @@ export async function startApp(
   );
 
   const app = createApp({ render: () => h(App, { ended: ended.value }) });
+  app.config.globalProperties.$appVersion = platform.appVersion;
   app.provide(SHELL, shell);
   app.mount('#app');
   await nextTask();
@@ -116,6 +119,12 @@ export async function startApp(
   const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
   if (firstScreenUp()) alerts.fetchCodeWhenIdle();
   else watch(firstScreenUp, () => alerts.fetchCodeWhenIdle(), { once: true });
+  watch(firstScreenUp, (up) => up && afterPaint(() => platform.hideSplash?.()), { immediate: true });
+  watch(
+    () => isFrameState(shell.current.value?.match.entry.state ?? ''),
+    (framed) => void platform.statusBarOver?.(framed ? 'brand' : 'page').catch(() => undefined),
+    { immediate: true },
+  );
 
   return {
     end() {

@@ -36,6 +36,15 @@ export const accountScreens = {
     ctrl: () => import('./signupCode/signupCodeCtrl').then((m) => m.signupCodeCtrl),
     template: () => import('./signupCode/signupCode.vue'),
   }),
+  // Only "Forgot password?" of the login screen leads here, when the shop offers the reset.
+  passwordReset: screen({
+    state: 'passwordreset',
+    route: '/passwordreset',
+    neverCached: true,
+    frame: null,
+    ctrl: () => import('./passwordReset/passwordResetCtrl').then((m) => m.passwordResetCtrl),
+    template: () => import('./passwordReset/passwordReset.vue'),
+  }),
   // No screen, link or start-up step leads here.
   signupOtpUser: screen({
     state: 'signupotpuser',
@@ -99,8 +108,9 @@ export const accountWalks: WalksOf<typeof accountScreens> = {
   welcome: { requests: [] },
   signup: { requests: ['registration/add_info'] },
   signupCode: { requests: [] },
+  passwordReset: { requests: ['password_reset_request', 'password_reset'] },
   signupOtpUser: { requests: [] },
-  myInfo: { requests: ['profile/info'], guest: 'differs' },
+  myInfo: { requests: ['profile/info', 'profile/delete_account'], guest: 'differs' },
   profile: { requests: [], guest: 'differs' },
   myAccount: { requests: [], guest: 'differs' },
   addresses: { requests: ['profile/address_list', 'profile/delete_address'], guest: 'differs' },

@@ -60,7 +60,14 @@ import type { BrandProductsScreen } from '../product/brandProducts/brandProducts
 import type { AllSellersScreen } from '../product/allSellers/allSellersCtrl';
 import type { SellerDetailScreen } from '../product/sellerDetail/sellerDetailCtrl';
 import type { FullDescriptionScreen } from '../product/fullDescription/fullDescriptionCtrl';
-import type { MyInfoScreen } from '../account/myInfo/myInfoCtrl';
+import { DELETED, NOT_DELETED, type MyInfoScreen } from '../account/myInfo/myInfoCtrl';
+import {
+  MISSING_DETAILS,
+  NOT_CHANGED,
+  NOT_SENT,
+  NOT_THE_SAME,
+  type PasswordResetScreen,
+} from '../account/passwordReset/passwordResetCtrl';
 import type { AddressesScreen } from '../account/addresses/addressesCtrl';
 import type { LoginScreen } from '../account/login/loginCtrl';
 import type { SignupScreen } from '../account/signup/signupCtrl';
@@ -95,6 +102,8 @@ interface Script<S> {
   /** Values the screen is opened with beyond its route (the edit form's entry). */
   params?: Record<string, string>;
   session?: FakeContextOptions['session'];
+  /** Changes to the settings (the shop's optional features). */
+  settings?: FakeContextOptions['settings'];
   /** What the screen finds when it is built (cart lines, app-wide values), made of generated replies. */
   before?(f: FakeContext, g: Gen): void;
   /** Once the entry replies are in: what the shopper does that sends the screen's form requests. */
@@ -257,12 +266,32 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
   myInfo: script<MyInfoScreen>({
     alertsEveryFailure: true,
     session: SIGNED_IN,
+    settings: { serviceFeatures: new Set(['accountDeletion']) },
     view: (s) => s.state.lines,
     act(s, f) {
       // Another account signs in while the screen is held: it fetches again when shown.
       f.session.set('userId', '22');
       s.shown();
+      const deleting = s.deleteAccount();
+      f.alerts.confirms.at(-1)?.answer(true);
+      return deleting;
     },
+    texts: [DELETED, NOT_DELETED],
+    messages: true,
+  }),
+  passwordReset: script<PasswordResetScreen>({
+    alertsEveryFailure: true,
+    settings: { serviceFeatures: new Set(['passwordReset']) },
+    async act(s) {
+      s.setField('email', 'm@q.example');
+      await s.sendCode();
+      s.setField('code', '123456');
+      s.setField('password', 'toucan-42');
+      s.setField('repeat', 'toucan-42');
+      await s.changePassword();
+    },
+    texts: [MISSING_DETAILS, NOT_THE_SAME, NOT_CHANGED, NOT_SENT],
+    messages: true,
   }),
   addresses: script<AddressesScreen>({
     alertsEveryFailure: true,
@@ -609,6 +638,7 @@ async function walkOnce(name: ScreenName, g: Gen, leftEarly = false, offline = f
       ...Object.fromEntries(Object.entries(example).map(([key, value]) => [key, exampleValue(value)])),
     },
     session: w.session ?? { session: 1, userId: '21' },
+    ...(w.settings ? { settings: w.settings } : {}),
     ...(offline ? { kept: { storage: generatedKeptStore(() => sent.requests(), g, served) } } : {}),
   });
   sent.requests = () => f.transport.requests;

@@ -22,7 +22,15 @@ export interface PaymentWindow extends PaymentWindowEvents {
   close(): void;
 }
 
+/** What the tap in the hand follows: the cart store's adds and the lines of a placed order leaving it. */
+export interface TappedStore {
+  cart: { add(...args: never[]): boolean; dropOrdered(...args: never[]): void };
+  wishlist: { add(...args: never[]): boolean };
+}
+
 export interface Platform {
+  /** The app's version, as package.json names it (the stores show the same). */
+  appVersion: string;
   preferences: KeyValueStore;
   secureStore: KeyValueStore;
   /**
@@ -43,6 +51,19 @@ export interface Platform {
   configureKeyboard?(): Promise<void>;
   /** Light text and icons on the status bar; absent where not offered. */
   lightStatusBar?(): Promise<void>;
+  /**
+   * The status bar's text and icons for what lies under them: the brand's bar (light, in both
+   * themes) or the page (as the theme is); absent where not offered.
+   */
+  statusBarOver?(under: 'brand' | 'page'): Promise<void>;
+  /** Hides the launch screen once the first screen is painted (the phone hides it by itself after 3 s); absent on the web. */
+  hideSplash?(): void;
+  /**
+   * A light tap in the hand when an add to the cart or the wishlist is taken and when an
+   * order's lines leave the cart (it was placed); none while the phone asks for less motion.
+   * Absent where the device has none.
+   */
+  tapOnAddsAndOrders?(store: TappedStore): void;
   /** Whether the phone's settings ask for less motion, as it is now (the setting may change while the app runs). */
   prefersReducedMotion(): boolean;
   setPaymentWindowDefaults(options: Record<string, string>): void;

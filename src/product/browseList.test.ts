@@ -3,6 +3,7 @@ import { brandProductsCtrl } from './brandProducts/brandProductsCtrl';
 import { allBrandsCtrl } from './allBrands/allBrandsCtrl';
 import { allSellersCtrl } from './allSellers/allSellersCtrl';
 import { createFakeContext } from '../testing/fakeContext';
+import { emailPieces } from './browseList';
 
 // The three list screens share one rule: the list from a 200 reply, nothing on any other
 // outcome, no alert, the spinner gone either way.
@@ -44,5 +45,16 @@ describe.each([
     expect(list(screen)).toHaveLength(length);
     expect(screen.state).toMatchObject({ spin: false });
     expect(f.alerts.shown).toEqual([]);
+  });
+});
+
+describe("a seller's e-mail address", () => {
+  it.each([
+    ['sales1@vendor.talvero-quenda.example', ['sales1@', 'vendor.', 'talvero-quenda.', 'example']],
+    ['plain', ['plain']],
+    ['', ['']],
+  ])('%s breaks only after "@" and "."', (email, pieces) => {
+    expect(emailPieces(email)).toEqual(pieces);
+    expect(emailPieces(email).join('')).toBe(email);
   });
 });

@@ -1,4 +1,4 @@
-// What the brand and seller screens share: the seller's address line. Their lists fill from one
+// What the brand and seller screens share: the seller's address line and e-mail. Their lists fill from one
 // reply taken on status 200 (`load`); any other outcome leaves them empty, with no alert.
 
 /** A seller's address line: the five parts in order, the empty ones left out. */
@@ -13,4 +13,12 @@ export function sellerAddress(s: {
     .map((part) => part.trim())
     .filter(Boolean)
     .join(' ');
+}
+
+/**
+ * An e-mail address in the pieces a line may break between: after each "@" and ".", so a long
+ * address on a narrow line wraps there rather than inside a word.
+ */
+export function emailPieces(email: string): string[] {
+  return email.split(/(?<=[@.])/);
 }

@@ -54,6 +54,7 @@ export function relatedCard(actions: CardActions, entry: RelatedProduct): CardVi
       cart: () => actions.addToCart(...add),
       wishlist: () => actions.addToWishlist(...add),
       compare: () => actions.addToCompare(productId, entry),
+      saved: () => actions.isSaved(productId),
     },
   };
 }

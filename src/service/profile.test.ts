@@ -41,6 +41,16 @@ describe('profile and address requests', () => {
     expect(t.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
   });
 
+  it("sends the account's deletion with its id and token in the body, the guest's device token never", () => {
+    const t = createFakeTransport();
+    void profileRequests(t, account).deleteAccount('21', 'att-3');
+    void profileRequests(t, guest).deleteAccount(20);
+    expect(t.requests.map((r) => [r.method, r.url, JSON.stringify(r.body)])).toEqual([
+      ['POST', SHOP + 'profile/delete_account', '{"userId":"21","accessToken":"tok-21","request_token":"att-3"}'],
+      ['POST', SHOP + 'profile/delete_account', '{"userId":20,"accessToken":5551234}'],
+    ]);
+  });
+
   it('sends the delete without a body, and a body in the order its members were set', () => {
     const t = createFakeTransport();
     const p = profileRequests(t, account);
@@ -135,5 +145,28 @@ describe('reading profile replies', () => {
       district: '2',
     });
     expect(b).toMatchObject({ addressId: '5', mobile: '0501', street_address: '2 Lane', instruct: 'Knock', name: '' });
+  });
+});
+
+describe('the password reset', () => {
+  it.each([
+    [
+      'the code request',
+      (p: ProfileRequests) => p.requestPasswordReset('a@b.c', 'att-1'),
+      'password_reset_request',
+      '{"email":"a@b.c","request_token":"att-1"}',
+    ],
+    [
+      'the new password with its code',
+      (p: ProfileRequests) => p.resetPassword('a@b.c', '012345', 'new pw', 'att-2'),
+      'password_reset',
+      '{"email":"a@b.c","code":"012345","password":"new pw","request_token":"att-2"}',
+    ],
+  ])('sends %s without any token of the shopper', (_name, call, path, body) => {
+    const t = createFakeTransport();
+    void call(profileRequests(t, account));
+    expect(t.requests[0]).toMatchObject({ method: 'POST', path, args: [] });
+    expect(t.requests[0]?.url).not.toContain('?');
+    expect(JSON.stringify(t.requests[0]?.body)).toBe(body);
   });
 });

@@ -55,6 +55,15 @@ export interface ProfileRequests {
   editAddress(body: AddressBody, attempt?: string): Promise<Result>;
   /** `profile/delete_address/` + the address's `unique_id`, a POST without a body. */
   deleteAddress(uniqueId: Identifier, attempt?: string): Promise<Result>;
+  /** `profile/delete_account` with `userId` (a shop whose settings name `accountDeletion`). */
+  deleteAccount(userId: Identifier, attempt?: string): Promise<Result>;
+  /**
+   * `password_reset_request` with `email`: the shop mails a code to the address (a shop whose
+   * settings name `passwordReset`). No token of the shopper's: who asks has none.
+   */
+  requestPasswordReset(email: string, attempt?: string): Promise<Result>;
+  /** `password_reset` with `email`, `code`, `password`: sets the new password with the mailed code. */
+  resetPassword(email: string, code: string, password: string, attempt?: string): Promise<Result>;
 }
 
 export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
@@ -86,10 +95,27 @@ export function profileRequests(t: Transport, c: Credentials): ProfileRequests {
         args: [uniqueId],
         query: { ...tokenQuery(c, true), ...attemptMember(attempt) },
       }),
+    deleteAccount: (userId, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'profile/delete_account',
+        body: { ...personalBody(c, { userId }), ...attemptMember(attempt) },
+      }),
+    requestPasswordReset: (email, attempt) =>
+      t.send({ method: 'POST', path: 'password_reset_request', body: { email, ...attemptMember(attempt) } }),
+    resetPassword: (email, code, password, attempt) =>
+      t.send({
+        method: 'POST',
+        path: 'password_reset',
+        body: { email, code, password, ...attemptMember(attempt) },
+      }),
   };
 }
 
-/** What the readers below take out of each reply's `Response`; nothing of the writes' is read. */
+/**
+ * What the readers below take out of each reply's `Response`; nothing of the writes' is read,
+ * nor of the password reset's (only its `Message`).
+ */
 export const profileReplyShapes = () =>
   ({
     'profile/info': recordShape({ user_info: listShape(profileRecord.shape) }),
@@ -97,6 +123,9 @@ export const profileReplyShapes = () =>
     'profile/add_address': 'leaf',
     'profile/edit_address': 'leaf',
     'profile/delete_address': 'leaf',
+    'profile/delete_account': 'leaf',
+    password_reset_request: 'leaf',
+    password_reset: 'leaf',
   }) as const satisfies ReplyShapes;
 
 /** The first `user_info` entry of a profile reply, or null when there is none. */

@@ -1,4 +1,5 @@
-// The two requests with which a shopper enters the shop. Both are judged by the envelope.
+// The requests with which a shopper enters the shop, judged by the envelope. (The optional
+// password reset is the profile group's: its screen is not start-up's.)
 
 import { attemptMember } from './credentials';
 import type { ReplyShapes } from './declare';

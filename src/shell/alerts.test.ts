@@ -96,6 +96,13 @@ describe("with Ionic's alert code", () => {
     expect(s.clock.pending()).toBe(0);
   });
 
+  it('names a message by its text, for when it has no title', async () => {
+    const s = scripted();
+    s.alerts.show('Saved');
+    await s.arrive();
+    expect(s.presented.map((p) => p['htmlAttributes'])).toEqual([{ 'aria-label': 'Saved' }]);
+  });
+
   it('tries the code again with the next message after a failed load', async () => {
     const s = scripted();
     s.alerts.show('First');

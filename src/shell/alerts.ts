@@ -66,6 +66,9 @@ export function ionicAlerts(parts: AlertParts = IONIC_PARTS): IonicAlerts {
           // The picture is drawn by the alert's class; the text keeps it accessible.
           subHeader: options?.picture ? ' ' : undefined,
           message: text,
+          // Without a title the dialog has no name of its own: the text names it, as in our own
+          // (a title, when there is one, names it before this).
+          htmlAttributes: { 'aria-label': text },
           buttons: ['OK'],
           cssClass: classes(options),
         }),

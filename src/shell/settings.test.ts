@@ -50,6 +50,15 @@ describe('settings check', () => {
     ],
     ['keepCartOnDevice as a text', withChange((s) => (s.keepCartOnDevice = 'true')), 'keepCartOnDevice'],
     ['keepCartOnDevice as a number', withChange((s) => (s.keepCartOnDevice = 1)), 'keepCartOnDevice'],
+    ['features that are not a list', withChange((s) => (s.serviceFeatures = 'passwordReset')), 'serviceFeatures'],
+    ['features as an object', withChange((s) => (s.serviceFeatures = { passwordReset: true })), 'serviceFeatures'],
+    [
+      'an unknown feature',
+      withChange((s) => (s.serviceFeatures = ['passwordReset', 'wishlistSync'])),
+      'serviceFeatures',
+    ],
+    ['a feature in the wrong case', withChange((s) => (s.serviceFeatures = ['PasswordReset'])), 'serviceFeatures'],
+    ['a feature that is not a text', withChange((s) => (s.serviceFeatures = [1])), 'serviceFeatures'],
   ])('names the setting for %s', (_, text, setting) => {
     const result = parseSettings(text);
     expect(result.ok).toBe(false);
@@ -72,5 +81,21 @@ describe('settings check', () => {
   ])('keeps the catalog on the device when the key is %s: %s', (_, value, keep) => {
     const result = parseSettings(withChange((s) => (s.keepCatalogOnDevice = value)));
     expect(result.ok && result.settings.keepCatalogOnDevice).toBe(keep);
+  });
+
+  it.each([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['empty', [], []],
+    ['one name', ['accountDeletion'], ['accountDeletion']],
+    [
+      'all three',
+      ['passwordReset', 'productReviews', 'accountDeletion'],
+      ['passwordReset', 'productReviews', 'accountDeletion'],
+    ],
+    ['a name twice', ['passwordReset', 'passwordReset'], ['passwordReset']],
+  ])('serviceFeatures %s offers %j', (_, value, offered) => {
+    const result = parseSettings(withChange((s) => (s.serviceFeatures = value)));
+    expect(result.ok && [...result.settings.serviceFeatures]).toEqual(offered);
   });
 });

@@ -13,6 +13,10 @@ export interface District {
   name: string;
 }
 
+/** Requests beyond the protocol that a shop may offer; the app shows a feature only when named. */
+export const SERVICE_FEATURES = ['passwordReset', 'productReviews', 'accountDeletion'] as const;
+export type ServiceFeature = (typeof SERVICE_FEATURES)[number];
+
 export interface Settings {
   serviceBaseUrl: string;
   addressServiceBaseUrl: string;
@@ -27,6 +31,8 @@ export interface Settings {
   keepCartOnDevice: boolean;
   /** Catalog replies are kept on the device for offline use (true unless the file says false). */
   keepCatalogOnDevice: boolean;
+  /** The optional service features the shop offers: `features.has('passwordReset')`; empty when absent. */
+  serviceFeatures: ReadonlySet<ServiceFeature>;
 }
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; setting: string; problem: string };
@@ -117,6 +123,12 @@ export function checkSettings(raw: unknown): SettingsCheck {
   const keepCatalog = s['keepCatalogOnDevice'] ?? true;
   if (typeof keepCatalog !== 'boolean') return fail('keepCatalogOnDevice', 'must be true or false');
 
+  const features = s['serviceFeatures'] ?? [];
+  const isFeature = (v: unknown): v is ServiceFeature => SERVICE_FEATURES.includes(v as ServiceFeature);
+  if (!Array.isArray(features) || !features.every(isFeature)) {
+    return fail('serviceFeatures', `must be a list of ${SERVICE_FEATURES.join(', ')}`);
+  }
+
   return {
     ok: true,
     settings: {
@@ -139,6 +151,7 @@ export function checkSettings(raw: unknown): SettingsCheck {
       })),
       keepCartOnDevice: keep === true,
       keepCatalogOnDevice: keepCatalog,
+      serviceFeatures: new Set(features),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardAdd, createCardActions } from './cardActions';
+import { cardAdd, cardView, createCardActions } from './cardActions';
 import { createIndicators } from '../shell/indicators';
 import { createFakeContext } from '../testing/fakeContext';
 import type { ProductSummary } from '../service/records';
@@ -75,6 +75,18 @@ describe('card actions', () => {
       f.cart.cart.priceCheckOf(f.cart.cart.lines[0]!),
       f.cart.wishlist.priceCheckOf(f.cart.wishlist.lines[0]!),
     ]).toEqual([check, check]);
+  });
+
+  it('tell each card whether its product is saved, as the wishlist changes', async () => {
+    const f = await createFakeContext();
+    const actions = createCardActions(f.ctx, null);
+    const phoneCard = cardView(actions, phone, { layout: 'full', price: 'full' });
+    const other = cardView(actions, { ...phone, productId: 6 }, { layout: 'full', price: 'full' });
+    expect([phoneCard.actions.saved(), other.actions.saved()]).toEqual([false, false]);
+    phoneCard.actions.wishlist();
+    expect([phoneCard.actions.saved(), other.actions.saved()]).toEqual([true, false]);
+    f.cart.wishlist.drop('5');
+    expect(phoneCard.actions.saved()).toBe(false);
   });
 
   it('work without indicators on screens that have none', async () => {

@@ -28,6 +28,8 @@ export interface CardActions {
     shipping: NumberLike,
   ): void;
   addToCompare(id: Identifier, product: CompareEntry): void;
+  /** The product is in the wishlist: a second save would get the wishlist's alert. */
+  isSaved(id: Identifier): boolean;
 }
 
 /** A product card's fields as the actions take them. */
@@ -67,6 +69,7 @@ export function createCardActions(
       indicators?.showCompareAdded(product.title ?? '');
       ctx.cart.compareList.add(id, product);
     },
+    isSaved: (id) => ctx.cart.wishlist.find(id) !== -1,
   };
 }
 
@@ -78,6 +81,8 @@ export function cardImage(product: CardProduct, picture: 'banner' | 'image' = 'b
 /**
  * The card icons wired to one product, for templates: `cardAdd(actions, p).cart()` and so on.
  * The cart and wishlist receive `cartUnitPrice` of the product's sale price and discount.
+ * `saved` is asked by the card as it draws, so the card follows the wishlist by itself, whatever
+ * its screen holds back from drawing again.
  */
 export function cardAdd(actions: CardActions, product: CardProduct, picture: 'banner' | 'image' = 'banner') {
   const image = cardImage(product, picture);
@@ -87,6 +92,7 @@ export function cardAdd(actions: CardActions, product: CardProduct, picture: 'ba
     wishlist: () =>
       actions.addToWishlist(product.productId, image, product.title, price, product.tax, product.shippingCost),
     compare: () => actions.addToCompare(product.productId, product),
+    saved: () => actions.isSaved(product.productId),
   };
 }
 

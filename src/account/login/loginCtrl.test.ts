@@ -148,3 +148,37 @@ describe('guest entry', () => {
     },
   );
 });
+
+describe('the way to the password reset', () => {
+  const withReset = (offered: boolean, params: Record<string, string> = {}) =>
+    createFakeContext({ params, settings: { serviceFeatures: new Set(offered ? (['passwordReset'] as const) : []) } });
+
+  it('is not there when the shop does not offer it: no link, no request, no navigation', async () => {
+    const f = await withReset(false);
+    const screen = loginCtrl(f.ctx);
+    screen.setField('email', 'ann@shop.test');
+    screen.forgotPassword();
+    expect([screen.state.resetOffered, f.navigations, f.transport.requests]).toEqual([false, [], []]);
+  });
+
+  it.each([
+    ['the address typed, trimmed', '  ann@shop.test ', { email: 'ann@shop.test' }],
+    ['nothing when none was typed', ' ', undefined],
+  ])('opens the reset with %s, sending nothing', async (_name, typed, params) => {
+    const f = await withReset(true);
+    const screen = loginCtrl(f.ctx);
+    expect(screen.state.resetOffered).toBe(true);
+    screen.setField('email', typed);
+    screen.forgotPassword();
+    expect([f.navigations, f.navigationParams, f.transport.requests]).toEqual([['#/passwordreset'], [params], []]);
+  });
+
+  it('after a reset says the password was changed, with the address filled in', async () => {
+    const f = await withReset(true, { passwordChanged: '1', email: 'ann@shop.test' });
+    const screen = loginCtrl(f.ctx);
+    expect([screen.state.notice, screen.state.loginData.email]).toEqual([
+      'Your password has been changed. Please log in with the new one.',
+      'ann@shop.test',
+    ]);
+  });
+});

@@ -12,7 +12,7 @@ const EMPTY: CardView = {
   href: DEAD_LINK,
   tag: null,
   price: { main: '\u00a0', discounted: false },
-  actions: { cart: NOTHING, wishlist: NOTHING, compare: NOTHING },
+  actions: { cart: NOTHING, wishlist: NOTHING, compare: NOTHING, saved: () => false },
 };
 
 const unseen = { 'aria-hidden': 'true', inert: true };

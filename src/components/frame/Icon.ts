@@ -1,5 +1,6 @@
 // Small line icons drawn inline, so the frame needs no icon font or extra requests. A
-// functional component: a page shows dozens of them, and they keep no state.
+// functional component: a page shows dozens of them, and they keep no state. Their line is
+// drawn by the stylesheet (app.css), so each carries its shape alone.
 import { h, type FunctionalComponent } from 'vue';
 
 const PATHS = {
@@ -21,7 +22,7 @@ const PATHS = {
   heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10',
   compare: 'M7 4v16M17 4v16M3 8h8M13 16h8',
   mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
-  pin: 'M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11M12 12a2 2 0 1 0 0-.01',
+  pin: 'M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11M12 8a2 2 0 1 0 0 4 2 2 0 1 0 0-4',
   phone: 'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2',
   globe:
     'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18M3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9',
@@ -31,7 +32,8 @@ const PATHS = {
   incoming: 'M17 7L7 17M7 9v8h8',
   outgoing: 'M7 17L17 7M9 7h8v8',
   star: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1-5.4-2.9-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z',
-  share: 'M18 8a3 3 0 1 0 0-.01M6 15a3 3 0 1 0 0-.01M18 22a3 3 0 1 0 0-.01M8.6 13.5l6.8-4M8.6 16.5l6.8 4',
+  share:
+    'M18 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6M6 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6M18 16a3 3 0 1 0 0 6 3 3 0 1 0 0-6M8.6 10.5l6.8-4M8.6 13.5l6.8 4',
   close: 'M6 6l12 12M18 6L6 18',
   pause: 'M9 6v12M15 6v12',
   play: 'M8 5l11 7-11 7z',
@@ -41,14 +43,7 @@ export type IconName = keyof typeof PATHS;
 
 const Icon: FunctionalComponent<{ name: IconName }> = (props) =>
   h('svg', { class: 'icon', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [
-    h('path', {
-      d: PATHS[props.name],
-      fill: 'none',
-      stroke: 'currentColor',
-      'stroke-width': '1.8',
-      'stroke-linecap': 'round',
-      'stroke-linejoin': 'round',
-    }),
+    h('path', { d: PATHS[props.name] }),
   ]);
 Icon.props = ['name'];
 

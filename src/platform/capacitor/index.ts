@@ -7,9 +7,12 @@ import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Share } from '@capacitor/share';
 import { Browser } from '@capacitor/browser';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Capacitor } from '@capacitor/core';
-import type { KeyValueStore, PaymentWindow, Platform } from '../types';
+import type { KeyValueStore, PaymentWindow, Platform, TappedStore } from '../types';
 import { listedLocalStore } from '../web';
+import { APP_VERSION } from '../appVersion';
 
 interface InAppBrowserRef {
   addEventListener(type: 'loadstart' | 'exit', cb: (event: { url?: string }) => void): void;
@@ -36,14 +39,70 @@ const secureStore: KeyValueStore = {
   },
 };
 
+const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** A colour of the app's styles (a custom property of the page) as #rrggbb, if it is one. */
+function pageColour(name: string): string | null {
+  const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  return /^#[0-9a-f]{6}$/i.test(value) ? value : null;
+}
+
+/** The focused entry, if any, moved into sight above the keyboard (the WebView has shrunk). */
+function showFocusedEntry() {
+  const entry = document.activeElement;
+  if (entry instanceof HTMLElement && entry !== document.body) entry.scrollIntoView({ block: 'center' });
+}
+
+function tapOnAddsAndOrders(store: TappedStore): void {
+  const tap = () => {
+    if (!reducedMotion()) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+  };
+  const { cart, wishlist } = store;
+  const cartAdd = cart.add.bind(cart);
+  const wishlistAdd = wishlist.add.bind(wishlist);
+  const dropOrdered = cart.dropOrdered.bind(cart);
+  // A refused add (already in the list) is felt as nothing: only what was taken taps.
+  cart.add = (...args) => {
+    const taken = cartAdd(...args);
+    if (taken) tap();
+    return taken;
+  };
+  wishlist.add = (...args) => {
+    const taken = wishlistAdd(...args);
+    if (taken) tap();
+    return taken;
+  };
+  cart.dropOrdered = (...args) => {
+    dropOrdered(...args);
+    tap();
+  };
+}
+
 export function capacitorPlatform(): Platform {
   // With a listener the App plugin hands each Back press to the page as the document
   // "backbutton" event (which Ionic ranks) instead of leaving the app by itself.
   void App.addListener('backButton', () => undefined);
   let defaults: Record<string, string> = {};
-  const keyboardAvailable = Capacitor.isPluginAvailable('Keyboard') && Capacitor.getPlatform() === 'ios';
+  const ios = Capacitor.getPlatform() === 'ios';
+  const keyboardAvailable = Capacitor.isPluginAvailable('Keyboard');
   const statusBarAvailable = Capacitor.isPluginAvailable('StatusBar');
+  let splashShown = Capacitor.isPluginAvailable('SplashScreen');
+  // What the status bar lies over now, so that a change of theme sets it again.
+  let barOver: 'brand' | 'page' | null = null;
+  const darkTheme = statusBarAvailable ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const setBar = async (under: 'brand' | 'page') => {
+    barOver = under;
+    // The brand's bar keeps its colour in both themes; the page is light or dark. Style.Dark
+    // is the style with light text and icons.
+    const light = under === 'brand' || darkTheme?.matches === true;
+    await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light });
+    // Where the bar has a colour of its own (Android before 15, whose WebView is not drawn under it).
+    const colour = pageColour(under === 'brand' ? '--brand-bar' : '--bg');
+    if (!ios && colour) await StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+  };
+  darkTheme?.addEventListener('change', () => void (barOver && setBar(barOver).catch(() => undefined)));
   return {
+    appVersion: APP_VERSION,
     preferences,
     secureStore,
     cacheStore: listedLocalStore('kept.'),
@@ -57,14 +116,34 @@ export function capacitorPlatform(): Platform {
     },
     configureKeyboard: keyboardAvailable
       ? async () => {
+          // The WebView shrinks above the keyboard (capacitor.config.ts) and, on iOS, no longer
+          // scrolls by itself: the entry being typed in is brought into sight here, on both.
+          let open = false;
+          void Keyboard.addListener('keyboardDidShow', () => {
+            open = true;
+            showFocusedEntry();
+          });
+          void Keyboard.addListener('keyboardDidHide', () => (open = false));
+          document.addEventListener('focusin', () => open && showFocusedEntry());
+          if (!ios) return;
           await Keyboard.setAccessoryBarVisible({ isVisible: false });
           await Keyboard.setScroll({ isDisabled: true });
         }
       : undefined,
-    // Style.Dark is the style with light text and icons.
-    lightStatusBar: statusBarAvailable ? () => StatusBar.setStyle({ style: Style.Dark }) : undefined,
+    // Style.Dark is the style with light text and icons; once the app has said what lies under
+    // the bar, that decides.
+    lightStatusBar: statusBarAvailable
+      ? () => (barOver ? setBar(barOver) : StatusBar.setStyle({ style: Style.Dark }))
+      : undefined,
+    statusBarOver: statusBarAvailable ? setBar : undefined,
+    hideSplash() {
+      if (!splashShown) return;
+      splashShown = false;
+      void SplashScreen.hide().catch(() => undefined);
+    },
+    tapOnAddsAndOrders: Capacitor.isPluginAvailable('Haptics') ? tapOnAddsAndOrders : undefined,
     // The WebView reports the system's animation setting to the page.
-    prefersReducedMotion: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+    prefersReducedMotion: reducedMotion,
     setPaymentWindowDefaults(options) {
       defaults = { ...options };
     },

@@ -1,6 +1,7 @@
 // The browser's versions of the device services.
 
 import type { KeyValueStore, ListedStore, PaymentWindow, Platform } from '../types';
+import { APP_VERSION } from '../appVersion';
 
 export function localStore(prefix: string): KeyValueStore {
   return {
@@ -64,6 +65,7 @@ export function laterWindow(opened: Promise<PaymentWindow>): PaymentWindow {
 export function webPlatform(onExit: () => void): Platform {
   let defaults: Record<string, string> = {};
   return {
+    appVersion: APP_VERSION,
     preferences: localStore(''),
     // The browser has no secure store; the token stays apart from the other keys all the same.
     secureStore: localStore('secure.'),

@@ -275,6 +275,27 @@ describe('product page: buying', () => {
     expect(screen.state.wishlistAdded.showing && screen.state.compareAdded.showing).toBe(true);
   });
 
+  it('shows the product as saved while it is in the wishlist, wherever it was saved from', async () => {
+    const { f, screen } = await loaded();
+    expect(screen.state.saved).toBe(false);
+    screen.save();
+    expect(screen.state.saved).toBe(true);
+    f.cart.wishlist.drop(1010);
+    expect(screen.state.saved).toBe(false);
+    // Saved from a card elsewhere: the id as that reply gave it, the same number.
+    f.cart.wishlist.add(1010, 'a.png', 'Kestrel Phone', 90, 1, 5, 2);
+    expect(screen.state.saved).toBe(true);
+  });
+
+  it('is saved only once the product is in, and only for the same id', async () => {
+    const { f, screen, detail } = await page();
+    f.cart.wishlist.add(1010, '', 'Kestrel Phone', 90, 1, 5, 2);
+    expect(screen.state.saved).toBe(false);
+    await f.transport.reply(detail, 200, detailBody({ product_id: '1010' }));
+    // The store tells "1010" from 1010 as its duplicate check does: the heart says what a second save would.
+    expect(screen.state.saved).toBe(false);
+  });
+
   it('opens the share page outside the app with the page address encoded', async () => {
     const { f, screen } = await loaded({ product_id: '10&x=1' });
     screen.share();

@@ -51,6 +51,8 @@ export interface ProductPageState {
   readonly rating: RatingCell | null;
   readonly price: PriceLine | null;
   readonly relatedShown: RelatedProduct[];
+  /** The loaded product is in the wishlist ("Save" shows it filled). */
+  readonly saved: boolean;
 }
 
 export interface ProductPageScreen extends ScreenObject, CardActions {
@@ -138,6 +140,9 @@ export function productPageCtrl(ctx: ScreenContext): ProductPageScreen {
     },
     get relatedShown() {
       return state.relatedProducts.slice(0, 4);
+    },
+    get saved() {
+      return state.detail !== null && ctx.cart.wishlist.find(state.detail.productId) !== -1;
     },
   });
 

@@ -1,0 +1,5 @@
+package com.talveroquenda.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
