@@ -62,6 +62,10 @@ function preloadStartChunks(entries: RegExp): Plugin {
 
 /** The files start-up has loaded before the first screen's code is asked for. */
 const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
+/** The screens a start may open first, whose loaders name everything they need. */
+const START_SCREEN = /(^|\/)(home|homeCtrl|productPage|productPageCtrl|login|loginCtrl)-[\w-]+\.js$/;
+/** What the home has loaded, and every screen after a start on it finds in place. */
+const WITH_THE_HOME = /(^|\/)(cards|p-[\w-]+)-[\w-]+\.(js|css)$/;
 
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
@@ -86,8 +90,11 @@ export default defineConfig({
   build: {
     modulePreload: {
       // Vue and the shell are in place before any screen loads: a screen's loader need not name
-      // them again among the files to fetch with it (52 screens, two loaders each).
-      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep)),
+      // them again among the files to fetch with it (52 screens, two loaders each). Nor, but
+      // for the screens a start opens first, what the home has loaded (the cards, Ionic's parts):
+      // any other screen is entered after one of those.
+      resolveDependencies: (file, deps) =>
+        deps.filter((dep) => !ALWAYS_LOADED.test(dep) && (START_SCREEN.test(file) || !WITH_THE_HOME.test(dep))),
     },
     target: 'es2020',
     sourcemap: false,
@@ -126,13 +133,13 @@ export default defineConfig({
             // load names again (and the shell would import back from the start-up file). Not
             // what the entry reads before them (settings, session record, screen lists, the
             // reload into a new build), nor what loads with its first use (alerts, the side
-            // menu's parts, the search box's offer, the request groups of later screens), nor
-            // what only later screens use (the guest's addresses and orders, form submits,
-            // dropdowns).
+            // menu's parts, the search box's offer and its did-you-mean, the request groups of
+            // later screens, the phone's shop links), nor what only later screens use (the guest's addresses and
+            // orders, form submits, dropdowns).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|didYouMean|outcome|guestAddresses|guestOrders|submit|dropdown)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|didYouMean|outcome|guestAddresses|guestOrders|submit|dropdown|shopLinks)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },

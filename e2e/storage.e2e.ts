@@ -6,7 +6,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answerLogout, closeAlert, current, logIn, menu, openMenu, startE2E, waitForState, type E2E } from './harness';
+import {
+  answerLogout,
+  closeAlert,
+  current,
+  logIn,
+  menu,
+  openMenu,
+  pressBack,
+  startE2E,
+  waitForState,
+  type E2E,
+} from './harness';
 import { DEMO_SHOPPER } from '../demo-shop/config';
 
 let e2e: E2E;
@@ -78,12 +89,16 @@ describe('a corrupt session record', () => {
     await context.close();
   });
 
-  it('only the token left from a write that stopped half-way: the login screen', async () => {
+  it('only the token left from a write that stopped half-way: the login screen, then the screen asked for', async () => {
     const { page, context } = await e2e.newPhone({ storage: { 'secure.accessToken': '"tok-half"' } });
     const errors = pageErrors(page);
     await page.goto(e2e.url + '#/app/shoppingcart');
     await waitForState(page, 'login');
-    await logInAndShop(page);
+    await logIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await waitForState(page, 'app.shoppingcart');
+    await pressBack(page);
+    await waitForState(page, 'app.home');
+    await current(page).getByRole('button', { name: 'Add to cart' }).first().waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -134,7 +149,8 @@ describe('a browser that refuses storage', () => {
     await waitForState(page, 'login');
     await logInAndShop(page);
     assert.deepEqual(await storedRecord(page), Object.fromEntries(KEYS.map((k) => [k, null])));
-    await page.reload();
+    // The app opened again at its own address (the home's would let a visitor in as the guest).
+    await page.goto(e2e.url);
     await waitForState(page, 'login');
     await logInAndShop(page);
     assert.deepEqual(errors, []);

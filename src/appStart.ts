@@ -18,7 +18,6 @@ import { SHELL } from './shell/useShell';
 import { mirrorBrowserHistory } from './shell/browserHistory';
 import { carriedText, restoreCarried } from './shell/carryOver';
 import { afterPaint } from './platform/afterPaint';
-import { routeOfShopLink } from './shell/shopLinks';
 import { isFrameState } from './shell/screenTable';
 import App from './components/App.vue';
 import { screenParts } from './screens';
@@ -85,6 +84,14 @@ export async function startApp(
   app.config.globalProperties.$appVersion = platform.appVersion;
   app.provide(SHELL, shell);
   app.mount('#app');
+  // Shop links open the app on a phone only: their reading is not part of the web's first files.
+  const shopLinks = (platform.launchLink ?? platform.onLinkOpen) && import('./shell/shopLinks');
+  const routeOf = async (url: string | null) =>
+    url && shopLinks ? (await shopLinks).routeOfShopLink(url, settings.shopSiteBaseUrl) : null;
+  // The shop link that started the app is its first route, so that a first visitor is let in to
+  // the product as an address would be (the navigator's guard), without the login first.
+  const linked = await routeOf((await platform.launchLink?.()) ?? null);
+  if (linked) history.replaceState(history.state, '', linked);
   await nextTask();
   // The first route: the first screen renders in this step.
   mirrorBrowserHistory(shell, restoreCarried(shell, carried, location.hash));
@@ -110,11 +117,8 @@ export async function startApp(
   };
   findOutKept('start');
   window.addEventListener('online', () => findOutKept('online'));
-  // A shop link the phone opens the app with goes to its product.
-  platform.onLinkOpen?.((url) => {
-    const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
-    if (route) shell.nav.navigate(route);
-  });
+  // A shop link the phone opens the running app with goes to its product, by the same guard.
+  platform.onLinkOpen?.((url) => void routeOf(url).then((route) => route && shell.nav.navigate(route)));
   // Once the first screen has its code: the alert's, while the network is still there.
   const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
   if (firstScreenUp()) alerts.fetchCodeWhenIdle();

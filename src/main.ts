@@ -10,9 +10,9 @@ import './components/app.css';
 
 import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
-import type { StateName } from './shell/screenTable';
 import { currentPlatform } from './platform';
-import { SCREENS, screenParts } from './screens';
+import { SCREENS } from './screens';
+import type { ScreenParts } from './shell/screenParts';
 import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
 
 function showSettingsProblem(setting: string, problem: string) {
@@ -99,10 +99,18 @@ async function loadSettingsText(): Promise<string | null> {
 }
 
 /** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
-function warm(screen: StateName) {
-  const parts = screenParts(screen);
+function warm(parts: ScreenParts) {
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
+}
+
+/** The screen a route names (the navigator's match, without decoding its values), if any. */
+function namedScreen(route: string) {
+  const segments = route.slice(1).split('/');
+  return Object.values(SCREENS).find(({ route: pattern }) => {
+    const parts = pattern.split('/');
+    return parts.length === segments.length && parts.every((p, i) => p[0] === ':' || p === segments[i]);
+  });
 }
 
 /**
@@ -129,12 +137,11 @@ async function start() {
     endApp();
   });
   const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
-  // The first screen's code comes while the settings are on their way: with a session the home,
-  // or the product page when the app is opened on a product's address (a shared link); the
-  // login screen without.
-  const productRoute = '#' + SCREENS.productPage.route.slice(0, SCREENS.productPage.route.indexOf(':'));
-  const first: StateName = location.hash.startsWith(productRoute) ? 'productPage' : 'home';
-  warm(isLoggedIn(session) ? first : 'login');
+  // The first screen's code comes while the settings are on their way: the screen the address
+  // names (a shared link), or the home. Without a session the login screen, unless the address
+  // names a screen open to visitors, which lets them in as the guest.
+  const named = namedScreen(location.hash);
+  warm(isLoggedIn(session) ? (named ?? SCREENS.home) : named?.openToVisitors ? named : SCREENS.login);
 
   const checked = parseSettings(await settingsText);
   if (!checked.ok) {

@@ -6,5 +6,6 @@ import { signInAsGuest } from '../shell/session';
 
 export function enterAsGuest(ctx: Pick<ScreenContext, 'session' | 'settings' | 'navigate'>): void {
   signInAsGuest(ctx.session, ctx.settings.guestIdentity);
+  // The home, or in its place the screen a link asked for before the login screen (the navigator's).
   ctx.navigate(hrefFor('home'));
 }

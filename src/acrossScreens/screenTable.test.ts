@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fc, test } from '@fast-check/vitest';
-import { SCREEN_LISTS, SCREENS, type ScreenName } from '../screens';
+import { SCREEN_LISTS, SCREENS, screenWalks, type ScreenName } from '../screens';
 import { isFrameState, SCREEN_TABLE } from '../shell/screenTable';
 import { matchRoute } from '../shell/routes';
 import { hrefFor } from '../shell/href';
@@ -57,6 +57,14 @@ describe('the screen table', () => {
       ];
     });
     expect(broken, 'screens that break the frame rule').toEqual([]);
+  });
+
+  it("opens to visitors only screens of the frame that show no shopper's own data", () => {
+    const walks = screenWalks();
+    const broken = SCREEN_TABLE.filter(
+      (e) => e.openToVisitors && (!isFrameState(e.state) || walks[e.name].guest === 'differs'),
+    ).map((e) => e.name);
+    expect(broken, 'screens a link opens for a visitor without a login that it should not').toEqual([]);
   });
 
   it('holds each plain name, state name and route once', () => {

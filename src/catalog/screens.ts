@@ -8,6 +8,7 @@ export const catalogScreens = {
     state: 'app.home',
     route: '/app/home',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -24,6 +25,7 @@ export const catalogScreens = {
     state: 'app.productoftheday',
     route: '/app/productoftheday',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -40,6 +42,7 @@ export const catalogScreens = {
     state: 'app.searchresult',
     route: '/app/searchresult/:keyword',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -56,6 +59,7 @@ export const catalogScreens = {
     state: 'app.mostviewed',
     route: '/app/mostviewed',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -72,6 +76,7 @@ export const catalogScreens = {
     state: 'app.recentlyviewed',
     route: '/app/recentlyviewed',
     neverCached: true,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true },
     ctrl: () => import('./recentlyViewed/recentlyViewedCtrl').then((m) => m.recentlyViewedCtrl),
     template: () => import('./recentlyViewed/recentlyViewed.vue'),
@@ -80,6 +85,7 @@ export const catalogScreens = {
     state: 'app.featured',
     route: '/app/featured',
     neverCached: true,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'four', highlight: 'Shopping', spin: true },
     ctrl: () => import('./featured/featuredCtrl').then((m) => m.featuredCtrl),
     template: () => import('./featured/featured.vue'),
@@ -88,6 +94,7 @@ export const catalogScreens = {
     state: 'app.newvendor',
     route: '/app/newvendor',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cart'], tabs: 'vendor', back: 'step' },
     ctrl: () => import('./sellerProducts/sellerProductsCtrl').then((m) => m.sellerProductsCtrl),
     template: () => import('./sellerProducts/sellerProducts.vue'),
@@ -96,6 +103,7 @@ export const catalogScreens = {
     state: 'app.category',
     route: '/app/category',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -113,6 +121,7 @@ export const catalogScreens = {
     state: 'app.category1',
     route: '/app/category1',
     neverCached: true,
+    openToVisitors: true,
     frame: {
       left: 'logout',
       search: 'inert',
@@ -128,6 +137,7 @@ export const catalogScreens = {
     state: 'app.subcategory',
     route: '/app/subcategory/:category_id/:category_name',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -145,6 +155,7 @@ export const catalogScreens = {
     state: 'app.mobileselect',
     route: '/app/mobileselect/:category_id/:product_id',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',

@@ -45,7 +45,12 @@ export interface Platform {
    * app holds its files itself.
    */
   installServiceWorker?(build: string): void;
-  /** Calls the listener with each address the system opens the app with (a shop link); absent on the web. */
+  /**
+   * The address the system started the app with (a shop link), or null; asked for as the
+   * platform is made, so it is known by the time the first screen is chosen. Absent on the web.
+   */
+  launchLink?(): Promise<string | null>;
+  /** Calls the listener with each address the system opens the running app with (a shop link); absent on the web. */
   onLinkOpen?(listener: (url: string) => void): void;
   /** Hides the keyboard accessory bar and stops the view scrolling by itself; absent where not offered. */
   configureKeyboard?(): Promise<void>;

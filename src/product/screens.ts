@@ -7,6 +7,7 @@ export const productScreens = {
     state: 'app.mobileselect2',
     route: '/app/mobileselect2/:product_id/:title',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'active', right: ['cartBadge'], back: 'step', indicators: 'all', spin: true },
     ctrl: () => import('./productPage/productPageCtrl').then((m) => m.productPageCtrl),
     template: () => import('./productPage/productPage.vue'),
@@ -23,6 +24,7 @@ export const productScreens = {
     state: 'app.allbrands',
     route: '/app/allbrands',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -39,6 +41,7 @@ export const productScreens = {
     state: 'app.allbrandpdt',
     route: '/app/allbrandpdt/:brand_id',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -56,6 +59,7 @@ export const productScreens = {
     state: 'app.allvendor',
     route: '/app/allvendor',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -72,6 +76,7 @@ export const productScreens = {
     state: 'app.vendordetail',
     route: '/app/vendordetail/:vendor_id',
     neverCached: false,
+    openToVisitors: true,
     frame: {
       left: 'menu',
       search: 'active',
@@ -88,6 +93,7 @@ export const productScreens = {
     state: 'app.branddetail',
     route: '/app/branddetail',
     neverCached: false,
+    openToVisitors: true,
     frame: { left: 'menu', search: 'inert', right: ['cart'], tabs: 'vendor', back: 'step' },
     ctrl: () => import('./brandDetail/brandDetailCtrl').then((m) => m.brandDetailCtrl),
     template: () => import('./brandDetail/brandDetail.vue'),

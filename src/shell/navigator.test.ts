@@ -4,12 +4,17 @@ import type { RouteMatch } from './routes';
 import { runBackRule } from './backRule';
 import type { StateName } from './screenTable';
 
-function setup(loggedIn = true, maxHeld?: number) {
+function setup(loggedIn = true, maxHeld?: number, visitors?: { admitted: number }) {
   const built: string[] = [];
   const discarded: string[] = [];
   let session = loggedIn;
   let owner = '7';
   const ownerChanges = { count: 0 };
+  const admitVisitor = () => {
+    visitors!.admitted++;
+    session = true;
+    owner = '20';
+  };
   const nav = createNavigator({
     build: (m: RouteMatch) => {
       built.push(m.route);
@@ -19,6 +24,7 @@ function setup(loggedIn = true, maxHeld?: number) {
     isLoggedIn: () => session,
     owner: () => owner,
     onOwnerChange: () => void ownerChanges.count++,
+    admitVisitor: visitors && admitVisitor,
     maxHeld,
   });
   return {
@@ -61,6 +67,55 @@ describe('session guard', () => {
     nav.navigate('#/login');
     nav.back();
     expect(state(nav)).toBe('login');
+  });
+});
+
+describe('links from outside the frame', () => {
+  const visiting = (loggedIn: boolean) => {
+    const visitors = { admitted: 0 };
+    return { ...setup(loggedIn, undefined, visitors), visitors };
+  };
+
+  it.each([
+    ['a catalog screen', '#/app/mobileselect2/1011/Juniper%20Cable', false, 'productPage', 1],
+    ['a catalog screen', '#/app/searchresult/Laptop', true, 'searchResults', 0],
+    ['a personal screen', '#/app/myorders', false, 'login', 0],
+    ['a personal screen', '#/app/myorders', true, 'myOrders', 0],
+    ['the home by its address', '#/app/home', false, 'home', 1],
+    ['a route of no screen', '#/app/pending', false, 'login', 0],
+  ] as const)('%s (%s), session %s: %s, visitors let in %d', (_kind, route, loggedIn, shown, admitted) => {
+    const { nav, visitors } = visiting(loggedIn);
+    nav.navigate(route);
+    expect([state(nav), visitors.admitted]).toEqual([shown, admitted]);
+    // The first screen of the frame has the home beneath it.
+    if (shown !== 'login') expect(nav.history).toEqual([...new Set(['#/app/home', nav.current!.match.route])]);
+  });
+
+  it('opens the screen asked for in the place of the home after a login, once', () => {
+    const { nav, setSession, setOwner } = visiting(false);
+    nav.navigate('#/app/shoppinginvoicePG/TQ1');
+    nav.navigate('#/signup'); // a detour through the registration
+    nav.navigate('#/login');
+    setSession(true);
+    nav.navigate('#/app/home'); // what a login opens
+    expect([state(nav), nav.history]).toEqual(['fetchedInvoice', ['#/app/home', '#/app/shoppinginvoicePG/TQ1']]);
+    setSession(false);
+    setOwner('');
+    nav.navigate('#/login');
+    setSession(true);
+    setOwner('7');
+    nav.navigate('#/app/home');
+    expect(state(nav)).toBe('home');
+  });
+
+  it('lets nobody in by a step back', () => {
+    const { nav, visitors, setSession, setOwner } = visiting(true);
+    nav.navigate('#/app/mobileselect2/1011/');
+    nav.navigate('#/signup');
+    setSession(false);
+    setOwner('');
+    nav.back();
+    expect([state(nav), visitors.admitted]).toEqual(['login', 0]);
   });
 });
 
@@ -162,7 +217,7 @@ describe('history', () => {
     nav.navigate('#/app/wishlist');
     nav.navigate(first);
     nav.navigate(again);
-    expect(nav.history).toHaveLength(2);
+    expect(nav.history).toHaveLength(3); // the home beneath the first screen, then one each
     expect(built).toHaveLength(2);
     nav.back();
     expect(state(nav)).toBe('wishlist');
@@ -174,7 +229,7 @@ describe('history', () => {
     nav.navigate('#/app/vendordetail/2');
     nav.navigate('#/app/addressedit', { unique_id: '1' });
     nav.navigate('#/app/addressedit', { unique_id: '2' });
-    expect(nav.history).toHaveLength(4);
+    expect(nav.history).toHaveLength(5); // the home beneath the first screen, then one each
   });
 
   it('opens the new root with no entry before it', () => {
@@ -240,7 +295,7 @@ describe('reload', () => {
     expect(nav.current!.screen).not.toBe(before);
     expect(built).toEqual(['#/app/allvendor', '#/app/allbrands', '#/app/allbrands']);
     expect(discarded).toEqual([nav.current!.key]);
-    expect(nav.history).toEqual(['#/app/allvendor', '#/app/allbrands']);
+    expect(nav.history).toEqual(['#/app/home', '#/app/allvendor', '#/app/allbrands']);
     expect(nav.heldKeys).toHaveLength(2);
     nav.back();
     expect(state(nav)).toBe('allSellers');

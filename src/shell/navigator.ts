@@ -1,7 +1,7 @@
 // Our own navigation: the history of routes, the session guard, and the screen cache.
 // It knows nothing of the DOM; the outlet renders whatever `current` holds.
 
-import { resolveRoute, type RouteMatch } from './routes';
+import { matchRoute, resolveRoute, type RouteMatch } from './routes';
 import { isFrameState, LOGIN_ROUTE, HOME_ROUTE } from './screenTable';
 
 export const MAX_HELD = 10;
@@ -18,6 +18,12 @@ export interface NavigatorOptions<T> {
   /** Called once for every screen that is discarded. */
   discard(screen: T, key: string): void;
   isLoggedIn(): boolean;
+  /**
+   * Signs a visitor without a session in as the shared guest, as SKIP does. Given, a screen open
+   * to visitors that is opened by its address shows at once instead of the login screen: a
+   * shared link is for those who have never entered the shop.
+   */
+  admitVisitor?(): void;
   /** Called after every change of the current screen. */
   onChange?(current: Shown<T>): void;
   /**
@@ -77,13 +83,45 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
     options.discard(h.screen, key);
   }
 
+  // The screen a visitor asked for by its address and was sent to log in for: the next entry
+  // into the frame with a session (after a login or SKIP) opens it instead, once.
+  let asked: RouteMatch | null = null;
+  // The shopper a link let in (the guest, by user id): while they stay signed in, going from
+  // the frame to the login screen (the menu's "Login") comes back to the screen they were on.
+  let visitor: string | null = null;
+  // Set by the guard: the frame is entered by opening a route (the first screen, a link, a login
+  // or SKIP), and the history starts again there, with the home beneath it, so that Back from
+  // what a link opened leads into the shop and never back to the login screen.
+  let anew = false;
+  const ownerNow = () => options.owner?.() ?? '';
+
   /** The guard runs only when a screen of the frame is entered from outside the frame. */
-  function guarded(route: string, screenParams?: Readonly<Record<string, string>>): RouteMatch {
-    const match = resolveRoute(route);
-    const fromOutside = !current || !isFrameState(current.match.entry.state);
-    if (isFrameState(match.entry.state) && fromOutside && !options.isLoggedIn()) return resolveRoute(LOGIN_ROUTE);
+  function guarded(route: string, screenParams: Readonly<Record<string, string>> | undefined, opening: boolean) {
+    // Only a route of its own names a screen: an unmatched one is home by the rule, not by its address.
+    const named = matchRoute(route);
+    const resolved = named ?? resolveRoute(route);
     // The route's own values win: a screen parameter cannot stand in for one of them.
-    return screenParams ? { ...match, params: { ...screenParams, ...match.params } } : match;
+    const match = screenParams ? { ...resolved, params: { ...screenParams, ...resolved.params } } : resolved;
+    anew = false;
+    if (!isFrameState(match.entry.state) || (current && isFrameState(current.match.entry.state))) return match;
+    const wanted = asked;
+    if (opening) asked = null;
+    if (!options.isLoggedIn()) {
+      if (!opening || !named?.entry.openToVisitors || !options.admitVisitor) {
+        // Asked for by its address: opened once the visitor has logged in or skipped.
+        if (opening) asked = named && match;
+        return resolveRoute(LOGIN_ROUTE);
+      }
+      options.admitVisitor();
+      visitor = ownerNow();
+    } else if (opening && wanted && match.route === HOME_ROUTE) {
+      // Login and SKIP open the home: the screen asked for instead. A link that names a screen wins.
+      anew = true;
+      visitor = ownerNow();
+      return wanted;
+    }
+    anew = opening;
+    return match;
   }
 
   function show(match: RouteMatch, leaving: 'on' | 'back') {
@@ -95,6 +133,7 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
     }
     const owner = options.owner?.() ?? '';
     if (heldFor !== null && owner !== heldFor) {
+      if (owner !== visitor) visitor = null;
       for (const k of [...held.keys()]) drop(k);
       // The routes behind hold the one before's search words and order ids.
       history.splice(0, history.length - 1);
@@ -130,23 +169,34 @@ export function createNavigator<T>(options: NavigatorOptions<T>): Navigator<T> {
       return [...held.keys()];
     },
     navigate(route, screenParams) {
-      const match = guarded(route, screenParams);
+      const match = guarded(route, screenParams, true);
       // The screen already shown (its own tab, the cart button on the cart) adds no entry, or
       // the next Back would seem to do nothing.
       if (current && screenKey(match) === current.key) return;
+      // The visitor a link let in, going to log in from the frame (the menu's "Login"), comes
+      // back to this screen after it.
+      if (
+        match.route === LOGIN_ROUTE &&
+        visitor === ownerNow() &&
+        options.isLoggedIn() &&
+        isFrameState(current?.match.entry.state ?? '')
+      )
+        asked = current!.match;
       history.push(match);
       show(match, 'on');
+      if (anew)
+        history.splice(0, history.length, ...(match.route === HOME_ROUTE ? [] : [resolveRoute(HOME_ROUTE)]), match);
     },
     back() {
       if (history.length < 2) return;
       history.pop();
       const previous = history[history.length - 1]!;
-      const match = guarded(previous.route, previous.params);
+      const match = guarded(previous.route, previous.params, false);
       history[history.length - 1] = match;
       show(match, 'back');
     },
     newRoot(route) {
-      const match = guarded(route || HOME_ROUTE);
+      const match = guarded(route || HOME_ROUTE, undefined, true);
       history.length = 0;
       history.push(match);
       show(match, 'on');

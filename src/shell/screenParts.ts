@@ -53,6 +53,11 @@ export interface ScreenDeclaration extends ScreenParts {
   /** Route pattern after "#", e.g. "/app/mobileselect2/:product_id/:title". */
   route: string;
   neverCached: boolean;
+  /**
+   * A catalog screen: opened by its address without a session, it lets the visitor in as the
+   * guest, as SKIP would, instead of asking for a login first (a shared link is for them).
+   */
+  openToVisitors?: boolean;
   /** Only for screens of the frame "app". */
   frame: FrameRow | null;
 }
@@ -69,6 +74,7 @@ export function screen<const S extends string, const R extends string>(entry: {
   state: S;
   route: R;
   neverCached: boolean;
+  openToVisitors?: boolean;
   frame: Partial<FrameRow> | null;
   ctrl?: () => Promise<ScreenFactory>;
   template: () => Promise<{ default: Component }>;

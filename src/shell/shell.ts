@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import { createNavigator, screenKey, type Navigator } from './navigator';
 import type { RouteMatch } from './routes';
-import { isLoggedIn, type SessionStore } from './session';
+import { isLoggedIn, signInAsGuest, type SessionStore } from './session';
 import type { Settings } from './settings';
 import {
   createAppValues,
@@ -175,6 +175,8 @@ export function createShell(options: ShellOptions): Shell {
       });
     },
     isLoggedIn: () => isLoggedIn(session),
+    // A catalog link opened without a session: the guest, exactly as SKIP enters (nothing is sent).
+    admitVisitor: () => signInAsGuest(session, settings.guestIdentity),
     owner: () => (isLoggedIn(session) ? String(session.get('userId') ?? '') : ''),
     // A logout or another shopper: what this run holds of the one before goes (their held
     // screens go with the navigator's).

@@ -67,6 +67,7 @@ export function loginCtrl(ctx: ScreenContext): LoginScreen {
       if (!sent) return;
       if (sent.success) {
         signIn(ctx.session, readLoginUser(sent.result.body));
+        // The navigator opens the screen a link asked for instead, if one did.
         ctx.navigate(hrefFor('home'));
       } else {
         ctx.alerts.show(sent.reply.Message);

@@ -130,15 +130,21 @@ describe('payment window', () => {
 });
 
 describe('links the phone opens the app with', () => {
-  it('hands on the link that started the app, then each one that opens it again', async () => {
+  it('gives the link that started the app as the launch link, and each one that opens it again to the listener', async () => {
     plugins.launchUrl = 'https://shop.example/shop/home/product_view/7';
+    const platform = capacitorPlatform();
     const opened: string[] = [];
-    capacitorPlatform().onLinkOpen!((url) => opened.push(url));
-    await new Promise((resolve) => setImmediate(resolve));
+    platform.onLinkOpen!((url) => opened.push(url));
+    expect(await platform.launchLink!()).toBe('https://shop.example/shop/home/product_view/7');
     plugins.appListeners.get('appUrlOpen')!({ url: 'https://shop.example/shop/home/product_view/8' });
-    expect(opened).toEqual([
-      'https://shop.example/shop/home/product_view/7',
-      'https://shop.example/shop/home/product_view/8',
-    ]);
+    expect(opened).toEqual(['https://shop.example/shop/home/product_view/8']);
+  });
+
+  it.each([
+    ['started without a link', undefined],
+    ['started with an empty one', ''],
+  ])('has no launch link when %s', async (_name, url) => {
+    plugins.launchUrl = url;
+    expect(await capacitorPlatform().launchLink!()).toBeNull();
   });
 });

@@ -79,6 +79,10 @@ function tapOnAddsAndOrders(store: TappedStore): void {
 }
 
 export function capacitorPlatform(): Platform {
+  // Asked at once: the answer is in by the time the settings are, and the first route waits for it.
+  const launched = App.getLaunchUrl()
+    .then((launch) => launch?.url || null)
+    .catch(() => null);
   // With a listener the App plugin hands each Back press to the page as the document
   // "backbutton" event (which Ionic ranks) instead of leaving the app by itself.
   void App.addListener('backButton', () => undefined);
@@ -106,12 +110,10 @@ export function capacitorPlatform(): Platform {
     preferences,
     secureStore,
     cacheStore: listedLocalStore('kept.'),
-    // A shop link the phone hands to the app (its associated domains, see capacitor.config.ts).
+    // Shop links the phone hands to the app (its associated domains, see capacitor.config.ts):
+    // the one that started it, then each one that brings it to the front.
+    launchLink: () => launched,
     onLinkOpen(listener) {
-      // The link that started the app, then each one that brings it to the front.
-      void App.getLaunchUrl()
-        .then((launch) => launch?.url && listener(launch.url))
-        .catch(() => undefined);
       void App.addListener('appUrlOpen', (event) => listener(event.url));
     },
     configureKeyboard: keyboardAvailable

@@ -228,8 +228,10 @@ describe('shop links the phone opens the app with', () => {
     const site = linkSite(SHOP_SITE_BASE_URL);
     const link = (path: string) => `https://${site.host}${path}`;
     native.launchUrl = link(`${site.productPath}41`);
-    const opened: (string | null)[] = [];
-    capacitorPlatform().onLinkOpen!((url) => opened.push(routeOfShopLink(url, SHOP_SITE_BASE_URL)));
+    const platform = capacitorPlatform();
+    // The link that started the app is asked for apart: it is the first route.
+    const opened = [routeOfShopLink((await platform.launchLink!())!, SHOP_SITE_BASE_URL)];
+    platform.onLinkOpen!((url) => opened.push(routeOfShopLink(url, SHOP_SITE_BASE_URL)));
     await settle();
     for (const listener of native.appListeners.get('appUrlOpen') ?? []) {
       listener({ url: link(`${site.productPath}7?ref=share`) });
