@@ -134,8 +134,8 @@ export default defineConfig({
             // what the entry reads before them (settings, session record, screen lists, the
             // reload into a new build), nor what loads with its first use (alerts, the side
             // menu's parts, the search box's offer and its did-you-mean, the request groups of
-            // later screens, the phone's shop links), nor what only later screens use (the guest's addresses and
-            // orders, form submits, dropdowns).
+            // later screens, the phone's shop links), nor what only later screens use (the
+            // guest's addresses and orders, form submits, dropdowns).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
