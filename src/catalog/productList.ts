@@ -20,7 +20,7 @@ import {
 import { FALLBACK_PICTURE } from '../shop/links';
 import { createArrangedList, type ArrangedList } from '../shop/listChoice';
 import { recentSearches, rememberSearch, rememberTitles } from '../shell/searchMemory';
-import { closestTo, type Closest } from '../shell/didYouMean';
+import type { Closest } from '../shell/didYouMean';
 import { hrefFor } from '../shell/href';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../shell/outcome';
 
@@ -185,6 +185,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
 
   const follow = followOutcome(state, () => state.products.length === 0);
   let offering: unknown = null;
+  let disposed = false;
   const fetchProducts = () => {
     state.spin = row.watched;
     const request = load(
@@ -203,10 +204,17 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
       if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
         state.nothingFound = noHitsText(state.keyword);
         // In a task of its own: the screen's change is drawn first, and neither task runs long.
+        // Its code comes with the first search that finds nothing.
         if (offering !== null) ctx.timers.clearTimeout(offering);
         offering = ctx.timers.setTimeout(() => {
           offering = null;
-          state.didYouMean = markRaw(closestTo(keyword, recentSearches(ctx.session), ctx.app.seenTitles));
+          void import('../shell/didYouMean').then(
+            ({ closestTo }) => {
+              if (disposed) return;
+              state.didYouMean = markRaw(closestTo(keyword, recentSearches(ctx.session), ctx.app.seenTitles));
+            },
+            () => undefined, // without its code, the screen says only that nothing was found
+          );
         }, 0);
       }
     });
@@ -238,6 +246,7 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
       indicators?.dispose();
       list.dispose();
       if (offering !== null) ctx.timers.clearTimeout(offering);
+      disposed = true;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext } from '../../testing/fakeContext';
 import { searchResultsCtrl } from './searchResultsCtrl';
 import { rememberSearch, rememberTitles, recentSearches } from '../../shell/searchMemory';
@@ -63,10 +63,12 @@ describe('a search without hits offers what it may have meant', () => {
     await f.transport.reply(0, 200, NO_HITS);
     f.clock.advance(0);
     // Both one edit away: the shopper's own search first.
-    expect(screen.state.didYouMean).toEqual([
-      { text: 'lapstop', from: 'recent' },
-      { text: 'Laptop', from: 'title' },
-    ]);
+    await vi.waitFor(() =>
+      expect(screen.state.didYouMean).toEqual([
+        { text: 'lapstop', from: 'recent' },
+        { text: 'Laptop', from: 'title' },
+      ]),
+    );
     screen.searchFor('Laptop');
     expect([f.navigations, recentSearches(f.session)]).toEqual([
       [hrefFor('searchResults', { keyword: 'Laptop' })],
@@ -81,7 +83,7 @@ describe('a search without hits offers what it may have meant', () => {
     expect(screen.state.didYouMean).toBeUndefined();
     await f.transport.reply(0, 200, NO_HITS);
     f.clock.advance(0);
-    expect(screen.state.didYouMean).toEqual([]);
+    await vi.waitFor(() => expect(screen.state.didYouMean).toEqual([]));
     const hits = await createFakeContext({ params: { keyword: 'lapop' } });
     rememberTitles(hits.app, [{ title: 'Laptop' }]);
     const found = searchResultsCtrl(hits.ctx);
