@@ -31,7 +31,8 @@ function precompress(): Plugin {
 
 /**
  * The chunks start-up imports at once (Ionic's and Vue's, see src/main.ts) are named in the page
- * as module preloads, so they come with the entry instead of after it has run.
+ * as module preloads, so they come with the entry instead of after it has run; so are the
+ * product cards, which the first screen of nearly every start draws.
  */
 function preloadStartChunks(entries: RegExp): Plugin {
   return {
@@ -49,7 +50,8 @@ function preloadStartChunks(entries: RegExp): Plugin {
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && entries.test(chunk.facadeModuleId)) add(chunk.fileName);
+          if (chunk.type === 'chunk' && (entries.test(chunk.facadeModuleId ?? '') || chunk.name === 'cards'))
+            add(chunk.fileName);
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
@@ -62,10 +64,8 @@ function preloadStartChunks(entries: RegExp): Plugin {
 
 /** The files start-up has loaded before the first screen's code is asked for. */
 const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
-/** The screens a start may open first, whose loaders name everything they need. */
-const START_SCREEN = /(^|\/)(home|homeCtrl|productPage|productPageCtrl|login|loginCtrl)-[\w-]+\.js$/;
-/** What the home has loaded, and every screen after a start on it finds in place. */
-const WITH_THE_HOME = /(^|\/)(cards|p-[\w-]+)-[\w-]+\.(js|css)$/;
+/** What start-up has loaded or named in the page: the cards and Ionic's parts. */
+const WITH_THE_START = /(^|\/)(cards|p-[\w-]+)-[\w-]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
@@ -89,12 +89,10 @@ export default defineConfig({
   ],
   build: {
     modulePreload: {
-      // Vue and the shell are in place before any screen loads: a screen's loader need not name
-      // them again among the files to fetch with it (52 screens, two loaders each). Nor, but
-      // for the screens a start opens first, what the home has loaded (the cards, Ionic's parts):
-      // any other screen is entered after one of those.
-      resolveDependencies: (file, deps) =>
-        deps.filter((dep) => !ALWAYS_LOADED.test(dep) && (START_SCREEN.test(file) || !WITH_THE_HOME.test(dep))),
+      // Vue, the shell, the cards and Ionic's parts are in place or on their way before any
+      // screen loads: a screen's loader need not name them again among the files to fetch with
+      // it (52 screens, two loaders each).
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep) && !WITH_THE_START.test(dep)),
     },
     target: 'es2020',
     sourcemap: false,

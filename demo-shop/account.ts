@@ -252,12 +252,15 @@ const ticketAdd: Handler = (ctx) => {
 const viewNotification: Handler = (ctx) => {
   const u = pathUser(ctx, ctx.args[0]);
   const rows = ctx.db
-    .prepare('SELECT id, description, read_status, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
+    .prepare(
+      'SELECT id, description, read_status, created_at, ticket_id FROM notifications WHERE user_id = ? ORDER BY id DESC',
+    )
     .all(u.id) as {
     id: number;
     description: string;
     read_status: number;
     created_at: string;
+    ticket_id: number | null;
   }[];
   return ok(
     rows.map((n) => ({
@@ -265,6 +268,8 @@ const viewNotification: Handler = (ctx) => {
       description: n.description,
       read_status: String(n.read_status),
       created_at: n.created_at,
+      // The ticket a notification is about (an extra member), "" for none.
+      ticket_id: n.ticket_id === null ? '' : String(n.ticket_id),
     })),
   );
 };

@@ -310,7 +310,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   user_id INTEGER NOT NULL REFERENCES users(id),
   description TEXT NOT NULL,
   read_status INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  ticket_id INTEGER                      -- the ticket it is about, if any
 );
 -- The first answer to a write attempt, kept with the attempt's token so that a repeat of it is
 -- answered the same instead of acting again; the owner is an account or, before login, a client.
@@ -374,6 +375,7 @@ const ADDED_COLUMNS: readonly [table: string, column: string, definition: string
   ['order_lines', 'color', "TEXT NOT NULL DEFAULT ''"],
   ['addresses', 'device_token', "TEXT NOT NULL DEFAULT ''"],
   ['orders', 'client', "TEXT NOT NULL DEFAULT ''"],
+  ['notifications', 'ticket_id', 'INTEGER'],
 ];
 
 function addMissingColumns(db: DB): void {

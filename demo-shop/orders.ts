@@ -527,6 +527,8 @@ const orderHistory: Handler = (ctx) => {
         buyer: product_details.reduce((n, l) => n + (l['qty'] as number), 0),
         grand_total: money(o.total),
         payment_type: o.payment_type,
+        // As on the invoice (an extra member): what My orders says of the payment.
+        payment_status: [{ status: paymentStatus(o) }],
         product_details,
         // The attempt token the order was placed with (an extra member), "" for none.
         order_token: tokenOfOrder(ctx.db, o.id),

@@ -564,25 +564,30 @@ function seedAccounts(db: DB): void {
     [DEMO_SHOPPER.id, 'Warranty for my headphones', 'The left side is quiet.'],
     [GUEST.id, 'Do you deliver to Caye Caulker?', 'Asking before I order.'],
   ];
+  const ticketIds: number[] = [];
   tickets.forEach(([user, subject, text], i) => {
     const at = isoAt(SEED_EPOCH, 600 + i * 60);
     const t = insTicket.run(user, subject, at);
+    ticketIds.push(Number(t.lastInsertRowid));
     insMessage.run(t.lastInsertRowid, 'shopper', text, at);
     if (i === 0) insMessage.run(t.lastInsertRowid, 'shop', 'It left our store yesterday.', isoAt(SEED_EPOCH, 700));
   });
 
   const insNote = db.prepare(
-    'INSERT INTO notifications (user_id, description, read_status, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO notifications (user_id, description, read_status, created_at, ticket_id) VALUES (?, ?, ?, ?, ?)',
   );
-  const notes: [number, string, number][] = [
+  // The reply notice is about the first ticket, the one the shop answered.
+  const notes: [number, string, number, ticket?: number][] = [
     [DEMO_SHOPPER.id, `Your order ${shopperCodes[0]!} has been delivered.`, 1],
     [DEMO_SHOPPER.id, `Your order ${shopperCodes[1]!} has shipped.`, 0],
     [DEMO_SHOPPER.id, 'Weekend sale: 10% off on Audio.', 0],
-    [DEMO_SHOPPER.id, 'We replied to your ticket.', 1],
+    [DEMO_SHOPPER.id, 'We replied to your ticket.', 1, ticketIds[0]],
     [GUEST.id, 'Welcome to Talvero Quenda!', 1],
     [GUEST.id, 'Free shipping on orders this week.', 0],
   ];
-  notes.forEach(([user, text, read], i) => insNote.run(user, text, read, isoAt(SEED_EPOCH, 800 + i)));
+  notes.forEach(([user, text, read, ticket], i) =>
+    insNote.run(user, text, read, isoAt(SEED_EPOCH, 800 + i), ticket ?? null),
+  );
 }
 
 // A few products' written reviews. They are among the ratings the product

@@ -179,9 +179,22 @@ describe('the demo shopper', () => {
     await waitForState(page, 'app.adressess');
   });
 
-  it('deletes it at once; the list is asked for again', async () => {
+  it('asks before it deletes: "Cancel" keeps the address, "Delete" deletes it and asks for the list again', async () => {
+    const question = /^Delete the address Mara on holiday, /;
+    const deletes: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/delete_address/') && deletes.push(r.url())));
     await card(page, 'Mara on holiday').getByRole('button', { name: 'Delete' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText(question).waitFor();
+    await alert.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await card(page, 'Mara on holiday').waitFor();
+    assert.deepEqual(deletes, []);
+    await card(page, 'Mara on holiday').getByRole('button', { name: 'Delete' }).click();
+    await alert.getByText(question).waitFor();
+    await alert.getByRole('button', { name: 'Delete', exact: true }).click();
     await closeAlert(page, 'The address has been deleted.');
+    assert.equal(deletes.length, 1);
     await card(page, 'Mara on holiday').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Mara Quenda', 'Mara Quenda (office)']);
   });

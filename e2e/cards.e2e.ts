@@ -61,7 +61,8 @@ function iconRows(page: Page): Promise<RowFound[]> {
         card.scrollIntoView({ block: 'center' });
         const buttons = [...card.querySelectorAll('.card-actions button')].map((b) => b.getBoundingClientRect());
         const box = card.getBoundingClientRect();
-        const title = card.querySelector('.card-title')!.firstChild;
+        // The title's own text, inside its link.
+        const title = document.createTreeWalker(card.querySelector('.card-title')!, NodeFilter.SHOW_TEXT).nextNode();
         const broken = [...(title?.textContent ?? '').matchAll(/\S+/g)]
           .filter((m) => {
             const range = document.createRange();

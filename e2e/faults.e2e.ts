@@ -19,6 +19,7 @@ import {
   waitForState,
   type E2E,
   checkoutFirstOffer,
+  answerQuestion,
 } from './harness';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { DEMO_SHOPPER } from '../demo-shop/config';
@@ -258,7 +259,10 @@ const WRITES: Write[] = [
       await openAddresses(page);
       await addressCard(page, `Gone ${mark}`).waitFor();
     },
-    submit: (page, mark) => addressCard(page, `Gone ${mark}`).getByRole('button', { name: 'Delete' }).click(),
+    async submit(page, mark) {
+      await addressCard(page, `Gone ${mark}`).getByRole('button', { name: 'Delete' }).click();
+      await answerQuestion(page, `Delete the address Gone ${mark}, 9 Front Street, Placencia?`, 'Delete');
+    },
     // Nothing is typed: what must stay is the card, so that the delete can be tapped again.
     held: async (page, mark) => [String(await addressCard(page, `Gone ${mark}`).count())],
     typed: () => ['1'],

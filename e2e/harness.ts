@@ -303,3 +303,14 @@ export async function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Lo
   await alert.getByRole('button', { name: answer, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/**
+ * Answers the question on screen holding `text` with the button `answer`; waits until that
+ * question is gone (what its answer leads to may already show another alert).
+ */
+export async function answerQuestion(page: Page, text: string, answer: string): Promise<void> {
+  const question = page.locator('ion-alert').filter({ hasText: text });
+  await question.getByText(text, { exact: true }).waitFor();
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}

@@ -68,6 +68,8 @@ describe('the guest on this device', () => {
     const list = addressesCtrl(f.ctx);
     await f.transport.reply(1, 200, { Response: BOOK });
     void list.deleteAddress(list.state.addresses[0]!);
+    f.alerts.confirms[0]!.answer(true);
+    await new Promise((r) => setTimeout(r, 0));
     await f.transport.reply(2, 200, { status: 'SUCCESS', Message: 'Deleted.' });
     // A service that keeps the entry all the same cannot bring it back.
     await f.transport.reply(3, 200, { Response: BOOK });

@@ -297,11 +297,14 @@ const SCRIPTS: Partial<Record<ScreenName, Script<ScreenObject>>> = {
     alertsEveryFailure: true,
     session: SIGNED_IN,
     view: (s) => s.state.addresses.forEach((e) => s.card(e)),
-    act(s) {
+    act(s, f) {
       const entry = s.state.addresses.find((e) => s.card(e).editable);
       if (!entry) return s.shown();
       s.edit(entry);
-      return s.deleteAddress(entry);
+      const deleting = s.deleteAddress(entry);
+      // The delete goes out once its question is answered "Delete".
+      f.alerts.confirms.at(-1)?.answer(true);
+      return deleting;
     },
     messages: true,
   }),
@@ -813,6 +816,8 @@ describe('replies the walk once broke on', () => {
     const screen = (await SCREENS.addresses.ctrl!())(f.ctx) as AddressesScreen;
     await answer(f, { Response: [{ unique_id: '\uDBFF', name: 'Home' }] });
     const deleting = screen.deleteAddress(screen.state.addresses[0]!);
+    f.alerts.confirms[0]!.answer(true);
+    await new Promise((r) => setTimeout(r, 0));
     expect(f.transport.requests[1]?.url).toMatch(/profile\/delete_address\/%EF%BF%BD\?request_token=[\w-]{22}$/);
     await f.transport.reply(1, 200, { status: 'SUCCESS', Message: 'Deleted.' });
     await deleting;

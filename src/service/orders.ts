@@ -176,6 +176,8 @@ export const orderHistoryEntry = record({
   buyer: text,
   grandTotal: from('grand_total', text),
   paymentType: from('payment_type', text),
+  /** `status` of the first entry of `payment_status`: an extra member, as the invoice's; "" when the service sends none. */
+  paymentStatus: firstStatusOf('payment_status'),
   lines: from('product_details', listField(orderProductLine)),
   /** The attempt token the order was placed with: an extra member, "" when the service sends none. */
   attemptToken: from('order_token', text),

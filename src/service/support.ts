@@ -17,6 +17,10 @@ export type ReadStatus = 'read' | 'unread' | 'unknown';
 export const notificationEntry = record({
   description: text,
   readStatus: from('read_status', (o: Fields, key: string) => readReadStatus(o[key])),
+  /** When it was sent, as received: an extra member, "" when the service sends none. */
+  createdAt: from('created_at', text),
+  /** The ticket it is about: an extra member, "" for none. */
+  ticketId: from('ticket_id', identifier),
 });
 export type NotificationEntry = RecordOf<typeof notificationEntry>;
 

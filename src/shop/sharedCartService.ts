@@ -89,6 +89,11 @@ export interface CartList {
   addIfMissing(...args: [...LineArgs, ...ChoiceArgs]): void;
   find(line: LineRef): number;
   drop(line: LineRef): void;
+  /**
+   * Puts a dropped line back at its place with its quantity, choices and price check, and its
+   * share of the totals; false when a line of that product, size and colour is in the cart again.
+   */
+  restore(line: CartItem, at: number, check: PriceCheck): boolean;
   increment(line: LineRef): void;
   decrement(line: LineRef): void;
   /** A confirmed order's lines leave the cart, with their share of the totals. */
@@ -110,6 +115,8 @@ export interface WishList {
   add(...args: [...LineArgs, check?: 'fresh' | 'unconfirmed']): boolean;
   find(id: Identifier): number;
   drop(id: Identifier): void;
+  /** Puts a dropped line back at its place; false when the product is saved again meanwhile. */
+  restore(line: CartItem, at: number, check: PriceCheck): boolean;
 }
 
 export interface CompareList {
@@ -184,6 +191,12 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
   const listeners: (() => void)[] = [];
   const changed = () => listeners.forEach((listener) => listener());
   // Every operation goes through `store`, the reactive proxy, so that templates see each change.
+  // A line taken back goes to its old place, or to the end of a list that has grown shorter.
+  const putBack = (list: CartList | WishList, item: CartItem, at: number, check: PriceCheck) => {
+    list.lines.splice(Math.min(at, list.lines.length), 0, item);
+    list.priceChecks.set(lineKeyText(item), check);
+    changed();
+  };
   const checkOf = (checks: Map<string, PriceCheck>, line: LineKey) => checks.get(lineKeyText(line)) ?? 'unconfirmed';
   const cart: CartList = {
     lines: [],
@@ -226,6 +239,14 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       lines.splice(at, 1);
       store.cart.priceChecks.delete(lineKeyText(item));
       changed();
+    },
+    restore(item, at, check) {
+      if (findIn(store.cart.lines, item) !== -1) return false;
+      const qty = readWhole(item.quantity);
+      store.totalQuantity += qty;
+      store.totalAmount += qty * readDecimal(item.price);
+      putBack(store.cart, item, at, check);
+      return true;
     },
     increment(key) {
       const item = store.cart.lines[findIn(store.cart.lines, key)];
@@ -290,6 +311,12 @@ export function createSharedCartService(alerts: CartAlerts): SharedCartService {
       store.wishlist.lines.splice(at, 1);
       store.wishlist.priceChecks.delete(lineKeyText({ productId: id }));
       changed();
+    },
+    // A wishlist line has no size or colour: its product alone tells it apart, as in the cart.
+    restore(item, at, check) {
+      if (findIn(store.wishlist.lines, item) !== -1) return false;
+      putBack(store.wishlist, item, at, check);
+      return true;
     },
   };
 

@@ -111,15 +111,50 @@ describe('address list', () => {
   });
 });
 
+/** Answers the question open last; the delete, if any, goes out a step later. */
+async function answer(f: Awaited<ReturnType<typeof list>>['f'], sure: boolean) {
+  f.alerts.confirms.at(-1)!.answer(sure);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
 describe('deleting an address', () => {
   async function deleting() {
     const l = await list();
     await l.f.transport.reply(0, 200, { Response: [HOME, WORK] });
     void l.screen.deleteAddress(l.screen.state.addresses[0]!);
+    await answer(l.f, true);
     return l;
   }
 
-  it('sends a POST without a body at once', async () => {
+  it('asks first, naming the address, and sends nothing until "Delete"', async () => {
+    const { f, screen } = await list();
+    await f.transport.reply(0, 200, { Response: [HOME, WORK] });
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    // A second tap while the question is open asks nothing more.
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    expect(f.alerts.confirms.map(({ text, cancelLabel, confirmLabel }) => [text, cancelLabel, confirmLabel])).toEqual([
+      ['Delete the address Home, 1 Road, Belmopan?', 'Cancel', 'Delete'],
+    ]);
+    expect(f.transport.requests).toHaveLength(1);
+    await answer(f, false);
+    expect(f.transport.requests).toHaveLength(1);
+    // Asked again after "Cancel", and sent once after "Delete".
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    await answer(f, true);
+    expect(f.transport.requests.map((r) => r.path)).toEqual(['profile/address_list', 'profile/delete_address']);
+  });
+
+  it.each([
+    [{ name: 'Home', street_address: '', city: '' }, 'Delete the address Home?'],
+    [{ name: '  ', street_address: '', city: '' }, 'Delete this address?'],
+  ])('names an entry with less on its card: %j', async (entry, question) => {
+    const { f, screen } = await list();
+    await f.transport.reply(0, 200, { Response: [{ ...HOME, ...entry }] });
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    expect(f.alerts.confirms[0]?.text).toBe(question);
+  });
+
+  it('sends a POST without a body once the question is answered', async () => {
     const { f } = await deleting();
     expect(f.transport.requests[1]).toMatchObject({
       method: 'POST',
@@ -163,6 +198,8 @@ describe('deleting an address', () => {
     const { f, screen } = await deleting();
     void screen.deleteAddress(screen.state.addresses[0]!);
     void screen.deleteAddress(screen.state.addresses[1]!);
+    await answer(f, true);
+    expect(f.alerts.confirms).toHaveLength(2);
     expect(f.transport.requests.map((r) => r.args)).toEqual([['21'], ['4'], [9]]);
   });
 });

@@ -1,6 +1,7 @@
 // The address list: asked for every time the screen is shown (first entry, every return,
-// after a successful delete), since the book may have changed elsewhere. A delete runs at
-// once, without a confirmation. The shared guest sees only the entries added on this device.
+// after a successful delete), since the book may have changed elsewhere. A delete is asked
+// about first: it cannot be taken back. The shared guest sees only the entries added on this
+// device.
 
 import { markRaw, reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -33,6 +34,14 @@ export interface AddressesState {
 }
 
 export const NO_ADDRESSES = 'No saved addresses yet.';
+export const DELETE_LABEL = 'Delete';
+export const KEEP_LABEL = 'Cancel';
+
+/** The question before a delete, naming the entry as its card does. */
+export function deleteQuestion(card: Pick<AddressCard, 'name' | 'place'>): string {
+  const named = [card.name.trim(), card.place.trim()].filter((t) => t !== '').join(', ');
+  return named === '' ? 'Delete this address?' : `Delete the address ${named}?`;
+}
 
 export interface AddressesScreen extends ScreenObject, ShowsOutcome {
   state: AddressesState;
@@ -50,6 +59,8 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
   });
   const follow = followOutcome(state, () => state.addresses.length === 0);
   const deletes = createAttempts();
+  // The entries whose question is open: a second tap asks no second question.
+  const asking = new Set<string>();
   const districtName = new Map(ctx.settings.districts.map((d) => [d.id, d.name]));
   // Lists may come back out of order; a reply older than the one shown is not applied.
   let asked = 0;
@@ -69,18 +80,20 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
   const fetchAll = () => follow([fetchList()]);
   fetchAll();
 
+  function card(entry: AddressEntry): AddressCard {
+    return {
+      name: entry.name,
+      place: [entry.street_address, entry.city].filter((t) => t !== '').join(', '),
+      postal: entry.zip || districtName.get(entry.district) || entry.districtName,
+      phone: entry.mobile,
+      email: entry.email,
+      editable: entry.addressId !== '',
+    };
+  }
+
   return {
     state,
-    card(entry) {
-      return {
-        name: entry.name,
-        place: [entry.street_address, entry.city].filter((t) => t !== '').join(', '),
-        postal: entry.zip || districtName.get(entry.district) || entry.districtName,
-        phone: entry.mobile,
-        email: entry.email,
-        editable: entry.addressId !== '',
-      };
-    },
+    card,
     edit(entry) {
       if (entry.addressId === '') return;
       const params: Record<string, string> = { unique_id: String(entry.addressId) };
@@ -90,7 +103,11 @@ export function addressesCtrl(ctx: ScreenContext): AddressesScreen {
     async deleteAddress(entry) {
       const id = String(entry.addressId);
       // A second tap while the first delete runs would only be refused.
-      if (id === '' || state.deleting.has(id)) return;
+      if (id === '' || state.deleting.has(id) || asking.has(id)) return;
+      asking.add(id);
+      const sure = await ctx.alerts.confirm(deleteQuestion(card(entry)), KEEP_LABEL, DELETE_LABEL);
+      asking.delete(id);
+      if (!sure || state.deleting.has(id)) return;
       state.deleting.add(id);
       const result = await ctx.service.profile.deleteAddress(entry.addressId, deletes.token(id));
       state.deleting.delete(id);

@@ -202,3 +202,69 @@ describe('the cart screen', () => {
     expect(f.navigations).toEqual(['#/app/home', '#/app/shoppingtabs']);
   });
 });
+
+describe('taking a removal back', () => {
+  // Three lines, the middle one in a size and colour with a quantity of 3 and a price check of its own.
+  async function removedMiddle() {
+    const f = await createFakeContext();
+    f.cart.cart.add(1, 'img/1.jpg', 'Alpha Lamp', 10, 1, 0, 0);
+    f.cart.cart.add(2, 'img/2.jpg', 'Beta Chair', 2.5, 1, 0, 0, 'Red', 'L', 'unconfirmed');
+    f.cart.cart.add(3, 'img/3.jpg', 'Gamma Rug', 4, 1, 0, 0);
+    f.cart.cart.increment({ productId: 2, colour: 'Red', size: 'L' });
+    f.cart.cart.increment({ productId: 2, colour: 'Red', size: 'L' });
+    const screen = shoppingCartCtrl(f.ctx);
+    const before = { lines: structuredClone(f.cart.cart.lines.map((l) => ({ ...l }))), seen: seen(screen) };
+    screen.drop({ productId: 2, colour: 'Red', size: 'L' });
+    return { f, screen, before };
+  }
+
+  it('offers Undo naming the product; Undo within 5 s puts the line back as it was, where it was', async () => {
+    const { f, screen, before } = await removedMiddle();
+    expect(screen.removal.state.text).toBe('Removed Beta Chair.');
+    expect(seen(screen)).toMatchObject({ totalQuantity: 2, cartCount: 2 });
+    f.clock.advance(4999);
+    screen.removal.undo();
+    expect(f.cart.cart.lines.map((l) => ({ ...l }))).toEqual(before.lines);
+    expect(seen(screen)).toEqual(before.seen);
+    expect(f.app.cartCount).toBe(3);
+    expect(f.cart.cart.priceCheckOf({ productId: 2, colour: 'Red', size: 'L' })).toBe('unconfirmed');
+    expect(screen.removal.state.text).toBe('');
+  });
+
+  it('after 5 s the bar is gone and the line stays removed', async () => {
+    const { f, screen } = await removedMiddle();
+    f.clock.advance(5000);
+    expect(screen.removal.state.text).toBe('');
+    screen.removal.undo();
+    expect(f.cart.cart.lines.map((l) => l.productId)).toEqual([1, 3]);
+  });
+
+  it('a second removal makes the first final and gets five seconds of its own', async () => {
+    const { f, screen } = await removedMiddle();
+    f.clock.advance(3000);
+    screen.drop(1);
+    expect(screen.removal.state.text).toBe('Removed Alpha Lamp.');
+    f.clock.advance(4000);
+    screen.removal.undo();
+    expect(f.cart.cart.lines.map((l) => l.productId)).toEqual([1, 3]);
+  });
+
+  it('puts back nothing when the same line was added again meanwhile', async () => {
+    const { f, screen } = await removedMiddle();
+    f.cart.cart.add(2, 'img/2.jpg', 'Beta Chair', 2.5, 1, 0, 0, 'Red', 'L');
+    screen.removal.undo();
+    expect(f.cart.cart.lines.map((l) => [l.productId, l.quantity])).toEqual([
+      [1, 1],
+      [3, 1],
+      [2, 1],
+    ]);
+    expect(screen.state.totalQuantity).toBe(3);
+  });
+
+  it('leaves no timer behind when the screen is discarded', async () => {
+    const { f, screen } = await removedMiddle();
+    screen.dispose();
+    expect(f.clock.pending()).toBe(0);
+    expect(screen.removal.state.text).toBe('');
+  });
+});

@@ -1,5 +1,6 @@
 // The cart screen: the store's own lines with quantity controls and removal, the totals, and
-// the way on to checkout. It sends nothing to the shop; every showing reads the store afresh.
+// the way on to checkout. It sends nothing to the shop; every showing reads the store afresh. A
+// removed line can be put back for a few seconds.
 
 import { reactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -10,6 +11,7 @@ import { priceNote } from '../../shop/priceCheck';
 import { amountRows, cartAmounts, lineTotal, unitText, type AmountRow } from '../../shop/lineAmounts';
 import { swatchFill } from '../../shop/swatch';
 import { CURRENCY } from '../../shop/price';
+import { createRemovalUndo, type RemovalUndo } from '../removalUndo';
 
 export interface ShoppingCartState {
   /** The store's own list, not a copy. */
@@ -28,6 +30,8 @@ export interface ShoppingCartScreen extends ScreenObject {
   state: ShoppingCartState;
   /** Each line by its product, size and colour: two sizes of a product are two lines. */
   drop(line: LineRef): void;
+  /** The bar that puts the line removed last back, with its quantity, choices and place. */
+  removal: RemovalUndo;
   decrement(line: LineRef): void;
   increment(line: LineRef): void;
   /** Minus works only above quantity 1 (at 1 it stays in its place, disabled). */
@@ -44,6 +48,7 @@ export interface ShoppingCartScreen extends ScreenObject {
   startShopping(): void;
   checkout(): void;
   shown(): void;
+  dispose(): void;
 }
 
 export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
@@ -75,14 +80,24 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     countLines();
   };
   refresh();
+  const removal = createRemovalUndo(ctx.timers);
 
   return {
     state,
     drop(line) {
-      store.cart.drop(line);
+      const at = store.cart.find(line);
+      const item = store.cart.lines[at];
+      if (!item) return;
+      const check = store.cart.priceCheckOf(item);
+      store.cart.drop(item);
       readTotals();
       countLines();
+      removal.offer(item.name, () => {
+        store.cart.restore(item, at, check);
+        refresh();
+      });
     },
+    removal,
     decrement(line) {
       store.cart.decrement(line);
       readTotals();
@@ -101,5 +116,6 @@ export function shoppingCartCtrl(ctx: ScreenContext): ShoppingCartScreen {
     startShopping: () => ctx.navigate(hrefFor('home')),
     checkout: () => ctx.navigate(hrefFor('checkout')),
     shown: refresh,
+    dispose: () => removal.dispose(),
   };
 }

@@ -71,3 +71,41 @@ describe('wishlist', () => {
     expect(screen.linePrice(screen.state.wishlist[0]!)).toBe(shown);
   });
 });
+
+describe('taking a wishlist removal back', () => {
+  async function savedThree() {
+    const { f, screen } = await wishlist();
+    f.cart.wishlist.add(1, 'img/1.jpg', 'Alpha Lamp', 10, 1, 0, 0);
+    f.cart.wishlist.add(2, 'img/2.jpg', 'Beta Chair', 20, 1, 0, 0, 'unconfirmed');
+    f.cart.wishlist.add(3, 'img/3.jpg', 'Gamma Rug', 30, 1, 0, 0);
+    return { f, screen };
+  }
+  const ids = (f: Awaited<ReturnType<typeof wishlist>>['f']) => f.cart.wishlist.lines.map((l) => l.productId);
+
+  it.each([
+    ['within 5 s puts it back in its place', 4999, [1, 2, 3]],
+    ['after 5 s finds it gone', 5000, [1, 3]],
+  ])('Undo %s', async (_name, wait, after) => {
+    const { f, screen } = await savedThree();
+    screen.drop(2);
+    expect(screen.removal.state.text).toBe('Removed Beta Chair.');
+    expect(ids(f)).toEqual([1, 3]);
+    f.clock.advance(wait);
+    screen.removal.undo();
+    expect(ids(f)).toEqual(after);
+    expect(screen.removal.state.text).toBe('');
+  });
+
+  it('keeps the price check the line had', async () => {
+    const { f, screen } = await savedThree();
+    screen.drop(2);
+    screen.removal.undo();
+    expect(f.cart.wishlist.priceCheckOf({ productId: 2 })).toBe('unconfirmed');
+  });
+
+  it('offers no Undo for a line moved to the cart', async () => {
+    const { f, screen } = await savedThree();
+    screen.moveToCart(f.cart.wishlist.lines[0]!);
+    expect(screen.removal.state.text).toBe('');
+  });
+});

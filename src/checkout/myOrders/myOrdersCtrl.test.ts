@@ -107,6 +107,38 @@ describe('the orders screen', () => {
     expect(screen.paymentMethod(screen.state.orders[0]!)).toBe(shown);
   });
 
+  it.each<[unknown, { text: string; stage: string } | null]>([
+    [[{ status: 'Pending' }], { text: 'Pending', stage: 'pending' }],
+    [[{ status: 'shipped' }], { text: 'Shipped', stage: 'shipped' }],
+    [[{ status: ' DELIVERED ' }, { status: 'Pending' }], { text: 'Delivered', stage: 'delivered' }],
+    [[{ status: '  Out for delivery ' }], { text: 'Out for delivery', stage: 'other' }],
+    [[{ status: 4 }], { text: '4', stage: 'other' }],
+    [[{ status: '   ' }], null],
+    [[], null],
+    ['Shipped', null],
+    [undefined, null],
+  ])('shows the delivery status %j as the chip %j', async (delivery_status, chip) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, delivery_status }] });
+    expect(screen.delivery(screen.state.orders[0]!)).toEqual(chip);
+  });
+
+  it.each([
+    ['cash_on_delivery', [{ status: 'Due on delivery' }], 'Due on delivery'],
+    ['cash_on_delivery', [{ status: 'Pending' }], 'Due on delivery'],
+    ['cash_on_delivery', [{ status: 'Paid' }], 'Paid'],
+    ['paypal', [{ status: 'Pending' }], 'Not paid yet'],
+    ['paypal', [{ status: 'completed' }], 'Paid'],
+    ['paypal', [{ status: 'Expired' }], 'Expired'],
+    // A service that sends no payment status: nothing is said of it.
+    ['paypal', undefined, ''],
+    ['cash_on_delivery', [{ status: ' ' }], ''],
+  ])('says of a %s order with payment status %j: %j', async (payment_type, payment_status, shown) => {
+    const { f, screen } = await opened();
+    await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [{ ...ORDER, payment_type, payment_status }] });
+    expect(screen.paymentState(screen.state.orders[0]!)).toBe(shown);
+  });
+
   it('opens an order on its invoice, saying it comes from here so that Back returns here', async () => {
     const { f, screen } = await opened();
     await f.transport.reply(0, 200, { status: 'SUCCESS', Response: [ORDER, { ...ORDER, order_id: ' ' }] });

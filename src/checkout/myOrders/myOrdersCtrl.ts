@@ -13,7 +13,7 @@ import { isSuccess } from '../../service/transport';
 import { readOrderHistory, type OrderHistoryEntry, type OrderProductLine } from '../../service/orders';
 import { readNumber } from '../../service/numbers';
 import { amountText } from '../../shop/price';
-import { paymentMethodText } from '../paymentMethod';
+import { paymentMethodText, paymentStatusText } from '../paymentMethod';
 import { newOrdersFirst } from '../placedOrders';
 import { FROM_MY_ORDERS, OPENED_FROM_PARAM } from '../../shell/backRule';
 import { canBuyAgain, createBuyAgain, type BuyAgainAction } from '../../shop/buyAgain';
@@ -27,6 +27,23 @@ export interface MyOrdersState {
 
 export const NO_ORDERS = 'No orders yet.';
 
+const DELIVERY_NAMES: ReadonlyMap<string, string> = new Map([
+  ['pending', 'Pending'],
+  ['shipped', 'Shipped'],
+  ['delivered', 'Delivered'],
+]);
+
+export type DeliveryStage = 'pending' | 'shipped' | 'delivered' | 'other';
+
+/** The delivery chip: the known stages in one spelling, anything else trimmed; null for none. */
+export function deliveryChip(status: string): { text: string; stage: DeliveryStage } | null {
+  const shown = status.trim();
+  if (shown === '') return null;
+  const key = shown.toLowerCase();
+  const known = DELIVERY_NAMES.get(key);
+  return known ? { text: known, stage: key as DeliveryStage } : { text: shown, stage: 'other' };
+}
+
 export interface MyOrdersScreen extends ScreenObject, ShowsOutcome {
   state: MyOrdersState;
   /** "dd-MM-yyyy" and "HH:mm:ss"; a value that cannot be read shows as received, without a time. */
@@ -39,6 +56,9 @@ export interface MyOrdersScreen extends ScreenObject, ShowsOutcome {
   unitCost(line: OrderProductLine): string;
   /** "Cash on delivery", "PayPal". */
   paymentMethod(order: OrderHistoryEntry): string;
+  /** Where the payment stands, in the invoice's words ("Due on delivery", "Paid"); "" when the service says nothing. */
+  paymentState(order: OrderHistoryEntry): string;
+  delivery(order: OrderHistoryEntry): ReturnType<typeof deliveryChip>;
   /** The route of the order's fetched invoice; null for an order without an id. */
   invoiceHref(order: OrderHistoryEntry): string | null;
   /** Opens the order's fetched invoice, whose Back returns here. */
@@ -96,6 +116,8 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     total: (order) => amountText(order.grandTotal),
     unitCost: (line) => amountText(line.price),
     paymentMethod: (order) => paymentMethodText(order.paymentType),
+    paymentState: (order) => paymentStatusText(order.paymentStatus, order.paymentType).trim(),
+    delivery: (order) => deliveryChip(order.deliveryStatus),
     invoiceHref,
     emptyText: NO_ORDERS,
     tryAgain: fetchOrders,

@@ -71,3 +71,32 @@ describe('notifications', () => {
     expect(f.alerts.networkProblems).toEqual([false, false]);
   });
 });
+
+describe('what a notification says beyond its text', () => {
+  async function shown(entry: Record<string, unknown>) {
+    const { f, screen, list } = await notifications();
+    await f.transport.reply(list, 200, { Response: [{ description: 'We replied.', read_status: '0', ...entry }] });
+    return { screen, note: screen.state.notifications[0]! };
+  }
+
+  it.each([
+    ['a date and time', { created_at: '2026-12-30T09:05:00' }, '30-12-2026 09:05'],
+    ['a text that is no date', { created_at: ' yesterday ' }, 'yesterday'],
+    ['no date', {}, ''],
+    ['a date of another kind', { created_at: { at: 1 } }, ''],
+  ])('shows %s as %j', async (_name, entry, date) => {
+    const { screen, note } = await shown(entry);
+    expect(screen.sentOn(note)).toBe(date);
+  });
+
+  it.each([
+    ['a ticket id', { ticket_id: '7' }, '#/app/messagereply/7'],
+    ['a numeric ticket id', { ticket_id: 12 }, '#/app/messagereply/12'],
+    ['an id that needs encoding', { ticket_id: 'T 1/2' }, '#/app/messagereply/T%201%2F2'],
+    ['an empty ticket id', { ticket_id: ' ' }, null],
+    ['no ticket', {}, null],
+  ])('opens the ticket of one with %s: %j', async (_name, entry, href) => {
+    const { screen, note } = await shown(entry);
+    expect(screen.ticketHref(note)).toBe(href);
+  });
+});

@@ -1,5 +1,6 @@
 // The shopper's notifications and their count, two requests at once; each reply is applied
-// when it comes and either outcome of either request hides the spinner. Read only.
+// when it comes and either outcome of either request hides the spinner. Read only; a
+// notification about a ticket leads to that ticket.
 
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenContext, ScreenObject } from '../../shell/context';
@@ -7,6 +8,8 @@ import { load } from '../../shell/load';
 import type { Result } from '../../service/transport';
 import { readNotificationCount, readNotificationList, type NotificationEntry } from '../../service/support';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
+import { asDate, formatDate } from '../../shell/dates';
+import { hrefFor } from '../../shell/href';
 
 export interface NotificationState {
   notifications: NotificationEntry[];
@@ -20,6 +23,20 @@ export const NO_NOTIFICATIONS = 'No notifications.';
 
 export interface NotificationScreen extends ScreenObject, ShowsOutcome {
   state: NotificationState;
+  /** When it was sent, "dd-MM-yyyy HH:mm" on the device's clock; a text that is no date as received; "" for none. */
+  sentOn(note: NotificationEntry): string;
+  /** The route of the ticket it is about; null for none. */
+  ticketHref(note: NotificationEntry): string | null;
+}
+
+function sentOn(note: NotificationEntry): string {
+  const date = asDate(note.createdAt);
+  return date ? formatDate(date, 'dd-MM-yyyy HH:mm') : note.createdAt.trim();
+}
+
+function ticketHref(note: NotificationEntry): string | null {
+  const id = String(note.ticketId).trim();
+  return id === '' ? null : hrefFor('ticketReply', { ticket_id: id });
 }
 
 export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
@@ -44,5 +61,5 @@ export function notificationCtrl(ctx: ScreenContext): NotificationScreen {
   };
   fetchBoth();
 
-  return { state, emptyText: NO_NOTIFICATIONS, tryAgain: fetchBoth };
+  return { state, sentOn, ticketHref, emptyText: NO_NOTIFICATIONS, tryAgain: fetchBoth };
 }
