@@ -131,13 +131,13 @@ export default defineConfig({
             // load names again (and the shell would import back from the start-up file). Not
             // what the entry reads before them (settings, session record, screen lists, the
             // reload into a new build), nor what loads with its first use (alerts, the side
-            // menu's parts, the search box's offer, the request groups of later screens, the
-            // phone's shop links), nor what only later screens use (the guest's addresses and
-            // orders, form submits, dropdowns).
+            // menu's parts, the search box's offer and its did-you-mean, the request groups of
+            // later screens, the phone's shop links), nor what only later screens use (the
+            // guest's addresses and orders, form submits, dropdowns).
             {
               name: 'shell',
               includeDependenciesRecursively: false,
-              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|outcome|guestAddresses|guestOrders|submit|dropdown|shopLinks)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
+              test: /\/src\/(shell\/(?!settings|session\.|screenParts|updateReload|ionAlert|ionOverlays|searchSuggestions|didYouMean|outcome|guestAddresses|guestOrders|submit|dropdown|shopLinks)|shop\/(?=sharedCartService\.|keptCart\.)|service\/(?!orders|product|profile|support)|components\/(?=PullToRefresh\.|pullToRefresh\.|OfflineBanner\.|offlineBanner\.)|components\/frame\/(?!Menu|menuParts|SearchOffer))[^/]+\.(ts|vue)/,
             },
           ],
         },

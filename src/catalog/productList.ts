@@ -19,7 +19,9 @@ import {
 } from '../shop/cardActions';
 import { FALLBACK_PICTURE } from '../shop/links';
 import { createArrangedList, type ArrangedList } from '../shop/listChoice';
-import { rememberTitles } from '../shell/searchMemory';
+import { recentSearches, rememberSearch, rememberTitles } from '../shell/searchMemory';
+import type { Closest } from '../shell/didYouMean';
+import { hrefFor } from '../shell/href';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../shell/outcome';
 
 export type ProductListScreen =
@@ -122,6 +124,8 @@ export interface ProductListState {
   keyword?: string;
   /** On the search result screen, once the service has answered without a hit: says so. */
   nothingFound?: string;
+  /** With `nothingFound`: the titles' words and recent searches closest to the keyword. */
+  didYouMean?: readonly Closest[];
   /** The reply's list, replaced whole when it arrives (held raw: Vue need not wrap each record). */
   products: ProductSummary[];
   spin: boolean;
@@ -139,6 +143,8 @@ export interface ProductListScreenObject extends ScreenObject, CardActions, Show
   list: ArrangedList<ProductSummary>;
   /** The full card of one product, as this screen draws it. */
   card(product: ProductSummary): CardView;
+  /** Searches for one of the texts `didYouMean` offers, as the header box would. */
+  searchFor(keyword: string): void;
   dispose(): void;
 }
 
@@ -172,11 +178,14 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
   const list = createArrangedList<ProductSummary>(
     () => (row.limit === null ? state.products : state.products.slice(0, row.limit)),
     row.price,
+    { timers: ctx.timers, brands: () => ctx.app.brandNames },
   );
 
   if (row.countsCart) ctx.app.cartCount = ctx.cart.cart.lines.length;
 
   const follow = followOutcome(state, () => state.products.length === 0);
+  let offering: unknown = null;
+  let disposed = false;
   const fetchProducts = () => {
     state.spin = row.watched;
     const request = load(
@@ -194,6 +203,19 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
       // A search that finds nothing must not look like a page still loading or broken.
       if (state.keyword !== undefined && result?.kind === 'reply' && state.products.length === 0) {
         state.nothingFound = noHitsText(state.keyword);
+        // In a task of its own: the screen's change is drawn first, and neither task runs long.
+        // Its code comes with the first search that finds nothing.
+        if (offering !== null) ctx.timers.clearTimeout(offering);
+        offering = ctx.timers.setTimeout(() => {
+          offering = null;
+          void import('../shell/didYouMean').then(
+            ({ closestTo }) => {
+              if (disposed) return;
+              state.didYouMean = markRaw(closestTo(keyword, recentSearches(ctx.session), ctx.app.seenTitles));
+            },
+            () => undefined, // without its code, the screen says only that nothing was found
+          );
+        }, 0);
       }
     });
   };
@@ -212,8 +234,19 @@ export function productListCtrl(ctx: ScreenContext, screen: ProductListScreen, k
     list,
     ...actions,
     card: (product) => cardView(actions, product, options),
+    searchFor(word) {
+      const keyword = word.trim();
+      if (keyword === '') return;
+      rememberSearch(ctx.session, keyword);
+      ctx.navigate(hrefFor('searchResults', { keyword }));
+    },
     emptyText: state.keyword === undefined ? NO_PRODUCTS : '',
     tryAgain: fetchProducts,
-    dispose: () => indicators?.dispose(),
+    dispose: () => {
+      indicators?.dispose();
+      list.dispose();
+      if (offering !== null) ctx.timers.clearTimeout(offering);
+      disposed = true;
+    },
   };
 }

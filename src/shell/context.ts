@@ -40,6 +40,8 @@ export interface AppValues {
   lastDescription: string;
   /** Titles of the products the lists of this run brought (by their lower-case form), for the search box's suggestions. */
   seenTitles: Map<string, string>;
+  /** The names of the brand list read last in this run (absent before one came): the lists' brand filter. */
+  brandNames?: readonly string[];
 }
 
 export interface Timers {

@@ -159,6 +159,19 @@ describe('suggestions while typing', () => {
       ['title Cabinet', 'title Cable tie', 'title Long (cable) reel', 'title USB-C cable', 'title Scabbard'],
     ],
     ['any letter case', 'USB', ['usb hub'], ['Usb stick'], ['recent usb hub', 'title Usb stick']],
+    [
+      'one typo in a word of five letters, after the exact finds',
+      'lpatop',
+      ['old lpatop'],
+      ['Nordvik Laptop 12', 'Lamp', 'Laptops stand'],
+      ['recent old lpatop', 'title Laptops stand', 'title Nordvik Laptop 12'],
+    ],
+    ['one typo in a word typed in part, accents aside', 'kétl', [], ['Kettle 1'], []],
+    ['one typo in a word typed in part of five letters', 'kettel', [], ['Kettle 1', 'Ketchup'], ['title Kettle 1']],
+    ['two typos find nothing', 'lpatpo', [], ['Laptop'], []],
+    ['no typo forgiven in a short word', 'lmap', [], ['Lamp'], []],
+    ['every word typed counts', 'nordvik lpatop', [], ['Nordvik Laptop', 'Osk Laptop'], ['title Nordvik Laptop']],
+    ['accents and case aside', 'CAFÉ', [], ['Cafe table'], ['title Cafe table']],
   ])('%s', (_name, typed, recent, seen, expected) => {
     expect(suggestionsFor(typed, recent, titles(...seen)).map((s) => `${s.from} ${s.text}`)).toEqual(expected);
   });

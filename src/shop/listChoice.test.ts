@@ -10,6 +10,7 @@ import {
   type ListedProduct,
 } from './listChoice';
 import { amountText, priceLine, shownPrice, type PriceLineKind } from './price';
+import { createManualClock } from '../testing/manualClock';
 
 type P = ListedProduct & { id: string };
 const p = (id: string, fields: Partial<ListedProduct>): P => ({ id, ...fields });
@@ -135,13 +136,15 @@ describe("a list screen's choice", () => {
     expect(reads).toBe(before);
   });
 
-  it('takes From and To the wrong way round as the range between them, and leaves out a field that is not a price', () => {
+  it('says a range typed the wrong way round instead of swapping it, and leaves out a field that is not a price', () => {
     const { list } = screenList();
     list.setMinPrice('90');
     list.setMaxPrice('16');
-    expect(ids(list.shown)).toBe('ab');
+    expect([ids(list.shown), list.backwards, list.filters]).toEqual(['abcde', true, 0]);
+    list.setMinPrice('10');
+    expect([ids(list.shown), list.backwards]).toEqual(['de', false]);
     list.setMaxPrice('cheap');
-    expect([ids(list.shown), list.invalid]).toEqual(['b', { min: false, max: true }]);
+    expect([ids(list.shown), list.invalid, list.backwards]).toEqual(['abde', { min: false, max: true }, false]);
   });
 
   it('offers the stock filter only when the list says what is in stock', () => {
@@ -155,5 +158,94 @@ describe("a list screen's choice", () => {
     list.sortBy('priceLow');
     list.sortBy('cheapest' as never);
     expect(list.choice.sort).toBe('priceLow');
+  });
+});
+
+describe('prices as they are typed', () => {
+  function typedList() {
+    const clock = createManualClock();
+    const state = shallowReactive({ products: LIST });
+    return { clock, list: createArrangedList(() => state.products, 'full', { timers: clock }) };
+  }
+
+  it('applies a price after a pause in the typing, each key starting the pause again', () => {
+    const { clock, list } = typedList();
+    list.typeMaxPrice('1');
+    clock.advance(300);
+    list.typeMaxPrice('16');
+    clock.advance(300);
+    // The field shows what is typed at once; the list waits for the pause.
+    expect([list.choice.maxText, ids(list.shown)]).toEqual(['16', 'abcde']);
+    clock.advance(100);
+    expect([ids(list.shown), list.filters]).toEqual(['de', 1]);
+  });
+
+  it('applies at once when the field is left, and a pause due later changes nothing', () => {
+    const { clock, list } = typedList();
+    list.typeMinPrice('16');
+    list.setMinPrice('16');
+    expect(ids(list.shown)).toBe('ab');
+    list.typeMinPrice('95');
+    list.dispose();
+    clock.advance(1000);
+    expect([ids(list.shown), clock.pending()]).toEqual(['ab', 0]);
+  });
+
+  it('says a backwards range only once the typing paused', () => {
+    const { clock, list } = typedList();
+    list.setMinPrice('50');
+    list.typeMaxPrice('2');
+    expect(list.backwards).toBe(false);
+    clock.advance(400);
+    expect(list.backwards).toBe(true);
+    list.typeMaxPrice('200');
+    clock.advance(400);
+    expect([list.backwards, ids(list.shown)]).toEqual([false, 'b']);
+  });
+});
+
+describe('the brand filter', () => {
+  const titled = (id: string, title: string): P => p(id, { title, salePrice: 10, discount: 0 });
+  const CARDS = [
+    titled('a', 'Nordvik Lamp 101'),
+    titled('b', 'Émile Chair 102'),
+    titled('c', 'NORDVIK Desk Black / White 7'),
+    titled('d', 'Plain Rug 104'),
+    titled('e', 'Nordvikson Mug 105'),
+  ];
+
+  it.each<[string, string[], string[]]>([
+    [
+      'the known brands the cards name, in the brand list order, case and accents aside',
+      ['Emile', 'Nordvik', 'Osk'],
+      ['Emile', 'Nordvik'],
+    ],
+    ['no brand list held', [], []],
+    ['a list whose cards name one brand only', ['Nordvik', 'Osk'], []],
+    ['a brand named only inside a longer word is not named', ['Nordviks', 'Rug'], []],
+  ])('offers %s', (_name, brands, offered) => {
+    const list = createArrangedList(() => CARDS, 'full', { brands: () => brands });
+    expect(list.brands).toEqual(offered);
+  });
+
+  it('shows the cards of the brand chosen, counts it as a filter, and clears with the rest', () => {
+    const list = createArrangedList(() => CARDS, 'full', { brands: () => ['Nordvik', 'Émile'] });
+    list.setBrand('Nordvik');
+    expect([ids(list.shown), list.count, list.filters]).toEqual(['ac', '2 products', 1]);
+    list.sortBy('priceHigh');
+    expect(ids(list.shown)).toBe('ac');
+    list.clearFilters();
+    expect([ids(list.shown), list.choice.brand]).toEqual(['abcde', '']);
+  });
+
+  it('offers the filter once the app holds a brand list, and drops a brand the cards no longer name', () => {
+    const held = shallowReactive({ brands: [] as string[], products: CARDS });
+    const list = createArrangedList(() => held.products, 'full', { brands: () => held.brands });
+    expect(list.brands).toEqual([]);
+    held.brands = ['Nordvik', 'Emile'];
+    expect(list.brands).toEqual(['Nordvik', 'Emile']);
+    list.setBrand('Emile');
+    held.products = CARDS.filter((c) => c.id !== 'b');
+    expect([list.brands, ids(list.shown), list.filters]).toEqual([[], 'acde', 0]);
   });
 });

@@ -1,12 +1,14 @@
 // Sorting and filtering a product list the service sent, on the shopper's device. The price is
 // the one the card shows (`shownPrice`), so "low to high" reads in order down the cards. The
-// list replies carry no brand, so there is no brand filter: price range and stock only.
+// list replies carry no brand: a card's brand is one of the brand list the app already holds
+// that its title names ("Brand X Lamp 104"), and without such a list there is no brand filter.
 //
 // A long list (a search may bring a thousand hits) is read into sort keys once, when the
 // shopper first sorts or filters it; each later change only compares numbers, and nothing is
 // sorted while drawing.
 
 import { computed, reactive } from 'vue';
+import type { Timers } from '../shell/context';
 import type { NumberLike } from '../service/records';
 import { readNumber } from '../service/numbers';
 import { shownPrice, type PriceLineKind, type PricedProduct } from './price';
@@ -22,6 +24,39 @@ export const SORTS: readonly { key: SortKey; label: string }[] = [
 
 export interface ListedProduct extends PricedProduct {
   stock?: NumberLike;
+  title?: string;
+}
+
+/** How long a price field waits after the last key before its bound applies. */
+export const TYPING_PAUSE_MS = 400;
+
+/** What the price fields say when From is above To. */
+export const BACKWARDS_RANGE = 'The lowest price is above the highest.';
+
+/** Lower case, accents gone, every run of other signs one space, with a space at each end. */
+export function wordsOf(text: string): string {
+  const folded = text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLocaleLowerCase();
+  return ` ${folded.replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+}
+
+/** The known brands the titles name, each once, in the order of `brands`. */
+export function brandsNamed(titles: readonly string[], brands: readonly string[]): string[] {
+  const wanted = new Map<string, string>();
+  for (const b of brands) {
+    const words = wordsOf(b);
+    if (words.trim() !== '' && !wanted.has(words)) wanted.set(words, b.trim());
+  }
+  if (wanted.size === 0) return [];
+  const found = new Set<string>();
+  for (const t of titles) {
+    const words = wordsOf(t);
+    for (const key of wanted.keys()) if (!found.has(key) && words.includes(key)) found.add(key);
+    if (found.size === wanted.size) break;
+  }
+  return [...wanted].filter(([key]) => found.has(key)).map(([, name]) => name);
 }
 
 /** What the shopper chose; the bounds as read from the price fields (null: no bound). */
@@ -127,6 +162,15 @@ export interface ListChoiceState {
   minText: string;
   maxText: string;
   inStock: boolean;
+  /** The brand chosen, "" for every brand. */
+  brand: string;
+}
+
+export interface ArrangedListOptions {
+  /** The screen's timers: a price typed applies after a pause. Without them it applies at once. */
+  timers?: Timers;
+  /** The brand names the app holds now (none: no brand filter). */
+  brands?: () => readonly string[] | undefined;
 }
 
 /** The sort and filter of one list screen; it lives as long as the screen object. */
@@ -141,13 +185,24 @@ export interface ArrangedList<P = unknown> {
   readonly offersStock: boolean;
   /** Which price fields hold something that is not a price (and is left out). */
   readonly invalid: { readonly min: boolean; readonly max: boolean };
+  /** From is above To: the range is left out and the fields say so. */
+  readonly backwards: boolean;
+  /** The brands the cards name, for the brand filter; empty when it is not offered. */
+  readonly brands: readonly string[];
   /** How many filters are on, for the filter button. */
   readonly filters: number;
   sortBy(key: SortKey): void;
+  /** A price field was left: its bound applies now. */
   setMinPrice(text: string): void;
   setMaxPrice(text: string): void;
+  /** A key in a price field: its bound applies after a pause in the typing. */
+  typeMinPrice(text: string): void;
+  typeMaxPrice(text: string): void;
   setInStock(on: boolean): void;
+  setBrand(name: string): void;
   clearFilters(): void;
+  /** Stops a pending price. */
+  dispose(): void;
 }
 
 const SORT_KEYS = new Set<string>(SORTS.map((s) => s.key));
@@ -156,16 +211,52 @@ const SORT_KEYS = new Set<string>(SORTS.map((s) => s.key));
 export function createArrangedList<P extends ListedProduct>(
   source: () => readonly P[],
   kind: PriceLineKind,
+  { timers, brands = () => [] }: ArrangedListOptions = {},
 ): ArrangedList<P> {
-  const choice = reactive<ListChoiceState>({ sort: 'relevance', minText: '', maxText: '', inStock: false });
+  const choice = reactive<ListChoiceState>({
+    sort: 'relevance',
+    minText: '',
+    maxText: '',
+    inStock: false,
+    brand: '',
+  });
+  // The price texts the list is filtered by: the fields' texts once the typing paused.
+  const applied = reactive({ minText: '', maxText: '' });
+  let pending: unknown = null;
+  const stopPending = () => {
+    if (pending !== null) timers?.clearTimeout(pending);
+    pending = null;
+  };
+  const applyPrices = () => {
+    stopPending();
+    applied.minText = choice.minText;
+    applied.maxText = choice.maxText;
+  };
+  const typed = () => {
+    if (!timers) return applyPrices();
+    stopPending();
+    pending = timers.setTimeout(applyPrices, TYPING_PAUSE_MS);
+  };
   const keys = computed(() => sortKeys(source(), kind));
   const bounds = computed(() => {
-    const min = readPriceBound(choice.minText);
-    const max = readPriceBound(choice.maxText);
+    const min = readPriceBound(applied.minText);
+    const max = readPriceBound(applied.maxText);
     const [lo, hi] = [min ?? null, max ?? null];
-    // From and To typed the wrong way round still mean the range between them.
-    return lo !== null && hi !== null && lo > hi ? { lo: hi, hi: lo, min, max } : { lo, hi, min, max };
+    // A range typed the wrong way round is said, not guessed at: it filters nothing meanwhile.
+    const backwards = lo !== null && hi !== null && lo > hi;
+    return backwards ? { lo: null, hi: null, min, max, backwards } : { lo, hi, min, max, backwards };
   });
+  const brandsShown = computed(() => {
+    const known = brands() ?? [];
+    if (known.length === 0) return [];
+    const named = brandsNamed(
+      source().map((p) => p.title ?? ''),
+      known,
+    );
+    // One brand alone is nothing to choose between.
+    return named.length >= 2 ? named : [];
+  });
+  const brandChosen = computed(() => (brandsShown.value.includes(choice.brand) ? wordsOf(choice.brand) : null));
   // The stock filter is offered only when some product says how many are in stock.
   const offersStock = computed(() => source().some((p) => !Number.isNaN(readNumber(p.stock))));
   const shown = computed(() => {
@@ -178,7 +269,9 @@ export function createArrangedList<P extends ListedProduct>(
     // The list as sent needs no sort keys: a thousand hits come in without reading their prices.
     const asSent =
       chosen.sort === 'relevance' && chosen.minPrice === null && chosen.maxPrice === null && !chosen.inStock;
-    return asSent ? source() : arrange(source(), keys.value, chosen);
+    const arranged = asSent ? source() : arrange(source(), keys.value, chosen);
+    const brand = brandChosen.value;
+    return brand === null ? arranged : arranged.filter((p) => wordsOf(p.title ?? '').includes(brand));
   });
   const count = computed(() => productCount(shown.value.length));
   return {
@@ -198,24 +291,49 @@ export function createArrangedList<P extends ListedProduct>(
     get invalid() {
       return { min: bounds.value.min === undefined, max: bounds.value.max === undefined };
     },
+    get backwards() {
+      return bounds.value.backwards;
+    },
+    get brands() {
+      return brandsShown.value;
+    },
     get filters() {
       const b = bounds.value;
-      return (b.lo !== null || b.hi !== null ? 1 : 0) + (choice.inStock && offersStock.value ? 1 : 0);
+      return (
+        (b.lo !== null || b.hi !== null ? 1 : 0) +
+        (choice.inStock && offersStock.value ? 1 : 0) +
+        (brandChosen.value !== null ? 1 : 0)
+      );
     },
     sortBy(key) {
       if (SORT_KEYS.has(key)) choice.sort = key;
     },
     setMinPrice(text) {
       choice.minText = text;
+      applyPrices();
     },
     setMaxPrice(text) {
       choice.maxText = text;
+      applyPrices();
+    },
+    typeMinPrice(text) {
+      choice.minText = text;
+      typed();
+    },
+    typeMaxPrice(text) {
+      choice.maxText = text;
+      typed();
     },
     setInStock(on) {
       choice.inStock = on;
     },
-    clearFilters() {
-      Object.assign(choice, { minText: '', maxText: '', inStock: false });
+    setBrand(name) {
+      choice.brand = name;
     },
+    clearFilters() {
+      Object.assign(choice, { minText: '', maxText: '', inStock: false, brand: '' });
+      applyPrices();
+    },
+    dispose: stopPending,
   };
 }

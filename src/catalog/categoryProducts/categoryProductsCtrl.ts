@@ -66,7 +66,10 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
   };
   fetchProducts();
 
-  const list = createArrangedList<ProductSummary>(() => state.products, 'full');
+  const list = createArrangedList<ProductSummary>(() => state.products, 'full', {
+    timers: ctx.timers,
+    brands: () => ctx.app.brandNames,
+  });
   const actions = createCardActions(ctx, indicators, state);
   return {
     state,
@@ -76,6 +79,9 @@ export function categoryProductsCtrl(ctx: ScreenContext): CategoryProductsScreen
       cardView(actions, product, { layout: 'full', price: 'full', acting: 'cart', fallback: FALLBACK_PICTURE }),
     emptyText: NO_PRODUCTS,
     tryAgain: fetchProducts,
-    dispose: () => indicators.dispose(),
+    dispose: () => {
+      indicators.dispose();
+      list.dispose();
+    },
   };
 }

@@ -320,7 +320,12 @@ export function homeCtrl(ctx: ScreenContext): HomeScreen {
   apply('latestProducts', catalog.getLatestProducts(), products('latestProducts'), true);
   apply('recentlyViewed', catalog.getRecentlyViewed(), products('recentlyViewedProducts'), true);
   apply('featured', catalog.getFeatured(), products('featuredProducts'));
-  apply('brands', catalog.brands(), readBrandList);
+  apply('brands', catalog.brands(), (body) => {
+    const list = readBrandList(body);
+    // The lists' brand filter offers the brands their cards name.
+    ctx.app.brandNames = markRaw(list.map((b) => b.name));
+    return list;
+  });
   apply('sellers', catalog.sellerList(), readSellerList);
 
   const actions = createCardActions(ctx, indicators, state);

@@ -16,6 +16,7 @@ import { amountText } from '../../shop/price';
 import { paymentMethodText, paymentStatusText } from '../paymentMethod';
 import { newOrdersFirst } from '../placedOrders';
 import { FROM_MY_ORDERS, OPENED_FROM_PARAM } from '../../shell/backRule';
+import { canBuyAgain, createBuyAgain, type BuyAgainAction } from '../../shop/buyAgain';
 import { followOutcome, type Outcome, type ShowsOutcome } from '../../shell/outcome';
 
 export interface MyOrdersState {
@@ -62,6 +63,12 @@ export interface MyOrdersScreen extends ScreenObject, ShowsOutcome {
   invoiceHref(order: OrderHistoryEntry): string | null;
   /** Opens the order's fetched invoice, whose Back returns here. */
   openInvoice(order: OrderHistoryEntry): void;
+  /** Whether the order names a product to buy again. */
+  canBuyAgain(order: OrderHistoryEntry): boolean;
+  /** Puts the order's lines in the cart at today's prices and opens the cart. */
+  buyAgain(order: OrderHistoryEntry): Promise<void>;
+  /** The buy again under way, if any. */
+  buying: BuyAgainAction;
   /** Shown again: asks for the list anew when an order was placed since it was asked for. */
   shown(): void;
 }
@@ -95,6 +102,7 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
     follow([request]);
   }
   fetchOrders();
+  const buying = createBuyAgain(ctx);
   const invoiceHref = (order: OrderHistoryEntry) =>
     order.orderId.trim() === '' ? null : hrefFor('fetchedInvoice', { order_id: order.orderId });
   return {
@@ -117,6 +125,9 @@ export function myOrdersCtrl(ctx: ScreenContext): MyOrdersScreen {
       const href = invoiceHref(order);
       if (href) ctx.navigate(href, { [OPENED_FROM_PARAM]: FROM_MY_ORDERS });
     },
+    canBuyAgain: (order) => canBuyAgain(order.lines),
+    buyAgain: (order) => buying.run(order.lines),
+    buying,
     shown() {
       if (ctx.app.placedOrders.length !== placedSeen) fetchOrders();
     },

@@ -12,6 +12,7 @@ import { readInvoiceReply, readOrderInvoice, type OrderInvoice } from '../../ser
 import { orderedLines } from '../orderedLines';
 import { markOrderPlaced } from '../placedOrders';
 import { confirmationAnswered } from '../orderAttempt';
+import { createBuyAgain, type BuyAgainAction } from '../../shop/buyAgain';
 
 export interface PaypalInvoiceState {
   invoice: OrderInvoice;
@@ -20,6 +21,8 @@ export interface PaypalInvoiceState {
 
 export interface PaypalInvoiceScreen extends ScreenObject {
   state: PaypalInvoiceState;
+  /** Puts the invoice's lines in the cart at today's prices and opens the cart. */
+  buying: BuyAgainAction;
 }
 
 export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
@@ -39,5 +42,5 @@ export function paypalInvoiceCtrl(ctx: ScreenContext): PaypalInvoiceScreen {
     },
     { judge: isSuccess, personal: ctx },
   ).then((result) => result && confirmationAnswered(ctx, paymentId, result));
-  return { state };
+  return { state, buying: createBuyAgain(ctx) };
 }

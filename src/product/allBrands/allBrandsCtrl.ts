@@ -16,7 +16,10 @@ export interface AllBrandsScreen extends ScreenObject {
 
 export function allBrandsCtrl(ctx: ScreenContext): AllBrandsScreen {
   const state = reactive({ brands: markRaw([] as BrandRecord[]), spin: true });
-  void load(ctx.alerts, state, ctx.service.catalog.brands(), (body) => (state.brands = markRaw(readBrandList(body))));
+  void load(ctx.alerts, state, ctx.service.catalog.brands(), (body) => {
+    state.brands = markRaw(readBrandList(body));
+    ctx.app.brandNames = markRaw(state.brands.map((b) => b.name));
+  });
   return {
     state,
     brandHref,

@@ -58,7 +58,10 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
   };
   fetchProducts();
 
-  const list = createArrangedList<ProductSummary>(() => state.products, 'brandTile');
+  const list = createArrangedList<ProductSummary>(() => state.products, 'brandTile', {
+    timers: ctx.timers,
+    brands: () => ctx.app.brandNames,
+  });
   const actions = createCardActions(ctx, indicators, state);
   return {
     state,
@@ -67,6 +70,9 @@ export function brandProductsCtrl(ctx: ScreenContext): BrandProductsScreen {
     tile: (product) => cardView(actions, product, { layout: 'tile', price: 'brandTile', fallback: FALLBACK_PICTURE }),
     emptyText: NO_PRODUCTS,
     tryAgain: fetchProducts,
-    dispose: () => indicators.dispose(),
+    dispose: () => {
+      indicators.dispose();
+      list.dispose();
+    },
   };
 }

@@ -70,7 +70,10 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
   };
   fetchSeller();
 
-  const list = createArrangedList<ProductSummary>(() => state.products, 'fullPurchase');
+  const list = createArrangedList<ProductSummary>(() => state.products, 'fullPurchase', {
+    timers: ctx.timers,
+    brands: () => ctx.app.brandNames,
+  });
   const actions = createCardActions(ctx, indicators, state);
   return {
     state,
@@ -82,6 +85,9 @@ export function sellerDetailCtrl(ctx: ScreenContext): SellerDetailScreen {
     sellerDefaultPicture: sellerDefaultPicture(ctx.settings.imageBaseUrl),
     emptyText: NO_PRODUCTS,
     tryAgain: fetchSeller,
-    dispose: () => indicators.dispose(),
+    dispose: () => {
+      indicators.dispose();
+      list.dispose();
+    },
   };
 }
