@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { buildStamp } from './e2e/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
 import { pageColours } from './src/build/pageColours';
+import { firstLook } from './src/build/firstLook';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -68,6 +69,7 @@ export default defineConfig({
     buildStamp(),
     precompress(),
     pageColours(),
+    firstLook(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({

@@ -9,7 +9,8 @@
 //   cache; the guest's session is put into storage as the page starts, without a visit before
 //   (which would leave a warm connection). Goals: first contentful paint at most 0.9 s, largest
 //   contentful paint at most 1.5 s, performance 1.0, no blocking time, layout shift at most 0.01.
-// Each screen runs LH_RUNS times (5 on a first visit, 1 on a repeat visit) and the figures are
+// LH_SCREENS names the screens to run by the start of their names (all by default); LH_KEEP names a folder that gets each
+// run's whole report. Each screen runs LH_RUNS times (5 on a first visit, 1 on a repeat visit) and the figures are
 // the medians of its runs; the details come from the run with the median largest paint.
 // Prints JSON. Lighthouse is not a dependency of the app: the first run installs it (with the
 // puppeteer-core it drives Chromium with) into a folder of its own under the system's temporary
@@ -18,7 +19,7 @@
 //   npm run build && npx tsx bench/lighthouse.ts            npx tsx bench/lighthouse.ts --fresh
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -59,7 +60,12 @@ type Report = {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
 };
-type LighthouseRun = (url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: Report }>;
+type LighthouseRun = (
+  url: string,
+  flags: object,
+  config: undefined,
+  page: unknown,
+) => Promise<{ lhr: Report; artifacts?: { Trace?: unknown } }>;
 interface PuppeteerPage {
   goto(url: string): Promise<unknown>;
   evaluate<A>(fn: (arg: A) => unknown, arg: A): Promise<unknown>;
@@ -175,7 +181,15 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH');
 const { lighthouse, puppeteer } = await tools();
 const dataDir = mkdtempSync(join(tmpdir(), 'tq-lh-'));
-const shop = await startDemoShop({ port: 0, host: '127.0.0.1', dataDir, reset: true, quiet: true });
+const shop = await startDemoShop({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  reset: true,
+  quiet: true,
+  // BENCH_DIST: another build, for comparing two (as the other benches take it).
+  ...(process.env.BENCH_DIST ? { distDir: process.env.BENCH_DIST } : {}),
+});
 const results = [];
 try {
   const reply = (await (await fetch(`${shop.url.replace(/\/$/, '')}${SHOP_PREFIX}quick_view/1001`)).json()) as {
@@ -209,7 +223,9 @@ try {
     '--disable-background-networking',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
-  for (const [name, route, storage] of screens) {
+  // LH_SCREENS=home,product page: only those (while trying something out).
+  const only = process.env.LH_SCREENS?.split(',').map((n) => n.trim());
+  for (const [name, route, storage] of screens.filter(([name]) => !only || only.some((o) => name.startsWith(o)))) {
     const url = shop.url + route;
     const reports: Report[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -240,8 +256,17 @@ try {
           logLevel: 'error',
           disableStorageReset: true,
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
+          ...(process.env.LH_BLOCK ? { blockedUrlPatterns: process.env.LH_BLOCK.split(',') } : {}),
         };
-        reports.push((await lighthouse(url, flags, undefined, page)).lhr);
+        const { lhr, artifacts } = await lighthouse(url, flags, undefined, page);
+        if (process.env.LH_KEEP) {
+          writeFileSync(join(process.env.LH_KEEP, `${name}-${run}.json`), JSON.stringify(lhr));
+          writeFileSync(
+            join(process.env.LH_KEEP, `${name}-${run}.trace.json`),
+            JSON.stringify(artifacts?.Trace ?? null),
+          );
+        }
+        reports.push(lhr);
       } finally {
         await browser.close();
       }

@@ -22,6 +22,24 @@ import { routeOfShopLink } from './shell/shopLinks';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
+/**
+ * The pictures of the screen shown that are being fetched (not those left for later, below the
+ * fold) have arrived or failed; at most 3 s.
+ */
+function picturesDrawn(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLImageElement>('section.held.current img')].filter(
+    (img) => !img.complete && img.loading !== 'lazy',
+  );
+  const arrived = pending.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(arrived).then(() => undefined), new Promise<void>((r) => setTimeout(r, 3000))]);
+}
+
 export interface StartedApp {
   /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */
   end(): void;
@@ -112,10 +130,18 @@ export async function startApp(
     const route = routeOfShopLink(url, settings.shopSiteBaseUrl);
     if (route) shell.nav.navigate(route);
   });
-  // Once the first screen has its code: the alert's, while the network is still there.
-  const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
-  if (firstScreenUp()) alerts.fetchCodeWhenIdle();
-  else watch(firstScreenUp, () => alerts.fetchCodeWhenIdle(), { once: true });
+  // Once the first screen is whole (its code in, its replies shown, its pictures drawn): the
+  // alert's code, while the network is still there. Before that it would share a slow line with
+  // what the shopper is waiting for.
+  const firstScreenWhole = () => {
+    const held = shell.current.value;
+    if (held?.failed.value) return true;
+    const loaded = held?.loaded.value;
+    return Boolean(loaded && loaded.screen.state.spin !== true);
+  };
+  const fetchAlertCode = () => afterPaint(() => void picturesDrawn().then(() => alerts.fetchCodeWhenIdle()));
+  if (firstScreenWhole()) fetchAlertCode();
+  else watch(firstScreenWhole, (whole) => whole && fetchAlertCode(), { once: true });
 
   return {
     end() {

@@ -1,21 +1,20 @@
 // Start-up: settings first, then the session record, then the first route.
 
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/palettes/dark.system.css';
-import './components/tokens.css';
-import './components/app.css';
-
 import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
 import { currentPlatform } from './platform';
 import { SCREENS, screenParts } from './screens';
 import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
+import { FIRST_PICTURES, preconnects } from './firstScreen';
+
+/** The page's first look (index.html), drawn before the code came; it would cover a message. */
+function dropFirstLook() {
+  document.getElementById('first-look')?.remove();
+}
 
 function showSettingsProblem(setting: string, problem: string) {
+  dropFirstLook();
   const root = document.getElementById('app')!;
   root.replaceChildren();
   const box = document.createElement('div');
@@ -32,6 +31,7 @@ function showSettingsProblem(setting: string, problem: string) {
 /** A plain message over the page with a "Reload" button; once, whatever asks for it again. */
 function showReloadMessage(text: string, reload: () => void) {
   if (document.querySelector('.reload-message')) return;
+  dropFirstLook();
   const box = document.createElement('div');
   box.className = 'reload-message';
   box.setAttribute('role', 'alert');
@@ -91,15 +91,35 @@ window.addEventListener('vite:preloadError', () => void updates.codeMissing());
 
 async function loadSettingsText(): Promise<string | null> {
   try {
-    const response = await fetch('settings.json', { cache: 'no-store' });
+    // The page preloads the file (index.html), and this takes the preload's reply; without one,
+    // the server is asked each time (a deployer's change arrives; unchanged, it answers 304).
+    const response = await fetch('settings.json', { cache: 'no-cache' });
     return response.ok ? await response.text() : null;
   } catch {
     return null;
   }
 }
 
-/** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
+/** A link in the page's head: the browser starts on it at once. */
+function addHeadLink(rel: string, href: string, extra: (link: HTMLLinkElement) => void = () => {}) {
+  const link = document.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  extra(link);
+  document.head.append(link);
+}
+
+/**
+ * Starts loading a screen's layout and screen object, and its largest picture where that is
+ * fixed; entering it later takes them as loaded.
+ */
 function warm(screen: StateName) {
+  const picture = FIRST_PICTURES[screen];
+  if (picture)
+    addHeadLink('preload', picture, (link) => {
+      link.as = 'image';
+      link.fetchPriority = 'high';
+    });
   const parts = screenParts(screen);
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
@@ -138,9 +158,17 @@ async function start() {
 
   const checked = parseSettings(await settingsText);
   if (!checked.ok) {
+    // The app's styles come with Ionic's chunk (ionicStart.ts); the message is drawn in them.
+    await ionic.catch(() => undefined);
     showSettingsProblem(checked.setting, checked.problem);
     return;
   }
+  // The first screen's requests and pictures go to servers the settings name: their connections
+  // open while the code is still on its way.
+  for (const { href, crossOrigin } of preconnects(checked.settings, location.origin))
+    addHeadLink('preconnect', href, (link) => {
+      if (crossOrigin) link.crossOrigin = 'anonymous';
+    });
   // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
   (await ionic).startIonic({ animated: !platform.prefersReducedMotion() });
   await nextTask();
@@ -150,6 +178,8 @@ async function start() {
   updates.carryWith(() => started.carry());
   endApp = () => started.end();
   if (ended) endApp();
+  // The first screen is in the page, over the first look: once it is painted, the look can go.
+  requestAnimationFrame(() => setTimeout(dropFirstLook, 0));
   await nextTask();
 
   // Platform ready: keyboard and status bar.
