@@ -29,10 +29,12 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-function fetchRaw(path: string, acceptEncoding?: string, more: Record<string, string> = {}) {
+function fetchRaw(path: string, acceptEncoding?: string, more: Record<string, string | undefined> = {}) {
   return new Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>(
     (resolve, reject) => {
-      const headers = { ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }), ...more };
+      const headers = Object.fromEntries(
+        Object.entries({ 'Accept-Encoding': acceptEncoding, ...more }).filter(([, v]) => v !== undefined),
+      ) as Record<string, string>;
       get(new URL(path, t.url), { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

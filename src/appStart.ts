@@ -26,19 +26,15 @@ import { screenParts } from './screens';
  * The pictures of the screen shown that are being fetched (not those left for later, below the
  * fold) have arrived or failed; at most 3 s.
  */
-function picturesDrawn(): Promise<void> {
-  const pending = [...document.querySelectorAll<HTMLImageElement>('section.held.current img')].filter(
-    (img) => !img.complete && img.loading !== 'lazy',
-  );
-  const arrived = pending.map(
-    (img) =>
-      new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
-      }),
-  );
-  return Promise.race([Promise.all(arrived).then(() => undefined), new Promise<void>((r) => setTimeout(r, 3000))]);
-}
+const picturesDrawn = () =>
+  Promise.race([
+    Promise.all(
+      [...document.querySelectorAll<HTMLImageElement>('section.held.current img:not([loading=lazy])')].map((img) =>
+        img.decode().catch(() => undefined),
+      ),
+    ),
+    new Promise((resolve) => setTimeout(resolve, 3000)),
+  ]);
 
 export interface StartedApp {
   /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */

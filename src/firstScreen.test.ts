@@ -27,17 +27,17 @@ describe('the connections opened once the settings are read', () => {
       'the services elsewhere, the pictures too',
       ['https://shop.example/api/', 'https://shop.example/address/', 'https://cdn.example/pictures/'],
       [
-        { href: 'https://shop.example', crossOrigin: true },
-        { href: 'https://cdn.example', crossOrigin: false },
+        { href: 'https://shop.example', crossOrigin: 'anonymous' },
+        { href: 'https://cdn.example', crossOrigin: null },
       ],
     ],
     [
       'the address service apart, the pictures on the shop service’s host',
       ['https://shop.example/', 'https://address.example/', 'https://shop.example/img/'],
       [
-        { href: 'https://shop.example', crossOrigin: true },
-        { href: 'https://address.example', crossOrigin: true },
-        { href: 'https://shop.example', crossOrigin: false },
+        { href: 'https://shop.example', crossOrigin: 'anonymous' },
+        { href: 'https://address.example', crossOrigin: 'anonymous' },
+        { href: 'https://shop.example', crossOrigin: null },
       ],
     ],
   ])('%s', (_, [serviceBaseUrl, addressServiceBaseUrl, imageBaseUrl], expected) => {

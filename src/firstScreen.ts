@@ -15,8 +15,8 @@ export const FIRST_PICTURES: Partial<Record<StateName, string>> = {
 
 export interface Preconnect {
   href: string;
-  /** The service is asked without credentials (CORS): its connection is another than the pictures'. */
-  crossOrigin: boolean;
+  /** "anonymous" for the services, asked without credentials (CORS): their connections are others than the pictures'. */
+  crossOrigin: 'anonymous' | null;
 }
 
 /**
@@ -27,14 +27,15 @@ export function preconnects(
   settings: { serviceBaseUrl: string; addressServiceBaseUrl: string; imageBaseUrl: string },
   pageOrigin: string,
 ): Preconnect[] {
-  const found = new Map<string, Preconnect>();
-  const add = (url: string, crossOrigin: boolean) => {
-    const origin = new URL(url).origin;
-    if (origin !== pageOrigin && !found.has(`${origin} ${crossOrigin}`))
-      found.set(`${origin} ${crossOrigin}`, { href: origin, crossOrigin });
-  };
-  add(settings.serviceBaseUrl, true);
-  add(settings.addressServiceBaseUrl, true);
-  add(settings.imageBaseUrl, false);
-  return [...found.values()];
+  const found: Preconnect[] = [];
+  for (const [url, crossOrigin] of [
+    [settings.serviceBaseUrl, 'anonymous'],
+    [settings.addressServiceBaseUrl, 'anonymous'],
+    [settings.imageBaseUrl, null],
+  ] as const) {
+    const href = new URL(url).origin;
+    if (href !== pageOrigin && !found.some((p) => p.href === href && p.crossOrigin === crossOrigin))
+      found.push({ href, crossOrigin });
+  }
+  return found;
 }

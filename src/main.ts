@@ -100,26 +100,14 @@ async function loadSettingsText(): Promise<string | null> {
   }
 }
 
-/** A link in the page's head: the browser starts on it at once. */
-function addHeadLink(rel: string, href: string, extra: (link: HTMLLinkElement) => void = () => {}) {
-  const link = document.createElement('link');
-  link.rel = rel;
-  link.href = href;
-  extra(link);
-  document.head.append(link);
-}
-
 /**
  * Starts loading a screen's layout and screen object, and its largest picture where that is
  * fixed; entering it later takes them as loaded.
  */
 function warm(screen: StateName) {
   const picture = FIRST_PICTURES[screen];
-  if (picture)
-    addHeadLink('preload', picture, (link) => {
-      link.as = 'image';
-      link.fetchPriority = 'high';
-    });
+  // The page's <img> of the same address takes this one.
+  if (picture) Object.assign(new Image(), { fetchPriority: 'high', src: picture });
   const parts = screenParts(screen);
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
@@ -165,10 +153,8 @@ async function start() {
   }
   // The first screen's requests and pictures go to servers the settings name: their connections
   // open while the code is still on its way.
-  for (const { href, crossOrigin } of preconnects(checked.settings, location.origin))
-    addHeadLink('preconnect', href, (link) => {
-      if (crossOrigin) link.crossOrigin = 'anonymous';
-    });
+  for (const link of preconnects(checked.settings, location.origin))
+    document.head.append(Object.assign(document.createElement('link'), { rel: 'preconnect', ...link }));
   // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
   (await ionic).startIonic({ animated: !platform.prefersReducedMotion() });
   await nextTask();
