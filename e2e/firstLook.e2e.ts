@@ -64,17 +64,25 @@ describe('the first look', () => {
     }
   });
 
-  it('spins where the content comes while the scripts are on their way', async () => {
+  it('is painted and spins where the content comes while the scripts and the style sheet are on their way', async () => {
     const { context, page } = await e2e.newPhone({ storage: AS_GUEST });
+    let releaseStyles = () => {};
+    const styles = new Promise<void>((resolve) => (releaseStyles = resolve));
     try {
       await page.route(/\.js$/, (route) => route.abort());
-      await page.goto(e2e.url + hrefFor('home'));
+      await page.route(/\.css$/, async (route) => {
+        await styles;
+        await route.continue().catch(() => undefined);
+      });
+      await page.goto(e2e.url + hrefFor('home'), { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1);
       const spinner = await box(page, '.first-look-spinner');
       const bar = await box(page, '.first-look-header');
       assert.ok(spinner.y > bar.y + bar.height, 'under the bar');
       assert.ok(Math.abs(spinner.x + spinner.width / 2 - PHONE.width / 2) < 1, 'in the middle');
       assert.equal(await page.getByText('Please turn on JavaScript to open the shop.').count(), 0);
     } finally {
+      releaseStyles();
       await context.close();
     }
   });

@@ -1,5 +1,13 @@
 // Start-up: settings first, then the session record, then the first route.
 
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
+import './components/tokens.css';
+import './components/app.css';
+
 import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
 import type { StateName } from './shell/screenTable';
@@ -146,8 +154,6 @@ async function start() {
 
   const checked = parseSettings(await settingsText);
   if (!checked.ok) {
-    // The app's styles come with Ionic's chunk (ionicStart.ts); the message is drawn in them.
-    await ionic.catch(() => undefined);
     showSettingsProblem(checked.setting, checked.problem);
     return;
   }
