@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { buildStamp } from './src/build/buildStamp';
 import { serviceWorker } from './src/serviceWorker/plugin';
 import { pageColours } from './src/build/pageColours';
+import { firstLook } from './src/build/firstLook';
 
 /** Writes a .br and a .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -75,6 +76,7 @@ export default defineConfig({
     buildStamp(),
     precompress(),
     pageColours(),
+    firstLook(),
     serviceWorker(),
     preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
     vue({

@@ -3,11 +3,20 @@
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
+import { GUEST } from '../demo-shop/config';
 
 export const CPU_SLOWDOWN = 4;
 
-/** What a returning guest keeps in storage: the app opens on the home screen. */
-export const GUEST_STORAGE = { session: '1', userId: '"20"' };
+/**
+ * What a returning guest keeps in storage: the app opens on the home screen, and the guest's
+ * personal requests (an order) carry its token.
+ */
+export const GUEST_STORAGE = {
+  session: '1',
+  userId: JSON.stringify(String(GUEST.id)),
+  oid: JSON.stringify(GUEST.oid),
+  'secure.accessToken': JSON.stringify(GUEST.accessToken),
+};
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 

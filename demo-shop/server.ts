@@ -5,7 +5,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Socket } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { accountRoutes, addressRoutes, replaceWeakTokens, standInHash } from './account';
 import { catalogRoutes, categoryProducts } from './catalog';
 import {
@@ -227,7 +228,29 @@ function sendAnswer(res: ServerResponse, a: Answer, req?: IncomingMessage): void
   sendJson(res, a.httpStatus, a.body satisfies Envelope, req?.headers['accept-encoding'] ?? (req ? '' : undefined));
 }
 
-function sendHtml(res: ServerResponse, status: number, html: string): void {
+/**
+ * A text the shop writes as it answers, compressed the best way the client takes: Brotli (at a
+ * quality quick enough to do on each request), else gzip; as it is below 1 KB, where the
+ * compressed form saves next to nothing.
+ */
+export function compressedText(
+  text: string | Buffer,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding: string | null } {
+  const plain = Buffer.from(text);
+  if (plain.length < GZIP_FROM_BYTES) return { body: plain, encoding: null };
+  const best = encodingsAccepted(acceptEncoding)[0]?.name;
+  if (best === 'br')
+    return {
+      body: brotliCompressSync(plain, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+      encoding: 'br',
+    };
+  if (best === 'gzip') return { body: gzipSync(plain), encoding: 'gzip' };
+  return { body: plain, encoding: null };
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string, req?: IncomingMessage): void {
+  const { body, encoding } = compressedText(html, req?.headers['accept-encoding']);
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': PAGE_CSP,
@@ -236,8 +259,24 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
     // posts, and the sandbox takes posts from its own pages only.
     'Referrer-Policy': 'same-origin',
     ...PAGE_HEADERS,
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(html);
+  res.end(body);
+}
+
+/**
+ * Whether the client's copy is still current: its If-None-Match names the validator (weak
+ * comparison, as for a GET), or, without one, its If-Modified-Since is not before the change.
+ */
+export function stillCurrent(req: IncomingMessage, etag: string, modified?: Date): boolean {
+  const match = req.headers['if-none-match'];
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  if (match !== undefined) return match.trim() === '*' || match.split(',').some((tag) => bare(tag) === bare(etag));
+  const since = req.headers['if-modified-since'];
+  if (!since || !modified) return false;
+  const sinceMs = Date.parse(since);
+  return Number.isFinite(sinceMs) && Math.floor(modified.getTime() / 1000) * 1000 <= sinceMs;
 }
 
 type RawBody = { kind: 'ok'; text: string } | { kind: 'too-large' };
@@ -480,7 +519,26 @@ async function serveApp(
   const rel = relative(distDir, file);
   if (rel.startsWith('..') || isAbsolute(rel)) return notFound();
   try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+    let info = await stat(file);
+    if (info.isDirectory()) {
+      file = join(file, 'index.html');
+      info = await stat(file);
+    }
+    // Hashed build files never change; pictures rarely; the page itself and the other files
+    // with fixed names are asked for anew each time (no-cache), and answered 304 while they
+    // have not changed. One weak validator for each file, whatever its encoding.
+    const cache = file.startsWith(join(distDir, 'assets') + sep)
+      ? 'public, max-age=31536000, immutable'
+      : file.startsWith(join(distDir, 'img') + sep)
+        ? 'public, max-age=86400'
+        : 'no-cache';
+    const etag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    const validators = { ETag: etag, 'Last-Modified': info.mtime.toUTCString() };
+    if (stillCurrent(req, etag, info.mtime)) {
+      res.writeHead(304, { 'Cache-Control': cache, ...validators, Vary: 'Origin, Accept-Encoding' });
+      res.end();
+      return;
+    }
     let data: Buffer | null = null;
     let encoding: string | null = null;
     // The build writes .br and .gz copies of its text files; send the best one the client takes.
@@ -492,15 +550,10 @@ async function serveApp(
       }
     }
     data ??= await readFile(file);
-    // Hashed build files never change; pictures rarely; the page itself is asked for anew.
-    const cache = file.startsWith(join(distDir, 'assets') + sep)
-      ? 'public, max-age=31536000, immutable'
-      : file.startsWith(join(distDir, 'img') + sep)
-        ? 'public, max-age=86400'
-        : 'no-cache';
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
+      ...validators,
       'Content-Security-Policy': policy,
       'Referrer-Policy': 'no-referrer',
       ...PAGE_HEADERS,
@@ -702,13 +755,27 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
         res.end();
         return;
       }
-      return sendHtml(res, p.status, p.html ?? '');
+      return sendHtml(res, p.status, p.html ?? '', req);
     }
     if (method !== 'GET' && method !== 'HEAD')
       return sendAnswer(res, { ...envelopeOnly(405, 'Only GET is served here.'), headers: { Allow: 'GET, HEAD' } });
     if (pathname === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(settingsFor(origin, features), null, 2));
+      // Asked again on every start (no-cache), answered 304 while it has not changed.
+      const text = JSON.stringify(settingsFor(origin, features), null, 2);
+      const etag = `W/"${createHash('sha256').update(text).digest('base64url').slice(0, 16)}"`;
+      const headers = { 'Cache-Control': 'no-cache', ETag: etag, Vary: 'Accept-Encoding' };
+      if (stillCurrent(req, etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      const { body, encoding } = compressedText(text, req.headers['accept-encoding']);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...headers,
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      res.end(body);
       return;
     }
     // The demo shop always runs as a development shop: the mail it would send is shown here.
@@ -717,12 +784,12 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     if (serveStorePage(pathname, res, options.appIdentity)) return;
     if (pathname === '/share') {
       const link = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '').get('linkurl');
-      return sendHtml(res, 200, sharePage(link));
+      return sendHtml(res, 200, sharePage(link), req);
     }
-    if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage());
+    if (pathname === '/shop/' || pathname === '/shop') return sendHtml(res, 200, shopSitePage(), req);
     if (pathname.startsWith(PRODUCT_SITE_PREFIX)) {
       const p = productSitePage(db, pathname.slice(PRODUCT_SITE_PREFIX.length));
-      return sendHtml(res, p.status, p.html ?? '');
+      return sendHtml(res, p.status, p.html ?? '', req);
     }
     return serveApp(distDir, policy, pathname, req, res);
   }

@@ -1,7 +1,7 @@
 // The look is one set of tokens: a build whose tokens.css has one line changed for the brand
 // colour, one for the primary button and one for the card corner shows each change on every
 // screen that draws them (a screen with its own literal would not follow), and the browser's
-// theme colour follows the brand.
+// theme colour and the page's first look follow the brand.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,7 @@ const CHANGES: [RegExp, string][] = [
 /** The app built from a copy of the project whose tokens.css has the three lines changed. */
 async function buildChanged(): Promise<string> {
   const copy = join(work, 'project');
-  for (const part of ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'])
+  for (const part of ['src', 'public', 'e2e', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'])
     cpSync(join(root, part), join(copy, part), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const file = join(copy, 'src/components/tokens.css');
@@ -67,9 +67,18 @@ after(async () => {
 });
 
 describe('one line of tokens.css', () => {
-  it('the home, the product page and the cart follow the brand, the primary button and the card corner', async () => {
+  it('the first look, the home, the product page and the cart follow the brand, the primary button and the card corner', async () => {
     const { context, page } = await e2e.newPhone();
     try {
+      // The page's first look, painted before any script: its bar is drawn in the brand too.
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto(e2e.url);
+      assert.equal(
+        await page.locator('.first-look-header').evaluate((e) => getComputedStyle(e).backgroundColor),
+        BRAND,
+      );
+      await page.unroute(/\.js$/);
+
       await enterShop(e2e, page);
       await spinnerGone(page);
       assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), '#7a1f5c');

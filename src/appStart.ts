@@ -22,6 +22,20 @@ import { isFrameState } from './shell/screenTable';
 import App from './components/App.vue';
 import { screenParts } from './screens';
 
+/**
+ * The pictures of the screen shown that are being fetched (not those left for later, below the
+ * fold) have arrived or failed; at most 3 s.
+ */
+const picturesDrawn = () =>
+  Promise.race([
+    Promise.all(
+      [...document.querySelectorAll<HTMLImageElement>('section.held.current img:not([loading=lazy])')].map((img) =>
+        img.decode().catch(() => undefined),
+      ),
+    ),
+    new Promise((resolve) => setTimeout(resolve, 3000)),
+  ]);
+
 export interface StartedApp {
   /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */
   end(): void;
@@ -119,10 +133,20 @@ export async function startApp(
   window.addEventListener('online', () => findOutKept('online'));
   // A shop link the phone opens the running app with goes to its product, by the same guard.
   platform.onLinkOpen?.((url) => void routeOf(url).then((route) => route && shell.nav.navigate(route)));
-  // Once the first screen has its code: the alert's, while the network is still there.
+  // Once the first screen is whole (its code in, its replies shown, its pictures drawn): the
+  // alert's code, while the network is still there. Before that it would share a slow line with
+  // what the shopper is waiting for.
+  const firstScreenWhole = () => {
+    const held = shell.current.value;
+    if (held?.failed.value) return true;
+    const loaded = held?.loaded.value;
+    return Boolean(loaded && loaded.screen.state.spin !== true);
+  };
+  const fetchAlertCode = () => afterPaint(() => void picturesDrawn().then(() => alerts.fetchCodeWhenIdle()));
+  if (firstScreenWhole()) fetchAlertCode();
+  else watch(firstScreenWhole, (whole) => whole && fetchAlertCode(), { once: true });
+  // Once the first screen has its code: the splash screen goes.
   const firstScreenUp = () => Boolean(shell.current.value?.loaded.value ?? shell.current.value?.failed.value);
-  if (firstScreenUp()) alerts.fetchCodeWhenIdle();
-  else watch(firstScreenUp, () => alerts.fetchCodeWhenIdle(), { once: true });
   watch(firstScreenUp, (up) => up && afterPaint(() => platform.hideSplash?.()), { immediate: true });
   watch(
     () => isFrameState(shell.current.value?.match.entry.state ?? ''),

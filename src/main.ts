@@ -12,10 +12,17 @@ import { parseSettings } from './shell/settings';
 import { isLoggedIn, loadSessionStore } from './shell/session';
 import { currentPlatform } from './platform';
 import { SCREENS } from './screens';
-import type { ScreenParts } from './shell/screenParts';
+import type { ScreenList, ScreenParts } from './shell/screenParts';
 import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
+import { FIRST_PICTURES, preconnects } from './firstScreen';
+
+/** The page's first look (index.html), drawn before the code came; it would cover a message. */
+function dropFirstLook() {
+  document.getElementById('first-look')?.remove();
+}
 
 function showSettingsProblem(setting: string, problem: string) {
+  dropFirstLook();
   const root = document.getElementById('app')!;
   root.replaceChildren();
   const box = document.createElement('div');
@@ -32,6 +39,7 @@ function showSettingsProblem(setting: string, problem: string) {
 /** A plain message over the page with a "Reload" button; once, whatever asks for it again. */
 function showReloadMessage(text: string, reload: () => void) {
   if (document.querySelector('.reload-message')) return;
+  dropFirstLook();
   const box = document.createElement('div');
   box.className = 'reload-message';
   box.setAttribute('role', 'alert');
@@ -91,15 +99,23 @@ window.addEventListener('vite:preloadError', () => void updates.codeMissing());
 
 async function loadSettingsText(): Promise<string | null> {
   try {
-    const response = await fetch('settings.json', { cache: 'no-store' });
+    // The page preloads the file (index.html), and this takes the preload's reply; without one,
+    // the server is asked each time (a deployer's change arrives; unchanged, it answers 304).
+    const response = await fetch('settings.json', { cache: 'no-cache' });
     return response.ok ? await response.text() : null;
   } catch {
     return null;
   }
 }
 
-/** Starts loading a screen's layout and screen object; entering it later takes them as loaded. */
+/**
+ * Starts loading a screen's layout and screen object, and its largest picture where that is
+ * fixed; entering it later takes them as loaded.
+ */
 function warm(parts: ScreenParts) {
+  const picture = Object.entries(FIRST_PICTURES).find(([name]) => (SCREENS as ScreenList)[name] === parts)?.[1];
+  // The page's <img> of the same address takes this one.
+  if (picture) Object.assign(new Image(), { fetchPriority: 'high', src: picture });
   void parts.template().catch(() => undefined);
   void parts.ctrl?.().catch(() => undefined);
 }
@@ -148,6 +164,10 @@ async function start() {
     showSettingsProblem(checked.setting, checked.problem);
     return;
   }
+  // The first screen's requests and pictures go to servers the settings name: their connections
+  // open while the code is still on its way.
+  for (const link of preconnects(checked.settings, location.origin))
+    document.head.append(Object.assign(document.createElement('link'), { rel: 'preconnect', ...link }));
   // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
   (await ionic).startIonic({ animated: !platform.prefersReducedMotion() });
   await nextTask();
@@ -157,6 +177,8 @@ async function start() {
   updates.carryWith(() => started.carry());
   endApp = () => started.end();
   if (ended) endApp();
+  // The first screen is in the page, over the first look: once it is painted, the look can go.
+  requestAnimationFrame(() => setTimeout(dropFirstLook, 0));
   await nextTask();
 
   // Platform ready: keyboard and status bar.
