@@ -67,6 +67,8 @@ function preloadStartChunks(entries: RegExp): Plugin {
 const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
 /** What start-up has loaded or named in the page: the cards and Ionic's parts. */
 const WITH_THE_START = /(^|\/)(cards|p-[\w-]+)-[\w-]+\.js$/;
+/** Ionic's own components, loaded with their first use: they name every part of theirs. */
+const IONIC_PART_USER = /(^|\/)(menuParts|ionAlert|ionOverlays)-[\w-]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
@@ -91,10 +93,15 @@ export default defineConfig({
   ],
   build: {
     modulePreload: {
-      // Vue, the shell, the cards and Ionic's parts are in place or on their way before any
+      // Vue, the shell, the cards and Ionic's start are in place or on their way before any
       // screen loads: a screen's loader need not name them again among the files to fetch with
-      // it (52 screens, two loaders each).
-      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep) && !WITH_THE_START.test(dep)),
+      // it (52 screens, two loaders each). The menu and the alert still name the Ionic parts
+      // they need beyond the start, so those come at once with their first use.
+      resolveDependencies: (file, deps) =>
+        deps.filter(
+          (dep) =>
+            !ALWAYS_LOADED.test(dep) && (IONIC_PART_USER.test(file) ? !/cards-/.test(dep) : !WITH_THE_START.test(dep)),
+        ),
     },
     target: 'es2020',
     sourcemap: false,
