@@ -2,13 +2,7 @@
 // and the shopper's recent searches that are closest to the keyword by edit distance, letter
 // case and accents aside ("lapptop" → "laptop"). Worked out on the device from what is in memory.
 
-/** Lower case, accents gone ("Émile" → "emile"). */
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLocaleLowerCase();
-}
+import { fold } from '../shop/fold';
 
 /** The words of a text as they stand (letters and digits; signs between them left out). */
 export function wordsIn(text: string): string[] {

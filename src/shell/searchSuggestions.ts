@@ -4,7 +4,8 @@
 // A word of five letters or more may hold one typo, and accents count for nothing: what that
 // finds comes after the exact finds.
 
-import { FORGIVEN_FROM, fold, foldedWordsOf, holdsTyped, wordsIn } from './didYouMean';
+import { FORGIVEN_FROM, foldedWordsOf, holdsTyped, wordsIn } from './didYouMean';
+import { fold } from '../shop/fold';
 
 /** How many suggestions show while typing. */
 export const SUGGESTION_LIMIT = 8;

@@ -10,6 +10,7 @@
 import { computed, reactive } from 'vue';
 import type { Timers } from '../shell/context';
 import type { NumberLike } from '../service/records';
+import { fold } from './fold';
 import { readNumber } from '../service/numbers';
 import { shownPrice, type PriceLineKind, type PricedProduct } from './price';
 
@@ -35,11 +36,9 @@ export const BACKWARDS_RANGE = 'The lowest price is above the highest.';
 
 /** Lower case, accents gone, every run of other signs one space, with a space at each end. */
 export function wordsOf(text: string): string {
-  const folded = text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLocaleLowerCase();
-  return ` ${folded.replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+  return ` ${fold(text)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
 }
 
 /** The known brands the titles name, each once, in the order of `brands`. */
