@@ -297,11 +297,8 @@ export async function spinnerGone(page: Page): Promise<void> {
 }
 
 /** Answers the logout question with "Logout" (or "Cancel") and waits until the alert is gone. */
-export async function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Logout'): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await alert.getByText('Do you want to log out?', { exact: true }).waitFor();
-  await alert.getByRole('button', { name: answer, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
+export function answerLogout(page: Page, answer: 'Logout' | 'Cancel' = 'Logout'): Promise<void> {
+  return answerQuestion(page, 'Do you want to log out?', answer);
 }
 
 /**
