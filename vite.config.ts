@@ -31,9 +31,10 @@ function precompress(): Plugin {
 }
 
 /**
- * The chunks start-up imports at once (Ionic's and Vue's, see src/main.ts) are named in the page
- * as module preloads, so they come with the entry instead of after it has run; so are the
- * product cards, which the first screen of nearly every start draws.
+ * The chunk start-up imports at once (Vue's and the shell's, see src/main.ts) is named in the
+ * page as module preloads, so it comes with the entry instead of after it has run; so are the
+ * product cards, which the first screen of nearly every start draws, and the bundler's runtime,
+ * which screens' files import and no loader names (ALWAYS_LOADED).
  */
 function preloadStartChunks(entries: RegExp): Plugin {
   return {
@@ -51,7 +52,10 @@ function preloadStartChunks(entries: RegExp): Plugin {
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && (entries.test(chunk.facadeModuleId ?? '') || chunk.name === 'cards'))
+          if (
+            chunk.type === 'chunk' &&
+            (entries.test(chunk.facadeModuleId ?? '') || chunk.name === 'cards' || chunk.name === 'rolldown-runtime')
+          )
             add(chunk.fileName);
         return [...files].map((file) => ({
           tag: 'link',
@@ -65,10 +69,8 @@ function preloadStartChunks(entries: RegExp): Plugin {
 
 /** The files start-up has loaded before the first screen's code is asked for. */
 const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
-/** What start-up has loaded or named in the page: the cards and Ionic's parts. */
-const WITH_THE_START = /(^|\/)(cards|p-[\w-]+)-[\w-]+\.js$/;
-/** Ionic's own components, loaded with their first use: they name every part of theirs. */
-const IONIC_PART_USER = /(^|\/)(menuParts|ionAlert|ionOverlays)-[\w-]+\.js$/;
+/** What the page names beside them: the cards. */
+const WITH_THE_START = /(^|\/)cards-[\w-]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths: the same dist/ works from any folder and inside the phone's WebView.
@@ -80,7 +82,7 @@ export default defineConfig({
     pageColours(),
     firstLook(),
     serviceWorker(),
-    preloadStartChunks(/\/src\/(ionicStart|appStart)\.ts$/),
+    preloadStartChunks(/\/src\/appStart\.ts$/),
     vue({
       // Every component is written with setup(): the options API's code stays out of the build.
       features: { optionsAPI: false },
@@ -93,15 +95,11 @@ export default defineConfig({
   ],
   build: {
     modulePreload: {
-      // Vue, the shell, the cards and Ionic's start are in place or on their way before any
-      // screen loads: a screen's loader need not name them again among the files to fetch with
-      // it (52 screens, two loaders each). The menu and the alert still name the Ionic parts
-      // they need beyond the start, so those come at once with their first use.
-      resolveDependencies: (file, deps) =>
-        deps.filter(
-          (dep) =>
-            !ALWAYS_LOADED.test(dep) && (IONIC_PART_USER.test(file) ? !/cards-/.test(dep) : !WITH_THE_START.test(dep)),
-        ),
+      // Vue, the shell and the cards are in place or on their way before any screen loads: a
+      // screen's loader need not name them again among the files to fetch with it (52 screens,
+      // two loaders each). The menu and the alert name every Ionic part they need (its start
+      // too), so those come at once with their first use.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep) && !WITH_THE_START.test(dep)),
     },
     target: 'es2020',
     sourcemap: false,

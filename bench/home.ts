@@ -2,8 +2,8 @@
 // (Chromium, phone viewport, CPU slowed 4×), and how much JavaScript and CSS it loads. For each
 // network it notes when the first product row and the whole home (down to the seller row) are
 // in the page, against the moment the last of the seven replies arrived, and the longest task
-// the page ran after that moment. The alert's code, which the app fetches in the background once
-// the first screen is up, is counted apart from the home's own JavaScript.
+// the page ran after that moment. The alert's code and Ionic's start, which the app fetches in
+// the background once the first screen is whole, are counted apart from the home's own JavaScript.
 // Prints JSON; it is a measurement, not a test.
 //
 //   npm run bench                     BENCH_RUNS=9 npm run bench
@@ -122,29 +122,37 @@ async function measure(browser: Browser, url: string, network: Network): Promise
   }
 }
 
-/** The build's files that `file` imports (statically, not `import()`), and theirs, with itself. */
-function staticImports(file: string, into = new Set<string>()): Set<string> {
+/**
+ * The build's files that `file` imports, and theirs, with itself: statically only, or with its
+ * own `import()`s too (not those of the files it imports).
+ */
+function imports(file: string, into = new Set<string>(), dynamic = false): Set<string> {
   if (into.has(file) || !file.endsWith('.js')) return into.add(file);
   into.add(file);
   const text = readFileSync(new URL('.' + file, DIST), 'utf8');
-  for (const [, name] of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-    staticImports(file.replace(/[^/]*$/, name!), into);
-  }
+  const named = [...text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)];
+  // A minified import() names its file in back quotes.
+  if (dynamic) named.push(...text.matchAll(/import\(\s*[`"]\.\/([^`"]+\.js)[`"]\s*\)/g));
+  for (const [, name] of named) imports(file.replace(/[^/]*$/, name!), into);
   return into;
 }
 
 /**
- * Splits what a run loaded: the home's own files, and the alert's code that the app fetches in
- * the background once the first screen is up (its chunk and the files only it imports), so that
- * a message shows offline later. The latter is not the home's and comes after it.
+ * Splits what a run loaded: the home's own files, and what the app fetches in the background
+ * once the first screen is whole, so that a message shows offline later: the alert's chunk and
+ * Ionic's start beside it (its config and app element, and the helpers that element loads when
+ * idle), with the files only they import. That is not the home's and comes after it.
  */
 function splitAlertCode(paths: string[]): { home: string[]; alertCode: string[] } {
   const files = paths.filter((p) => p.startsWith('/assets/'));
-  const alertChunk = files.find((p) => /\/ionAlert-[^/]*\.js$/.test(p));
-  const alertNeeds = alertChunk ? staticImports(alertChunk) : new Set<string>();
+  const alertNeeds = new Set<string>();
+  for (const p of files) {
+    if (/\/ionAlert-[^/]*\.js$/.test(p)) imports(p, alertNeeds);
+    if (/\/ionicStart-[^/]*\.js$/.test(p)) imports(p, alertNeeds, true);
+  }
   // What the home's own files need, starting from those the alert's code does not.
   const homeNeeds = new Set<string>();
-  for (const p of files) if (!alertNeeds.has(p)) staticImports(p, homeNeeds);
+  for (const p of files) if (!alertNeeds.has(p)) imports(p, homeNeeds);
   return { home: files.filter((p) => homeNeeds.has(p)), alertCode: files.filter((p) => !homeNeeds.has(p)) };
 }
 
@@ -209,7 +217,7 @@ async function main() {
         viewport: PHONE,
         results,
         homeJavaScript,
-        alertCodeFetchedWhenIdle: compressedSizes(alertCode).javaScript,
+        alertCodeAndIonicStartFetchedWhenIdle: compressedSizes(alertCode).javaScript,
         homeCss: sizes.css,
       },
       null,

@@ -291,7 +291,9 @@ describe('reduced motion', () => {
       height: Math.round(panel.getBoundingClientRect().height),
       full: Math.round(panel.firstElementChild!.scrollHeight),
     }));
-    // Ionic's own menu and alert animations read this flag of its configuration.
+    // Ionic's own menu and alert animations read this flag of its configuration, once Ionic has
+    // started (after the first screen).
+    await page.waitForFunction(() => customElements.get('ion-app') !== undefined);
     const ionicAnimated = await page.evaluate(() =>
       (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
     );

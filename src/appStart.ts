@@ -36,6 +36,9 @@ const picturesDrawn = () =>
     new Promise((resolve) => setTimeout(resolve, 3000)),
   ]);
 
+/** How long after the first screen's last paint Ionic's alert code (and Ionic's start) is fetched. */
+const ALERT_CODE_AFTER_MS = 500;
+
 export interface StartedApp {
   /** The app has ended (the web page's exit): the outlet says so and the screens are disposed. */
   end(): void;
@@ -142,7 +145,15 @@ export async function startApp(
     const loaded = held?.loaded.value;
     return Boolean(loaded && loaded.screen.state.spin !== true);
   };
-  const fetchAlertCode = () => afterPaint(() => void picturesDrawn().then(() => alerts.fetchCodeWhenIdle()));
+  // Ionic starts with the alert's code and restyles the whole page (its app element): a moment
+  // after the screen's pictures are painted, so that it holds none of them back.
+  const fetchAlertCode = () =>
+    afterPaint(
+      () =>
+        void picturesDrawn().then(() =>
+          afterPaint(() => setTimeout(() => alerts.fetchCodeWhenIdle(), ALERT_CODE_AFTER_MS)),
+        ),
+    );
   if (firstScreenWhole()) fetchAlertCode();
   else watch(firstScreenWhole, (whole) => whole && fetchAlertCode(), { once: true });
   // Once the first screen has its code: the splash screen goes.

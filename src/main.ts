@@ -16,6 +16,16 @@ import type { ScreenList, ScreenParts } from './shell/screenParts';
 import { buildIdOf, watchForUpdates, type TabStore } from './shell/updateReload';
 import { FIRST_PICTURES, preconnects } from './firstScreen';
 
+/**
+ * Ionic's configuration, read when its first part loads (src/ionicStart.ts): the hardware Back
+ * button ranked by Ionic, and its menu and alert animations after the phone's reduced-motion
+ * setting as the app starts.
+ */
+function ionicOptions({ animated }: { animated: boolean }) {
+  const global = window as { Ionic?: { config?: object } };
+  global.Ionic = { ...global.Ionic, config: { ...global.Ionic?.config, hardwareBackButton: true, animated } };
+}
+
 /** The page's first look (index.html), drawn before the code came; it would cover a message. */
 function dropFirstLook() {
   document.getElementById('first-look')?.remove();
@@ -140,11 +150,10 @@ function nextTask(): Promise<void> {
 }
 
 async function start() {
-  // Ionic and Vue come in chunks of their own, fetched at once and each run in its own task.
-  const ionic = import('./ionicStart');
+  // Vue and the shell come in a chunk of their own, fetched at once and run in a task of its own.
   const vueApp = import('./appStart');
   // Not needed when the settings stop the start: a failed load then says nothing.
-  for (const load of [ionic, vueApp]) void load.catch(() => undefined);
+  void vueApp.catch(() => undefined);
   let endApp = () => {};
   let ended = false;
   const settingsText = loadSettingsText();
@@ -152,6 +161,7 @@ async function start() {
     ended = true;
     endApp();
   });
+  ionicOptions({ animated: !platform.prefersReducedMotion() });
   const session = await loadSessionStore({ preferences: platform.preferences, secure: platform.secureStore });
   // The first screen's code comes while the settings are on their way: the screen the address
   // names (a shared link), or the home. Without a session the login screen, unless the address
@@ -168,9 +178,6 @@ async function start() {
   // open while the code is still on its way.
   for (const link of preconnects(checked.settings, location.origin))
     document.head.append(Object.assign(document.createElement('link'), { rel: 'preconnect', ...link }));
-  // Ionic's menu and alert animations follow the phone's reduced-motion setting as the app starts.
-  (await ionic).startIonic({ animated: !platform.prefersReducedMotion() });
-  await nextTask();
   const { startApp } = await vueApp;
   await nextTask();
   const started = await startApp(checked.settings, session, platform, nextTask, updates.takeCarried());

@@ -6,6 +6,7 @@
 import { realTimers, type AlertOptions, type Alerts, type Timers } from './context';
 import type { alertController } from './ionAlert';
 import { openPlainDialog, type OpenPlainDialog } from './plainDialog';
+import { withIonic } from './withIonic';
 
 type AlertController = typeof alertController;
 
@@ -23,7 +24,7 @@ export interface AlertParts {
 }
 
 const IONIC_PARTS: AlertParts = {
-  loadController: () => import('./ionAlert').then((m) => m.alertController),
+  loadController: () => withIonic(import('./ionAlert'), (parts) => parts.define()).then((m) => m.alertController),
   openPlain: openPlainDialog,
   timers: realTimers,
 };

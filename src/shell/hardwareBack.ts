@@ -2,6 +2,8 @@
 // 10), but it starts listening only once the page is first idle. A press before that would be
 // lost, so when Ionic does not answer a press, the same ranking is applied here.
 
+import { withIonic } from './withIonic';
+
 // Above Ionic's navigation (0), below an open menu (99) and overlays (100).
 export const BACK_RULE_PRIORITY = 10;
 
@@ -27,7 +29,7 @@ export function installHardwareBack(rule: () => void): void {
 }
 
 async function fallback(rule: () => void) {
-  const { alertController, menuController } = await import('./ionOverlays');
+  const { alertController, menuController } = await withIonic(import('./ionOverlays'));
   const overlay = await alertController.getTop();
   if (overlay) {
     await overlay.dismiss();

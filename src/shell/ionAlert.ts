@@ -3,6 +3,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
-defineCustomElement();
+/** Defines ion-alert, once Ionic has started (withIonic.ts). */
+export const define = defineCustomElement;
 
 export { alertController };

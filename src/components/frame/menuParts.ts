@@ -5,4 +5,5 @@ import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
 export { menuController } from '@ionic/core/components';
 export { default as Menu } from './Menu.vue';
 
-defineCustomElement();
+/** Defines ion-menu, once Ionic has started (shell/withIonic.ts). */
+export const define = defineCustomElement;

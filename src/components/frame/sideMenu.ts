@@ -4,6 +4,7 @@
 
 import { nextTick, shallowRef, type Component } from 'vue';
 import type * as menuParts from './menuParts';
+import { withIonic } from '../../shell/withIonic';
 
 type MenuParts = typeof menuParts;
 
@@ -14,7 +15,7 @@ let loading: Promise<MenuParts> | null = null;
 
 /** Loads the menu (once); a load that fails is tried again with the next call. */
 export function loadSideMenu(): Promise<MenuParts> {
-  return (loading ??= import('./menuParts').then(
+  return (loading ??= withIonic(import('./menuParts'), (parts) => parts.define()).then(
     (parts) => {
       sideMenu.value = parts.Menu;
       return parts;

@@ -71,6 +71,8 @@ vi.mock('@capacitor/browser', () => ({ Browser: {} }));
 
 // What holds the Back press before the rule: an open alert, then an open side menu.
 const overlays = vi.hoisted(() => ({ alertOpen: false, menuOpen: false, closed: [] as string[] }));
+// Ionic's start needs a browser; the overlays it would serve are these.
+vi.mock('../../ionicStart', () => ({ startIonic: () => undefined }));
 vi.mock('../../shell/ionOverlays', () => ({
   alertController: {
     getTop: async () => (overlays.alertOpen ? { dismiss: async () => void overlays.closed.push('alert') } : undefined),
