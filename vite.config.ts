@@ -34,7 +34,8 @@ function precompress(): Plugin {
  * The chunk start-up imports at once (Vue's and the shell's, see src/main.ts) is named in the
  * page as module preloads, so it comes with the entry instead of after it has run; so are the
  * product cards, which the first screen of nearly every start draws, and the bundler's runtime,
- * which screens' files import and no loader names (ALWAYS_LOADED).
+ * which screens' files import and no loader names (ALWAYS_LOADED). At low priority: the page's
+ * first look paints without them, and a style sheet or the settings need not wait behind them.
  */
 function preloadStartChunks(entries: RegExp): Plugin {
   return {
@@ -59,7 +60,7 @@ function preloadStartChunks(entries: RegExp): Plugin {
             add(chunk.fileName);
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, fetchpriority: 'low' },
           injectTo: 'head' as const,
         }));
       },

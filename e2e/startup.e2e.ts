@@ -2,7 +2,7 @@
 // not in the page until it is first opened, and then opens on that first tap; the search
 // result's headings keep their order for a screen reader (the cards' titles sit under a list
 // heading); a tap answers with the next screen and its spinner while that screen's code is on
-// its way.
+// its way; the first screen draws without Ionic's code, which comes once it is whole.
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -32,6 +32,42 @@ describe('start-up', () => {
     await menu(page).getByRole('link', { name: 'Wishlist' }).click();
     await waitForState(page, 'app.wishlist');
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  });
+
+  it("draws the first screen without Ionic's code, which comes once that screen is whole and moves nothing", async () => {
+    const { context, page: phone } = await e2e.newPhone({ serviceWorkers: 'block' });
+    try {
+      await enterShop(e2e, phone, 'guest');
+      await phone.addInitScript(() => {
+        const noted = window as { shifted?: number };
+        noted.shifted = 0;
+        new PerformanceObserver((list) => {
+          for (const shift of list.getEntries()) noted.shifted! += (shift as unknown as { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await phone.reload();
+      await waitForState(phone, 'app.home');
+      await phone.waitForFunction(() => customElements.get('ion-app') !== undefined);
+      const seen = await phone.evaluate(() => {
+        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime,
+          end: e.responseEnd,
+        }));
+        return {
+          ionic: files.filter((f) => /\/assets\/(ionicStart|ionAlert|p-)[^/]*\.js$/.test(f.path)),
+          screen: files.filter((f) => /\/(index\.php\/webservice\/|img\/shban3)/.test(f.path)),
+          shifted: (window as { shifted?: number }).shifted,
+        };
+      });
+      assert.ok(seen.ionic.length > 0 && seen.screen.length > 1);
+      const lastOfScreen = Math.max(...seen.screen.map((f) => f.end));
+      for (const file of seen.ionic)
+        assert.ok(file.start > lastOfScreen, `${file.path} asked before the home was whole`);
+      assert.equal(seen.shifted, 0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('keeps the heading order on the search result', async () => {
