@@ -209,7 +209,12 @@ describe('pull to refresh', () => {
   /** The paths of the shop service requested while `act` runs and a moment after. */
   async function requested(act: () => Promise<void>, until: string): Promise<string[]> {
     const sent: string[] = [];
-    const listen = (r: { url(): string }) => void sent.push(r.url().replace(/^.*\/index\.php\/webservice\//, ''));
+    // The shop's requests only: the app's own files may still be on their way (Ionic's code
+    // comes once the first screen is whole).
+    const listen = (r: { url(): string }) => {
+      const request = /\/index\.php\/webservice\/(.*)$/.exec(r.url());
+      if (request) sent.push(request[1]!);
+    };
     page.on('request', listen);
     await act();
     for (let i = 0; i < 50 && !sent.some((u) => u.startsWith(until)); i++) await page.waitForTimeout(100);
