@@ -10,7 +10,7 @@
 //   (which would leave a warm connection). Goals: first contentful paint at most 0.9 s, largest
 //   contentful paint at most 1.5 s, performance 1.0, no blocking time, layout shift at most 0.01.
 // LH_SCREENS names the screens to run by the start of their names (all by default); LH_KEEP names a folder that gets each
-// run's whole report. Each screen runs LH_RUNS times (5 on a first visit, 1 on a repeat visit) and the figures are
+// run's whole report (and, with LANTERN_DEBUG=1, the simulated largest paint's requests and tasks, start to end). Each screen runs LH_RUNS times (5 on a first visit, 1 on a repeat visit) and the figures are
 // the medians of its runs; the details come from the run with the median largest paint.
 // Prints JSON. Lighthouse is not a dependency of the app: the first run installs it (with the
 // puppeteer-core it drives Chromium with) into a folder of its own under the system's temporary
@@ -73,6 +73,46 @@ interface PuppeteerPage {
 }
 interface Puppeteer {
   launch(options: object): Promise<{ newPage(): Promise<PuppeteerPage>; close(): Promise<void> }>;
+}
+
+interface SimulatedNode {
+  type: string;
+  request?: { url: string; priority: string; transferSize: number; connectionId: number };
+  childEvents?: { name: string }[];
+}
+
+/**
+ * The simulated largest paint of the last run, node by node (its optimistic and pessimistic
+ * graphs): when each request and task starts and ends, so the slow line's critical path can be
+ * read. Lighthouse keeps these timings only with LANTERN_DEBUG set.
+ */
+async function lcpGraph(): Promise<Record<string, unknown[]>> {
+  const lantern = (await import(
+    pathToFileURL(join(TOOL_DIR, 'node_modules/lighthouse/core/lib/lantern/lantern.js')).href
+  )) as {
+    Simulation: {
+      Simulator: { allNodeTimings: Map<string, Map<SimulatedNode, { startTime: number; endTime: number }>> };
+    };
+  };
+  const graphs: Record<string, unknown[]> = {};
+  for (const [label, timings] of lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    graphs[label] = [...timings]
+      .map(([node, t]) => ({
+        start: Math.round(t.startTime),
+        end: Math.round(t.endTime),
+        ...(node.request
+          ? {
+              url: node.request.url.replace(/^https?:\/\/[^/]+/, ''),
+              priority: node.request.priority,
+              bytes: node.request.transferSize,
+              connection: node.request.connectionId,
+            }
+          : { task: (node.childEvents ?? []).slice(0, 3).map((e) => e.name) }),
+      }))
+      .sort((a, b) => a.start - b.start);
+  }
+  return graphs;
 }
 
 async function tools(): Promise<{ lighthouse: LighthouseRun; puppeteer: Puppeteer }> {
@@ -261,6 +301,8 @@ try {
         const { lhr, artifacts } = await lighthouse(url, flags, undefined, page);
         if (process.env.LH_KEEP) {
           writeFileSync(join(process.env.LH_KEEP, `${name}-${run}.json`), JSON.stringify(lhr));
+          if (process.env.LANTERN_DEBUG)
+            writeFileSync(join(process.env.LH_KEEP, `${name}-${run}.lcp-graph.json`), JSON.stringify(await lcpGraph()));
           writeFileSync(
             join(process.env.LH_KEEP, `${name}-${run}.trace.json`),
             JSON.stringify(artifacts?.Trace ?? null),
