@@ -69,7 +69,7 @@ function preloadStartChunks(entries: RegExp): Plugin {
 }
 
 /** The files start-up has loaded before the first screen's code is asked for. */
-const ALWAYS_LOADED = /(^|\/)(vue|shell|_plugin-vue_export-helper|rolldown-runtime)-[\w-]+\.(js|css)$/;
+const ALWAYS_LOADED = /(^|\/)(vue|shell|rolldown-runtime)-[\w-]+\.(js|css)$/;
 /** What the page names beside them: the cards. */
 const WITH_THE_START = /(^|\/)cards-[\w-]+\.js$/;
 
@@ -119,7 +119,9 @@ export default defineConfig({
         // Vue in one file of its own rather than one per package.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /\/node_modules\/@vue\// },
+            // With Vue, the helper its compiled components share: apart, a file of 99 bytes that
+            // every start fetches on a connection of its own.
+            { name: 'vue', test: /\/node_modules\/@vue\/|^\0plugin-vue:export-helper$/ },
             // A product card and the price, link and operation rules it draws with: every list
             // screen shows cards, and apart they are four more files for each to name.
             {
