@@ -122,12 +122,13 @@ export default defineConfig({
             // With Vue, the helper its compiled components share: apart, a file of 99 bytes that
             // every start fetches on a connection of its own.
             { name: 'vue', test: /\/node_modules\/@vue\/|^\0plugin-vue:export-helper$/ },
-            // A product card and the price, link and operation rules it draws with: every list
-            // screen shows cards, and apart they are four more files for each to name.
+            // A product card, its three layouts and the price, link and operation rules it draws
+            // with: every list screen shows cards, and apart they are eight more files for each
+            // to name (and to fetch, six at a time on one server).
             {
               name: 'cards',
               includeDependenciesRecursively: false,
-              test: /\/src\/(components\/cards\/ProductCard\.vue|shop\/(price|cardActions|links)\.ts)/,
+              test: /\/src\/(components\/cards\/(ProductCard\.vue|(Full|Tile|Compact)Card\.ts|cardProps\.ts)|shop\/(price|cardActions|links)\.ts)/,
             },
             // An order's product table and the size and colour under each name: the screens
             // that show the one show the other, and apart they are two more files to name.
